@@ -1,0 +1,38 @@
+import { ALL_60S, BASE_WINDOW, type PageTable } from '../shell/table.ts';
+
+const scroll = { scrollDisabled: false };
+
+export const table: PageTable = {
+  window: {
+    ...BASE_WINDOW,
+    title: '\u3000',
+    navigationStyle: 'custom',
+    titleTextStyle: 'white',
+    titleBackground: '#eb6075',
+    background: '#fff5f6',
+    scrollDisabled: true,
+  },
+  tabBar: {
+    entries: [
+      { route: 'pages/index/index', label: '胎动', icon: '♡', selectedIcon: '♥' },
+      { route: 'pages/production/production', label: '预产', icon: '☐', selectedIcon: '▣' },
+      { route: 'pages/ovulation/ovulation', label: '排卵期', icon: '○', selectedIcon: '●' },
+      { route: 'pages/labor/labor', label: '待产包', icon: '◇', selectedIcon: '◆' },
+      { route: 'pages/my/my', label: '我的', icon: '☺', selectedIcon: '☻' },
+    ],
+    color: '#999999',
+    selectedColor: '#eb6075',
+    backgroundColor: '#ffffff',
+    borderColor: '#eeeeee',
+  },
+  routes: [
+    { path: '/pages/index/index', quitOnBack: true, tab: true, window: scroll },
+    { path: '/pages/logs/logs', quitOnBack: false, tab: false, window: { ...scroll, title: '查看启动日志' } },
+    { path: '/pages/production/production', quitOnBack: true, tab: true, window: scroll },
+    { path: '/pages/ovulation/ovulation', quitOnBack: true, tab: true, window: scroll },
+    { path: '/pages/labor/labor', quitOnBack: true, tab: true, window: scroll },
+    { path: '/pages/web/web', quitOnBack: false, tab: false, window: { ...scroll, navigationStyle: 'default' } },
+    { path: '/pages/my/my', quitOnBack: true, tab: true, window: scroll },
+  ],
+  timeouts: ALL_60S,
+};

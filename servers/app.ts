@@ -1,0 +1,25 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+export interface ServerOptions {
+  /** The built host and app containers; not served when absent. */
+  distDir?: string;
+  /** Where the content servers keep their databases. */
+  dataDir: string;
+  logger?: boolean;
+}
+
+/** One Fastify process: the host, the app containers and every local content server. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  app.get('/healthz', async () => ({ ok: true }));
+
+  // Content servers, each under its own prefix.
+
+  if (options.distDir && existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });
+  }
+  return app;
+}

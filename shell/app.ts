@@ -1,0 +1,31 @@
+import type { Platform } from '../platform/index.ts';
+import type { PageClass } from './page.ts';
+import type { PageTable } from './table.ts';
+
+/** What an app's launch step and app events receive. */
+export interface LaunchContext<G> {
+  platform: Platform;
+  globalData: G;
+}
+
+/** One app: its page table, pages by route, app-wide state and app events. */
+export interface AppDefinition<G extends object = Record<string, unknown>> {
+  id: string;
+  /** Display name in the host's list. */
+  name: string;
+  table: PageTable;
+  /** Page classes by route (no leading "/"). A route without a class shows a notice naming it. */
+  pages: Partial<Record<string, PageClass<G>>>;
+  /** A fresh app-wide state record for one run. */
+  globalData(): G;
+  /** The app's own launch step; runs before the entry page loads. */
+  onLaunch?(ctx: LaunchContext<G>): void;
+  /** The app came to the foreground. */
+  onShow?(ctx: LaunchContext<G>): void;
+  /** The app went to the background. */
+  onHide?(ctx: LaunchContext<G>): void;
+}
+
+export function defineApp<G extends object>(def: AppDefinition<G>): AppDefinition<G> {
+  return def;
+}

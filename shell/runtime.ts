@@ -1,0 +1,213 @@
+import type { Platform } from '../platform/index.ts';
+import { resolveAddress } from './address.ts';
+import type { AppDefinition, LaunchContext } from './app.ts';
+import { MissingPage } from './missing.ts';
+import type { AppHandle, BackPressEvent, Page, ShareContent } from './page.ts';
+import { EMPTY_STACK, reduce, type Instruction, type PageEvent, type StackEntry, type StackState } from './stack.ts';
+import { findRoute, windowOf, type WindowSettings } from './table.ts';
+
+export interface RuntimeOptions {
+  /**
+   * Delivers a page's ready event after its first drawing. Headless runs deliver it at once;
+   * the browser waits for the first frame.
+   */
+  scheduleReady?: (deliver: () => void) => void;
+}
+
+/**
+ * One run of one app: launches it, keeps its screen stack and page instances, and delivers
+ * page events in the order the stack reducer gives them.
+ */
+export class AppRuntime<G extends object = any> {
+  state: StackState = EMPTY_STACK;
+  readonly pages = new Map<number, Page<any, G>>();
+  readonly globalData: G;
+  readonly handle: AppHandle<G>;
+  private listeners = new Set<() => void>();
+  private readonly launchCtx: LaunchContext<G>;
+
+  constructor(
+    readonly def: AppDefinition<G>,
+    readonly platform: Platform,
+    private readonly options: RuntimeOptions = {},
+  ) {
+    this.globalData = def.globalData();
+    this.launchCtx = { platform, globalData: this.globalData };
+    this.handle = this.makeHandle();
+  }
+
+  /** Runs the launch step, then opens the entry page on an empty stack. */
+  launch(): void {
+    this.guard('launch', () => this.def.onLaunch?.(this.launchCtx));
+    this.dispatch({ type: 'launch' });
+  }
+
+  /** The top page, or undefined once the app ended. */
+  get top(): Page<any, G> | undefined {
+    const e = this.state.stack.at(-1);
+    return e ? this.pages.get(e.id) : undefined;
+  }
+  get topEntry(): StackEntry | undefined {
+    return this.state.stack.at(-1);
+  }
+  get ended(): boolean {
+    return this.state.ended;
+  }
+  windowOf(route: string): WindowSettings {
+    return windowOf(this.def.table, route);
+  }
+  page(id: number): Page<any, G> | undefined {
+    return this.pages.get(id);
+  }
+
+  /** Called after every change of the stack. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Applies one instruction; returns false when it was refused. */
+  dispatch(instruction: Instruction): boolean {
+    const { state, events, effects } = reduce(this.def.table, this.state, instruction);
+    const refused = effects.find((e) => e.type === 'refused');
+    if (refused && refused.type === 'refused') {
+      this.platform.console.warn(`navigation refused: ${refused.reason}`);
+      return false;
+    }
+    this.state = state;
+    for (const event of events) this.deliver(event);
+    for (const l of [...this.listeners]) l();
+    if (effects.some((e) => e.type === 'quit')) this.platform.runtime.quit();
+    return true;
+  }
+
+  /**
+   * The back key, gesture or the title bar's arrow: the top page may handle it; otherwise the
+   * top page closes, and at the bottom of the stack the app quits.
+   */
+  back(from: BackPressEvent['from'] = 'backbutton'): void {
+    const top = this.top;
+    if (!top) return;
+    if (this.guard('onBackPress', () => top.onBackPress?.({ from })) === true) return;
+    if (from === 'navigateBack') this.dispatch({ type: 'pop', n: 1 });
+    else this.dispatch({ type: 'back' });
+  }
+
+  /** Pull-down refresh started on the top page. */
+  pullDownRefresh(): void {
+    this.dispatch({ type: 'startRefresh' });
+  }
+  /** The top page was scrolled to its reach-bottom distance. */
+  reachBottom(): void {
+    const top = this.top;
+    if (top) this.guard('onReachBottom', () => top.onReachBottom?.());
+  }
+  /** What the top page shares, if it offers sharing. */
+  share(): ShareContent | undefined {
+    const top = this.top;
+    return top?.onShareAppMessage ? this.guard('onShareAppMessage', () => top.onShareAppMessage!()) : undefined;
+  }
+  appShow(): void {
+    if (this.ended) return;
+    this.guard('app show', () => this.def.onShow?.(this.launchCtx));
+    this.dispatch({ type: 'appShow' });
+  }
+  appHide(): void {
+    if (this.ended) return;
+    this.guard('app hide', () => this.def.onHide?.(this.launchCtx));
+    this.dispatch({ type: 'appHide' });
+  }
+  /** Closes every page and leaves the app. */
+  quit(): void {
+    this.dispatch({ type: 'end' });
+    this.platform.runtime.quit();
+  }
+  /** Closes every page and asks the host to start the app again. */
+  restart(): void {
+    this.dispatch({ type: 'end' });
+    this.platform.runtime.restart();
+  }
+
+  private deliver(event: PageEvent): void {
+    if (event.event === 'load') {
+      const Kind = this.def.pages[event.route] ?? MissingPage;
+      const page = new Kind({ id: event.id, route: event.route, query: event.query ?? {}, app: this.handle, platform: this.platform });
+      this.pages.set(event.id, page);
+      this.guard(`${event.route} onLoad`, () => page.onLoad?.(event.query ?? {}));
+      return;
+    }
+    const page = this.pages.get(event.id);
+    if (!page) return;
+    switch (event.event) {
+      case 'show':
+        this.guard(`${event.route} onShow`, () => page.onShow?.());
+        break;
+      case 'ready': {
+        const deliver = () => {
+          if (!page.unloaded) this.guard(`${event.route} onReady`, () => page.onReady?.());
+        };
+        if (this.options.scheduleReady) this.options.scheduleReady(deliver);
+        else deliver();
+        break;
+      }
+      case 'hide':
+        this.guard(`${event.route} onHide`, () => page.onHide?.());
+        break;
+      case 'pullDownRefresh':
+        this.guard(`${event.route} onPullDownRefresh`, () => page.onPullDownRefresh?.());
+        break;
+      case 'unload':
+        this.guard(`${event.route} onUnload`, () => page.onUnload?.());
+        page.dispose();
+        this.pages.delete(event.id);
+        break;
+    }
+  }
+
+  private makeHandle(): AppHandle<G> {
+    const isTop = (p: Page<any, any>) => this.topEntry?.id === p.id;
+    const target = (from: Page<any, any>, address: string) => resolveAddress(address, from.route);
+    return {
+      id: this.def.id,
+      globalData: this.globalData,
+      navigateTo: (from, address) => this.dispatch({ type: 'push', to: target(from, address) }),
+      redirectTo: (from, address) => {
+        if (!isTop(from)) {
+          this.platform.console.warn(`navigation refused: ${from.route} is not the top page`);
+          return false;
+        }
+        return this.dispatch({ type: 'replace', to: target(from, address) });
+      },
+      navigateBack: (from, n = 1) => {
+        if (!isTop(from)) return;
+        if (n === 1) this.back('navigateBack');
+        else this.dispatch({ type: 'pop', n });
+      },
+      switchTab: (from, address) => {
+        const { route } = target(from, address);
+        if (!findRoute(this.def.table, route)) {
+          this.platform.console.warn(`navigation refused: route "${route}" is not in the page table`);
+          return false;
+        }
+        return this.dispatch({ type: 'switchTab', route });
+      },
+      setTitle: (from, text) => {
+        if (isTop(from)) this.dispatch({ type: 'setTitle', text });
+      },
+      stopPullDownRefresh: (from) => {
+        if (isTop(from)) this.dispatch({ type: 'endRefresh' });
+      },
+      quit: () => this.quit(),
+      restart: () => this.restart(),
+    };
+  }
+
+  private guard<T>(what: string, fn: () => T): T | undefined {
+    try {
+      return fn();
+    } catch (error) {
+      this.platform.console.error(`${this.def.id}: ${what} failed:`, error);
+      return undefined;
+    }
+  }
+}

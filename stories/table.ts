@@ -1,0 +1,36 @@
+import { ALL_60S, BASE_WINDOW, type PageTable } from '../shell/table.ts';
+
+const plain = (path: string) => ({ path, quitOnBack: false, tab: false });
+
+export const table: PageTable = {
+  window: {
+    ...BASE_WINDOW,
+    title: '睡前故事',
+    titleTextStyle: 'black',
+    titleBackground: '#ffffff',
+    background: '#f4f1fb',
+  },
+  tabBar: {
+    entries: [
+      { route: 'pages/find/find', label: '首页', icon: '☾', selectedIcon: '☾' },
+      { route: 'pages/me/me', label: '我的', icon: '☺', selectedIcon: '☻' },
+    ],
+    color: '#999999',
+    selectedColor: '#6c5ce7',
+    backgroundColor: '#ffffff',
+    borderColor: '#eeeeee',
+  },
+  routes: [
+    { path: '/pages/find/find', quitOnBack: true, tab: true, window: { pullDownRefresh: true } },
+    plain('/pages/auth/auth'),
+    { path: '/pages/me/me', quitOnBack: true, tab: true, window: { title: '我的' } },
+    plain('/pages/list/list'),
+    plain('/pages/play/play'),
+    plain('/pages/category_info/categoryInfo'),
+    plain('/pages/category/category'),
+    plain('/pages/favorite/favorite'),
+    plain('/pages/recently/recently'),
+    plain('/pages/web/web'),
+  ],
+  timeouts: ALL_60S,
+};

@@ -1,0 +1,22 @@
+import { readdirSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import preact from '@preact/preset-vite';
+import { defineConfig } from 'vite';
+
+// One entry for the host page and one per app container (apps/<id>/index.html).
+const root = import.meta.dirname;
+const input: Record<string, string> = { host: resolve(root, 'index.html') };
+for (const id of readdirSync(resolve(root, 'apps'))) {
+  const html = resolve(root, 'apps', id, 'index.html');
+  if (existsSync(html)) input[id] = html;
+}
+
+export default defineConfig({
+  plugins: [preact()],
+  build: {
+    outDir: process.env.DIST_DIR ?? 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input },
+  },
+});

@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['{platform,shell,web,host,pregnancy,ledger,diary,stories,poetry,essays,servers}/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    pool: 'threads',
+  },
+  esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
+});
