@@ -34,11 +34,10 @@ export class HttpClient {
   download(path: string, timeoutMs = this.options.timeoutMs) {
     return this.transport.download(this.address(path), timeoutMs);
   }
-  /** The absolute address of a path on this server. */
+  /** The address of a path on this server; an address with a scheme is used as it is. */
   address(path: string): string {
-    if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
     const base = this.options.baseUrl;
-    if (!base) return path;
-    return base.endsWith('/') || path.startsWith('/') ? base.replace(/\/$/, '') + (path.startsWith('/') ? path : '/' + path) : `${base}/${path}`;
+    if (!base || /^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+    return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
   }
 }
