@@ -1,4 +1,7 @@
 import { defineApp } from '../shell/app.ts';
+import { minePage } from '../shell/mine/mine.ts';
+import { webPage } from '../shell/mine/web.ts';
+import { settings } from './settings.ts';
 import { table } from './table.ts';
 
 /** The app-wide state record of one run. */
@@ -8,6 +11,9 @@ export default defineApp<PregnancyGlobal>({
   id: 'pregnancy',
   name: '孕期助手',
   table,
-  pages: {},
+  pages: {
+    'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: false } }),
+    'pages/web/web': webPage(settings),
+  },
   globalData: () => ({}),
 });

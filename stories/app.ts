@@ -1,4 +1,6 @@
 import { defineApp } from '../shell/app.ts';
+import { webPage } from '../shell/mine/web.ts';
+import { settings } from './settings.ts';
 import { table } from './table.ts';
 
 /** The app-wide state record of one run. */
@@ -8,6 +10,8 @@ export default defineApp<StoriesGlobal>({
   id: 'stories',
   name: '睡前故事',
   table,
-  pages: {},
+  pages: {
+    'pages/web/web': webPage(settings),
+  },
   globalData: () => ({}),
 });
