@@ -1,6 +1,8 @@
 import { defineApp } from '../shell/app.ts';
 import { minePage } from '../shell/mine/mine.ts';
 import { webPage } from '../shell/mine/web.ts';
+import { CounterPage } from './pages/index/index.ts';
+import { HistoryPage } from './pages/logs/logs.ts';
 import { settings } from './settings.ts';
 import { table } from './table.ts';
 
@@ -12,6 +14,8 @@ export default defineApp<PregnancyGlobal>({
   name: '孕期助手',
   table,
   pages: {
+    'pages/index/index': CounterPage,
+    'pages/logs/logs': HistoryPage,
     'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: false } }),
     'pages/web/web': webPage(settings),
   },
