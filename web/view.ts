@@ -10,7 +10,7 @@ export interface Observable<D> {
 /** Draws again whenever the page (or component) changes its data; returns the data. */
 export function useData<D>(source: Observable<D>): D {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => source.subscribe(redraw), [source]);
+  useEffect(() => source.subscribe(() => redraw(null)), [source]);
   return source.data;
 }
 
