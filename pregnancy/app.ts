@@ -16,7 +16,7 @@ export default defineApp<PregnancyGlobal>({
   pages: {
     'pages/index/index': CounterPage,
     'pages/logs/logs': HistoryPage,
-    'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: false } }),
+    'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: false, color: '#ffffff', background: '#eb6075' } }),
     'pages/web/web': webPage(settings),
   },
   globalData: () => ({}),

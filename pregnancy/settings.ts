@@ -15,5 +15,5 @@ export const settings = {
   /** Customer-service WeChat ID shown in the contact dialog. */
   serviceWeChat: 'qinghe_kefu',
   /** Hosts the web view may show besides this app's own origin. */
-  webHosts: ['localhost', '127.0.0.1'],
+  webHosts: [] as string[],
 };
