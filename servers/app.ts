@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { agreementServer } from './agreements/index.ts';
 
 export interface ServerOptions {
   /** The built host and app containers; not served when absent. */
@@ -16,7 +17,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: options.logger ?? false });
   app.get('/healthz', async () => ({ ok: true }));
 
-  // Content servers, each under its own prefix.
+  // Content servers, each under its own prefix: add one line per server.
+  await app.register(agreementServer, { prefix: '/agreements' });
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });
