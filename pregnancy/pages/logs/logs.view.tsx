@@ -1,6 +1,43 @@
-import type { ViewProps } from '../../../web/view.ts';
+import { Pressable, TitleBar } from '../../../web/controls/index.ts';
+import { useData, type ViewProps } from '../../../web/view.ts';
+import type { HistoryPage } from './logs.ts';
+import './logs.css';
 
-/** The movement history. */
-export default function HistoryView(_props: ViewProps<unknown>) {
-  return <div class="history" />;
+/** The movement history: one row per finished session, newest first. */
+export default function HistoryView({ page }: ViewProps<HistoryPage>) {
+  const d = useData(page);
+  return (
+    <div class="fh">
+      <TitleBar title="胎动记录" color="#ffffff" background="#eb6075" />
+      <table class="fh-table">
+        <thead>
+          <tr>
+            <th scope="col">序号</th>
+            <th scope="col">开始时间</th>
+            <th scope="col">有效胎动</th>
+          </tr>
+        </thead>
+        <tbody>
+          {d.logs.map((time, i) => (
+            <tr key={i} class={i % 2 === 0 ? 'fh-shaded' : undefined}>
+              <td>{i + 1}</td>
+              <td>{time}</td>
+              <td>{d.sectionDataNumLogs[i] ?? ''}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      {d.logs.length === 0 && <p class="fh-empty">暂无记录</p>}
+      <div class="fh-actions">
+        <Pressable class="fh-action" onPress={() => void page.clearLogs()}>
+          <span class="fh-icon" aria-hidden="true">🗑</span>
+          <span>删除</span>
+        </Pressable>
+        <Pressable class="fh-action" onPress={() => page.goBack()}>
+          <span class="fh-icon" aria-hidden="true">↩</span>
+          <span>返回</span>
+        </Pressable>
+      </div>
+    </div>
+  );
 }
