@@ -3,6 +3,9 @@ import { minePage } from '../shell/mine/mine.ts';
 import { webPage } from '../shell/mine/web.ts';
 import { CounterPage } from './pages/index/index.ts';
 import { HistoryPage } from './pages/logs/logs.ts';
+import { LaborPage } from './pages/labor/labor.ts';
+import { OvulationPage } from './pages/ovulation/ovulation.ts';
+import { ProductionPage } from './pages/production/production.ts';
 import { settings } from './settings.ts';
 import { table } from './table.ts';
 
@@ -16,6 +19,9 @@ export default defineApp<PregnancyGlobal>({
   pages: {
     'pages/index/index': CounterPage,
     'pages/logs/logs': HistoryPage,
+    'pages/production/production': ProductionPage,
+    'pages/ovulation/ovulation': OvulationPage,
+    'pages/labor/labor': LaborPage,
     'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: false, color: '#ffffff', background: '#eb6075' } }),
     'pages/web/web': webPage(settings),
   },
