@@ -1,6 +1,5 @@
-import DOMPurify from 'dompurify';
 import type { CSSProperties } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { registerCanvas } from '../services/canvas-registry.ts';
 import { checkWebAddress } from './address.ts';
 import { Slider } from './inputs.tsx';
@@ -12,15 +11,31 @@ export interface RichTextProps {
   style?: string | CSSProperties;
 }
 
-/** Sanitised HTML. */
-export function RichText(props: RichTextProps) {
-  const clean = useMemo(() => sanitizeHtml(props.html), [props.html]);
-  return <div class={`k-richtext${props.class ? ' ' + props.class : ''}`} style={props.style} dangerouslySetInnerHTML={{ __html: clean }} />;
+type Purify = (typeof import('dompurify'))['default'];
+let purify: Purify | undefined;
+let loading: Promise<Purify> | undefined;
+/** The sanitiser is loaded with the first rich text, so screens without one do not carry it. */
+function loadPurify(): Promise<Purify> {
+  return (loading ??= import('dompurify').then((m) => (purify = m.default)));
 }
 
-/** What RichText shows of a piece of HTML. */
-export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html ?? '', { FORBID_TAGS: ['style', 'form', 'iframe', 'object', 'embed'], ALLOW_DATA_ATTR: false });
+/** Sanitised HTML. Nothing is shown until the sanitiser has cleaned it. */
+export function RichText(props: RichTextProps) {
+  const [, setReady] = useState(!!purify);
+  useEffect(() => {
+    if (!purify) void loadPurify().then(() => setReady(true));
+  }, []);
+  const clean = purify ? sanitizeWith(purify, props.html) : '';
+  return <div class={`k-richtext${props.class ? ' ' + props.class : ''}`} style={props.style} aria-busy={purify ? undefined : 'true'} dangerouslySetInnerHTML={{ __html: clean }} />;
+}
+
+function sanitizeWith(p: Purify, html: string): string {
+  return p.sanitize(html ?? '', { FORBID_TAGS: ['style', 'form', 'iframe', 'object', 'embed'], ALLOW_DATA_ATTR: false });
+}
+
+/** What RichText shows of a piece of HTML: no scripts, event attributes or javascript: links. */
+export async function sanitizeHtml(html: string): Promise<string> {
+  return sanitizeWith(await loadPurify(), html);
 }
 
 export interface WebViewProps {

@@ -1,0 +1,5 @@
+import app from '../../stories/app.ts';
+import views from '../../stories/views.ts';
+import { boot } from '../../web/boot.ts';
+
+void boot(app, views);

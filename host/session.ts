@@ -1,0 +1,109 @@
+import { CHANNEL, isChannelMessage, userRecord, type ContainerMessage, type HostMessage } from '../web/host-protocol.ts';
+
+export interface LogLine {
+  id: number;
+  at: number;
+  kind: 'event' | 'request' | 'app' | 'host';
+  text: string;
+}
+
+export interface HostCallbacks {
+  /** The signed-in user id; empty when nobody is signed in. */
+  user(): string;
+  /** Asks the person at the host whether to sign in; resolves with the user id, or null. */
+  askLogin(appId: string): Promise<string | null>;
+  signIn(userId: string): void;
+  quit(): void;
+  restart(): void;
+  log(kind: LogLine['kind'], text: string): void;
+}
+
+const brief = (value: unknown) => {
+  const text = JSON.stringify(value);
+  return text && text.length > 160 ? text.slice(0, 157) + '…' : text;
+};
+
+/**
+ * The host's side of the channel with one running container. It listens only to messages
+ * from that container's window and origin, and posts only to that origin.
+ */
+export class HostSession {
+  private readonly origin: string;
+  private readonly listener = (event: MessageEvent) => this.receive(event);
+
+  constructor(
+    private readonly frame: () => Window | null | undefined,
+    containerUrl: string,
+    private readonly appId: string,
+    private readonly host: HostCallbacks,
+  ) {
+    this.origin = new URL(containerUrl, location.href).origin;
+    window.addEventListener('message', this.listener);
+  }
+
+  close(): void {
+    window.removeEventListener('message', this.listener);
+  }
+
+  /** The system back key. */
+  back(): void {
+    this.post({ channel: CHANNEL, type: 'back' });
+  }
+
+  private post(message: HostMessage): void {
+    this.frame()?.postMessage(message, this.origin);
+  }
+
+  private receive(event: MessageEvent): void {
+    const source = this.frame();
+    if (!source || event.source !== source || event.origin !== this.origin) return;
+    if (!isChannelMessage(event.data)) return;
+    const message = event.data as ContainerMessage;
+    switch (message.type) {
+      case 'ready':
+        this.host.log('app', `${this.appId} 已启动`);
+        break;
+      case 'event':
+        void this.answer(message.id, message.name, message.params ?? {});
+        break;
+      case 'request': {
+        const r = message.request;
+        this.host.log('request', `${r.method} ${r.url} → ${r.status} (${r.ms} ms)`);
+        break;
+      }
+      case 'share':
+        this.host.log('app', `分享：${message.title} ${message.path}`);
+        break;
+      case 'quit':
+        this.host.log('app', '退出应用');
+        this.host.quit();
+        break;
+      case 'restart':
+        this.host.log('app', '重启应用');
+        this.host.restart();
+        break;
+    }
+  }
+
+  private reply(id: number, name: string, value: unknown): void {
+    this.host.log('event', `${name} ← ${brief(value)}`);
+    this.post({ channel: CHANNEL, type: 'reply', id, value });
+  }
+
+  private async answer(id: number, name: string, params: Record<string, unknown>): Promise<void> {
+    this.host.log('event', `${name} ${brief(params)}`);
+    switch (name) {
+      case 'getInfoFromCenter':
+        return this.reply(id, name, userRecord(this.host.user()));
+      case 'confirmLogin': {
+        const userId = await this.host.askLogin(String(params.appId ?? this.appId));
+        if (userId) this.host.signIn(userId);
+        return this.reply(id, name, { confirmed: !!userId });
+      }
+      case 'getStorageAuth':
+        return this.reply(id, name, { granted: true });
+      default:
+        this.host.log('host', `未知的宿主事件 ${name}，不作答复`);
+    }
+  }
+}

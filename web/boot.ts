@@ -1,0 +1,103 @@
+import { h, render } from 'preact';
+import type { AppDefinition } from '../shell/app.ts';
+import { AppRuntime } from '../shell/runtime.ts';
+import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
+import { createWebPlatform, type WebPlatform } from './platform.ts';
+import { AppRoot } from './runtime/root.tsx';
+import type { ViewTable } from './view.ts';
+import './runtime/runtime.css';
+
+export interface BootOptions {
+  /** Where the app is drawn; `#app` unless given. */
+  root?: HTMLElement;
+  /** Device facts; the container's `?device=` preset unless given. */
+  device?: DevicePreset;
+}
+
+export interface BootedApp {
+  runtime: AppRuntime<any>;
+  platform: WebPlatform;
+}
+
+/**
+ * Starts one app in its container page: builds the web platform (the store loaded before the
+ * launch step, so blocking reads work there), launches the app and draws its screen.
+ */
+export async function boot<G extends object>(def: AppDefinition<G>, views: ViewTable, options: BootOptions = {}): Promise<BootedApp> {
+  const params = new URLSearchParams(location.search);
+  const device = options.device ?? deviceById(params.get('device')) ?? DEFAULT_DEVICE;
+  const root = options.root ?? document.getElementById('app') ?? document.body;
+  document.documentElement.style.setProperty('--status-bar-height', `${device.statusBarHeight}px`);
+  document.documentElement.dataset.platform = device.platform;
+
+  const platform = await createWebPlatform({ appId: def.id, device });
+  const runtime = new AppRuntime<G>(def, platform, { scheduleReady: afterFirstFrame });
+  (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };
+
+  runtime.launch();
+  render(h(AppRoot, { runtime, views, platform, onShare: () => share(runtime, platform) }), root);
+  document.getElementById('splash')?.remove();
+
+  wireSystemEvents(runtime, platform);
+  platform.link.post({ type: 'ready', appId: def.id });
+  return { runtime, platform };
+}
+
+/** Ready comes once the first frame with the page has been painted. */
+function afterFirstFrame(deliver: () => void): void {
+  let done = false;
+  const once = () => {
+    if (!done) {
+      done = true;
+      deliver();
+    }
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  // A hidden document paints no frames; do not hold the page's ready event forever.
+  if (document.hidden) setTimeout(once, 50);
+}
+
+/** App show/hide, flushing the store, and the system back key (Escape, the browser's back). */
+function wireSystemEvents(runtime: AppRuntime<any>, platform: WebPlatform): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) {
+      runtime.appHide();
+      void platform.storage.flush();
+    } else runtime.appShow();
+  });
+  window.addEventListener('pagehide', () => void platform.storage.flush());
+
+  const backKey = () => {
+    const modal = platform.feedback.state.modals[0];
+    if (modal) modal.answer(false);
+    else runtime.back('backbutton');
+  };
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) backKey();
+  });
+  platform.link.onBack = backKey;
+
+  // One guard entry in the history: the browser's back pops it, we treat that as the back key
+  // and put the guard back while the app still runs.
+  history.replaceState({ miniApp: 'base' }, '');
+  history.pushState({ miniApp: 'guard' }, '');
+  window.addEventListener('popstate', () => {
+    if (runtime.ended) return;
+    runtime.back('backbutton');
+    if (!runtime.ended) history.pushState({ miniApp: 'guard' }, '');
+  });
+}
+
+async function share(runtime: AppRuntime<any>, platform: WebPlatform): Promise<void> {
+  const content = runtime.share();
+  if (!content) return;
+  platform.link.post({ type: 'share', title: content.title, path: content.path });
+  const { confirm } = await platform.feedback.modal({ title: '分享', content: `${content.title}\n${content.path}`, confirmText: '复制链接' });
+  if (!confirm) return;
+  try {
+    await platform.clipboard.write(content.path);
+    platform.feedback.toast({ title: '已复制', icon: 'success' });
+  } catch {
+    // copying is a courtesy; nothing to report
+  }
+}

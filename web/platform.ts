@@ -1,0 +1,50 @@
+import type { Platform } from '../platform/index.ts';
+import type { DevicePreset } from './devices.ts';
+import { WebAudio } from './services/audio.ts';
+import { WebCanvas } from './services/canvas.ts';
+import { WebChart } from './services/chart.ts';
+import { WebClipboard } from './services/clipboard.ts';
+import { WebFeedback } from './services/feedback.ts';
+import { DefaultHost, FrameHost, HostRuntime, type HostLink } from './services/host.ts';
+import { FetchTransport } from './services/http.ts';
+import { WebMedia } from './services/media.ts';
+import { indexedDbBackend, WebStore, type StoreBackend } from './services/storage.ts';
+import { WebNetwork, WebOrientation, WebSystem } from './services/system.ts';
+
+/** The web platform with the parts the runtime draws or talks to directly. */
+export interface WebPlatform extends Platform {
+  storage: WebStore;
+  feedback: WebFeedback;
+  link: HostLink;
+}
+
+export interface WebPlatformOptions {
+  appId: string;
+  device: DevicePreset;
+  /** Defaults to the app's own IndexedDB database. */
+  backend?: StoreBackend;
+}
+
+/** Builds every platform service on browser APIs; resolves once the store is loaded. */
+export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
+  const console = window.console;
+  const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
+  const storage = await WebStore.open(options.backend ?? indexedDbBackend(options.appId), console);
+  return {
+    storage,
+    http: new FetchTransport((request) => link.post({ type: 'request', request })),
+    feedback: new WebFeedback(),
+    clipboard: new WebClipboard(),
+    canvas: new WebCanvas(),
+    chart: new WebChart(),
+    media: new WebMedia(),
+    audio: new WebAudio(),
+    system: new WebSystem(options.device),
+    network: new WebNetwork(),
+    orientation: new WebOrientation(),
+    host: link,
+    runtime: new HostRuntime(link, () => storage.flush()),
+    console,
+    link,
+  };
+}

@@ -1,0 +1,165 @@
+import { Component as PreactComponent, type ComponentChildren, type ComponentType } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import type { Page } from '../../shell/page.ts';
+import type { StackEntry } from '../../shell/stack.ts';
+import type { TabBar as TabBarDef, WindowSettings } from '../../shell/table.ts';
+import { Pressable, TitleBar } from '../controls/base.tsx';
+import type { ViewProps } from '../view.ts';
+
+/** What a route shows when its page or its view is not built. */
+export function Notice({ route, text }: { route: string; text: string }) {
+  return (
+    <div class="k-notice" role="note">
+      <p class="k-notice-title">{text}</p>
+      <p class="k-notice-route">{route}</p>
+    </div>
+  );
+}
+
+/** Keeps a failing view from blanking the screen: it shows a notice and logs the error. */
+export class ViewBoundary extends PreactComponent<{ route: string; children?: ComponentChildren }, { failed: boolean }> {
+  state = { failed: false };
+  componentDidCatch(error: unknown) {
+    console.error(`${this.props.route}: view failed`, error);
+    this.setState({ failed: true });
+  }
+  render() {
+    return this.state.failed ? <Notice route={this.props.route} text="页面出错了" /> : this.props.children;
+  }
+}
+
+export interface PageFrameProps {
+  entry: StackEntry;
+  page: Page<any, any> | undefined;
+  view: ComponentType<ViewProps<any>> | undefined;
+  /** False when the route has no page class. */
+  built: boolean;
+  window: WindowSettings;
+  top: boolean;
+  canGoBack: boolean;
+  navLoading: boolean;
+  /** "push" slides in from the right, "pop" from the left. */
+  motion?: 'push' | 'pop';
+  onBack(): void;
+  onPullDown(): void;
+  onReachBottom(): void;
+  onShare?: () => void;
+}
+
+/** How far (in px of the indicator) the page must be pulled to refresh. */
+const PULL_TRIGGER = 36;
+
+/** One live page: its platform title bar (unless custom), its scrolling body and its view. */
+export function PageFrame(props: PageFrameProps) {
+  const { entry, window: win } = props;
+  const body = useRef<HTMLDivElement>(null);
+  const nearBottom = useRef(false);
+  const pull = useRef<{ y: number; id: number | 'touch' } | null>(null);
+  const [pulled, setPulled] = useState(0);
+  const View = props.view;
+
+  const startPull = (y: number, id: number | 'touch') => {
+    if (!win.pullDownRefresh || !props.top || entry.refreshing || (body.current?.scrollTop ?? 0) > 0) return;
+    pull.current = { y, id };
+  };
+  const movePull = (y: number, id: number | 'touch') => {
+    if (pull.current?.id !== id) return;
+    setPulled(Math.max(0, Math.min(100, (y - pull.current.y) * 0.6)));
+  };
+  const endPull = (id: number | 'touch') => {
+    if (pull.current?.id !== id) return;
+    pull.current = null;
+    if (pulled >= PULL_TRIGGER) props.onPullDown();
+    setPulled(0);
+  };
+
+  const titleColor = win.titleTextStyle === 'white' ? '#ffffff' : '#000000';
+  const indicator = entry.refreshing ? 48 : pulled;
+  return (
+    <section
+      class={`k-page${props.motion ? ` k-motion-${props.motion}` : ''}`}
+      hidden={!props.top}
+      aria-hidden={props.top ? undefined : 'true'}
+      data-route={entry.route}
+      style={{ background: win.background }}
+    >
+      {win.navigationStyle === 'default' && (
+        <TitleBar
+          title={entry.title}
+          color={titleColor}
+          background={win.titleBackground}
+          loading={props.top && props.navLoading}
+          onBack={props.canGoBack ? props.onBack : undefined}
+          right={props.onShare && <ShareButton onShare={props.onShare} />}
+        />
+      )}
+      {win.navigationStyle === 'custom' && props.onShare && (
+        <div class="k-capsule">
+          <ShareButton onShare={props.onShare} />
+        </div>
+      )}
+      <div
+        ref={body}
+        class={`k-page-body${win.scrollDisabled ? ' k-noscroll' : ''}${win.scrollIndicatorOff ? ' k-noscrollbar' : ''}`}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          const near = el.scrollHeight - el.scrollTop - el.clientHeight <= win.reachBottomDistance;
+          if (near && !nearBottom.current && props.top && el.scrollHeight > el.clientHeight) props.onReachBottom();
+          nearBottom.current = near;
+        }}
+        onPointerDown={(e) => e.pointerType === 'mouse' && startPull(e.clientY, e.pointerId)}
+        onPointerMove={(e) => e.pointerType === 'mouse' && movePull(e.clientY, e.pointerId)}
+        onPointerUp={(e) => e.pointerType === 'mouse' && endPull(e.pointerId)}
+        onTouchStart={(e) => startPull(e.touches[0]!.clientY, 'touch')}
+        onTouchMove={(e) => movePull(e.touches[0]!.clientY, 'touch')}
+        onTouchEnd={() => endPull('touch')}
+      >
+        {win.pullDownRefresh && (
+          <div class="k-pull" style={{ height: `${indicator}px` }} aria-live="polite">
+            {indicator > 0 && (
+              <span>{entry.refreshing ? <><span class="k-spinner" aria-hidden="true" /> 正在刷新</> : pulled >= PULL_TRIGGER ? '释放刷新' : '下拉刷新'}</span>
+            )}
+          </div>
+        )}
+        <ViewBoundary route={entry.route}>
+          {!props.built ? (
+            <Notice route={entry.route} text="页面尚未完成" />
+          ) : !View ? (
+            <Notice route={entry.route} text="页面尚无视图" />
+          ) : props.page ? (
+            <View page={props.page} />
+          ) : null}
+        </ViewBoundary>
+      </div>
+    </section>
+  );
+}
+
+function ShareButton({ onShare }: { onShare: () => void }) {
+  return (
+    <Pressable class="k-share" label="分享" onPress={onShare}>
+      <span aria-hidden="true">⇪</span>
+    </Pressable>
+  );
+}
+
+/** The bottom tab bar, 50 px, drawn on tab pages only. */
+export function TabBar({ bar, current, onSelect }: { bar: TabBarDef; current: string; onSelect(route: string): void }) {
+  return (
+    <nav class="k-tabbar" role="tablist" aria-label="标签栏" style={{ background: bar.backgroundColor, borderTopColor: bar.borderColor }}>
+      {bar.entries.map((t) => {
+        const on = t.route === current;
+        return (
+          <Pressable key={t.route} role="tab" selected={on} class="k-tab" style={{ color: on ? bar.selectedColor : bar.color }} onPress={() => onSelect(t.route)}>
+            <span class="k-tab-icon" aria-hidden="true">
+              {on ? t.selectedIcon : t.icon}
+            </span>
+            <span class="k-tab-label" style={bar.fontSize ? { fontSize: `${bar.fontSize}px` } : undefined}>
+              {t.label}
+            </span>
+          </Pressable>
+        );
+      })}
+    </nav>
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useRef } from 'preact/hooks';
+import type { WebFeedback } from '../services/feedback.ts';
+import { useChanges } from './hooks.ts';
+
+const ICONS: Record<string, string> = { success: '✓', error: '✕' };
+
+/** Toasts, the first open modal and the loading indicator, over the page. */
+export function Overlays({ feedback }: { feedback: WebFeedback }) {
+  useChanges(feedback);
+  const state = feedback.state;
+  const modal = state.modals[0];
+  const confirmRef = useRef<HTMLButtonElement>(null);
+  useEffect(() => confirmRef.current?.focus(), [modal?.id]);
+  return (
+    <>
+      {state.loading && (
+        <div class={`k-overlay-layer${state.loading.mask ? ' k-mask-clear' : ' k-pass'}`}>
+          <div class="k-toast k-loading" role="status" aria-live="polite">
+            <span class="k-spinner k-toast-icon" aria-hidden="true" />
+            <span>{state.loading.title}</span>
+          </div>
+        </div>
+      )}
+      {state.toast && (
+        <div class={`k-overlay-layer${state.toast.mask ? ' k-mask-clear' : ' k-pass'}`}>
+          <div class={`k-toast${state.toast.icon === 'none' ? ' k-toast-text' : ''}`} role="status" aria-live="polite">
+            {state.toast.icon === 'loading' ? <span class="k-spinner k-toast-icon" aria-hidden="true" /> : ICONS[state.toast.icon] && <span class="k-toast-icon" aria-hidden="true">{ICONS[state.toast.icon]}</span>}
+            <span>{state.toast.title}</span>
+          </div>
+        </div>
+      )}
+      {modal && (
+        <div class="k-overlay-layer k-mask-dim">
+          <div class="k-modal" role="alertdialog" aria-modal="true" aria-label={modal.options.title || modal.options.content || '提示'}>
+            {modal.options.title && <h2 class="k-modal-title">{modal.options.title}</h2>}
+            {modal.options.content && <p class="k-modal-content">{modal.options.content}</p>}
+            <div class="k-modal-buttons">
+              {modal.options.showCancel !== false && (
+                <button type="button" class="k-modal-cancel" onClick={() => modal.answer(false)}>
+                  {modal.options.cancelText || '取消'}
+                </button>
+              )}
+              <button type="button" class="k-modal-confirm" ref={confirmRef} onClick={() => modal.answer(true)}>
+                {modal.options.confirmText || '确定'}
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,87 @@
+import { useRef } from 'preact/hooks';
+import type { AppRuntime } from '../../shell/runtime.ts';
+import type { StackEntry } from '../../shell/stack.ts';
+import type { WebPlatform } from '../platform.ts';
+import type { ViewTable } from '../view.ts';
+import { PageFrame, TabBar } from './frame.tsx';
+import { useChanges } from './hooks.ts';
+import { Overlays } from './overlays.tsx';
+
+export interface AppRootProps {
+  runtime: AppRuntime<any>;
+  views: ViewTable;
+  platform: WebPlatform;
+  onShare(): void;
+}
+
+/**
+ * The screen: every live page stays mounted (pages below the top and tab pages off the stack
+ * hidden), so their state and timers live on; the tab bar on tab pages; overlays on top.
+ */
+export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
+  useChanges(runtime);
+  useChanges(platform.feedback);
+  const previous = useRef<{ top?: number; ids: Set<number> }>({ ids: new Set() });
+  const { stack, tabs } = runtime.state;
+  const top = stack.at(-1);
+
+  if (runtime.ended) {
+    return (
+      <div class="k-ended">
+        <p>应用已退出</p>
+        {!platform.link.embedded && (
+          <button type="button" onClick={() => location.reload()}>
+            重新打开
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  // Tab pages off the stack first, then the stack bottom to top.
+  const live: StackEntry[] = [...tabs.filter((t) => !stack.some((e) => e.id === t.id)), ...stack];
+  const before = previous.current;
+  let motion: 'push' | 'pop' | undefined;
+  if (top && before.top !== undefined && before.top !== top.id && !top.tab) motion = before.ids.has(top.id) ? 'pop' : 'push';
+  if (top && before.top !== undefined && before.top !== top.id && top.tab && before.ids.has(top.id) && !tabs.some((t) => t.id === before.top)) motion = 'pop';
+  previous.current = { top: top?.id, ids: new Set(live.map((e) => e.id)) };
+
+  const tabBar = runtime.def.table.tabBar;
+  const showTabs = !!tabBar && !!top?.tab;
+  return (
+    <div class="k-app">
+      <div class="k-stack">
+        {live.map((entry) => {
+          const isTop = entry.id === top?.id;
+          const page = runtime.page(entry.id);
+          return (
+            <PageFrame
+              key={entry.id}
+              entry={entry}
+              page={page}
+              view={views[entry.route]}
+              built={!!runtime.def.pages[entry.route]}
+              window={runtime.windowOf(entry.route)}
+              top={isTop}
+              canGoBack={stack.length > 1 && isTop}
+              navLoading={platform.feedback.state.navLoading}
+              motion={isTop ? motion : undefined}
+              onBack={() => runtime.back('backbutton')}
+              onPullDown={() => runtime.pullDownRefresh()}
+              onReachBottom={() => runtime.reachBottom()}
+              onShare={page?.onShareAppMessage ? onShare : undefined}
+            />
+          );
+        })}
+      </div>
+      {showTabs && <TabBar bar={tabBar} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
+      <StatusBar light={!!top && runtime.windowOf(top.route).titleTextStyle === 'white'} />
+      <Overlays feedback={platform.feedback} />
+    </div>
+  );
+}
+
+/** The status-bar area; its clock and icons are drawn by CSS, so they are not page text. */
+function StatusBar({ light }: { light: boolean }) {
+  return <div class={`k-statusbar${light ? ' k-light' : ''}`} aria-hidden="true" />;
+}

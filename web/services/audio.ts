@@ -1,0 +1,169 @@
+import type { AudioEvent, AudioPlayer, AudioService, BackgroundAudio, InnerAudio } from '../../platform/audio.ts';
+
+const DOM_EVENTS: Array<[keyof HTMLMediaElementEventMap, AudioEvent]> = [
+  ['canplay', 'canplay'],
+  ['play', 'play'],
+  ['pause', 'pause'],
+  ['ended', 'ended'],
+  ['timeupdate', 'timeUpdate'],
+  ['error', 'error'],
+  ['waiting', 'waiting'],
+];
+
+/** A player on one audio element. */
+class ElementPlayer implements AudioPlayer {
+  protected readonly el: HTMLAudioElement;
+  private handlers = new Map<AudioEvent, Set<(detail?: unknown) => void>>();
+  private stopping = false;
+
+  constructor() {
+    this.el = new Audio();
+    this.el.preload = 'auto';
+    for (const [dom, event] of DOM_EVENTS) {
+      this.el.addEventListener(dom, () => {
+        // stop() pauses first; the app hears "stop", not "pause".
+        if (event === 'pause' && this.stopping) return;
+        this.emit(event, event === 'error' ? { errMsg: this.el.error?.message ?? 'audio error', errCode: this.el.error?.code } : undefined);
+      });
+    }
+  }
+
+  get src(): string {
+    return this.el.getAttribute('src') ?? '';
+  }
+  set src(value: string) {
+    if (value) this.el.src = value;
+    else this.el.removeAttribute('src');
+  }
+  get currentTime() {
+    return this.el.currentTime;
+  }
+  get duration() {
+    return Number.isFinite(this.el.duration) ? this.el.duration : 0;
+  }
+  get paused() {
+    return this.el.paused;
+  }
+  play(): void {
+    this.el.play().catch((error: Error) => {
+      // An interrupted play (a new src, a pause) is not an error of the audio.
+      if (error.name !== 'AbortError') this.emit('error', { errMsg: error.message });
+    });
+  }
+  pause(): void {
+    this.el.pause();
+  }
+  stop(): void {
+    this.stopping = true;
+    this.el.pause();
+    try {
+      this.el.currentTime = 0;
+    } catch {
+      // nothing loaded yet
+    }
+    this.stopping = false;
+    this.emit('stop');
+  }
+  seek(seconds: number): void {
+    try {
+      this.el.currentTime = Math.max(0, seconds);
+    } catch {
+      // not seekable yet
+    }
+  }
+  on(event: AudioEvent, handler: (detail?: unknown) => void): () => void {
+    let set = this.handlers.get(event);
+    if (!set) this.handlers.set(event, (set = new Set()));
+    set.add(handler);
+    return () => set!.delete(handler);
+  }
+  protected emit(event: AudioEvent, detail?: unknown): void {
+    for (const h of [...(this.handlers.get(event) ?? [])]) h(detail);
+  }
+  protected dropHandlers(): void {
+    this.handlers.clear();
+  }
+}
+
+/** The app's one background player, wired to the system media controls. */
+class WebBackgroundAudio extends ElementPlayer implements BackgroundAudio {
+  private meta = { title: '', singer: '', coverImgUrl: '' };
+
+  constructor() {
+    super();
+    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
+    if (!session) return;
+    const actions: Array<[MediaSessionAction, () => void]> = [
+      ['play', () => this.play()],
+      ['pause', () => this.pause()],
+      ['stop', () => this.stop()],
+      ['previoustrack', () => this.emit('prev')],
+      ['nexttrack', () => this.emit('next')],
+    ];
+    for (const [action, run] of actions) {
+      try {
+        session.setActionHandler(action, run);
+      } catch {
+        // an action this browser does not offer
+      }
+    }
+    this.el.addEventListener('play', () => (session.playbackState = 'playing'));
+    this.el.addEventListener('pause', () => (session.playbackState = 'paused'));
+  }
+
+  get title() {
+    return this.meta.title;
+  }
+  set title(v: string) {
+    this.meta.title = v;
+    this.syncMeta();
+  }
+  get singer() {
+    return this.meta.singer;
+  }
+  set singer(v: string) {
+    this.meta.singer = v;
+    this.syncMeta();
+  }
+  get coverImgUrl() {
+    return this.meta.coverImgUrl;
+  }
+  set coverImgUrl(v: string) {
+    this.meta.coverImgUrl = v;
+    this.syncMeta();
+  }
+  private syncMeta() {
+    if (typeof MediaMetadata === 'undefined' || !navigator.mediaSession) return;
+    navigator.mediaSession.metadata = new MediaMetadata({
+      title: this.meta.title,
+      artist: this.meta.singer,
+      artwork: this.meta.coverImgUrl ? [{ src: this.meta.coverImgUrl }] : [],
+    });
+  }
+}
+
+class WebInnerAudio extends ElementPlayer implements InnerAudio {
+  get loop() {
+    return this.el.loop;
+  }
+  set loop(v: boolean) {
+    this.el.loop = v;
+  }
+  destroy(): void {
+    this.el.pause();
+    this.dropHandlers();
+    this.el.removeAttribute('src');
+    this.el.load();
+  }
+}
+
+export class WebAudio implements AudioService {
+  private bg: WebBackgroundAudio | undefined;
+  /** Made on first use, so apps without audio create no element. */
+  get background(): BackgroundAudio {
+    return (this.bg ??= new WebBackgroundAudio());
+  }
+  createInnerAudio(): InnerAudio {
+    return new WebInnerAudio();
+  }
+}

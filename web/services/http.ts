@@ -1,0 +1,62 @@
+import { HttpFailure, withQuery, type DownloadResult, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http.ts';
+
+/** What the transport reports about each request (the host simulator logs it). */
+export interface RequestRecord {
+  method: string;
+  url: string;
+  status: number | 'network' | 'timeout';
+  ms: number;
+}
+
+/** HTTP on `fetch`, with a per-request time-out by abort. */
+export class FetchTransport implements HttpTransport {
+  constructor(private readonly report: (record: RequestRecord) => void = () => {}) {}
+
+  async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const url = withQuery(request.url, request.query);
+    const headers: Record<string, string> = { ...request.headers };
+    let body: string | undefined;
+    if (request.method === 'POST' && request.body !== undefined) {
+      body = JSON.stringify(request.body);
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
+    }
+    const response = await this.fetch(request.method, url, { method: request.method, headers, body }, request.timeoutMs);
+    const text = await response.text();
+    let data: unknown = text;
+    if (text) {
+      try {
+        data = JSON.parse(text);
+      } catch {
+        // not JSON: the text as it is
+      }
+    }
+    const out: Record<string, string> = {};
+    response.headers.forEach((v, k) => (out[k] = v));
+    return { status: response.status, data: data as T, headers: out };
+  }
+
+  async download(url: string, timeoutMs: number): Promise<DownloadResult> {
+    const response = await this.fetch('GET', url, { method: 'GET' }, timeoutMs);
+    const blob = await response.blob();
+    return { status: response.status, tempFilePath: URL.createObjectURL(blob) };
+  }
+
+  private async fetch(method: string, url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = timeoutMs > 0 && Number.isFinite(timeoutMs) ? setTimeout(() => ((timedOut = true), abort.abort()), timeoutMs) : undefined;
+    const started = performance.now();
+    const ms = () => Math.round(performance.now() - started);
+    try {
+      const response = await fetch(url, { ...init, signal: abort.signal });
+      this.report({ method, url, status: response.status, ms: ms() });
+      return response;
+    } catch (error) {
+      this.report({ method, url, status: timedOut ? 'timeout' : 'network', ms: ms() });
+      if (timedOut) throw new HttpFailure('timeout', `no reply from ${url} within ${timeoutMs} ms`);
+      throw new HttpFailure('network', `${url}: ${(error as Error).message}`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

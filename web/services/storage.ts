@@ -1,0 +1,170 @@
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
+import type { PlatformConsole } from '../../platform/console.ts';
+import type { KeyValueStore, StoredRead, StoredValue } from '../../platform/storage.ts';
+
+/** One change on its way to durable storage; values travel as JSON text. */
+export type StoreOp = { op: 'set'; key: string; raw: string } | { op: 'remove'; key: string } | { op: 'clear' };
+
+/** Where the store's values live between runs. */
+export interface StoreBackend {
+  /** Every key and its JSON text. */
+  load(): Promise<Array<[string, string]>>;
+  /** Applies the changes in order, all or nothing. */
+  write(ops: StoreOp[]): Promise<void>;
+}
+
+/** One IndexedDB database per app, so apps never see each other's keys. */
+export function indexedDbBackend(appId: string): StoreBackend {
+  const store: UseStore = createStore(databaseName(appId), 'values');
+  return {
+    load: () =>
+      store('readonly', async (os) => {
+        const [keys, values] = await Promise.all([promisifyRequest(os.getAllKeys()), promisifyRequest(os.getAll())]);
+        return keys.map((k, i) => [String(k), String(values[i])] as [string, string]);
+      }),
+    write: (ops) =>
+      store('readwrite', (os) => {
+        for (const o of ops) {
+          if (o.op === 'clear') os.clear();
+          else if (o.op === 'remove') os.delete(o.key);
+          else os.put(o.raw, o.key);
+        }
+        return promisifyRequest(os.transaction);
+      }),
+  };
+}
+
+/** The database name of an app's store (the host simulator deletes it to clear an app's data). */
+export const databaseName = (appId: string) => `mini-app-${appId}`;
+
+function encode(value: StoredValue): string {
+  if (value === undefined) throw new Error('cannot store undefined');
+  const raw = JSON.stringify(value);
+  if (raw === undefined) throw new Error(`cannot store a ${typeof value}`);
+  return raw;
+}
+
+/**
+ * The key-value store of the web platform. Reads come from an in-memory copy loaded before
+ * the app launches, so the blocking form works; every change is queued and written in order.
+ * A write that fails is reported on the console, and the next write carries the whole current
+ * value of every key that failed, so the durable copy catches up.
+ */
+export class WebStore implements KeyValueStore {
+  private values = new Map<string, string>();
+  private queue: StoreOp[] = [];
+  /** Keys (or the whole store, "clear") whose last write did not reach durable storage. */
+  private failed = new Set<string>();
+  private failedClear = false;
+  private draining: Promise<void> | null = null;
+
+  private constructor(
+    private readonly backend: StoreBackend,
+    private readonly console: PlatformConsole,
+  ) {}
+
+  /** Opens the store and loads every value into memory. */
+  static async open(backend: StoreBackend, console: PlatformConsole): Promise<WebStore> {
+    const store = new WebStore(backend, console);
+    try {
+      for (const [k, raw] of await backend.load()) store.values.set(k, raw);
+    } catch (error) {
+      console.error('storage: could not load the stored values; starting empty', error);
+    }
+    return store;
+  }
+
+  getSync<T = StoredValue>(key: string): T | undefined {
+    const raw = this.values.get(key);
+    return raw === undefined ? undefined : (JSON.parse(raw) as T);
+  }
+  setSync(key: string, value: StoredValue): void {
+    const raw = encode(value);
+    this.values.set(key, raw);
+    this.enqueue({ op: 'set', key, raw });
+  }
+  removeSync(key: string): void {
+    this.values.delete(key);
+    this.enqueue({ op: 'remove', key });
+  }
+  clearSync(): void {
+    this.values.clear();
+    this.enqueue({ op: 'clear' });
+  }
+  async get<T = StoredValue>(key: string): Promise<StoredRead<T>> {
+    const raw = this.values.get(key);
+    return raw === undefined ? { found: false } : { found: true, value: JSON.parse(raw) as T };
+  }
+  set(key: string, value: StoredValue): Promise<void> {
+    try {
+      this.setSync(key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.settled([key]);
+  }
+  remove(key: string): Promise<void> {
+    this.removeSync(key);
+    return this.settled([key]);
+  }
+  clear(): Promise<void> {
+    this.clearSync();
+    return this.settled(null);
+  }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+  async flush(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  /** Resolves when the change reached storage, rejects when it did not. */
+  private async settled(keys: string[] | null): Promise<void> {
+    await this.flush();
+    const lost = keys === null ? this.failedClear : keys.some((k) => this.failed.has(k));
+    if (lost) throw new Error('storage write failed');
+  }
+
+  private enqueue(op: StoreOp): void {
+    this.queue.push(op);
+    if (!this.draining) this.draining = this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    // Let the current task finish, so a burst of changes goes out in one transaction.
+    await Promise.resolve();
+    while (this.queue.length) {
+      const ops = this.catchUp(this.queue.splice(0));
+      try {
+        await this.backend.write(ops);
+        // The batch ends with the durable copy equal to the memory copy.
+        this.failed.clear();
+        this.failedClear = false;
+      } catch (error) {
+        this.console.error('storage: a write failed; the next write of these keys carries their whole value', error);
+        for (const o of ops) {
+          if (o.op === 'clear') this.failedClear = true;
+          else this.failed.add(o.key);
+        }
+      }
+    }
+    this.draining = null;
+  }
+
+  /** Adds, after a failure, whatever the durable copy is missing: a clear, then current values. */
+  private catchUp(ops: StoreOp[]): StoreOp[] {
+    if (!this.failed.size && !this.failedClear) return ops;
+    const extra: StoreOp[] = [];
+    if (this.failedClear) {
+      extra.push({ op: 'clear' });
+      for (const [key, raw] of this.values) extra.push({ op: 'set', key, raw });
+      return extra;
+    }
+    for (const key of this.failed) {
+      const raw = this.values.get(key);
+      extra.push(raw === undefined ? { op: 'remove', key } : { op: 'set', key, raw });
+    }
+    // The queued ops come after, so they win where they touch the same key.
+    return [...extra, ...ops];
+  }
+}
