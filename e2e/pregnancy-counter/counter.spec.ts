@@ -95,5 +95,11 @@ test.describe('the fetal-movement counter', () => {
 
     await page.getByRole('button', { name: '记录' }).click();
     await expect(page.getByText('暂无记录')).toBeVisible();
+
+    await page.getByRole('button', { name: '删除' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('胎动记录数据将被清空，确定要清除吗？');
+    await confirm.getByRole('button', { name: '确定清除' }).click();
+    await expect(page.getByText('暂无记录')).toBeVisible();
   });
 });
