@@ -64,6 +64,9 @@ export default function OvulationView({ page }: ViewProps<OvulationPage>) {
         <span class="ov-label">月经第一天：</span>
         <DatePicker value={d.mensesDate} title="月经第一天" class="ov-value" onChange={(v) => page.bindDateChange(v)}>
           {d.mensesDate}
+          <span class="ov-arrow" aria-hidden="true">
+            {' ›'}
+          </span>
         </DatePicker>
       </div>
     </div>

@@ -6,6 +6,12 @@ import './production.css';
 const cycleOptions = CYCLE_LENGTHS.map(String);
 const scanColumns = [SCAN_WEEKS.map((w) => `${w}周+`), SCAN_DAYS.map((d) => `${d}天`)];
 
+const Arrow = () => (
+  <span class="pd-arrow" aria-hidden="true">
+    ›
+  </span>
+);
+
 /** The due-date calculator: last-period mode or scan mode behind one switch. */
 export default function ProductionView({ page }: ViewProps<ProductionPage>) {
   const d = useData(page);
@@ -30,6 +36,7 @@ export default function ProductionView({ page }: ViewProps<ProductionPage>) {
               onChange={(v) => page.bindBDateChange(v)}
             >
               {d.bDate}
+              <Arrow />
             </DatePicker>
           </div>
           <div class="pd-row">
@@ -47,6 +54,7 @@ export default function ProductionView({ page }: ViewProps<ProductionPage>) {
             >
               <span>{scanColumns[0]![d.bWeek]}</span>
               <span>{scanColumns[1]![d.bWeekDay]}</span>
+              <Arrow />
             </MultiPicker>
           </div>
           <div class="pd-row">
@@ -64,12 +72,14 @@ export default function ProductionView({ page }: ViewProps<ProductionPage>) {
             <span class="pd-label">末次月经第一天：</span>
             <DatePicker value={d.mensesDate} start={d.beginDate} title="末次月经第一天" class="pd-value" onChange={(v) => page.bindDateChange(v)}>
               {d.mensesDate}
+              <Arrow />
             </DatePicker>
           </div>
           <div class="pd-row">
             <span class="pd-label">月经周期(天)：</span>
             <Picker options={cycleOptions} value={d.period} title="月经周期(天)" class="pd-value" onChange={(i) => page.bindPickerChange(i)}>
               {cycleOptions[d.period]}
+              <Arrow />
             </Picker>
           </div>
           <div class="pd-row">
