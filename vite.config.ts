@@ -10,6 +10,8 @@ for (const id of readdirSync(resolve(root, 'apps'))) {
   const html = resolve(root, 'apps', id, 'index.html');
   if (existsSync(html)) input[id] = html;
 }
+// The kit's own test app, used by the browser tests of the runtime (served at /e2e/kit/fixture/).
+input['kit-fixture'] = resolve(root, 'e2e/kit/fixture/index.html');
 
 export default defineConfig({
   plugins: [preact()],

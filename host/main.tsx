@@ -177,7 +177,7 @@ function Host() {
           <h2>数据</h2>
           <label>
             应用
-            <select value={clearTarget} onChange={(e) => setClearTarget(e.currentTarget.value as AppId)}>
+            <select aria-label="要清除数据的应用" value={clearTarget} onChange={(e) => setClearTarget(e.currentTarget.value as AppId)}>
               {APPS.map((a) => (
                 <option key={a.id} value={a.id}>
                   {a.name}
