@@ -1,15 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 
 // Today in the app: Saturday 2024-06-01, 10:00 in Shanghai.
 const TODAY = new Date('2024-06-01T10:00:00+08:00');
 
 /** The pregnancy toolkit, opened on its own in a fresh browser context. */
 class Toolkit {
-  constructor(readonly page: Page) {}
+  /** `page` is the app's own document, or the host simulator's frame that runs it. */
+  constructor(readonly page: Page | FrameLocator) {}
 
-  async open() {
-    await this.page.clock.setFixedTime(TODAY);
-    await this.page.goto('/apps/pregnancy/');
+  static async open(page: Page): Promise<Toolkit> {
+    await page.clock.setFixedTime(TODAY);
+    await page.goto('/apps/pregnancy/');
+    return new Toolkit(page);
+  }
+  static async openInHost(page: Page): Promise<Toolkit> {
+    await page.clock.setFixedTime(TODAY);
+    await page.goto('/?app=pregnancy');
+    return new Toolkit(page.frameLocator('iframe[title="孕期助手"]'));
   }
   async tab(label: string) {
     await this.page.getByRole('tab', { name: label, exact: true }).click();
@@ -27,8 +34,7 @@ class Toolkit {
 }
 
 test('due date, ovulation calendar and labour bag across the three tabs', async ({ page }) => {
-  const app = new Toolkit(page);
-  await app.open();
+  const app = await Toolkit.open(page);
 
   await test.step('the due date and the week line from the first day of the last period', async () => {
     await app.tab('预产');
@@ -78,4 +84,16 @@ test('due date, ovulation calendar and labour bag across the three tabs', async 
     await expect(page.getByRole('checkbox', { name: '奶瓶' })).toBeChecked();
     await expect(page.getByText('还有18项未准备好')).toBeVisible();
   });
+});
+
+test('the due date from inside the host simulator', async ({ page }) => {
+  const app = await Toolkit.openInHost(page);
+  await app.tab('预产');
+  await app.pickDate('请选择', 2023, 9, 1);
+  await app.page.getByRole('button', { name: '28', exact: true }).click();
+  await app.page.getByRole('dialog').getByRole('button', { name: '30', exact: true }).click();
+  await app.page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expect(app.page.getByTestId('due-date')).toHaveText('2024-06-09');
+  await expect(app.page.getByTestId('week-line')).toHaveText('39周+1天');
+  await expect(app.page.getByText('第12次产检')).toBeVisible();
 });
