@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Reads and fills an app's durable store straight in IndexedDB (one database per app,
+ * values as JSON text), the way the app finds it at its next start.
+ */
+const DB = (appId: string) => `mini-app-${appId}`;
+
+export async function seedStore(page: Page, appId: string, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ({ name, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onupgradeneeded = () => req.result.createObjectStore('values');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('values', 'readwrite');
+        for (const [k, v] of entries) tx.objectStore('values').put(JSON.stringify(v), k);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name: DB(appId), entries: Object.entries(values) },
+  );
+}
+
+export async function readStore(page: Page, appId: string): Promise<Record<string, unknown>> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(name);
+      req.onupgradeneeded = () => req.result.createObjectStore('values');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const out = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const tx = db.transaction('values', 'readonly');
+      const os = tx.objectStore('values');
+      const keys = os.getAllKeys();
+      const values = os.getAll();
+      tx.oncomplete = () => resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), JSON.parse(String(values.result[i]))])));
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    return out;
+  }, DB(appId));
+}
