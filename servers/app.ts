@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
+import { essayServer } from './essays/index.ts';
 
 export interface ServerOptions {
   /** The built host and app containers; not served when absent. */
@@ -19,6 +20,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Content servers, each under its own prefix: add one line per server.
   await app.register(agreementServer, { prefix: '/agreements' });
+  await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });

@@ -1,0 +1,140 @@
+import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { openEssayDb } from './db.ts';
+
+export interface EssayServerOptions {
+  /** The data folder; the database file is created there. */
+  dataDir: string;
+  /** Seed files to fill a new database from (the committed ones unless given). */
+  seedDir?: string;
+}
+
+/** Essays shown per list page. */
+export const PAGE_SIZE = 10;
+/** Longest search keyword accepted, in characters. */
+export const KEYWORD_MAX = 50;
+
+const page = { type: 'integer', minimum: 1, maximum: 100000 } as const;
+const number = { type: 'string', enum: ['300', '400', '500', '600', '700', '800+'] } as const;
+const name = { type: 'string', minLength: 1, maxLength: 40 } as const;
+
+const listQuery = (key: string, value: object) => ({
+  type: 'object',
+  required: [key],
+  properties: { [key]: value, page, number },
+});
+
+/** The list a request reads: which column it selects on. */
+type ListColumn = 'path1' | 'path2' | 'path3';
+
+interface Row {
+  id: number;
+  title: string;
+  grade: string;
+  content: string;
+  comment: string;
+  create_time: string;
+}
+
+/**
+ * The essay server: category, sub-category and sub-sub-category lists, search and one
+ * essay, every reply in the envelope `{ state, result }`. Bad input gets a 4xx with
+ * `state` false and a message.
+ */
+export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: FastifyInstance, options) => {
+  const db = openEssayDb(options.dataDir, options.seedDir);
+  app.addHook('onClose', async () => db.close());
+
+  const fields = 'id, title, grade, excerpt AS content, comment_excerpt AS comment, create_time';
+  // Column names come from this fixed table only, never from the request.
+  const lists = Object.fromEntries(
+    (['path1', 'path2', 'path3'] as const).map((col) => [
+      col,
+      {
+        page: db.prepare(`SELECT ${fields} FROM essays WHERE ${col} = ? ORDER BY id LIMIT ? OFFSET ?`),
+        pageOf: db.prepare(`SELECT ${fields} FROM essays WHERE ${col} = ? AND number = ? ORDER BY id LIMIT ? OFFSET ?`),
+        count: db.prepare(`SELECT COUNT(*) AS n FROM essays WHERE ${col} = ?`).pluck(),
+        countOf: db.prepare(`SELECT COUNT(*) AS n FROM essays WHERE ${col} = ? AND number = ?`).pluck(),
+        numbers: db.prepare(`SELECT number FROM essays WHERE ${col} = ? GROUP BY number ORDER BY MIN(number_rank)`).pluck(),
+      },
+    ]),
+  ) as Record<ListColumn, Record<'page' | 'pageOf' | 'count' | 'countOf' | 'numbers', import('better-sqlite3').Statement>>;
+  // The sub-categories offered below each list: a category offers its sub-categories, a
+  // sub-category its sub-sub-categories, and a sub-sub-category its siblings.
+  const hot: Record<ListColumn, import('better-sqlite3').Statement> = {
+    path1: db.prepare('SELECT path2 FROM essays WHERE path1 = ? GROUP BY path2 ORDER BY MIN(id)').pluck(),
+    path2: db.prepare('SELECT path3 FROM essays WHERE path2 = ? GROUP BY path3 ORDER BY MIN(id)').pluck(),
+    path3: db
+      .prepare('SELECT path3 FROM essays WHERE path2 = (SELECT path2 FROM essays WHERE path3 = ? LIMIT 1) GROUP BY path3 ORDER BY MIN(id)')
+      .pluck(),
+  };
+  const searchPage = db.prepare(`SELECT ${fields} FROM essays
+    WHERE title LIKE @like ESCAPE '\\' OR plain LIKE @like ESCAPE '\\' OR tags LIKE @like ESCAPE '\\'
+    ORDER BY id LIMIT @limit OFFSET @offset`);
+  const searchCount = db
+    .prepare(`SELECT COUNT(*) FROM essays WHERE title LIKE @like ESCAPE '\\' OR plain LIKE @like ESCAPE '\\' OR tags LIKE @like ESCAPE '\\'`)
+    .pluck();
+  const article = db.prepare('SELECT title, grade, html AS content, comment, tags, create_time, next_id FROM essays WHERE id = ?');
+
+  const pages = (count: number) => Math.max(1, Math.ceil(count / PAGE_SIZE));
+
+  function list(col: ListColumn, key: string | number, pageNo = 1, num?: string) {
+    const s = lists[col];
+    const offset = (pageNo - 1) * PAGE_SIZE;
+    const rows = (num ? s.pageOf.all(key, num, PAGE_SIZE, offset) : s.page.all(key, PAGE_SIZE, offset)) as Row[];
+    const count = (num ? s.countOf.get(key, num) : s.count.get(key)) as number;
+    return {
+      state: true,
+      result: { lists: rows, total: pages(count), hot: hot[col].all(key) as string[], number: s.numbers.all(key) as string[] },
+    };
+  }
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ state: false, message: `参数错误：${error.message}` });
+    }
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) app.log.error(error);
+    return reply.code(status).send({ state: false, message: status === 500 ? '服务器内部错误' : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ state: false, message: '没有这个接口' }));
+
+  type Q<K extends string, V> = { Querystring: { [k in K]: V } & { page?: number; number?: string } };
+
+  app.get<Q<'from_type', number>>('/api/v3/get_path1', { schema: { querystring: listQuery('from_type', { type: 'integer', enum: [1, 2, 3, 4] }) } }, async (req) =>
+    list('path1', req.query.from_type, req.query.page, req.query.number),
+  );
+  app.get<Q<'from_path2', string>>('/api/v3/get_class', { schema: { querystring: listQuery('from_path2', name) } }, async (req) =>
+    list('path2', req.query.from_path2, req.query.page, req.query.number),
+  );
+  app.get<Q<'from_path3', string>>('/api/v3/get_path3', { schema: { querystring: listQuery('from_path3', name) } }, async (req) =>
+    list('path3', req.query.from_path3, req.query.page, req.query.number),
+  );
+
+  app.get<{ Querystring: { keyword: string; page?: number } }>(
+    '/api/v3/search',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['keyword'], properties: { keyword: { type: 'string', minLength: 1, maxLength: KEYWORD_MAX }, page } },
+      },
+    },
+    async (req, reply) => {
+      const keyword = req.query.keyword.trim();
+      if (!keyword) return reply.code(400).send({ state: false, message: '参数错误：keyword 不能为空' });
+      const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+      const pageNo = req.query.page ?? 1;
+      const rows = searchPage.all({ like, limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE }) as Row[];
+      const count = searchCount.get({ like }) as number;
+      return { state: true, result: { lists: rows, total: pages(count), hot: [], number: [] } };
+    },
+  );
+
+  app.get<{ Querystring: { id: number } }>(
+    '/api/v3/get_content',
+    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } } },
+    async (req, reply) => {
+      const row = article.get(req.query.id);
+      if (!row) return reply.code(404).send({ state: false, message: `没有编号为 ${req.query.id} 的作文` });
+      return { state: true, result: row };
+    },
+  );
+};
