@@ -9,7 +9,7 @@ export default function WebPageView({ page }: ViewProps<WebPage>) {
   const { ownBar } = page.look;
   return (
     <div class="webpage">
-      {ownBar && <TitleBar title={ownBar} />}
+      {ownBar && <TitleBar class="webpage-bar" title={ownBar} />}
       {url ? (
         <WebView class="webpage-frame" src={url} allowedHosts={page.allowedHosts} title={ownBar ?? '网页'} />
       ) : (
