@@ -7,6 +7,9 @@ import { AppRoot } from './runtime/root.tsx';
 import type { ViewTable } from './view.ts';
 import './runtime/runtime.css';
 
+/** Performance mark set once the entry page has been painted. */
+export const FIRST_PAGE_MARK = 'mini-app:first-page';
+
 export interface BootOptions {
   /** Where the app is drawn; `#app` unless given. */
   root?: HTMLElement;
@@ -37,6 +40,8 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   runtime.launch();
   render(h(AppRoot, { runtime, views, platform, onShare: () => share(runtime, platform) }), root);
   document.getElementById('splash')?.remove();
+  // Marks the entry page's first painted frame (read by the start-up benchmark).
+  afterFirstFrame(() => performance.mark(FIRST_PAGE_MARK));
 
   wireSystemEvents(runtime, platform);
   platform.link.post({ type: 'ready', appId: def.id });

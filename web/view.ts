@@ -1,4 +1,4 @@
-import type { ComponentType } from 'preact';
+import { h, type ComponentType } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
 
 /** Anything with a state record and change subscription: a page or a component. */
@@ -20,3 +20,32 @@ export interface ViewProps<P> {
 
 /** Route to view, per app. */
 export type ViewTable = Record<string, ComponentType<ViewProps<any>>>;
+
+/** A length in rpx (750 rpx span the screen width), as CSS. */
+export const rpx = (n: number): string => `calc(${n} * var(--rpx))`;
+
+/**
+ * A view loaded the first time its route is shown, so it stays out of the app's first screen:
+ * `'pages/rank/rank': lazyView(() => import('./pages/rank/rank.view.tsx'))`. The page's ready
+ * event may come before such a view is drawn, so pages that draw canvases at ready should keep
+ * their view eager.
+ */
+export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewProps<P>> }>): ComponentType<ViewProps<P>> {
+  let loaded: ComponentType<ViewProps<P>> | undefined;
+  let loading: Promise<unknown> | undefined;
+  return function LazyView(props: ViewProps<P>) {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      (loading ??= load().then((m) => (loaded = m.default))).then(
+        () => live && redraw(null),
+        (error) => console.error('a view could not be loaded', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return loaded ? h(loaded, props) : null;
+  };
+}

@@ -1,0 +1,39 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { buildServer } from '../servers/app.ts';
+import type { BenchPart } from './context.ts';
+import { firstScreen } from './firstscreen.ts';
+
+/** Benchmark parts, run in order; each prints its own table. Add a part by adding it here. */
+const PARTS: BenchPart[] = [firstScreen];
+
+const root = resolve(import.meta.dirname, '..');
+const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
+if (!existsSync(distDir)) {
+  console.error(`No build in ${distDir}: run "npm run build" first.`);
+  process.exit(1);
+}
+const apps = readdirSync(resolve(distDir, 'apps')).filter((id) => existsSync(resolve(distDir, 'apps', id, 'index.html')));
+
+const server = await buildServer({ distDir, dataDir: resolve(root, process.env.DATA_DIR ?? 'data/bench') });
+await server.listen({ port: 0, host: '127.0.0.1' });
+const address = server.server.address();
+const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+
+let failed = false;
+try {
+  for (const part of PARTS) {
+    try {
+      await part.run({ baseUrl, distDir, browser, apps });
+    } catch (error) {
+      failed = true;
+      console.error(`\n${part.name}: failed:`, error);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+process.exit(failed ? 1 : 0);
