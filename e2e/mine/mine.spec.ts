@@ -48,9 +48,13 @@ async function openMine(page: Page, app: MineApp): Promise<void> {
   await expect(entry(page, '联系客服')).toBeVisible();
 }
 
+/** Apps whose way in is not built yet: the ledger's Mine page opens from its home page's "关于我们". */
+const WAY_IN_PENDING = new Set(['ledger']);
+
 for (const app of APPS) {
   test.describe(`the Mine page of ${app.id}`, () => {
     test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+    test.fixme(WAY_IN_PENDING.has(app.id), 'the home page that opens it is not built yet');
 
     test('shows its entries under its own title bar', async ({ page }) => {
       await openMine(page, app);
