@@ -34,7 +34,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   document.documentElement.dataset.platform = device.platform;
 
   const platform = await createWebPlatform({ appId: def.id, device });
-  const runtime = new AppRuntime<G>(def, platform, { scheduleReady: afterFirstFrame });
+  const runtime = new AppRuntime<G>(def, platform, { scheduleReady: afterDrawing });
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };
 
   runtime.launch();
@@ -48,7 +48,21 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   return { runtime, platform };
 }
 
-/** Ready comes once the first frame with the page has been painted. */
+/**
+ * Ready comes in a task after the page's view was drawn into the document (Preact draws in a
+ * microtask), so its canvases exist. A message task is used, not a timer or an animation frame,
+ * so that tests that take over the clock still get their ready events.
+ */
+function afterDrawing(deliver: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    deliver();
+  };
+  channel.port2.postMessage(null);
+}
+
+/** After the first frame has been painted. */
 function afterFirstFrame(deliver: () => void): void {
   let done = false;
   const once = () => {

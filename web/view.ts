@@ -1,5 +1,5 @@
 import { h, type ComponentType } from 'preact';
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
 
 /** Anything with a state record and change subscription: a page or a component. */
 export interface Observable<D> {
@@ -7,11 +7,21 @@ export interface Observable<D> {
   subscribe(listener: () => void): () => void;
 }
 
-/** Draws again whenever the page (or component) changes its data; returns the data. */
+/**
+ * Draws again whenever the page (or component) changes its data; returns the data. It
+ * subscribes as the view is put in the document, so no change after the first drawing is
+ * missed, and it does not wait for an animation frame (tests may hold the clock).
+ */
 export function useData<D>(source: Observable<D>): D {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => source.subscribe(() => redraw(null)), [source]);
-  return source.data;
+  const drawn = source.data;
+  useLayoutEffect(() => {
+    const unsubscribe = source.subscribe(() => redraw(null));
+    // A change between drawing and subscribing.
+    if (source.data !== drawn) redraw(null);
+    return unsubscribe;
+  }, [source]);
+  return drawn;
 }
 
 export interface ViewProps<P> {

@@ -40,6 +40,8 @@ export interface PageFrameProps {
   navLoading: boolean;
   /** "push" slides in from the right, "pop" from the left. */
   motion?: 'push' | 'pop';
+  /** The iOS swipe from the left edge closes the page. */
+  edgeSwipe: boolean;
   onBack(): void;
   onPullDown(): void;
   onReachBottom(): void;
@@ -56,6 +58,7 @@ export function PageFrame(props: PageFrameProps) {
   const nearBottom = useRef(false);
   const pull = useRef<{ y: number; id: number | 'touch' } | null>(null);
   const [pulled, setPulled] = useState(0);
+  const edge = useRef<{ x: number; y: number } | null>(null);
   const View = props.view;
 
   const startPull = (y: number, id: number | 'touch') => {
@@ -82,6 +85,16 @@ export function PageFrame(props: PageFrameProps) {
       aria-hidden={props.top ? undefined : 'true'}
       data-route={entry.route}
       style={{ background: win.background }}
+      onTouchStart={(e) => {
+        const t = e.touches[0]!;
+        edge.current = props.edgeSwipe && props.canGoBack && t.clientX < 20 ? { x: t.clientX, y: t.clientY } : null;
+      }}
+      onTouchEnd={(e) => {
+        const t = e.changedTouches[0];
+        const from = edge.current;
+        edge.current = null;
+        if (from && t && t.clientX - from.x > 80 && Math.abs(t.clientY - from.y) < 60) props.onBack();
+      }}
     >
       {win.navigationStyle === 'default' && (
         <TitleBar

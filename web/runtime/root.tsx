@@ -66,6 +66,7 @@ export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
               canGoBack={stack.length > 1 && isTop}
               navLoading={platform.feedback.state.navLoading}
               motion={isTop ? motion : undefined}
+              edgeSwipe={platform.system.info().platform === 'ios'}
               onBack={() => runtime.back('backbutton')}
               onPullDown={() => runtime.pullDownRefresh()}
               onReachBottom={() => runtime.reachBottom()}
