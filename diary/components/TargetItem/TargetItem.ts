@@ -1,0 +1,80 @@
+import { Component, type Page } from '../../../shell/page.ts';
+import { cardStats, type CardStats } from '../../rules.ts';
+import type { EntryPayload, Kind } from '../../store.ts';
+import { Modal } from '../Modal/Modal.ts';
+
+export const NO_BABY_TOAST = '请先添加宝宝';
+
+export interface TargetItemProps {
+  base: Kind;
+  /** At least one baby exists, so entries may be added. */
+  can: boolean;
+}
+
+export interface TargetItemData {
+  log: CardStats;
+  /** The entry dialog is present. */
+  modal: boolean;
+  /** The entry dialog is slid into view. */
+  showSelect: boolean;
+}
+
+/**
+ * One activity card: time since the newest entry, today's and the last 24 hours' counts, and
+ * the add button with its entry dialog. The owner refreshes it every second.
+ */
+export class TargetItem extends Component<TargetItemData, TargetItemProps> {
+  data: TargetItemData;
+  readonly dialog: Modal;
+
+  constructor(owner: Page<any, any>, props: TargetItemProps, handlers: Record<string, (d: any) => void>) {
+    super(owner, props, handlers);
+    this.data = { log: cardStats(props.base.log, Date.now()), modal: false, showSelect: false };
+    this.dialog = owner.component(Modal, { m: props.base }, {
+      push: (p: EntryPayload) => this.pushed(p),
+      close: () => this.closeModal(),
+    });
+  }
+
+  propsChanged(previous: TargetItemProps): void {
+    if (previous.base !== this.props.base) {
+      this.dialog.setProps({ m: this.props.base });
+      this.refresh(Date.now());
+    }
+  }
+
+  /** Recomputes the statistics; draws again only when they changed. */
+  refresh(now: number): void {
+    const log = cardStats(this.props.base.log, now);
+    const old = this.data.log;
+    if (log.beforeLastTime !== old.beforeLastTime || log.todayNum !== old.todayNum || log.beforeOneDayNum !== old.beforeOneDayNum) this.setData({ log });
+  }
+
+  /** The add button. */
+  openModal(): void {
+    if (!this.props.can) {
+      this.platform.feedback.toast({ title: NO_BABY_TOAST, icon: 'none', duration: 2000 });
+      return;
+    }
+    if (this.data.modal) return;
+    this.dialog.opened();
+    this.setData({ modal: true });
+    this.after(10, () => this.setData({ showSelect: true }));
+  }
+
+  /** Anywhere else on the card. */
+  toDetail(): void {
+    this.emit('to', this.props.base);
+  }
+
+  private pushed(payload: EntryPayload): void {
+    this.emit('push', payload);
+    this.setData({ showSelect: false });
+    this.after(0, () => this.setData({ modal: false }));
+  }
+
+  closeModal(): void {
+    this.setData({ showSelect: false });
+    this.after(20, () => this.setData({ modal: false }));
+  }
+}

@@ -1,0 +1,62 @@
+import { Component, type Page } from '../../../shell/page.ts';
+import { chosenDate, type ChosenDate } from '../../periods.ts';
+import { TimeSelect, type TimeSelectChange } from '../TimeSelect/TimeSelect.ts';
+
+export const RANGE_ERROR = '结束时间不能小于开始时间';
+
+export interface TimeDistanceProps {
+  showSelect: boolean;
+}
+
+export interface TimeDistanceData {
+  start?: ChosenDate;
+  end?: ChosenDate;
+}
+
+/** What "确定" sends: each end as picked, or "" when not picked. */
+export interface RangeSave {
+  start: ChosenDate | '';
+  end: ChosenDate | '';
+}
+
+/** The range overlay: a start and an end date picker and "确定"; the picks stay between openings. */
+export class TimeDistance extends Component<TimeDistanceData, TimeDistanceProps> {
+  data: TimeDistanceData = {};
+  readonly startPicker: TimeSelect;
+  readonly endPicker: TimeSelect;
+
+  constructor(owner: Page<any, any>, props: TimeDistanceProps, handlers: Record<string, (d: any) => void>) {
+    super(owner, props, handlers);
+    const change = { change: (d: TimeSelectChange) => this.bindChange(d) };
+    this.startPicker = owner.component(TimeSelect, { 'data-id': 0 }, change);
+    this.endPicker = owner.component(TimeSelect, { 'data-id': 1 }, change);
+  }
+
+  propsChanged(previous: TimeDistanceProps): void {
+    if (this.props.showSelect && !previous.showSelect) {
+      // Opening: each picker shows its picked date, or today.
+      const now = Date.now();
+      const at = (c?: ChosenDate) => (c ? dateParts(c) : undefined);
+      this.startPicker.open(now, at(this.data.start));
+      this.endPicker.open(now, at(this.data.end));
+    }
+  }
+
+  bindChange(d: TimeSelectChange): void {
+    const picked = chosenDate(d.year, d.month, d.day);
+    this.setData(d.id === 0 ? { start: picked } : { end: picked });
+  }
+
+  save(): void {
+    this.emit('save', { start: this.data.start ?? '', end: this.data.end ?? '' } satisfies RangeSave);
+  }
+
+  close(): void {
+    this.emit('close');
+  }
+}
+
+function dateParts(c: ChosenDate) {
+  const [year, month, day] = c.time.split('-').map(Number) as [number, number, number];
+  return { year, month, day };
+}

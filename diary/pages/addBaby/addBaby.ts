@@ -1,0 +1,132 @@
+import { Page } from '../../../shell/page.ts';
+import { getStorageAuth } from '../../../shell/host.ts';
+import type { DiaryGlobal } from '../../app.ts';
+import { AVATAR_PICTURE } from '../../kinds.ts';
+import { BOY, GIRL, type BirthTime } from '../../store.ts';
+import { uuid } from '../../uuid.ts';
+import { fitWithin, MAX_NAME, PICTURE_SIDE } from './picture.ts';
+
+export const NAME_TOAST = '请填写宝宝名';
+export const DATE_TOAST = '请选择宝宝出生时间';
+export const FUTURE_TOAST = '宝宝出生日期不能大于当前日期';
+/** The hidden canvas the chosen picture is scaled down on. */
+export const SHRINK_CANVAS = 'avatarShrink';
+
+export interface SexChoice {
+  name: string;
+  disabled: boolean;
+}
+
+export interface AddBabyData {
+  /** The avatar shown: the default picture, then the chosen picture's file. */
+  picture: string;
+  /** 1 once a picture was chosen. */
+  type: 0 | 1;
+  baby_name: string;
+  list: SexChoice[];
+  value: string;
+  /** The last confirmed birth date; empty until one is confirmed. */
+  time: BirthTime | Record<string, never>;
+  /** The confirmed date as year-month-day, "" until then. */
+  timeText: string;
+  /** "保存" is at work (converting the picture or waiting to leave). */
+  saving: boolean;
+}
+
+/** The baby form: name, sex, birth date and an optional picture; "保存" adds the baby. */
+export class AddBabyPage extends Page<AddBabyData, DiaryGlobal> {
+  data: AddBabyData = {
+    picture: AVATAR_PICTURE,
+    type: 0,
+    baby_name: '',
+    list: [{ name: BOY, disabled: false }, { name: GIRL, disabled: false }],
+    value: BOY,
+    time: {},
+    timeText: '',
+    saving: false,
+  };
+
+  back(): void {
+    this.navigateBack();
+  }
+
+  /** A tap on the avatar: ask the host for photo access and open the chooser at once. */
+  async chooseImage(): Promise<void> {
+    getStorageAuth(this.platform);
+    let chosen: string | undefined;
+    try {
+      chosen = (await this.platform.media.chooseImage({ count: 1 })).tempFilePaths[0];
+    } catch {
+      return; // cancelled: nothing changes
+    }
+    if (chosen && !this.unloaded) this.setData({ picture: chosen, type: 1 });
+  }
+
+  inputName(text: string): void {
+    this.setData({ baby_name: [...text].slice(0, MAX_NAME).join('') });
+  }
+
+  changeSex(value: string): void {
+    if (value === BOY || value === GIRL) this.setData({ value });
+  }
+
+  /** The date picker's "确定", with "YYYY-MM-DD". */
+  confirmDate(text: string): void {
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+    if (!m) return;
+    const [year, month, day] = m.slice(1).map(Number) as [number, number, number];
+    const timestamp = Math.floor(new Date(year, month - 1, day).getTime() / 1000);
+    this.setData({ time: { year, month, day, timestamp }, timeText: `${year}-${month}-${day}` });
+  }
+
+  async save(): Promise<void> {
+    if (this.data.saving) return;
+    const { baby_name } = this.data;
+    const time = this.data.time as BirthTime;
+    const toast = (title: string) => this.platform.feedback.toast({ title, icon: 'none', duration: 1000 });
+    if (baby_name.length === 0) return toast(NAME_TOAST);
+    if (time.year === undefined) return toast(DATE_TOAST);
+    if (time.timestamp > Math.floor(Date.now() / 1000)) return toast(FUTURE_TOAST);
+    this.setData({ saving: true });
+    let image = '';
+    if (this.data.type === 1) {
+      const url = await this.toDataUrl(this.data.picture);
+      if (url === undefined) {
+        this.setData({ saving: false });
+        return;
+      }
+      image = url;
+    }
+    if (this.unloaded) return;
+    this.globalData.store.addBaby({ id: uuid(), name: baby_name, sex: this.data.value, time, image });
+    this.after(200, () => this.switchTab('/pages/index/index'));
+  }
+
+  /**
+   * The picture as a data URL, scaled so its longer side is at most `PICTURE_SIDE` px and
+   * encoded as JPEG, since every change of the diary rewrites it whole. Without the scaling
+   * canvas the file is converted as it is; undefined when it cannot be read at all.
+   */
+  private async toDataUrl(path: string): Promise<string | undefined> {
+    const { canvas, media, console } = this.platform;
+    const ctx = this.canvas(SHRINK_CANVAS);
+    if (ctx) {
+      try {
+        const img = await canvas.loadImage(path);
+        const { width, height } = fitWithin(img.width, img.height, PICTURE_SIDE);
+        ctx.clearRect(0, 0, PICTURE_SIDE, PICTURE_SIDE);
+        canvas.drawImage(ctx, img, 0, 0, width, height);
+        const out = await canvas.export(this.scope, SHRINK_CANVAS, { x: 0, y: 0, width, height, destWidth: width, destHeight: height, fileType: 'jpg' });
+        return await media.fileToBase64(out.tempFilePath);
+      } catch (error) {
+        console.warn('addBaby: could not scale the picture down; converting it as it is', error);
+      }
+    }
+    try {
+      return await media.fileToBase64(path);
+    } catch (error) {
+      console.error('addBaby: could not read the chosen picture', error);
+      return undefined;
+    }
+  }
+}

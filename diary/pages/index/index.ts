@@ -1,0 +1,112 @@
+import { Page } from '../../../shell/page.ts';
+import type { DiaryGlobal } from '../../app.ts';
+import { TargetItem } from '../../components/TargetItem/TargetItem.ts';
+import { BOY_PICTURE, GIRL_PICTURE } from '../../kinds.ts';
+import { babyBirthday } from '../../rules.ts';
+import { GIRL, type DiaryStore, type EntryPayload, type Kind } from '../../store.ts';
+
+export const APP_NAME = '宝宝日记';
+export const SLOGAN = '记录宝宝健康生活每一天~';
+
+export interface HomeData {
+  /** A current baby exists; without one the header offers "+ 添加我的宝宝". */
+  hasBaby: boolean;
+  name: string;
+  /** The header picture. */
+  picture: string;
+  babyBirthday: number;
+  statusBarHeight: number;
+  /** Changes whenever the set of cards is rebuilt, so the view draws the new ones. */
+  cardsVersion: number;
+}
+
+/**
+ * The diary's home tab: the current baby and one card per activity kind. One page timer
+ * refreshes every card each second.
+ */
+export class HomePage extends Page<HomeData, DiaryGlobal> {
+  data: HomeData = { hasBaby: false, name: '', picture: BOY_PICTURE, babyBirthday: 0, statusBarHeight: 0, cardsVersion: 0 };
+  cards: TargetItem[] = [];
+  private unsubscribe: (() => void) | null = null;
+
+  get store(): DiaryStore {
+    return this.globalData.store;
+  }
+
+  onLoad(): void {
+    this.setData({ statusBarHeight: this.platform.system.info().statusBarHeight });
+    this.syncCards();
+    // The stored diary may arrive after the first show: the header and cards follow it.
+    this.unsubscribe = this.store.subscribe(() => {
+      this.syncCards();
+      this.header();
+    });
+    this.every(1000, () => this.refreshCards());
+  }
+
+  onShow(): void {
+    this.header();
+  }
+
+  onUnload(): void {
+    this.unsubscribe?.();
+  }
+
+  /** The back key leaves the app at once. */
+  onBackPress(): boolean {
+    this.app.quit();
+    return true;
+  }
+
+  header(): void {
+    const baby = this.store.getCurrentBabyInfo;
+    if (!baby) {
+      this.setData({ hasBaby: false, name: '', babyBirthday: 0, picture: BOY_PICTURE });
+      return;
+    }
+    const picture = baby.image ? baby.image : baby.sex === GIRL ? GIRL_PICTURE : BOY_PICTURE;
+    this.setData({ hasBaby: true, name: baby.name, picture, babyBirthday: babyBirthday(baby.time, Date.now()) });
+  }
+
+  /** One card per kind in store order; existing cards take their kind's new state. */
+  private syncCards(): void {
+    const list = this.store.getList;
+    const can = this.store.getBabyInfo.length > 0;
+    if (this.cards.length !== list.length) {
+      this.cards = list.map((base) =>
+        this.component(TargetItem, { base, can }, { push: (p: EntryPayload) => this.push(p), to: (k: Kind) => this.to(k) }),
+      );
+      this.setData({ cardsVersion: this.data.cardsVersion + 1 });
+      return;
+    }
+    list.forEach((base, i) => {
+      const card = this.cards[i]!;
+      if (card.props.base !== base || card.props.can !== can) card.setProps({ base, can });
+    });
+  }
+
+  refreshCards(): void {
+    const now = Date.now();
+    for (const c of this.cards) c.refresh(now);
+  }
+
+  /** "+ 添加我的宝宝". */
+  addBaby(): void {
+    this.navigateTo('../addBaby/addBaby');
+  }
+
+  /** "统计记录". */
+  toLog(): void {
+    this.navigateTo('../log/log');
+  }
+
+  /** A card's entry dialog added an entry. */
+  push(payload: EntryPayload): void {
+    this.store.addLog(payload);
+  }
+
+  /** A tap on a card. */
+  to(kind: Kind): void {
+    this.navigateTo(`../detail/detail?id=${kind.guid}`);
+  }
+}

@@ -1,0 +1,21 @@
+import type { Query } from '../../../shell/address.ts';
+import { Page } from '../../../shell/page.ts';
+import type { DiaryGlobal } from '../../app.ts';
+
+export interface TargetData {
+  title: string;
+}
+
+/** Opened with a kind's guid; shows only its title bar. No control of the app opens it. */
+export class TargetPage extends Page<TargetData, DiaryGlobal> {
+  data: TargetData = { title: '' };
+
+  onLoad(query: Query): void {
+    const kind = this.globalData.store.getList.find((k) => k.guid === query.id);
+    this.setData({ title: `添加${kind?.name ?? ''}记录` });
+  }
+
+  back(): void {
+    this.navigateBack();
+  }
+}

@@ -1,0 +1,248 @@
+import dayjs from 'dayjs';
+import type { PlatformConsole } from '../platform/console.ts';
+import type { KeyValueStore } from '../platform/storage.ts';
+import { KINDS } from './kinds.ts';
+import { uuid } from './uuid.ts';
+
+/** The key the whole diary is kept under, as one JSON text. */
+export const STORE_KEY = 'baby_info';
+/** Prefix of the key an unreadable stored diary is moved to, so it is never lost. */
+export const UNREADABLE_PREFIX = 'baby_info_unreadable_';
+
+export const BOY = '男孩';
+export const GIRL = '女孩';
+
+/** The birth date as the date picker delivers it. */
+export interface BirthTime {
+  year: number;
+  month: number;
+  day: number;
+  /** The chosen date's local midnight in Unix seconds. */
+  timestamp: number;
+  [member: string]: unknown;
+}
+
+export interface Baby {
+  id: string;
+  name: string;
+  sex: string;
+  time: BirthTime;
+  /** "" without a picture, else a Base64 data URL. */
+  image: string;
+}
+
+export interface EntryTime {
+  /** "Y-M-D h:m:s", plain numbers without leading zeros. */
+  start: string;
+  end: string;
+}
+
+export interface LogEntry {
+  id: string;
+  /** Local calendar date of `timeString`, "YYYY-MM-DD". */
+  date: string;
+  time: EntryTime;
+  /** Milliseconds since the epoch (a number, whatever its name says). */
+  timeString: number;
+  desc: string;
+}
+
+export interface Kind {
+  name: string;
+  icon: string;
+  /** Newest first. */
+  log: LogEntry[];
+  guid: string;
+}
+
+export interface DiaryState {
+  babyInfo: Baby[];
+  currentBabyId: string;
+  list: Kind[];
+}
+
+/** What the entry dialog sends; the kind's other fields may ride along and are ignored. */
+export interface EntryPayload {
+  guid: string;
+  time: EntryTime;
+  timeString: number;
+  desc: string;
+  name?: string;
+  icon?: string;
+  log?: LogEntry[];
+}
+
+export interface DelLogPayload {
+  /** The kind's `guid`. */
+  id: string;
+  /** The entry's `id`. */
+  delId: string;
+}
+
+/** The built-in state: no babies, the seventeen kinds with empty logs and no guids yet. */
+export function builtInState(): DiaryState {
+  return { babyInfo: [], currentBabyId: '', list: KINDS.map((k) => ({ name: k.name, icon: k.icon, log: [], guid: '' })) };
+}
+
+/** The stored text: members in their fixed order at every level. */
+export function toStoredText(state: DiaryState): string {
+  return JSON.stringify({
+    babyInfo: state.babyInfo.map((b) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image })),
+    currentBabyId: state.currentBabyId,
+    list: state.list.map((k) => ({
+      name: k.name,
+      icon: k.icon,
+      log: k.log.map((e) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc })),
+      guid: k.guid,
+    })),
+  });
+}
+
+/** Local calendar date of a moment, "YYYY-MM-DD". */
+export const dateOf = (ms: number): string => dayjs(ms).format('YYYY-MM-DD');
+
+type Read = { ok: true; value: Partial<DiaryState> } | { ok: false };
+
+/** Reads a stored value (normally JSON text) into the members it carries. */
+export function readStored(value: unknown): Read {
+  let parsed: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return { ok: false };
+    }
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { ok: false };
+  const o = parsed as Record<string, unknown>;
+  const out: Partial<DiaryState> = {};
+  if (Array.isArray(o.babyInfo)) out.babyInfo = o.babyInfo as Baby[];
+  if (typeof o.currentBabyId === 'string') out.currentBabyId = o.currentBabyId;
+  if (Array.isArray(o.list)) {
+    // A kind without a log list would break every page that counts or lists; give it an empty one.
+    out.list = (o.list as Kind[]).map((k) => (Array.isArray(k?.log) ? k : { ...k, log: [] }));
+  }
+  return { ok: true, value: out };
+}
+
+/**
+ * The diary: one app-wide state changed only through its named mutations. Every mutation that
+ * changes data rewrites the whole stored value without waiting for the write; pages subscribe
+ * to hear about every change (including the launch load arriving).
+ */
+export class DiaryStore {
+  state: DiaryState = builtInState();
+  /** True once the launch load has finished (found or not). */
+  loaded = false;
+  private storage: KeyValueStore | null = null;
+  private console: PlatformConsole | null = null;
+  private listeners = new Set<() => void>();
+
+  /** Hands the store the app's key-value store and console; done by the launch step. */
+  connect(storage: KeyValueStore, console: PlatformConsole): this {
+    this.storage = storage;
+    this.console = console;
+    return this;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  get getBabyInfo(): Baby[] {
+    return this.state.babyInfo;
+  }
+  get getCurrentBabyInfo(): Baby | undefined {
+    return this.state.babyInfo.find((b) => b.id === this.state.currentBabyId);
+  }
+  get getList(): Kind[] {
+    return this.state.list;
+  }
+
+  addBaby(baby: Baby): void {
+    this.state = { ...this.state, babyInfo: [...this.state.babyInfo, baby], currentBabyId: baby.id };
+    this.changed();
+    this.saveState();
+  }
+
+  /** Writes the whole state; the write is not awaited and a failure is only logged. */
+  saveState(): void {
+    if (!this.storage) return;
+    let text: string;
+    try {
+      text = toStoredText(this.state);
+    } catch (error) {
+      this.console?.error('diary: could not serialise the diary', error);
+      return;
+    }
+    this.storage.set(STORE_KEY, text).catch((error: unknown) => this.console?.warn('diary: write failed; the next change writes again', error));
+  }
+
+  /** The launch load: the stored diary replaces the built-in one; nothing stored gives fresh guids. */
+  async setState(): Promise<void> {
+    if (!this.storage) return;
+    let read: Awaited<ReturnType<KeyValueStore['get']>>;
+    try {
+      read = await this.storage.get(STORE_KEY);
+    } catch (error) {
+      this.console?.error('diary: could not read the stored diary; starting from the built-in state', error);
+      read = { found: false };
+    }
+    if (read.found) {
+      const r = readStored(read.value);
+      if (r.ok) {
+        this.state = { ...this.state, ...r.value };
+      } else {
+        this.keepUnreadable(read.value);
+        this.guidList();
+      }
+    } else {
+      this.guidList();
+    }
+    this.loaded = true;
+    this.changed();
+  }
+
+  /** A stored diary that cannot be read is moved aside rather than overwritten by the next change. */
+  private keepUnreadable(value: unknown): void {
+    const key = `${UNREADABLE_PREFIX}${Date.now()}`;
+    this.console?.error(`diary: the stored "${STORE_KEY}" is not a readable diary; it was kept under "${key}" and the diary starts empty`);
+    // "baby_info" itself is left as it is: the next change overwrites it, and removing it here
+    // could race with that write.
+    this.storage?.set(key, value).catch((error: unknown) => this.console?.error(`diary: could not keep the unreadable diary under "${key}"`, error));
+  }
+
+  /** Gives every kind a fresh guid; writes nothing. */
+  guidList(): void {
+    this.state = { ...this.state, list: this.state.list.map((k) => ({ ...k, guid: uuid() })) };
+    this.changed();
+  }
+
+  addLog(payload: EntryPayload): void {
+    this.state = {
+      ...this.state,
+      list: this.state.list.map((k) => {
+        if (k.guid !== payload.guid) return k;
+        const entry: LogEntry = { id: uuid(), date: dateOf(payload.timeString), time: payload.time, timeString: payload.timeString, desc: payload.desc };
+        // Front insert, then a stable sort: an equal time lists the new entry first.
+        const log = [entry, ...k.log].sort((a, b) => b.timeString - a.timeString);
+        return { ...k, log };
+      }),
+    };
+    this.changed();
+    this.saveState();
+  }
+
+  delLog(payload: DelLogPayload): void {
+    this.state = {
+      ...this.state,
+      list: this.state.list.map((k) => (k.guid === payload.id ? { ...k, log: k.log.filter((e) => e.id !== payload.delId) } : k)),
+    };
+    this.changed();
+    this.saveState();
+  }
+}
