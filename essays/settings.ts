@@ -4,6 +4,8 @@
  * web view resolves the document address against the app's own origin.
  */
 export const settings = {
+  /** Base address of the essay server; endpoint names are appended to it. */
+  essayServer: '/essays/api/v3/',
   /** Passed as `appId` in host events that concern this app. */
   appId: 'mini.essays.1005',
   /** Prefix of both agreement document addresses (a scheme and host, or empty for this origin). */

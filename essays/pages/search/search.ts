@@ -1,0 +1,56 @@
+import type { Query } from '../../../shell/address.ts';
+import { EssayPage } from '../../client.ts';
+import { keywordOf, markRecords, searchAddress, type EssayRecord, type ListPayload } from '../../rules.ts';
+import { NO_NEXT, NO_PREVIOUS } from '../composition/composition.ts';
+
+export interface SearchData {
+  /** The keyword the page was opened with, shown in the box. */
+  searchValue: string;
+  /** The text typed since, searched for on the icon or when the box is left. */
+  searchKeyword: string;
+  searchList: EssayRecord[];
+  pages: number;
+  index: number | null;
+  options: Query;
+}
+
+/** Search results, paged; a new search replaces the page. */
+export class SearchPage extends EssayPage<SearchData> {
+  data: SearchData = { searchValue: '', searchKeyword: '', searchList: [], pages: 1, index: null, options: {} };
+
+  async onLoad(q: Query): Promise<void> {
+    const keyword = keywordOf(q.keyword);
+    this.setData({ searchValue: keyword, options: { ...q } });
+    if (!keyword) return;
+    const payload = await this.fetch<ListPayload>({ endpoint: 'search', query: { keyword, page: q.page } });
+    if (!payload) return;
+    this.setData({ searchList: markRecords(payload.lists), pages: Number(payload.total) || 1, index: Number(q.page ?? 1) });
+  }
+
+  inputKeyword(text: string): void {
+    this.setData({ searchKeyword: String(text ?? '') });
+  }
+
+  /** The search icon, or leaving the box: searches the typed text unless nothing was typed. */
+  search(): void {
+    const keyword = this.data.searchKeyword;
+    if (!keyword) return;
+    this.redirectTo(searchAddress(keyword));
+  }
+
+  prevPage(): void {
+    const index = this.data.index;
+    if (index !== null && index > 1) this.redirectTo(searchAddress(this.data.searchValue, index - 1));
+    else this.platform.feedback.toast({ title: NO_PREVIOUS, icon: 'none', duration: 2000 });
+  }
+
+  nextPage(): void {
+    const index = this.data.index;
+    if (index !== null && index < this.data.pages) this.redirectTo(searchAddress(this.data.searchValue, index + 1));
+    else this.platform.feedback.toast({ title: NO_NEXT, icon: 'none', duration: 2000 });
+  }
+
+  openArticle(id: number | string): void {
+    this.navigateTo(`../article/article?id=${id}`);
+  }
+}
