@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform } from '../platform/testing/index.ts';
+import { launch } from '../shell/testing/harness.ts';
+import app from './app.ts';
+import { KINDS } from './kinds.ts';
+import { STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+
+const NOW = new Date(2024, 4, 20, 10, 0).getTime();
+const baby = (id: string, name = '小宝'): Baby => ({ id, name, sex: '男孩', time: { year: 2024, month: 5, day: 1, timestamp: new Date(2024, 4, 1).getTime() / 1000 }, image: '' });
+const payload = (guid: string, timeString: number, desc = ''): EntryPayload => ({ guid, time: { start: 'x', end: '' }, timeString, desc });
+
+async function started(stored: Record<string, unknown> = {}) {
+  const platform = createTestPlatform(stored);
+  const a = launch(app, platform);
+  await a.settle();
+  return { app: a, platform, store: a.globalData.store };
+}
+const storedState = (platform: ReturnType<typeof createTestPlatform>): DiaryState => JSON.parse(platform.storage.getSync<string>(STORE_KEY)!);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('first run', () => {
+  it('has the seventeen kinds in order with fresh guids and stores nothing', async () => {
+    const { store, platform } = await started();
+    expect(store.getList.map((k) => k.name)).toEqual(KINDS.map((k) => k.name));
+    const guids = store.getList.map((k) => k.guid);
+    expect(new Set(guids).size).toBe(17);
+    expect(guids.every((g) => /^[0-9a-f-]{36}$/.test(g))).toBe(true);
+    expect(store.getCurrentBabyInfo).toBeUndefined();
+    expect(platform.storage.keys()).toEqual([]);
+  });
+
+  it('gives new guids on a relaunch before anything was stored', async () => {
+    const { app: a, store } = await started();
+    const first = store.getList.map((k) => k.guid);
+    a.reopen();
+    await a.settle();
+    const again = a.globalData.store.getList.map((k) => k.guid);
+    expect(again.some((g, i) => g === first[i])).toBe(false);
+  });
+});
+
+describe('the stored form', () => {
+  it('keeps its members in their fixed order at every level', async () => {
+    const { store, platform } = await started();
+    store.addBaby(baby('b1'));
+    store.addLog(payload(store.getList[0]!.guid, NOW, '喂了'));
+    const text = platform.storage.getSync<string>(STORE_KEY)!;
+    expect(typeof text).toBe('string');
+    const o = JSON.parse(text);
+    expect(Object.keys(o)).toEqual(['babyInfo', 'currentBabyId', 'list']);
+    expect(Object.keys(o.babyInfo[0])).toEqual(['id', 'name', 'sex', 'time', 'image']);
+    expect(Object.keys(o.list[0])).toEqual(['name', 'icon', 'log', 'guid']);
+    expect(Object.keys(o.list[0].log[0])).toEqual(['id', 'date', 'time', 'timeString', 'desc']);
+    expect(o.list[0].log[0]).toMatchObject({ date: '2024-05-20', timeString: NOW, desc: '喂了', time: { start: 'x', end: '' } });
+  });
+
+  it('comes back whole after a relaunch, guids included', async () => {
+    const { app: a, store } = await started();
+    store.addBaby(baby('b1'));
+    store.addLog(payload(store.getList[3]!.guid, NOW));
+    const before = JSON.stringify(store.state);
+    a.reopen();
+    await a.settle();
+    expect(JSON.stringify(a.globalData.store.state)).toBe(before);
+  });
+
+  it('keeps stored kinds with other names and pictures', async () => {
+    const list = [{ name: '散步', icon: '/elsewhere/walk.png', log: [], guid: 'g-walk' }];
+    const { store } = await started({ [STORE_KEY]: JSON.stringify({ babyInfo: [], currentBabyId: '', list }) });
+    expect(store.getList).toEqual(list);
+  });
+
+  it('keeps built-in members that the stored object lacks', async () => {
+    const { store } = await started({ [STORE_KEY]: JSON.stringify({ babyInfo: [baby('b1')], currentBabyId: 'b1' }) });
+    expect(store.getCurrentBabyInfo?.id).toBe('b1');
+    expect(store.getList).toHaveLength(17);
+  });
+
+  it('moves an unreadable stored value aside, says so and starts empty', async () => {
+    const { store, platform } = await started({ [STORE_KEY]: '{"babyInfo": [' });
+    const kept = platform.storage.keys().find((k) => k.startsWith(UNREADABLE_PREFIX))!;
+    expect(platform.storage.getSync(kept)).toBe('{"babyInfo": [');
+    expect(platform.console.said(kept)).toBe(true);
+    expect(store.getBabyInfo).toEqual([]);
+    expect(store.getList.every((k) => k.guid)).toBe(true);
+  });
+
+  it('does not report a failed write; the next change stores everything again', async () => {
+    const { store, platform } = await started();
+    platform.storage.failWrites = true;
+    store.addBaby(baby('b1'));
+    await Promise.resolve();
+    expect(platform.feedback.toasts).toEqual([]);
+    platform.storage.failWrites = false;
+    store.addLog(payload(store.getList[0]!.guid, NOW));
+    expect(storedState(platform).babyInfo.map((b) => b.id)).toEqual(['b1']);
+  });
+});
+
+describe('babies', () => {
+  it('a second baby becomes the current one and the logs stay as they were', async () => {
+    const { store } = await started();
+    store.addBaby(baby('b1', '老大'));
+    store.addLog(payload(store.getList[0]!.guid, NOW));
+    const logs = JSON.stringify(store.getList);
+    store.addBaby(baby('b2', '老二'));
+    expect(store.getCurrentBabyInfo?.name).toBe('老二');
+    expect(store.getBabyInfo.map((b) => b.id)).toEqual(['b1', 'b2']);
+    expect(JSON.stringify(store.getList)).toBe(logs);
+  });
+});
+
+describe('adding and removing entries', () => {
+  it('lists an equal time before the existing entry, and an older one at the end', async () => {
+    const { store } = await started();
+    const guid = store.getList[2]!.guid;
+    store.addLog(payload(guid, NOW - 60_000, 'first'));
+    store.addLog(payload(guid, NOW - 60_000, 'same time'));
+    store.addLog(payload(guid, NOW - 3_600_000, 'oldest'));
+    store.addLog(payload(guid, NOW, 'newest'));
+    expect(store.getList[2]!.log.map((e) => e.desc)).toEqual(['newest', 'same time', 'first', 'oldest']);
+    expect(new Set(store.getList[2]!.log.map((e) => e.id)).size).toBe(4);
+  });
+
+  it('dates an entry by its local calendar day', async () => {
+    const { store } = await started();
+    const guid = store.getList[0]!.guid;
+    store.addLog(payload(guid, new Date(2024, 4, 20, 0, 30).getTime()));
+    expect(store.getList[0]!.log[0]!.date).toBe('2024-05-20');
+  });
+
+  it.each([
+    ['adding for a guid no kind has', (s: any) => s.addLog(payload('no-such-kind', NOW))],
+    ['removing an id no entry has', (s: any) => s.delLog({ id: s.getList[0].guid, delId: 'no-such-entry' })],
+  ])('%s changes nothing and still rewrites the stored value', async (_, act) => {
+    const { store, platform } = await started();
+    store.addLog(payload(store.getList[0]!.guid, NOW));
+    const before = platform.storage.getSync<string>(STORE_KEY);
+    const writes = platform.storage.writes.length;
+    act(store);
+    expect(platform.storage.writes.length).toBe(writes + 1);
+    expect(platform.storage.getSync<string>(STORE_KEY)).toBe(before);
+  });
+
+  it('removes one entry and keeps the order of the others', async () => {
+    const { store, platform } = await started();
+    const guid = store.getList[5]!.guid;
+    for (const [i, d] of ['a', 'b', 'c'].entries()) store.addLog(payload(guid, NOW - i * 1000, d));
+    const b = store.getList[5]!.log[1]!;
+    store.delLog({ id: guid, delId: b.id });
+    expect(store.getList[5]!.log.map((e) => e.desc)).toEqual(['a', 'c']);
+    expect(storedState(platform).list[5]!.log.map((e) => e.desc)).toEqual(['a', 'c']);
+  });
+});
