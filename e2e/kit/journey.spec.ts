@@ -146,3 +146,46 @@ test('opened on its own, the container quits to a notice and restarts by reloadi
   await page.getByRole('button', { name: '重新打开' }).click();
   await expect(page.getByText('启动 3 次')).toBeVisible();
 });
+
+test('scrolling to the end raises reach-bottom once per approach', async ({ page }) => {
+  await page.goto(FIXTURE);
+  await page.getByText('计数 0').hover();
+  await page.mouse.wheel(0, 5000);
+  await expect(page.getByText('触底 1 次')).toBeVisible();
+  await page.mouse.wheel(0, 200);
+  await page.mouse.wheel(0, -5000);
+  await page.mouse.wheel(0, 5000);
+  await expect(page.getByText('触底 2 次')).toBeVisible();
+});
+
+test('the browser back button is the system back key', async ({ page }) => {
+  await page.goto(FIXTURE);
+  await page.getByRole('button', { name: '打开详情' }).click();
+  await expect(page.getByText('详情 7')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('计数 0')).toBeVisible();
+  await expect(page.getByText('详情 7')).toHaveCount(0);
+});
+
+test.describe('content from outside', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(FIXTURE);
+    await page.getByRole('tab', { name: '第二页' }).click();
+  });
+
+  test('rich text is shown without scripts, event attributes or script links', async ({ page }) => {
+    await expect(page.getByText('安全的文字')).toBeVisible();
+    await expect(page.getByRole('img', { name: '图' })).toHaveCount(1);
+    await expect(page.getByText('坏链接')).not.toHaveAttribute('href', /javascript/);
+    expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await page.locator('.k-richtext script, .k-richtext [onerror]').count()).toBe(0);
+  });
+
+  test('the web view shows this origin’s documents and refuses other hosts and schemes', async ({ page }) => {
+    await expect(page.frameLocator('iframe[title="协议"]').getByText('运营方：测试公司')).toBeVisible();
+    await page.getByRole('button', { name: '打开外站' }).click();
+    await expect(page.getByRole('alert')).toContainText('elsewhere.example');
+    await page.getByRole('button', { name: '打开脚本地址' }).click();
+    await expect(page.getByRole('alert')).toContainText('http(s)');
+  });
+});
