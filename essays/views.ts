@@ -1,8 +1,15 @@
-import type { ViewTable } from '../web/view.ts';
+import { lazyView, type ViewTable } from '../web/view.ts';
+import HomeView from './pages/index/index.view.tsx';
 import MineView from '../web/shared/mine.view.tsx';
 import WebPageView from '../web/shared/web.view.tsx';
 
 const views: ViewTable = {
+  'pages/index/index': HomeView,
+  'pages/composition/composition': lazyView(() => import('./pages/composition/composition.view.tsx')),
+  'pages/search/search': lazyView(() => import('./pages/search/search.view.tsx')),
+  'pages/article/article': lazyView(() => import('./pages/article/article.view.tsx')),
+  'pages/rank/rank': lazyView(() => import('./pages/rank/rank.view.tsx')),
+  'pages/logs/logs': lazyView(() => import('./pages/logs/logs.view.tsx')),
   'pages/my/my': MineView,
   'pages/web/web': WebPageView,
 };

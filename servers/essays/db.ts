@@ -115,7 +115,7 @@ function seed(db: Database.Database, essays: SeedEssay[]): void {
         path3: e.path3,
         title: e.title,
         grade: e.grade,
-        html: e.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join(''),
+        html: e.paragraphs.map((p) => `<p>${escapeHtml(p).replace(/\n/g, '<br>')}</p>`).join(''),
         plain,
         excerpt: plain.slice(0, EXCERPT_CHARS),
         comment: e.comment,

@@ -161,6 +161,9 @@ describe('one essay', () => {
     expect(body.state).toBe(true);
     expect(body.result).toMatchObject({ title: essay.title, grade: essay.grade, comment: essay.comment, tags: essay.tags.join(','), create_time: essay.date, next_id: essay.next_id });
     expect(body.result.content).toBe(essay.paragraphs.map((p) => `<p>${p}</p>`).join(''));
+    // The lines of a letter's closing keep their breaks.
+    const letter = await get('get_content?id=2');
+    expect(letter.body.result.content).toContain('<p>祝你<br>永远五彩缤纷！<br>一个喜欢你的小学生</p>');
   });
 
   it('an id that names no essay is a 404 with state false', async () => {

@@ -52,6 +52,15 @@ describe('the home page', () => {
     expect(app.top.data.searchValue).toBe('春天');
   });
 
+  it('leaving the box and tapping the icon for one keyword open one search page', () => {
+    const app = launch(essays);
+    const home = app.top;
+    home.inputKeyword('春天');
+    home.search();
+    home.search();
+    expect(app.routes).toEqual(['pages/index/index', 'pages/search/search']);
+  });
+
   it('offers the four categories and the sixteen topics', () => {
     const app = launch(essays);
     expect(app.top.data.categories.map((c: { label: string; type: number }) => `${c.type}${c.label}`)).toEqual(['1话题作文', '2小学作文', '3初中作文', '4高中作文']);

@@ -27,6 +27,15 @@ export interface HomeData {
 /** The home tab: search box, the four categories and the sixteen topics. It sends no request. */
 export class HomePage extends Page<HomeData, EssaysGlobal> {
   data: HomeData = { keyword: '', categories: CATEGORIES, topics: TOPICS };
+  /** Another page covers this one; leaving the box and the icon can both fire for one search. */
+  private covered = false;
+
+  onShow(): void {
+    this.covered = false;
+  }
+  onHide(): void {
+    this.covered = true;
+  }
 
   /** Typing in the search box. */
   inputKeyword(text: string): void {
@@ -36,7 +45,7 @@ export class HomePage extends Page<HomeData, EssaysGlobal> {
   /** The search icon, or leaving the box: opens the search page unless the box is empty. */
   search(): void {
     const keyword = this.data.keyword;
-    if (!keyword) return;
+    if (!keyword || this.covered) return;
     this.navigateTo(searchAddress(keyword));
   }
 

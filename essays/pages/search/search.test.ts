@@ -64,6 +64,15 @@ describe('searching again', () => {
     expect(app.top.data.searchValue).toBe('秋');
     expect(platform.http.to('search').at(-1)!.query).toEqual({ keyword: '秋' });
   });
+
+  it('leaving the box and tapping the icon for one text search once', async () => {
+    const first = app.top;
+    first.inputKeyword('秋');
+    first.search();
+    first.search();
+    await app.settle();
+    expect(platform.http.to('search')).toHaveLength(2);
+  });
 });
 
 describe('the pager', () => {

@@ -34,7 +34,8 @@ export class SearchPage extends EssayPage<SearchData> {
   /** The search icon, or leaving the box: searches the typed text unless nothing was typed. */
   search(): void {
     const keyword = this.data.searchKeyword;
-    if (!keyword) return;
+    // Leaving the box and the icon can both fire for one search; the first one replaced this page.
+    if (!keyword || this.unloaded) return;
     this.redirectTo(searchAddress(keyword));
   }
 

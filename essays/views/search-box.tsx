@@ -1,0 +1,28 @@
+import { Pressable, TextInput } from '../../web/controls/index.ts';
+
+export interface SearchBoxProps {
+  value: string;
+  placeholder: string;
+  onInput: (text: string) => void;
+  /** The icon, Enter or leaving the box. */
+  onSearch: () => void;
+}
+
+export function SearchBox(props: SearchBoxProps) {
+  return (
+    <div class="es-search" role="search">
+      <TextInput
+        class="es-search-field"
+        type="search"
+        value={props.value}
+        placeholder={props.placeholder}
+        onInput={props.onInput}
+        onBlur={props.onSearch}
+        onConfirm={props.onSearch}
+      />
+      <Pressable class="es-search-icon" label="搜索" onPress={props.onSearch}>
+        <span aria-hidden="true">🔍</span>
+      </Pressable>
+    </div>
+  );
+}
