@@ -189,3 +189,19 @@ test.describe('content from outside', () => {
     await expect(page.getByRole('alert')).toContainText('http(s)');
   });
 });
+
+test('a covered page keeps its scroll position', async ({ page }) => {
+  await page.goto(FIXTURE);
+  await page.getByText('计数 0').hover();
+  await page.mouse.wheel(0, 300);
+  const body = page.locator('[data-route="pages/home"] .k-page-body');
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  await page.getByRole('button', { name: '打开详情' }).click();
+  await expect(page.getByText('详情 7')).toBeVisible();
+  await expect(page.getByText('计数 0')).toBeHidden();
+  const before = await body.evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(100);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('计数 0')).toBeVisible();
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(before);
+});
