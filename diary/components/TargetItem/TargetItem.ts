@@ -1,9 +1,10 @@
 import { Component, type Page } from '../../../shell/page.ts';
-import { cardStats, type CardStats } from '../../rules.ts';
+import { cardStats, countText, type CardStats } from '../../rules.ts';
 import type { EntryPayload, Kind } from '../../store.ts';
 import { Modal } from '../Modal/Modal.ts';
 
 export const NO_BABY_TOAST = '请先添加宝宝';
+export const EMPTY_TEXT = '暂无记录';
 
 export interface TargetItemProps {
   base: Kind;
@@ -41,6 +42,17 @@ export class TargetItem extends Component<TargetItemData, TargetItemProps> {
       this.dialog.setProps({ m: this.props.base });
       this.refresh(Date.now());
     }
+  }
+
+  /** The time since the newest entry, or "暂无记录". */
+  get sinceText(): string {
+    return this.props.base.log.length ? this.data.log.beforeLastTime : EMPTY_TEXT;
+  }
+  get todayText(): string {
+    return countText(this.data.log.todayNum);
+  }
+  get dayText(): string {
+    return countText(this.data.log.beforeOneDayNum);
   }
 
   /** Recomputes the statistics; draws again only when they changed. */

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { Page } from '../../../shell/page.ts';
 import { getStorageAuth } from '../../../shell/host.ts';
 import type { DiaryGlobal } from '../../app.ts';
@@ -48,6 +49,17 @@ export class AddBabyPage extends Page<AddBabyData, DiaryGlobal> {
 
   back(): void {
     this.navigateBack();
+  }
+
+  /** The latest date the birth-date picker offers: today. */
+  get latestBirthDate(): string {
+    return dayjs().format('YYYY-MM-DD');
+  }
+
+  /** Where the birth-date picker opens: the confirmed date, else today. */
+  get pickerDate(): string {
+    const t = this.data.time;
+    return 'year' in t ? dayjs(new Date(t.year, t.month - 1, t.day)).format('YYYY-MM-DD') : '';
   }
 
   /** A tap on the avatar: ask the host for photo access and open the chooser at once. */

@@ -1,0 +1,28 @@
+import { Pressable, TextArea } from '../../../web/controls/index.ts';
+import { useData } from '../../../web/view.ts';
+import { TimeSelectView } from '../TimeSelect/TimeSelect.view.tsx';
+import type { Modal } from './Modal.ts';
+
+/** The entry dialog, moved below the screen until `shown`. Taps inside stay inside. */
+export function ModalView({ c, shown }: { c: Modal; shown: boolean }) {
+  const d = useData(c);
+  const title = `添加${c.props.m.name}信息`;
+  return (
+    <div class={`dm-mask${shown ? ' dm-in' : ''}`}>
+      <div class="dm" role="dialog" aria-modal="true" aria-label={title} onClick={(e) => e.stopPropagation()}>
+        <div class="dm-head">
+          <h2>{title}</h2>
+          <Pressable class="dm-close" label="关闭" onPress={() => c.close()}>
+            ×
+          </Pressable>
+        </div>
+        <p class="dm-label">选择时间</p>
+        <TimeSelectView c={c.picker} label="选择时间" />
+        <TextArea class="dm-desc" value={d.desc} placeholder="请填写记录备注" label="记录备注" rows={3} onInput={(v) => c.inputDesc(v)} />
+        <Pressable class="dm-add" onPress={() => c.add()}>
+          添加
+        </Pressable>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { Pressable } from '../../../web/controls/index.ts';
+import { useData, type ViewProps } from '../../../web/view.ts';
+import { TargetItemView } from '../../components/TargetItem/TargetItem.view.tsx';
+import { pictureSrc } from '../../pictures.ts';
+import '../../diary.css';
+import { APP_NAME, SLOGAN, type HomePage } from './index.ts';
+
+/** The home tab: the baby's header, "统计记录" and one card per kind. */
+export default function HomeView({ page }: ViewProps<HomePage>) {
+  const d = useData(page);
+  return (
+    <div class="dh">
+      <header class="dh-head" style={{ paddingTop: `${d.statusBarHeight + 16}px` }}>
+        {d.hasBaby ? (
+          <div class="dh-baby">
+            <img class="dh-pic" src={pictureSrc(d.picture)} alt="宝宝头像" />
+            <div>
+              <h1 class="dh-name">{d.name}</h1>
+              <p class="dh-days">出生第{d.babyBirthday}天</p>
+            </div>
+          </div>
+        ) : (
+          <div class="dh-empty">
+            <h1 class="dh-name">{APP_NAME}</h1>
+            <p class="dh-days">{SLOGAN}</p>
+            <Pressable class="dh-add" onPress={() => page.addBaby()}>
+              + 添加我的宝宝
+            </Pressable>
+          </div>
+        )}
+      </header>
+      <Pressable class="dh-log" onPress={() => page.toLog()}>
+        统计记录
+      </Pressable>
+      <ul class="dh-cards">
+        {page.cards.map((c, i) => (
+          <li key={`${d.cardsVersion}-${i}`}>
+            <TargetItemView c={c} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

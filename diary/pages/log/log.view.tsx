@@ -1,0 +1,67 @@
+import { Pressable, Swiper, TitleBar } from '../../../web/controls/index.ts';
+import { useData, type ViewProps } from '../../../web/view.ts';
+import { TimeDistanceView } from '../../components/TimeDistance/TimeDistance.view.tsx';
+import { pictureSrc } from '../../pictures.ts';
+import '../../diary.css';
+import { EMPTY_TEXT, type LogPage } from './log.ts';
+
+function Panel({ page }: { page: LogPage }) {
+  const d = page.data;
+  return (
+    <div class="lg-panel" onClick={() => page.closeSelect()}>
+      <div class="d-tabs" role="tablist" aria-label="时间范围">
+        {page.ranges.map((r, i) => (
+          <Pressable key={r} role="tab" class="d-tab" selected={d.currentIndex === i} onPress={() => page.selectRange(i)}>
+            {r}
+          </Pressable>
+        ))}
+      </div>
+      {page.empty ? (
+        <p class="d-empty">{EMPTY_TEXT}</p>
+      ) : (
+        <ol class="lg-line" aria-label="时间线">
+          {d.list.map((row, i) =>
+            row.type === 'time' ? (
+              <li key={i} class="lg-time">
+                <span class="lg-dot" aria-hidden="true" />
+                <span class="lg-when">{row.time}</span>
+                {row.desc && <span class="lg-desc">{row.desc}</span>}
+              </li>
+            ) : (
+              <li key={i} class="lg-gap">
+                间隔{row.length}
+              </li>
+            ),
+          )}
+        </ol>
+      )}
+    </div>
+  );
+}
+
+/** Every kind as a swipeable panel with its timeline. */
+export default function LogView({ page }: ViewProps<LogPage>) {
+  const d = useData(page);
+  return (
+    <div class="lg">
+      <TitleBar class="d-bar" title="统计记录" onBack={() => page.back()} />
+      {d.notice && (
+        <div class="d-notice" role="alert">
+          {d.notice}
+        </div>
+      )}
+      <div class="lg-kinds" role="tablist" aria-label="记录类型">
+        {d.kinds.map((k, i) => (
+          <Pressable key={k.guid || i} role="tab" class="lg-kind" selected={d.swiperCurrent === i} onPress={() => page.tabSelect(i)}>
+            <img src={pictureSrc(k.icon)} alt="" />
+            <span>{k.name}</span>
+          </Pressable>
+        ))}
+      </div>
+      <Swiper class="lg-swiper" current={d.swiperCurrent} onChange={(i, source) => source === 'touch' && page.swiperChange(i)}>
+        {d.kinds.map((k, i) => (i === d.swiperCurrent ? <Panel key={k.guid || i} page={page} /> : <div key={k.guid || i} class="lg-panel" />))}
+      </Swiper>
+      <TimeDistanceView c={page.overlay} />
+    </div>
+  );
+}

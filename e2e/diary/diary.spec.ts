@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Shanghai time, the time zone the browser runs in. */
+const OPENED = new Date('2024-06-10T14:00:00+08:00');
+
+async function openDiary(page: Page): Promise<void> {
+  await page.clock.install({ time: OPENED });
+  await page.goto('/apps/diary/');
+  await expect(page.getByText('记录宝宝健康生活每一天~')).toBeVisible();
+}
+
+/** A 1200×800 PNG drawn in the page, as a photo from the album would be. */
+async function photo(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 1200;
+    c.height = 800;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#4caf50';
+    ctx.fillRect(0, 0, 1200, 800);
+    ctx.fillStyle = '#ffeb3b';
+    ctx.fillRect(300, 200, 600, 400);
+    return c.toDataURL('image/png').split(',')[1]!;
+  });
+  return Buffer.from(data, 'base64');
+}
+
+const card = (page: Page, kind: string) => page.locator(`.ti[data-kind="${kind}"]`);
+
+async function addEntry(page: Page, kind: string, note: string, hour?: number): Promise<void> {
+  await page.getByRole('button', { name: `添加${kind}`, exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: `添加${kind}信息` });
+  await expect(dialog).toBeVisible();
+  if (hour !== undefined) await dialog.getByRole('group', { name: '时' }).getByRole('button', { name: `${hour}时`, exact: true }).click();
+  await dialog.getByRole('textbox', { name: '记录备注' }).fill(note);
+  await dialog.getByRole('button', { name: '添加', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('the baby diary', () => {
+  test.setTimeout(60_000);
+
+  test('a baby with a picture, entries of two kinds, a deletion, the timeline, and all of it after a reload', async ({ page }) => {
+    await openDiary(page);
+    await expect(card(page, '母乳')).toContainText('暂无记录');
+
+    // The baby form.
+    await page.getByRole('button', { name: '+ 添加我的宝宝' }).click();
+    await expect(page.getByRole('heading', { name: '添加宝宝信息' })).toBeVisible();
+    const png = await photo(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择宝宝头像' }).click();
+    await (await chooser).setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: png });
+    await expect(page.locator('.ab-avatar img')).toHaveAttribute('src', /^blob:/);
+    await page.getByRole('textbox', { name: '宝宝名' }).fill('小米');
+    await page.getByRole('radio', { name: '女孩' }).check();
+    await page.getByRole('button', { name: /请选择出生日期/ }).click();
+    const sheet = page.getByRole('dialog', { name: '出生日期' });
+    await sheet.getByRole('button', { name: '6月', exact: true }).click();
+    await sheet.getByRole('button', { name: '1日', exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('2024-6-1')).toBeVisible();
+    await page.getByRole('button', { name: '保存' }).click();
+
+    // Home with the baby.
+    await expect(page.getByRole('heading', { name: '小米' })).toBeVisible();
+    await expect(page.getByText('出生第10天')).toBeVisible();
+    await expect(page.getByRole('button', { name: '+ 添加我的宝宝' })).toHaveCount(0);
+    const avatar = page.getByRole('img', { name: '宝宝头像' });
+    await expect(avatar).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    expect(await avatar.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBe(512);
+
+    // Entries of two kinds.
+    await addEntry(page, '母乳', '左侧');
+    await addEntry(page, '母乳', '右侧', 12);
+    await addEntry(page, '睡眠', '午睡', 13);
+    await expect(card(page, '母乳')).toContainText('刚刚');
+    await expect(card(page, '母乳')).toContainText('今天：2次');
+    await expect(card(page, '母乳')).toContainText('最近24小时：2次');
+    await expect(card(page, '睡眠')).toContainText('1小时前');
+    await expect(card(page, '睡眠')).toContainText('今天：1次');
+    await expect(card(page, '小便')).toContainText('今天：--');
+
+    // The detail page: delete one.
+    await page.getByRole('button', { name: '母乳记录' }).click();
+    await expect(page.getByRole('heading', { name: '母乳记录' })).toBeVisible();
+    const rows = page.locator('.dd-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('2024-06-10 14:00');
+    await expect(rows.nth(1)).toContainText('2024-06-10 12:00右侧');
+    await rows.nth(1).getByRole('button', { name: '删除' }).click();
+    const confirm = page.getByRole('alertdialog', { name: '确认删除此条记录吗？' });
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(rows).toHaveCount(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(card(page, '母乳')).toContainText('今天：1次');
+
+    // The timeline.
+    await page.getByRole('button', { name: '统计记录' }).click();
+    await expect(page.getByRole('heading', { name: '统计记录' })).toBeVisible();
+    const line = page.getByRole('list', { name: '时间线' });
+    await expect(line.getByRole('listitem')).toHaveText(['现在', '间隔0分钟', '06-10 14:00左侧']);
+    await page.getByRole('tab', { name: '睡眠' }).click();
+    await expect(line.getByRole('listitem')).toHaveText(['现在', /^间隔1小时\d分钟$/, '06-10 13:00午睡']);
+    await page.getByRole('tab', { name: '全部' }).click();
+    await expect(line.getByRole('listitem')).toHaveCount(3);
+
+    // Everything comes back after a reload.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '小米' })).toBeVisible();
+    await expect(page.getByRole('img', { name: '宝宝头像' })).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await expect(card(page, '母乳')).toContainText('今天：1次');
+    await expect(card(page, '睡眠')).toContainText('今天：1次');
+    await page.getByRole('button', { name: '睡眠记录' }).click();
+    await expect(page.locator('.dd-row')).toHaveText(['2024-06-10 13:00午睡删除']);
+  });
+
+  test('entries are refused before a baby exists, and a future time is refused in the dialog', async ({ page }) => {
+    await openDiary(page);
+    await page.getByRole('button', { name: '添加母乳', exact: true }).click();
+    await expect(page.getByText('请先添加宝宝')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '+ 添加我的宝宝' }).click();
+    await page.getByRole('textbox', { name: '宝宝名' }).fill('小豆');
+    await page.getByRole('button', { name: /请选择出生日期/ }).click();
+    await page.getByRole('dialog', { name: '出生日期' }).getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('出生第1天')).toBeVisible();
+    await expect(page.getByRole('img', { name: '宝宝头像' })).toHaveAttribute('src', /^data:image\/svg/);
+
+    await page.getByRole('button', { name: '添加体温', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '添加体温信息' });
+    const hours = dialog.getByRole('group', { name: '时' });
+    await hours.getByRole('button', { name: '15时', exact: true }).click();
+    await expect(page.getByText('所选时间大于今天，请重新选择')).toBeVisible();
+    await dialog.getByRole('button', { name: '添加', exact: true }).click();
+    await expect(dialog).toBeVisible();
+    await hours.getByRole('button', { name: '9时', exact: true }).click();
+    await dialog.getByRole('button', { name: '添加', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(card(page, '体温')).toContainText('5小时前');
+  });
+});
