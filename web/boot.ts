@@ -33,7 +33,9 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   document.documentElement.style.setProperty('--status-bar-height', `${device.statusBarHeight}px`);
   document.documentElement.dataset.platform = device.platform;
 
+  performance.mark('mini-app:boot');
   const platform = await createWebPlatform({ appId: def.id, device });
+  performance.mark('mini-app:store-loaded');
   const runtime = new AppRuntime<G>(def, platform, { scheduleReady: afterDrawing });
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };
 

@@ -1,4 +1,3 @@
-import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { PlatformConsole } from '../../platform/console.ts';
 import type { KeyValueStore, StoredRead, StoredValue } from '../../platform/storage.ts';
 
@@ -13,24 +12,89 @@ export interface StoreBackend {
   write(ops: StoreOp[]): Promise<void>;
 }
 
-/** One IndexedDB database per app, so apps never see each other's keys. */
+/**
+ * What the container page's inline loader read while the scripts were still loading: the open
+ * database and every key and value of its "values" store.
+ */
+interface EarlyRead {
+  db: IDBDatabase;
+  keys: IDBValidKey[];
+  values: unknown[];
+}
+
+declare global {
+  interface Window {
+    __miniAppStore?: Promise<EarlyRead>;
+  }
+}
+
+const STORE = 'values';
+
+const done = (tx: IDBTransaction) =>
+  new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('storage transaction aborted'));
+  });
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * One IndexedDB database per app, so apps never see each other's keys. The values are read by
+ * the inline loader of the container page when there is one, so reading overlaps script loading.
+ */
 export function indexedDbBackend(appId: string): StoreBackend {
-  const store: UseStore = createStore(databaseName(appId), 'values');
+  const name = databaseName(appId);
+  let db: Promise<IDBDatabase> | undefined;
+  const connect = () =>
+    (db ??= openDatabase(name).then((d) => {
+      // Another page (the host clearing this app's data) wants the database: let it go and
+      // reopen on the next write.
+      d.onversionchange = () => {
+        d.close();
+        db = undefined;
+      };
+      return d;
+    }));
   return {
-    load: () =>
-      store('readonly', async (os) => {
-        const [keys, values] = await Promise.all([promisifyRequest(os.getAllKeys()), promisifyRequest(os.getAll())]);
-        return keys.map((k, i) => [String(k), String(values[i])] as [string, string]);
-      }),
-    write: (ops) =>
-      store('readwrite', (os) => {
-        for (const o of ops) {
-          if (o.op === 'clear') os.clear();
-          else if (o.op === 'remove') os.delete(o.key);
-          else os.put(o.raw, o.key);
+    async load() {
+      const early = window.__miniAppStore;
+      window.__miniAppStore = undefined;
+      if (early) {
+        try {
+          const read = await early;
+          db = Promise.resolve(read.db);
+          read.db.onversionchange = () => {
+            read.db.close();
+            db = undefined;
+          };
+          return read.keys.map((k, i) => [String(k), String(read.values[i])] as [string, string]);
+        } catch {
+          // read it again below
         }
-        return promisifyRequest(os.transaction);
-      }),
+      }
+      const tx = (await connect()).transaction(STORE, 'readonly');
+      const keys = tx.objectStore(STORE).getAllKeys();
+      const values = tx.objectStore(STORE).getAll();
+      await done(tx);
+      return keys.result.map((k, i) => [String(k), String(values.result[i])] as [string, string]);
+    },
+    async write(ops) {
+      const tx = (await connect()).transaction(STORE, 'readwrite');
+      const os = tx.objectStore(STORE);
+      for (const o of ops) {
+        if (o.op === 'clear') os.clear();
+        else if (o.op === 'remove') os.delete(o.key);
+        else os.put(o.raw, o.key);
+      }
+      await done(tx);
+    },
   };
 }
 
