@@ -49,10 +49,13 @@ test('due date, ovulation calendar and labour bag across the three tabs', async 
     await page.getByRole('switch', { name: '换算方式' }).click();
     await expect(page.getByText('切换为末次月经换算')).toBeVisible();
     await app.pickDate('请选择', 2024, 6, 1);
-    await page.getByRole('button', { name: /^0周\+\s*0天$/ }).click();
     const sheet = page.getByRole('dialog');
-    await sheet.getByRole('group', { name: '周' }).getByRole('button', { name: '12周+', exact: true }).click();
-    await sheet.getByRole('group', { name: '天' }).getByRole('button', { name: '3天', exact: true }).click();
+    await page.getByRole('button', { name: '0周+', exact: true }).click();
+    await sheet.getByRole('button', { name: '12周+', exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('b-due-date')).toHaveText('2024-12-14');
+    await page.getByRole('button', { name: '0天', exact: true }).click();
+    await sheet.getByRole('button', { name: '3天', exact: true }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('b-last-menses')).toHaveText('2024-03-06');
     await expect(page.getByTestId('b-due-date')).toHaveText('2024-12-11');

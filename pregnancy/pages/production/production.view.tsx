@@ -1,10 +1,11 @@
-import { DatePicker, MultiPicker, Picker, Switch, TitleBar } from '../../../web/controls/index.ts';
+import { DatePicker, Picker, Switch, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { CYCLE_LENGTHS, SCAN_DAYS, SCAN_WEEKS, type ProductionPage } from './production.ts';
 import './production.css';
 
 const cycleOptions = CYCLE_LENGTHS.map(String);
-const scanColumns = [SCAN_WEEKS.map((w) => `${w}周+`), SCAN_DAYS.map((d) => `${d}天`)];
+const scanWeeks = SCAN_WEEKS.map((w) => `${w}周+`);
+const scanDays = SCAN_DAYS.map((d) => `${d}天`);
 
 const Arrow = () => (
   <span class="pd-arrow" aria-hidden="true">
@@ -41,21 +42,14 @@ export default function ProductionView({ page }: ViewProps<ProductionPage>) {
           </div>
           <div class="pd-row">
             <span class="pd-label">B超孕周提示是：</span>
-            <MultiPicker
-              columns={scanColumns}
-              columnLabels={['周', '天']}
-              value={[d.bWeek, d.bWeekDay]}
-              title="B超孕周"
-              class="pd-value"
-              onChange={([w, day]) => {
-                if (w !== d.bWeek) page.bindBWeekChange(w!);
-                if (day !== d.bWeekDay) page.bindBWeekDayChange(day!);
-              }}
-            >
-              <span>{scanColumns[0]![d.bWeek]}</span>
-              <span>{scanColumns[1]![d.bWeekDay]}</span>
+            <Picker options={scanWeeks} value={d.bWeek} title="B超孕周" class="pd-value pd-scan" onChange={(i) => page.bindBWeekChange(i)}>
+              {scanWeeks[d.bWeek]}
               <Arrow />
-            </MultiPicker>
+            </Picker>
+            <Picker options={scanDays} value={d.bWeekDay} title="B超孕周天数" class="pd-value pd-scan" onChange={(i) => page.bindBWeekDayChange(i)}>
+              {scanDays[d.bWeekDay]}
+              <Arrow />
+            </Picker>
           </div>
           <div class="pd-row">
             <span class="pd-label">末次月经日期是:</span>
