@@ -3,10 +3,11 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../servers/app.ts';
 import type { BenchPart } from './context.ts';
+import { essayServerBench } from './essays.ts';
 import { firstScreen } from './firstscreen.ts';
 
 /** Benchmark parts, run in order; each prints its own table. Add a part by adding it here. */
-const PARTS: BenchPart[] = [firstScreen];
+const PARTS: BenchPart[] = [firstScreen, essayServerBench];
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');

@@ -60,42 +60,52 @@ export function readSeed(dir = SEED_DIR): SeedEssay[] {
   return essays;
 }
 
+/** Bumped whenever the table's layout changes; a database of another version is rebuilt from the seed. */
+const SCHEMA_VERSION = 2;
+
+// Short columns first: list pages read only those, so the long text never has to be stepped over.
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS essays (
+CREATE TABLE essays (
   id INTEGER PRIMARY KEY,
   path1 INTEGER NOT NULL,
   path2 TEXT NOT NULL,
   path3 TEXT NOT NULL,
+  number TEXT NOT NULL,
+  number_rank INTEGER NOT NULL,
   title TEXT NOT NULL,
   grade TEXT NOT NULL,
-  html TEXT NOT NULL,
-  plain TEXT NOT NULL,
-  excerpt TEXT NOT NULL,
-  comment TEXT NOT NULL,
-  comment_excerpt TEXT NOT NULL,
-  tags TEXT NOT NULL,
   create_time TEXT NOT NULL,
   next_id INTEGER NOT NULL,
   words INTEGER NOT NULL,
-  number TEXT NOT NULL,
-  number_rank INTEGER NOT NULL
+  excerpt TEXT NOT NULL,
+  comment_excerpt TEXT NOT NULL,
+  tags TEXT NOT NULL,
+  comment TEXT NOT NULL,
+  plain TEXT NOT NULL,
+  html TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS essays_path1 ON essays (path1, number);
-CREATE INDEX IF NOT EXISTS essays_path2 ON essays (path2, number);
-CREATE INDEX IF NOT EXISTS essays_path3 ON essays (path3, number);
+CREATE INDEX essays_path1 ON essays (path1, number, id);
+CREATE INDEX essays_path2 ON essays (path2, number, id);
+CREATE INDEX essays_path3 ON essays (path3, number, id);
 `;
 
 /**
- * Opens the essay database in the data folder; on first start (no essays yet) creates it
- * and fills it from the seed files in one transaction.
+ * Opens the essay database in the data folder; on first start creates it and fills it from
+ * the seed files, in one transaction.
  */
 export function openEssayDb(dataDir: string, seedDir = SEED_DIR): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'essays.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.exec(SCHEMA);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM essays').get() as { n: number };
-  if (n === 0) seed(db, readSeed(seedDir));
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    const essays = readSeed(seedDir);
+    db.transaction(() => {
+      db.exec('DROP TABLE IF EXISTS essays');
+      db.exec(SCHEMA);
+      seed(db, essays);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
   return db;
 }
 
@@ -103,30 +113,28 @@ function seed(db: Database.Database, essays: SeedEssay[]): void {
   const insert = db.prepare(`INSERT INTO essays
     (id, path1, path2, path3, title, grade, html, plain, excerpt, comment, comment_excerpt, tags, create_time, next_id, words, number, number_rank)
     VALUES (@id, @path1, @path2, @path3, @title, @grade, @html, @plain, @excerpt, @comment, @comment_excerpt, @tags, @create_time, @next_id, @words, @number, @number_rank)`);
-  db.transaction(() => {
-    for (const e of essays) {
-      const words = essayLength(e.paragraphs);
-      const number = numberClassOf(words);
-      const plain = e.paragraphs.join('');
-      insert.run({
-        id: e.id,
-        path1: e.path1,
-        path2: e.path2,
-        path3: e.path3,
-        title: e.title,
-        grade: e.grade,
-        html: e.paragraphs.map((p) => `<p>${escapeHtml(p).replace(/\n/g, '<br>')}</p>`).join(''),
-        plain,
-        excerpt: plain.slice(0, EXCERPT_CHARS),
-        comment: e.comment,
-        comment_excerpt: e.comment.slice(0, COMMENT_EXCERPT_CHARS),
-        tags: e.tags.join(','),
-        create_time: e.date,
-        next_id: e.next_id,
-        words,
-        number,
-        number_rank: NUMBER_CLASSES.indexOf(number),
-      });
-    }
-  })();
+  for (const e of essays) {
+    const words = essayLength(e.paragraphs);
+    const number = numberClassOf(words);
+    const plain = e.paragraphs.join('');
+    insert.run({
+      id: e.id,
+      path1: e.path1,
+      path2: e.path2,
+      path3: e.path3,
+      title: e.title,
+      grade: e.grade,
+      html: e.paragraphs.map((p) => `<p>${escapeHtml(p).replace(/\n/g, '<br>')}</p>`).join(''),
+      plain,
+      excerpt: plain.slice(0, EXCERPT_CHARS),
+      comment: e.comment,
+      comment_excerpt: e.comment.slice(0, COMMENT_EXCERPT_CHARS),
+      tags: e.tags.join(','),
+      create_time: e.date,
+      next_id: e.next_id,
+      words,
+      number,
+      number_rank: NUMBER_CLASSES.indexOf(number),
+    });
+  }
 }

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { openEssayDb } from './db.ts';
 
 export interface EssayServerOptions {
@@ -22,6 +22,27 @@ const listQuery = (key: string, value: object) => ({
   required: [key],
   properties: { [key]: value, page, number },
 });
+
+/**
+ * Replies serialised (and encoded) once per distinct request. The essays are seeded at start and never
+ * written while the server runs, so a reply stays true; the oldest entries go first once the
+ * cache is full, so arbitrary names cannot grow it without bound.
+ */
+class ReplyCache {
+  private readonly entries = new Map<string, Buffer>();
+  constructor(private readonly max: number) {}
+
+  get(key: unknown[], make: () => unknown): Buffer {
+    const k = JSON.stringify(key);
+    let text = this.entries.get(k);
+    if (text === undefined) {
+      text = Buffer.from(JSON.stringify(make()));
+      if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value!);
+      this.entries.set(k, text);
+    }
+    return text;
+  }
+}
 
 /** The list a request reads: which column it selects on. */
 type ListColumn = 'path1' | 'path2' | 'path3';
@@ -76,6 +97,8 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
   const article = db.prepare('SELECT title, grade, html AS content, comment, tags, create_time, next_id FROM essays WHERE id = ?');
 
   const pages = (count: number) => Math.max(1, Math.ceil(count / PAGE_SIZE));
+  const cache = new ReplyCache(5000);
+  const json = (reply: FastifyReply, body: Buffer) => reply.type('application/json; charset=utf-8').send(body);
 
   function list(col: ListColumn, key: string | number, pageNo = 1, num?: string) {
     const s = lists[col];
@@ -100,15 +123,18 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
 
   type Q<K extends string, V> = { Querystring: { [k in K]: V } & { page?: number; number?: string } };
 
-  app.get<Q<'from_type', number>>('/api/v3/get_path1', { schema: { querystring: listQuery('from_type', { type: 'integer', enum: [1, 2, 3, 4] }) } }, async (req) =>
-    list('path1', req.query.from_type, req.query.page, req.query.number),
-  );
-  app.get<Q<'from_path2', string>>('/api/v3/get_class', { schema: { querystring: listQuery('from_path2', name) } }, async (req) =>
-    list('path2', req.query.from_path2, req.query.page, req.query.number),
-  );
-  app.get<Q<'from_path3', string>>('/api/v3/get_path3', { schema: { querystring: listQuery('from_path3', name) } }, async (req) =>
-    list('path3', req.query.from_path3, req.query.page, req.query.number),
-  );
+  app.get<Q<'from_type', number>>('/api/v3/get_path1', { schema: { querystring: listQuery('from_type', { type: 'integer', enum: [1, 2, 3, 4] }) } }, async (req, reply) => {
+    const { from_type, page = 1, number } = req.query;
+    return json(reply, cache.get(['get_path1', from_type, page, number], () => list('path1', from_type, page, number)));
+  });
+  app.get<Q<'from_path2', string>>('/api/v3/get_class', { schema: { querystring: listQuery('from_path2', name) } }, async (req, reply) => {
+    const { from_path2, page = 1, number } = req.query;
+    return json(reply, cache.get(['get_class', from_path2, page, number], () => list('path2', from_path2, page, number)));
+  });
+  app.get<Q<'from_path3', string>>('/api/v3/get_path3', { schema: { querystring: listQuery('from_path3', name) } }, async (req, reply) => {
+    const { from_path3, page = 1, number } = req.query;
+    return json(reply, cache.get(['get_path3', from_path3, page, number], () => list('path3', from_path3, page, number)));
+  });
 
   app.get<{ Querystring: { keyword: string; page?: number } }>(
     '/api/v3/search',
@@ -120,11 +146,16 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
     async (req, reply) => {
       const keyword = req.query.keyword.trim();
       if (!keyword) return reply.code(400).send({ state: false, message: '参数错误：keyword 不能为空' });
-      const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
       const pageNo = req.query.page ?? 1;
-      const rows = searchPage.all({ like, limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE }) as Row[];
-      const count = searchCount.get({ like }) as number;
-      return { state: true, result: { lists: rows, total: pages(count), hot: [], number: [] } };
+      return json(
+        reply,
+        cache.get(['search', keyword, pageNo], () => {
+          const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+          const rows = searchPage.all({ like, limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE }) as Row[];
+          const count = searchCount.get({ like }) as number;
+          return { state: true, result: { lists: rows, total: pages(count), hot: [], number: [] } };
+        }),
+      );
     },
   );
 
@@ -134,7 +165,7 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
     async (req, reply) => {
       const row = article.get(req.query.id);
       if (!row) return reply.code(404).send({ state: false, message: `没有编号为 ${req.query.id} 的作文` });
-      return { state: true, result: row };
+      return json(reply, cache.get(['get_content', req.query.id], () => ({ state: true, result: row })));
     },
   );
 };

@@ -1,0 +1,143 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, get } from 'node:http';
+import { createServer } from 'node:net';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { printTable, type BenchPart } from './context.ts';
+
+interface Histogram {
+  average: number;
+  p50: number;
+  p99: number;
+}
+interface Result {
+  requests: Histogram;
+  latency: Histogram;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+interface Options {
+  url: string;
+  connections: number;
+  duration: number;
+}
+// autocannon ships no types; this is the part of its API used here.
+const autocannon = createRequire(import.meta.url)('autocannon') as (options: Options) => Promise<Result>;
+
+const root = resolve(import.meta.dirname, '..');
+const LIST = '/essays/api/v3/get_path1?from_type=1&page=2';
+const CONNECTIONS = 100;
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * The server runs in its own process, as `npm start` runs it, so the load generator does not
+ * share its event loop.
+ */
+async function startServer(): Promise<{ baseUrl: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'servers/main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: process.env.DATA_DIR ?? 'data/bench', DIST_DIR: 'no-build-needed', QUIET: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const baseUrl = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(`${baseUrl}/healthz`)).ok) return { baseUrl, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error('the essay server did not start');
+}
+
+/**
+ * Requests sent at a steady `rate` per second for `seconds`, each timed from the moment it was
+ * due, so a slow reply also counts against the ones queued behind it. (autocannon's own rate
+ * limit sends each second's share in one burst at the start of the second, which measures the
+ * burst rather than the rate.)
+ */
+async function paced(url: string, rate: number, seconds: number): Promise<{ sent: number; failed: number; p99: number; p50: number }> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const latencies: number[] = [];
+  let failed = 0;
+  const one = (due: number) =>
+    new Promise<void>((done) => {
+      const req = get(url, { agent }, (res) => {
+        res.resume();
+        res.on('end', () => {
+          if (res.statusCode === 200) latencies.push(performance.now() - due);
+          else failed++;
+          done();
+        });
+      });
+      req.on('error', () => {
+        failed++;
+        done();
+      });
+    });
+  const start = performance.now();
+  const total = rate * seconds;
+  const inFlight: Promise<void>[] = [];
+  let sent = 0;
+  while (sent < total) {
+    const now = performance.now();
+    while (sent < total && start + (sent * 1000) / rate <= now) inFlight.push(one(start + (sent++ * 1000) / rate));
+    await new Promise((r) => setImmediate(r));
+  }
+  await Promise.all(inFlight);
+  agent.destroy();
+  latencies.sort((x, y) => x - y);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+  return { sent, failed, p50: at(0.5), p99: at(0.99) };
+}
+
+function check(label: string, r: Result): void {
+  if (r.non2xx || r.errors || r.timeouts) throw new Error(`${label}: ${r.non2xx} non-2xx replies, ${r.errors} errors, ${r.timeouts} time-outs`);
+}
+
+/** Throughput and latency of an essay list endpoint: flat out with 100 connections, and at a steady 1000 req/s. */
+export const essayServerBench: BenchPart = {
+  name: 'essay server',
+  async run() {
+    const { baseUrl, child } = await startServer();
+    try {
+      const url = baseUrl + LIST;
+      const first = await fetch(url);
+      if (!first.ok) throw new Error(`${LIST}: status ${first.status}`);
+      await autocannon({ url, connections: CONNECTIONS, duration: 3 });
+      const flat = await autocannon({ url, connections: CONNECTIONS, duration: 10 });
+      check('flat out', flat);
+      const steady = await paced(url, 1000, 10);
+      if (steady.failed) throw new Error(`at 1000 req/s: ${steady.failed} of ${steady.sent} requests failed`);
+      printTable(
+        `Essay server: GET ${LIST}, after a 3 s warm-up, 10 s each (targets: ≥ 20000 req/s flat out, p99 ≤ 10 ms at 1000 req/s)`,
+        ['load', 'req/s', 'p50 ms', 'p99 ms'],
+        [
+          [`flat out, autocannon, ${CONNECTIONS} connections`, Math.round(flat.requests.average), flat.latency.p50, flat.latency.p99],
+          ['steady 1000 req/s', Math.round(steady.sent / 10), steady.p50.toFixed(2), steady.p99.toFixed(2)],
+        ],
+      );
+    } finally {
+      child.kill('SIGTERM');
+    }
+  },
+};
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await essayServerBench.run({} as never);
+}
