@@ -49,3 +49,34 @@ test.describe('simple controls', () => {
     await expect(area).toHaveValue('');
   });
 });
+
+test('a page draws on its canvas by id and exports a region of it', async ({ page }) => {
+  await page.goto('/e2e/kit/fixture/');
+  await page.getByRole('button', { name: '打开控件页' }).click();
+  const canvas = page.getByRole('img', { name: '画布' });
+  const pixel = (x: number) =>
+    canvas.evaluate((el, at) => Array.from((el as HTMLCanvasElement).getContext('2d')!.getImageData(at * devicePixelRatio, 10, 1, 1).data), x);
+  await expect.poll(() => pixel(10)).toEqual([255, 0, 0, 255]);
+  expect(await pixel(80)).toEqual([0, 0, 0, 0]);
+  await page.getByRole('button', { name: '导出画布' }).click();
+  const image = page.getByRole('img', { name: '导出的图' });
+  await expect(image).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => image.evaluate((el) => [(el as HTMLImageElement).naturalWidth, (el as HTMLImageElement).naturalHeight])).toEqual([50, 40]);
+});
+
+test('HTTP goes through fetch with its query; a refused connection is a network failure', async ({ page }) => {
+  await page.goto('/e2e/kit/fixture/');
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  const reply = await page.evaluate(() =>
+    (window as any).__miniApp.platform.http.send({ method: 'GET', url: `${location.origin}/agreements/privacy.html`, query: { subject: '甲&乙', empty: null }, timeoutMs: 5000 }),
+  );
+  expect(reply.status).toBe(200);
+  expect(reply.data).toContain('<span data-subject>甲&amp;乙</span>');
+  const failure = await page.evaluate(() =>
+    (window as any).__miniApp.platform.http.send({ method: 'GET', url: 'http://127.0.0.1:9/', timeoutMs: 5000 }).then(
+      () => 'replied',
+      (e: { name: string; kind: string }) => `${e.name}:${e.kind}`,
+    ),
+  );
+  expect(failure).toBe('HttpFailure:network');
+});

@@ -95,3 +95,11 @@ test.describe('host simulator', () => {
     expect(await inFrame(page, 'essays', () => (window as any).__miniApp.platform.storage.getSync('probe'))).toBeUndefined();
   });
 });
+
+test('the host logs the app’s requests', async ({ page }) => {
+  await page.goto('/?app=essays');
+  await inFrame(page, 'essays', () =>
+    (window as any).__miniApp.platform.http.send({ method: 'GET', url: `${location.origin}/healthz`, query: { probe: 1 }, timeoutMs: 5000 }),
+  );
+  await expect(hostLog(page)).toContainText(/GET http:\/\/127\.0\.0\.1:\d+\/healthz\?probe=1 → 200/);
+});
