@@ -129,6 +129,16 @@ test.describe('the essay reader against the local essay server', () => {
     expect(dialogs).toEqual([]);
   });
 
+  test('from the host simulator: a topic tile opens its essays and an essay opens', async ({ page }) => {
+    await page.goto('/?app=essays');
+    const app = page.frameLocator('iframe[title="作文集"]');
+    await app.getByRole('button', { name: /风景/ }).click();
+    await expect(app.getByRole('group', { name: '热点作文' })).toContainText('名山胜景');
+    await app.getByRole('link', { name: /雨后登山/ }).click();
+    await expect(app.getByRole('heading', { name: '雨后登山' })).toBeVisible();
+    await expect(app.getByText('标签：')).toContainText('云海');
+  });
+
   test('a refused article id leaves the page empty without a message', async ({ page }) => {
     await page.goto(APP);
     await page.route('**/essays/api/v3/get_content*', (route) =>
