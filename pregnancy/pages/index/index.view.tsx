@@ -49,7 +49,8 @@ export default function CounterView({ page }: ViewProps<CounterPage>) {
       <div class="fm-status" aria-live="polite">
         {d.currentStatus !== COUNTING && <p class="fm-motto">{'\u3000' + d.motto}</p>}
         {d.currentStatus !== IDLE && <p>开始时间：{d.startTimeStr}</p>}
-        {d.currentStatus === COUNTING && <p>距离结束：{d.currentLastTime}</p>}
+        {/* Changes every second: kept out of the announcements. */}
+        {d.currentStatus === COUNTING && <p aria-live="off">距离结束：{d.currentLastTime}</p>}
       </div>
 
       {d.currentStatus !== IDLE && (
