@@ -80,3 +80,26 @@ test('HTTP goes through fetch with its query; a refused connection is a network 
   );
   expect(failure).toBe('HttpFailure:network');
 });
+
+test('a chosen picture is scaled to at most 1024 px, read as a data address and saved as a download', async ({ page }) => {
+  await page.goto('/e2e/kit/fixture/');
+  await page.getByRole('button', { name: '打开控件页' }).click();
+  const png = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 2000;
+    c.height = 1000;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#0a7';
+    ctx.fillRect(0, 0, 2000, 1000);
+    return c.toDataURL('image/png').split(',')[1]!;
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '选择图片' }).click();
+  await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  const image = page.getByRole('img', { name: '选中的图' });
+  await expect(image).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect.poll(() => image.evaluate((el) => [(el as HTMLImageElement).naturalWidth, (el as HTMLImageElement).naturalHeight])).toEqual([1024, 512]);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存到相册' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+});
