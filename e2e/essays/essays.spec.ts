@@ -139,6 +139,25 @@ test.describe('the essay reader against the local essay server', () => {
     await expect(app.getByText('标签：')).toContainText('云海');
   });
 
+  test('the pages no control opens: the launch log grows by one per launch, and the rank page shares the app', async ({ page }) => {
+    // Only the runtime can open these two pages, as a developer would from the console.
+    const open = (address: string) => page.evaluate((a) => (window as any).__miniApp.runtime.top.navigateTo(a), address);
+    await page.goto(APP);
+    await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
+    await open('../logs/logs');
+    await expect(page.getByRole('heading', { name: '查看启动日志' })).toBeVisible();
+    await expect(page.getByRole('listitem')).toHaveCount(2);
+    await expect(page.getByRole('listitem').first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    await page.keyboard.press('Escape');
+    await open('../rank/rank');
+    await expect(page.getByText('班级排行榜')).toBeVisible();
+    await page.getByRole('button', { name: '转发到班级微信群查看排名' }).click();
+    await expect(page.getByRole('alertdialog', { name: '分享' })).toContainText('百万篇优质精选作文集，轻松教您学会如何写好作文。');
+  });
+
   test('a refused article id leaves the page empty without a message', async ({ page }) => {
     await page.goto(APP);
     await page.route('**/essays/api/v3/get_content*', (route) =>
