@@ -21,8 +21,9 @@ class ElementPlayer implements AudioPlayer {
     this.el.preload = 'auto';
     for (const [dom, event] of DOM_EVENTS) {
       this.el.addEventListener(dom, () => {
-        // stop() pauses first; the app hears "stop", not "pause".
-        if (event === 'pause' && this.stopping) return;
+        // stop() pauses first, and the browser pauses at the end: the app hears "stop" or
+        // "ended" for those, not "pause".
+        if (event === 'pause' && (this.stopping || this.el.ended)) return;
         this.emit(event, event === 'error' ? { errMsg: this.el.error?.message ?? 'audio error', errCode: this.el.error?.code } : undefined);
       });
     }

@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+
+/** One second of silence as a WAV data address. */
+function silentWav(seconds = 1, rate = 8000): string {
+  const samples = seconds * rate;
+  const buf = Buffer.alloc(44 + samples);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + samples, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate, 28);
+  buf.writeUInt16LE(1, 32);
+  buf.writeUInt16LE(8, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(samples, 40);
+  buf.fill(128, 44);
+  return `data:audio/wav;base64,${buf.toString('base64')}`;
+}
+
+test('the background player plays, reports its events and fills the system media controls', async ({ page }) => {
+  await page.goto('/e2e/kit/fixture/');
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  const result = await page.evaluate(async (src) => {
+    const bg = (window as any).__miniApp.platform.audio.background;
+    const events: string[] = [];
+    for (const e of ['play', 'pause', 'stop', 'ended']) bg.on(e, () => events.push(e));
+    bg.title = '小熊睡觉';
+    bg.singer = '故事姐姐';
+    bg.src = src;
+    const ended = new Promise((r) => bg.on('ended', r));
+    bg.play();
+    await ended;
+    bg.play();
+    await new Promise((r) => bg.on('play', r));
+    bg.stop();
+    return { events, title: navigator.mediaSession.metadata?.title, artist: navigator.mediaSession.metadata?.artist, duration: bg.duration, paused: bg.paused, at: bg.currentTime };
+  }, silentWav());
+  expect(result).toMatchObject({ title: '小熊睡觉', artist: '故事姐姐', paused: true, at: 0 });
+  expect(result.duration).toBeCloseTo(1, 1);
+  expect(result.events).toEqual(['play', 'ended', 'play', 'stop']);
+});
