@@ -43,6 +43,9 @@ export interface EssayRequest {
   query: QueryRecord;
 }
 
+/** The longest keyword the essay server takes; the search boxes stop there. */
+export const KEYWORD_MAX = 50;
+
 /** The first entry of both filter rows; tapping it changes nothing. */
 export const ALL = '全部';
 

@@ -1,4 +1,5 @@
 import { Pressable, TextInput } from '../../web/controls/index.ts';
+import { KEYWORD_MAX } from '../rules.ts';
 
 export interface SearchBoxProps {
   value: string;
@@ -16,6 +17,7 @@ export function SearchBox(props: SearchBoxProps) {
         type="search"
         value={props.value}
         placeholder={props.placeholder}
+        maxLength={KEYWORD_MAX}
         onInput={props.onInput}
         onBlur={props.onSearch}
         onConfirm={props.onSearch}

@@ -191,6 +191,7 @@ describe('bad input', () => {
     [`search?keyword=${'长'.repeat(51)}`, 'keyword'],
     ['search?keyword=', 'keyword'],
     ['search?keyword=%20%20', 'keyword'],
+    ['search?keyword=a%00b', 'keyword'],
     ['search?keyword=a&page=-1', 'page'],
   ])('%s is refused with a 400 that names %s', async (path, field) => {
     const { status, body } = await get(path);

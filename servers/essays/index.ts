@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { openEssayDb } from './db.ts';
 
@@ -78,10 +79,10 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
         numbers: db.prepare(`SELECT number FROM essays WHERE ${col} = ? GROUP BY number ORDER BY MIN(number_rank)`).pluck(),
       },
     ]),
-  ) as Record<ListColumn, Record<'page' | 'pageOf' | 'count' | 'countOf' | 'numbers', import('better-sqlite3').Statement>>;
+  ) as Record<ListColumn, Record<'page' | 'pageOf' | 'count' | 'countOf' | 'numbers', Statement>>;
   // The sub-categories offered below each list: a category offers its sub-categories, a
   // sub-category its sub-sub-categories, and a sub-sub-category its siblings.
-  const hot: Record<ListColumn, import('better-sqlite3').Statement> = {
+  const hot: Record<ListColumn, Statement> = {
     path1: db.prepare('SELECT path2 FROM essays WHERE path1 = ? GROUP BY path2 ORDER BY MIN(id)').pluck(),
     path2: db.prepare('SELECT path3 FROM essays WHERE path2 = ? GROUP BY path3 ORDER BY MIN(id)').pluck(),
     path3: db
@@ -140,7 +141,7 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
     '/api/v3/search',
     {
       schema: {
-        querystring: { type: 'object', required: ['keyword'], properties: { keyword: { type: 'string', minLength: 1, maxLength: KEYWORD_MAX }, page } },
+        querystring: { type: 'object', required: ['keyword'], properties: { keyword: { type: 'string', minLength: 1, maxLength: KEYWORD_MAX, pattern: '^[^\\u0000-\\u001f]*$' }, page } },
       },
     },
     async (req, reply) => {
