@@ -129,7 +129,9 @@ test.describe('clearing the diary', () => {
 
     await expect(app.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     const frame = page.frame({ url: /\/apps\/diary\// })!;
-    await expect.poll(() => frame.evaluate(() => (window as any).__miniApp?.runtime.topEntry?.route)).toBe('pages/index/index');
+    await expect
+      .poll(() => frame.evaluate(() => (window as any).__miniApp?.runtime.topEntry?.route).catch(() => 'reloading'))
+      .toBe('pages/index/index');
     expect(await frame.evaluate(() => (window as any).__miniApp.runtime.state.stack.length)).toBe(1);
     const stored = await readStore(page, 'diary');
     for (const key of Object.keys(diaryValues)) expect(stored).not.toHaveProperty(key);
@@ -138,6 +140,8 @@ test.describe('clearing the diary', () => {
 
   test('confirm on an empty store still restarts', async ({ page }) => {
     await page.goto('/apps/diary/');
+    // The app handle appears once the store has been read and the app launched.
+    await page.waitForFunction(() => (window as any).__miniApp);
     await page.evaluate(async () => {
       const { platform } = (window as any).__miniApp;
       await platform.storage.clear();
@@ -148,7 +152,10 @@ test.describe('clearing the diary', () => {
     expect(marker).toBe('same document');
     await entry(page, '清除数据').click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => page.evaluate(() => (window as any).__before ?? 'restarted')).toBe('restarted');
+    // The restart reloads the document; an evaluate that meets the reload is simply asked again.
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__before ?? 'restarted').catch(() => 'reloading'))
+      .toBe('restarted');
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     expect(await readStore(page, 'diary')).toEqual({});
   });
