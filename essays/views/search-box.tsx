@@ -1,5 +1,6 @@
 import { Pressable, TextInput } from '../../web/controls/index.ts';
 import { KEYWORD_MAX } from '../rules.ts';
+import './home.css';
 
 export interface SearchBoxProps {
   value: string;

@@ -1,6 +1,6 @@
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
-import { SearchBox } from '../../views/essay.tsx';
+import { SearchBox } from '../../views/search-box.tsx';
 import type { HomePage } from './index.ts';
 
 const TOPIC_ICONS: Record<string, string> = {
