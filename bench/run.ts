@@ -3,11 +3,12 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../servers/app.ts';
 import type { BenchPart } from './context.ts';
+import { diaryBench } from './diary.ts';
 import { essayServerBench } from './essays.ts';
 import { firstScreen } from './firstscreen.ts';
 
 /** Benchmark parts, run in order; each prints its own table. Add a part by adding it here. */
-const PARTS: BenchPart[] = [firstScreen, essayServerBench];
+const PARTS: BenchPart[] = [firstScreen, essayServerBench, diaryBench];
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
@@ -15,7 +16,10 @@ if (!existsSync(distDir)) {
   console.error(`No build in ${distDir}: run "npm run build" first.`);
   process.exit(1);
 }
-const apps = readdirSync(resolve(distDir, 'apps')).filter((id) => existsSync(resolve(distDir, 'apps', id, 'index.html')));
+const onlyApps = process.env.BENCH_APPS?.split(',').map((s) => s.trim());
+const apps = readdirSync(resolve(distDir, 'apps'))
+  .filter((id) => existsSync(resolve(distDir, 'apps', id, 'index.html')))
+  .filter((id) => !onlyApps || onlyApps.includes(id));
 
 const server = await buildServer({ distDir, dataDir: resolve(root, process.env.DATA_DIR ?? 'data/bench') });
 await server.listen({ port: 0, host: '127.0.0.1' });

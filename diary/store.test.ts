@@ -157,3 +157,14 @@ describe('adding and removing entries', () => {
     expect(storedState(platform).list[5]!.log.map((e) => e.desc)).toEqual(['a', 'c']);
   });
 });
+
+describe('the stored text', () => {
+  it('is the plain JSON of the state after changes to some kinds only', async () => {
+    const { store, platform } = await started();
+    store.addLog(payload(store.getList[0]!.guid, NOW, 'a "quoted" note'));
+    store.addBaby({ ...baby('b1'), name: '小\n宝' });
+    store.addLog(payload(store.getList[9]!.guid, NOW - 5));
+    store.delLog({ id: store.getList[0]!.guid, delId: store.getList[0]!.log[0]!.id });
+    expect(storedState(platform)).toEqual(JSON.parse(JSON.stringify(store.state)));
+  });
+});

@@ -84,18 +84,33 @@ export function builtInState(): DiaryState {
   return { babyInfo: [], currentBabyId: '', list: KINDS.map((k) => ({ name: k.name, icon: k.icon, log: [], guid: '' })) };
 }
 
-/** The stored text: members in their fixed order at every level. */
+// Serialised kinds and babies by identity. Mutations replace only what they change, so a write
+// after one new entry serialises one kind and reuses the text of the rest.
+const kindText = new WeakMap<Kind, string>();
+const babyText = new WeakMap<Baby, string>();
+
+function cached<T extends object>(cache: WeakMap<T, string>, value: T, write: (v: T) => unknown): string {
+  let text = cache.get(value);
+  if (text === undefined) cache.set(value, (text = JSON.stringify(write(value))));
+  return text;
+}
+
+const writeBaby = (b: Baby) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image });
+const writeKind = (k: Kind) => ({
+  name: k.name,
+  icon: k.icon,
+  log: k.log.map((e) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc })),
+  guid: k.guid,
+});
+
+/**
+ * The stored text: the JSON of the whole state with its members in their fixed order at every
+ * level. Kinds and babies are treated as immutable (every mutation replaces what it changes).
+ */
 export function toStoredText(state: DiaryState): string {
-  return JSON.stringify({
-    babyInfo: state.babyInfo.map((b) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image })),
-    currentBabyId: state.currentBabyId,
-    list: state.list.map((k) => ({
-      name: k.name,
-      icon: k.icon,
-      log: k.log.map((e) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc })),
-      guid: k.guid,
-    })),
-  });
+  const babies = state.babyInfo.map((b) => cached(babyText, b, writeBaby)).join(',');
+  const kinds = state.list.map((k) => cached(kindText, k, writeKind)).join(',');
+  return `{"babyInfo":[${babies}],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[${kinds}]}`;
 }
 
 /** Local calendar date of a moment, "YYYY-MM-DD". */
@@ -205,6 +220,9 @@ export class DiaryStore {
     }
     this.loaded = true;
     this.changed();
+    // Serialise the loaded diary once, after the first drawing, so that the first change
+    // of the run writes as quickly as the later ones.
+    setTimeout(() => toStoredText(this.state), 0);
   }
 
   /** A stored diary that cannot be read is moved aside rather than overwritten by the next change. */
