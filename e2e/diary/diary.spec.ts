@@ -141,4 +141,22 @@ test.describe('the baby diary', () => {
     await expect(dialog).toHaveCount(0);
     await expect(card(page, '体温')).toContainText('5小时前');
   });
+
+  test('inside the host simulator, the picture picker asks the host for photo access first', async ({ page }) => {
+    await page.clock.install({ time: OPENED });
+    await page.goto('/?app=diary');
+    const app = page.frameLocator('iframe[title="宝宝日记"]');
+    await app.getByRole('button', { name: '+ 添加我的宝宝' }).click();
+    const png = await photo(page);
+    const chooser = page.waitForEvent('filechooser');
+    await app.getByRole('button', { name: '选择宝宝头像' }).click();
+    await (await chooser).setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: png });
+    await expect(page.getByRole('log', { name: '宿主日志' })).toContainText('getStorageAuth');
+    await app.getByRole('textbox', { name: '宝宝名' }).fill('小米');
+    await app.getByRole('button', { name: /请选择出生日期/ }).click();
+    await app.getByRole('dialog', { name: '出生日期' }).getByRole('button', { name: '确定' }).click();
+    await app.getByRole('button', { name: '保存' }).click();
+    await expect(app.getByText('出生第1天')).toBeVisible();
+    await expect(app.getByRole('img', { name: '宝宝头像' })).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+  });
 });

@@ -179,3 +179,18 @@ describe('the entry dialog', () => {
     expect(picker.data.value).toMatchObject({ hour: 10, minute: 1 });
   });
 });
+
+describe('after "清除数据"', () => {
+  it('starts again on the home page with no baby, empty logs and nothing stored', async () => {
+    const { app, platform } = await openDiary(storedDiary([babyBorn(2024, 5, 1)], { 0: [entryAt(NOW - 60_000)] }));
+    app.switchTab('pages/my/my');
+    void app.tap('clearData');
+    platform.feedback.answerModal(true);
+    await app.settle();
+    expect(platform.runtime.restarts).toBe(1);
+    expect(app.route).toBe(HOME);
+    expect(home(app).data.hasBaby).toBe(false);
+    expect(home(app).cards.every((c) => c.sinceText === '暂无记录')).toBe(true);
+    expect(platform.storage.keys()).toEqual([]);
+  });
+});
