@@ -5,7 +5,7 @@ import diary from '../diary/app.ts';
 import { KINDS } from '../diary/kinds.ts';
 import type { HomePage } from '../diary/pages/index/index.ts';
 import { STORE_KEY, dateOf, toStoredText, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
-import { median, printTable, type BenchPart } from './context.ts';
+import { median, printTable, type BenchContext, type BenchPart } from './context.ts';
 
 const ENTRIES = 50_000;
 const BABIES = 3;
@@ -45,7 +45,7 @@ function bigDiary(now: number): string {
  */
 export const diaryBench: BenchPart = {
   name: 'diary at scale',
-  async run() {
+  async run(ctx: BenchContext) {
     const now = Date.now();
     const text = bigDiary(now);
     const load: number[] = [];
@@ -89,8 +89,68 @@ export const diaryBench: BenchPart = {
         ['card refresh tick', ms(tick)],
       ],
     );
+    if (ctx?.browser) await inBrowser(ctx, text, now);
   },
 };
+
+/**
+ * The same in Chromium on the web platform (IndexedDB): the stored diary is written once, then
+ * each run reloads the container and times navigation start to the diary being loaded, one
+ * `addLog` until the store has flushed it to IndexedDB, and one card refresh.
+ */
+async function inBrowser(ctx: BenchContext, text: string, now: number): Promise<void> {
+  const page = await ctx.browser.newPage();
+  try {
+    await page.goto(`${ctx.baseUrl}/apps/diary/`);
+    await page.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
+    await page.evaluate(async (t) => {
+      const { platform } = (window as any).__miniApp;
+      await platform.storage.set('baby_info', t);
+      await platform.storage.flush();
+    }, text);
+    const load: number[] = [];
+    const persist: number[] = [];
+    const tick: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      await page.reload();
+      // A text, not a function: the bench runs through tsx, whose helpers do not exist in the page.
+      load.push(
+        await page.evaluate<number>(`new Promise((done) => {
+          const poll = () => (window.__miniApp?.runtime.globalData.store.loaded ? done(performance.now()) : setTimeout(poll, 0));
+          poll();
+        })`),
+      );
+      // Let the load's follow-up work (first drawing, serialising the loaded diary) finish.
+      await page.waitForTimeout(300);
+      const [p, k] = await page.evaluate(async (at) => {
+        const { runtime, platform } = (window as any).__miniApp;
+        const store = runtime.globalData.store;
+        const home = [...runtime.pages.values()].find((x: any) => x.route === 'pages/index/index');
+        let t = performance.now();
+        home.refreshCards();
+        const k = performance.now() - t;
+        t = performance.now();
+        store.addLog({ guid: store.getList[0].guid, time: { start: '', end: '' }, timeString: at, desc: '' });
+        await platform.storage.flush();
+        return [performance.now() - t, k];
+      }, now - 30_000);
+      persist.push(p);
+      tick.push(k);
+    }
+    const ms = (v: number[]) => median(v.slice(1)).toFixed(2);
+    printTable(
+      'Diary in Chromium (IndexedDB), same data; median of the runs after the first',
+      ['step', 'ms'],
+      [
+        ['navigation to diary loaded', ms(load)],
+        ['addLog flushed to IndexedDB', ms(persist)],
+        ['card refresh tick', ms(tick)],
+      ],
+    );
+  } finally {
+    await page.close();
+  }
+}
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   await diaryBench.run({} as never);
