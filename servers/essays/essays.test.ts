@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { essayLength, numberClassOf, readSeed } from './db.ts';
+import { buildServer } from '../app.ts';
 import { essayServer } from './index.ts';
 
 const seed = readSeed();
@@ -200,10 +201,27 @@ describe('bad input', () => {
     expect(body.message).toContain(field);
   });
 
-  it('an unknown endpoint is a 404 in the same envelope', async () => {
-    const { status, body } = await get('get_everything');
-    expect(status).toBe(404);
-    expect(body.state).toBe(false);
+  it('an unknown endpoint is a 404 in the same envelope, also beside the app files served from "/"', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'essays-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html>');
+    const whole = await buildServer({ distDir: dist, dataDir });
+    try {
+      for (const path of ['get_everything', 'get_content/1', '../other']) {
+        const res = await whole.inject({ method: 'GET', url: `/essays/api/v3/${path}` });
+        expect(res.statusCode, path).toBe(404);
+        expect(res.json(), path).toEqual({ state: false, message: '没有这个接口' });
+      }
+      expect((await whole.inject({ method: 'GET', url: '/index.html' })).statusCode).toBe(200);
+    } finally {
+      await whole.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('says in words which parameter is wrong and what it must be', async () => {
+    expect((await get('get_path1?from_type=1&page=0')).body.message).toBe('参数错误：page 不能小于 1');
+    expect((await get('get_content')).body.message).toBe('参数错误：缺少 id');
+    expect((await get('get_path1?from_type=9')).body.message).toBe('参数错误：from_type 只能是 1、2、3、4 之一');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifySchemaValidationError } from 'fastify';
 import { openEssayDb } from './db.ts';
 
 export interface EssayServerOptions {
@@ -42,6 +42,32 @@ class ReplyCache {
       this.entries.set(k, text);
     }
     return text;
+  }
+}
+
+/** One query fault as a reader can act on it: which parameter, and what it must be. */
+function describeFault(fault: FastifySchemaValidationError): string {
+  const params = fault.params as Record<string, unknown>;
+  const name = fault.keyword === 'required' ? String(params.missingProperty) : fault.instancePath.replace(/^\//, '') || '查询';
+  switch (fault.keyword) {
+    case 'required':
+      return `缺少 ${name}`;
+    case 'type':
+      return params.type === 'integer' ? `${name} 必须是整数` : `${name} 的格式不对`;
+    case 'minimum':
+      return `${name} 不能小于 ${params.limit}`;
+    case 'maximum':
+      return `${name} 不能大于 ${params.limit}`;
+    case 'enum':
+      return `${name} 只能是 ${(params.allowedValues as unknown[]).join('、')} 之一`;
+    case 'minLength':
+      return `${name} 不能为空`;
+    case 'maxLength':
+      return `${name} 不能超过 ${params.limit} 个字`;
+    case 'pattern':
+      return `${name} 不能含控制字符`;
+    default:
+      return `${name} ${fault.message ?? '不合要求'}`;
   }
 }
 
@@ -114,13 +140,16 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.validation) {
-      return reply.code(400).send({ state: false, message: `参数错误：${error.message}` });
+      return reply.code(400).send({ state: false, message: `参数错误：${error.validation.map(describeFault).join('；')}` });
     }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) app.log.error(error);
     return reply.code(status).send({ state: false, message: status === 500 ? '服务器内部错误' : error.message });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ state: false, message: '没有这个接口' }));
+  const noEndpoint = (_request: unknown, reply: FastifyReply) => reply.code(404).send({ state: false, message: '没有这个接口' });
+  app.setNotFoundHandler(noEndpoint);
+  // Claims every other address under this prefix, so the app files served from "/" never answer for it.
+  app.all('/*', noEndpoint);
 
   type Q<K extends string, V> = { Querystring: { [k in K]: V } & { page?: number; number?: string } };
 
