@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -42,10 +43,12 @@ const COMMENT_EXCERPT_CHARS = 40;
 
 export const SEED_DIR = resolve(import.meta.dirname, 'seed');
 
+const seedFiles = (dir: string): string[] => readdirSync(dir).filter((n) => n.endsWith('.json')).sort();
+
 /** Reads every seed file (in name order) and checks the set holds together. */
 export function readSeed(dir = SEED_DIR): SeedEssay[] {
   const essays: SeedEssay[] = [];
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('.json')).sort()) {
+  for (const name of seedFiles(dir)) {
     essays.push(...(JSON.parse(readFileSync(join(dir, name), 'utf8')) as SeedEssay[]));
   }
   const ids = new Set<number>();
@@ -61,7 +64,14 @@ export function readSeed(dir = SEED_DIR): SeedEssay[] {
 }
 
 /** Bumped whenever the table's layout changes; a database of another version is rebuilt from the seed. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
+
+/** A digest of the table layout and every seed file, names and contents: it changes when an essay is added or edited. */
+export function seedDigest(dir = SEED_DIR): string {
+  const hash = createHash('sha256').update(`layout ${SCHEMA_VERSION}\n`);
+  for (const name of seedFiles(dir)) hash.update(`${name}\n`).update(readFileSync(join(dir, name)));
+  return hash.digest('hex');
+}
 
 // Short columns first: list pages read only those, so the long text never has to be stepped over.
 const SCHEMA = `
@@ -87,26 +97,36 @@ CREATE TABLE essays (
 CREATE INDEX essays_path1 ON essays (path1, number, id);
 CREATE INDEX essays_path2 ON essays (path2, number, id);
 CREATE INDEX essays_path3 ON essays (path3, number, id);
+CREATE TABLE seed (digest TEXT NOT NULL);
 `;
 
 /**
- * Opens the essay database in the data folder; on first start creates it and fills it from
- * the seed files, in one transaction.
+ * Opens the essay database in the data folder; on first start, and whenever the seed files or
+ * the layout have changed since it was filled, (re)creates it from the seed files in one transaction.
  */
 export function openEssayDb(dataDir: string, seedDir = SEED_DIR): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'essays.sqlite'));
   db.pragma('journal_mode = WAL');
-  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+  const digest = seedDigest(seedDir);
+  if (filledFrom(db) !== digest) {
     const essays = readSeed(seedDir);
     db.transaction(() => {
-      db.exec('DROP TABLE IF EXISTS essays');
+      db.exec('DROP TABLE IF EXISTS essays; DROP TABLE IF EXISTS seed;');
       db.exec(SCHEMA);
       seed(db, essays);
+      db.prepare('INSERT INTO seed (digest) VALUES (?)').run(digest);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
   }
   return db;
+}
+
+/** The digest of the seed a database was filled from; none for a new or older database. */
+function filledFrom(db: Database.Database): string | undefined {
+  const table = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'seed'").get();
+  if (!table) return undefined;
+  return db.prepare('SELECT digest FROM seed').pluck().get() as string | undefined;
 }
 
 function seed(db: Database.Database, essays: SeedEssay[]): void {

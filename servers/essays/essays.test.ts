@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { essayLength, numberClassOf, readSeed } from './db.ts';
+import { essayLength, numberClassOf, openEssayDb, readSeed, type SeedEssay } from './db.ts';
 import { buildServer } from '../app.ts';
 import { essayServer } from './index.ts';
 
@@ -46,6 +46,12 @@ describe('the seed', () => {
     const topics = ['自然', '文化', '人物', '植物', '节日', '话题', '成长', '情感', '动物', '哲理', '公德', '地域', '事件', '风景', '命题', '热点'];
     for (const t of topics) expect(seed.some((e) => e.path2 === t), t).toBe(true);
     expect(new Set(seed.map((e) => e.title)).size).toBe(seed.length);
+  });
+
+  it.each(['path1', 'path2', 'path3'] as const)('has a %s list that runs to more than one page of ten', (level) => {
+    const sizes = new Map<unknown, number>();
+    for (const e of seed) sizes.set(e[level], (sizes.get(e[level]) ?? 0) + 1);
+    expect(Math.max(...sizes.values())).toBeGreaterThan(10);
   });
 
   it('names each sub-sub-category under one sub-category only, and each sub-category under one category', () => {
@@ -232,5 +238,29 @@ describe('the database', () => {
     const res = await again.inject({ method: 'GET', url: '/essays/api/v3/get_path1?from_type=4' });
     expect(res.json().result.lists.length).toBe(seed.filter((e) => e.path1 === 4).length);
     await again.close();
+  });
+
+  it('is filled again when the seed files change, so an edited or added essay reaches a data folder used before', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'essays-seed-'));
+    const data = join(dir, 'data');
+    const [a, b, c] = seed;
+    const write = (essays: SeedEssay[]) => writeFileSync(join(dir, 'essays.json'), JSON.stringify(essays));
+    const ids = () => {
+      const db = openEssayDb(data, dir);
+      try {
+        return db.prepare('SELECT id FROM essays ORDER BY id').pluck().all();
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      write([{ ...a!, next_id: b!.id }, { ...b!, next_id: a!.id }]);
+      expect(ids()).toEqual([a!.id, b!.id]);
+      expect(ids()).toEqual([a!.id, b!.id]);
+      write([{ ...a!, next_id: b!.id }, { ...b!, next_id: c!.id }, { ...c!, next_id: a!.id }]);
+      expect(ids()).toEqual([a!.id, b!.id, c!.id]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
