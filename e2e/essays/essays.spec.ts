@@ -71,6 +71,30 @@ test.describe('the essay reader against the local essay server', () => {
     await expect(page.getByText('没有您要搜索的信息')).toBeVisible();
   });
 
+  test('小学作文, narrowed twice, runs to a second page of its sub-sub-category', async ({ page }) => {
+    const r = reader(page);
+    await page.goto(APP);
+    await r.button('小学作文').click();
+    await expect(r.pager()).toContainText('1/2');
+    await r.row('热点作文').getByRole('button', { name: '记事作文' }).click();
+    await expect(r.pager()).toContainText('1/2');
+    await r.row('热点作文').getByRole('button', { name: '校园趣事' }).click();
+    await expect(r.essay('一次有趣的科学实验')).toBeVisible();
+    await expect(r.pager()).toContainText('1/2');
+
+    const second = page.waitForRequest((q) => q.url().includes('/get_path3?'));
+    await r.button('下一页').click();
+    const url = new URL((await second).url());
+    expect(Object.fromEntries(url.searchParams)).toEqual({ from_path3: '校园趣事', page: '2' });
+    await expect(r.pager()).toContainText('2/2');
+    await expect(r.essay('一次有趣的科学实验')).toHaveCount(0);
+    await expect(r.essay('运动会上的加油声')).toBeVisible();
+    const query = await page.evaluate(() => (window as any).__miniApp.runtime.top.query);
+    expect(query).toEqual({ path1: '2', path2: '记事作文', path3: '校园趣事', page: '2' });
+    await r.button('下一页').click();
+    await expect(page.getByText('没有下一页了')).toBeVisible();
+  });
+
   test('a word-count filter narrows the list and the next page drops it again', async ({ page }) => {
     const r = reader(page);
     await page.goto(APP);
@@ -167,6 +191,7 @@ test.describe('the essay reader against the local essay server', () => {
     await reader(page).essay('一场突如其来的雷阵雨').click();
     await expect(page.getByText('不满意这篇作文？')).toBeVisible();
     await expect(page.locator('.es-article-title')).toHaveText('');
+    await expect(page.getByRole('region', { name: '老师点评' })).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: '加载中' })).toHaveCount(0);
     await page.getByRole('button', { name: '换一篇' }).click();
     await expect(page.getByText('不满意这篇作文？')).toBeVisible();

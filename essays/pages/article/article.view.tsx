@@ -13,9 +13,12 @@ export default function ArticleView({ page }: ViewProps<ArticlePage>) {
         <GradeBadge badge={d.badge} />
       </header>
       <RichText class="es-article-body" html={d.content} />
-      <section class="es-article-comment" aria-label="老师点评">
-        <p>{d.comment}</p>
-      </section>
+      {/* No empty comment box while the essay has not arrived (or never does). */}
+      {d.comment && (
+        <section class="es-article-comment" aria-label="老师点评">
+          <p>{d.comment}</p>
+        </section>
+      )}
       <p class="es-tags">
         标签：
         {d.tags.map((t, i) => (

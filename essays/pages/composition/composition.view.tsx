@@ -29,6 +29,7 @@ export default function ListView({ page }: ViewProps<ListPage>) {
         {d.Article.map((e) => (
           <EssayItem key={e.id} essay={e} onOpen={() => page.openArticle(e.id)} />
         ))}
+        {d.index !== null && d.Article.length === 0 && <p class="es-empty">这里还没有作文</p>}
       </div>
       <Pager index={d.index} pages={d.pages} onPrev={() => page.prevPage()} onNext={() => page.nextPage()} />
     </div>

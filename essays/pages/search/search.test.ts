@@ -40,7 +40,7 @@ describe('search results', () => {
   it('state false keeps the page empty', async () => {
     platform.http.on('GET', '/search', { data: { state: false } });
     await search('春');
-    expect(app.top.data).toMatchObject({ searchList: [], index: null, pages: 1 });
+    expect(app.top.data).toMatchObject({ searchList: [], index: null, pages: 1, searching: false });
   });
 });
 

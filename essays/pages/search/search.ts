@@ -12,19 +12,22 @@ export interface SearchData {
   pages: number;
   index: number | null;
   options: Query;
+  /** A search is on its way: the results (or that there are none) show once it is answered. */
+  searching: boolean;
 }
 
 /** Search results, paged; a new search replaces the page. */
 export class SearchPage extends EssayPage<SearchData> {
-  data: SearchData = { searchValue: '', searchKeyword: '', searchList: [], pages: 1, index: null, options: {} };
+  data: SearchData = { searchValue: '', searchKeyword: '', searchList: [], pages: 1, index: null, options: {}, searching: false };
 
   async onLoad(q: Query): Promise<void> {
     const keyword = keywordOf(q.keyword);
     this.setData({ searchValue: keyword, options: { ...q } });
     if (!keyword) return;
+    this.setData({ searching: true });
     const payload = await this.fetch<ListPayload>({ endpoint: 'search', query: { keyword, page: q.page } });
-    if (!payload) return;
-    this.setData({ searchList: markRecords(payload.lists), pages: Number(payload.total) || 1, index: Number(q.page ?? 1) });
+    if (!payload) return this.setData({ searching: false });
+    this.setData({ searching: false, searchList: markRecords(payload.lists), pages: Number(payload.total) || 1, index: Number(q.page ?? 1) });
   }
 
   inputKeyword(text: string): void {

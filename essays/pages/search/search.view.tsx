@@ -29,7 +29,7 @@ export default function SearchView({ page }: ViewProps<SearchPage>) {
           <Pager index={d.index} pages={d.pages} onPrev={() => page.prevPage()} onNext={() => page.nextPage()} />
         </>
       ) : (
-        <p class="es-empty">没有您要搜索的信息</p>
+        !d.searching && <p class="es-empty">没有您要搜索的信息</p>
       )}
     </div>
   );
