@@ -2,6 +2,7 @@ import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { storePreload } from './web/store-preload.ts';
 
 // One entry for the host page and one per app container (apps/<id>/index.html).
 const root = import.meta.dirname;
@@ -13,12 +14,21 @@ for (const id of readdirSync(resolve(root, 'apps'))) {
 // The kit's own test app, used by the browser tests of the runtime (served at /e2e/kit/fixture/).
 input['kit-fixture'] = resolve(root, 'e2e/kit/fixture/index.html');
 
+// The controls only define components (their styles come with them): a control no view of an
+// app draws stays out of that app's bundle, though apps import them all from one index.
+const controlModule = /[\\/]web[\\/]controls[\\/][^\\/]+\.tsx?$/;
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), storePreload()],
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input },
+    // Every browser the containers run in knows module preloading.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      input,
+      treeshake: { moduleSideEffects: (id) => !controlModule.test(id) },
+    },
   },
 });

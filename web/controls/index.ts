@@ -1,17 +1,35 @@
 /**
  * The view controls every app draws with. Pickers and sheets are plain DOM buttons ("确定",
  * "取消", one button per option) so people, screen readers and browser tests use them alike.
+ *
+ * Each control lives in its own module with its own styles, and the build treats these modules
+ * as free of side effects (vite.config.ts), so an app's bundle carries only the controls it
+ * draws even though it imports them from here.
  */
-import './controls.css';
-
-export { Pressable, Sheet, TitleBar } from './base.tsx';
-export type { PressableProps, SheetProps, TitleBarProps } from './base.tsx';
+export { Pressable, TitleBar } from './base.tsx';
+export type { PressableProps, TitleBarProps } from './base.tsx';
+export { Sheet } from './sheet.tsx';
+export type { SheetProps } from './sheet.tsx';
 export { DatePicker, MultiPicker, Picker } from './pickers.tsx';
 export type { DatePickerProps, MultiPickerProps, PickerProps } from './pickers.tsx';
-export { Checkbox, RadioGroup, Slider, Switch, TextArea, TextInput } from './inputs.tsx';
-export type { CheckboxProps, RadioGroupProps, RadioOption, SliderProps, SwitchProps, TextAreaProps, TextInputProps } from './inputs.tsx';
-export { ScrollView, Swiper, Ticker } from './layout.tsx';
-export type { ScrollViewProps, SwiperProps, TickerProps } from './layout.tsx';
-export { AudioBar, Canvas, formatClock, RichText, sanitizeHtml, WebView } from './content.tsx';
-export type { AudioBarProps, CanvasPoint, CanvasProps, RichTextProps, WebViewProps } from './content.tsx';
+export { Checkbox, RadioGroup, Switch } from './toggles.tsx';
+export type { CheckboxProps, RadioGroupProps, RadioOption, SwitchProps } from './toggles.tsx';
+export { TextArea, TextInput } from './text.tsx';
+export type { TextAreaProps, TextInputProps } from './text.tsx';
+export { Slider } from './slider.tsx';
+export type { SliderProps } from './slider.tsx';
+export { Swiper } from './swiper.tsx';
+export type { SwiperProps } from './swiper.tsx';
+export { Ticker } from './ticker.tsx';
+export type { TickerProps } from './ticker.tsx';
+export { ScrollView } from './scroll.tsx';
+export type { ScrollViewProps } from './scroll.tsx';
+export { RichText, sanitizeHtml } from './richtext.tsx';
+export type { RichTextProps } from './richtext.tsx';
+export { WebView } from './webview.tsx';
+export type { WebViewProps } from './webview.tsx';
+export { Canvas } from './canvas.tsx';
+export type { CanvasPoint, CanvasProps } from './canvas.tsx';
+export { AudioBar, formatClock } from './audiobar.tsx';
+export type { AudioBarProps } from './audiobar.tsx';
 export { checkWebAddress } from './address.ts';

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { Pressable, Sheet } from './base.tsx';
+import { Pressable } from './base.tsx';
+import { Sheet } from './sheet.tsx';
 import { daysOf, formatYMD, monthsOf, parseYMD, pickField, yearsBetween, type YMD } from './dates.ts';
 
 interface ColumnProps {

@@ -5,7 +5,7 @@ import type { StackEntry } from '../../shell/stack.ts';
 import type { TabBar as TabBarDef, WindowSettings } from '../../shell/table.ts';
 import { Pressable, TitleBar } from '../controls/base.tsx';
 import type { ViewProps } from '../view.ts';
-import '../controls/controls.css';
+
 
 /** What a route shows when its page or its view is not built. */
 export function Notice({ route, text }: { route: string; text: string }) {

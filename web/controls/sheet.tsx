@@ -1,0 +1,41 @@
+import { createPortal, type ComponentChildren } from 'preact';
+import { useEffect } from 'preact/hooks';
+import './sheet.css';
+
+export interface SheetProps {
+  title?: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  children?: ComponentChildren;
+}
+
+/** A bottom sheet over the page with "取消" and "确定"; Escape cancels it. */
+export function Sheet(props: SheetProps) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.stopImmediatePropagation();
+        props.onCancel();
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [props.onCancel]);
+  return createPortal(
+    <div class="k-sheet-mask" onClick={(e) => e.target === e.currentTarget && props.onCancel()}>
+      <div class="k-sheet" role="dialog" aria-modal="true" aria-label={props.title ?? '请选择'}>
+        <div class="k-sheet-head">
+          <button type="button" class="k-sheet-cancel" onClick={props.onCancel}>
+            取消
+          </button>
+          <span class="k-sheet-title">{props.title}</span>
+          <button type="button" class="k-sheet-confirm" onClick={props.onConfirm}>
+            确定
+          </button>
+        </div>
+        <div class="k-sheet-body">{props.children}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
