@@ -26,11 +26,29 @@ async function openOnce(ctx: BenchContext, id: string, cpuRate: number): Promise
       const path = new URL(r.url()).pathname;
       if (/\.(js|css)$/.test(path)) files.push(path);
     });
-    await page.goto(`${ctx.baseUrl}/apps/${id}/`);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 15_000 });
-    // From the start of the container's navigation to the entry page's first painted frame.
-    const ms = await page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, MARK);
-    return { ms, files };
+    await page.goto(`${ctx.baseUrl}/apps/${id}/`, { waitUntil: 'commit' });
+    // From the start of the container's navigation to the entry page's first painted frame. Asked
+    // through the DevTools protocol with a few bytes of script: Playwright's own waiting helpers
+    // install a large script in the page, which under CPU throttling would delay the very frame
+    // being measured.
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: `new Promise((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error('no ${MARK} mark in 15 s')), 15000);
+        const look = () => {
+          const mark = performance.getEntriesByName('${MARK}')[0];
+          if (!mark) return void setTimeout(look, 10);
+          clearTimeout(give);
+          resolve(mark.startTime);
+        };
+        look();
+      })`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    // Let the page finish loading so every file of the first screen is counted.
+    await page.waitForLoadState('load');
+    return { ms: result.value as number, files };
   } finally {
     await context.close();
   }
