@@ -61,6 +61,21 @@ describe('the home page', () => {
     expect(app.routes).toEqual(['pages/index/index', 'pages/search/search']);
   });
 
+  it.each([
+    ['openCategory', 1],
+    ['openTopic', '自然'],
+  ])('typing then %s: leaving the box opens the search page, and the tap that follows opens nothing more', (method, arg) => {
+    const app = launch(essays);
+    const home = app.top;
+    home.inputKeyword('春天');
+    home.search();
+    (home as any)[method](arg);
+    expect(app.routes).toEqual(['pages/index/index', 'pages/search/search']);
+    app.back();
+    (home as any)[method](arg);
+    expect(app.route).toBe('pages/composition/composition');
+  });
+
   it('offers the four categories and the sixteen topics', () => {
     const app = launch(essays);
     expect(app.top.data.categories.map((c: { label: string; type: number }) => `${c.type}${c.label}`)).toEqual(['1话题作文', '2小学作文', '3初中作文', '4高中作文']);

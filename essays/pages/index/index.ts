@@ -27,7 +27,7 @@ export interface HomeData {
 /** The home tab: search box, the four categories and the sixteen topics. It sends no request. */
 export class HomePage extends Page<HomeData, EssaysGlobal> {
   data: HomeData = { keyword: '', categories: CATEGORIES, topics: TOPICS };
-  /** Another page covers this one; leaving the box and the icon can both fire for one search. */
+  /** Another page covers this one: leaving the box and the icon can both fire for one search, and a tap may follow the search. */
   private covered = false;
 
   onShow(): void {
@@ -49,11 +49,13 @@ export class HomePage extends Page<HomeData, EssaysGlobal> {
     this.navigateTo(searchAddress(keyword));
   }
 
+  // A tap that reaches the home page after another page covered it (the box was left for a
+  // search on the way to the button) opens nothing more.
   openCategory(type: number): void {
-    this.navigateTo(`../composition/composition?path1=${type}`);
+    if (!this.covered) this.navigateTo(`../composition/composition?path1=${type}`);
   }
 
   openTopic(name: string): void {
-    this.navigateTo(`../composition/composition?path2=${name}`);
+    if (!this.covered) this.navigateTo(`../composition/composition?path2=${name}`);
   }
 }
