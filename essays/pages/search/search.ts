@@ -42,19 +42,23 @@ export class SearchPage extends EssayPage<SearchData> {
     this.redirectTo(searchAddress(keyword));
   }
 
+  // A tap that follows leaving the box meets this page already replaced by the new search: it does nothing.
   prevPage(): void {
+    if (this.unloaded) return;
     const index = this.data.index;
     if (index !== null && index > 1) this.redirectTo(searchAddress(this.data.searchValue, index - 1));
     else this.platform.feedback.toast({ title: NO_PREVIOUS, icon: 'none', duration: 2000 });
   }
 
   nextPage(): void {
+    if (this.unloaded) return;
     const index = this.data.index;
     if (index !== null && index < this.data.pages) this.redirectTo(searchAddress(this.data.searchValue, index + 1));
     else this.platform.feedback.toast({ title: NO_NEXT, icon: 'none', duration: 2000 });
   }
 
   openArticle(id: number | string): void {
+    if (this.unloaded) return;
     this.navigateTo(`../article/article?id=${id}`);
   }
 }
