@@ -1,20 +1,18 @@
-import type { ViewTable } from '../web/view.ts';
+import { lazyView, type ViewTable } from '../web/view.ts';
 import MineView from '../web/shared/mine.view.tsx';
 import WebPageView from '../web/shared/web.view.tsx';
 import CounterView from './pages/index/index.view.tsx';
-import HistoryView from './pages/logs/logs.view.tsx';
-import LaborView from './pages/labor/labor.view.tsx';
-import OvulationView from './pages/ovulation/ovulation.view.tsx';
-import ProductionView from './pages/production/production.view.tsx';
 
+// The counter is the entry page and draws its ring when it is ready, so its view is always
+// there; the other pages draw nothing at ready and load their views when first shown.
 const views: ViewTable = {
   'pages/my/my': MineView,
   'pages/web/web': WebPageView,
   'pages/index/index': CounterView,
-  'pages/logs/logs': HistoryView,
-  'pages/production/production': ProductionView,
-  'pages/ovulation/ovulation': OvulationView,
-  'pages/labor/labor': LaborView,
+  'pages/logs/logs': lazyView(() => import('./pages/logs/logs.view.tsx')),
+  'pages/production/production': lazyView(() => import('./pages/production/production.view.tsx')),
+  'pages/ovulation/ovulation': lazyView(() => import('./pages/ovulation/ovulation.view.tsx')),
+  'pages/labor/labor': lazyView(() => import('./pages/labor/labor.view.tsx')),
 };
 
 export default views;

@@ -2,10 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { CHECKUP_REMINDERS } from './checkups.ts';
 import { CLOSING_TEXT, WEEK_GUIDE } from './guide.ts';
+import { calculateWeekTime, calculateWeekTime2 } from './week-texts.ts';
 import {
   addDays,
-  calculateWeekTime,
-  calculateWeekTime2,
   daysBetween,
   diffDateTime,
   diffDay,

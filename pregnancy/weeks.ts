@@ -3,9 +3,6 @@
  * the week guide and the movement history. Pure functions over local time.
  */
 
-import { checkupReminder } from './checkups.ts';
-import { weekGuide } from './guide.ts';
-
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -112,18 +109,6 @@ export function diffWeek(a: DateInput, b: DateInput): string {
 export function diffDay(a: DateInput, b: DateInput): string {
   const days = daysBetween(a, b);
   return days === undefined ? '' : `${days % 7}天`;
-}
-
-/** The week guide text for the whole weeks between the dates ("恭喜你。" from week 41 on). */
-export function calculateWeekTime(a: DateInput, b: DateInput): string {
-  const weeks = wholeWeeks(a, b);
-  return weeks === undefined ? '' : weekGuide(weeks);
-}
-
-/** The check-up reminder for the whole weeks between the dates; empty when none is due. */
-export function calculateWeekTime2(a: DateInput, b: DateInput): string {
-  const weeks = wholeWeeks(a, b);
-  return weeks === undefined ? '' : checkupReminder(weeks);
 }
 
 /** A date as shown in results: "2024-10-07" (zero-padded); empty when it is not a date. */

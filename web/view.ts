@@ -1,5 +1,5 @@
 import { h, type ComponentType } from 'preact';
-import { useEffect, useLayoutEffect, useReducer } from 'preact/hooks';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 
 /** Anything with a state record and change subscription: a page or a component. */
 export interface Observable<D> {
@@ -38,14 +38,15 @@ export const rpx = (n: number): string => `calc(${n} * var(--rpx))`;
  * A view loaded the first time its route is shown, so it stays out of the app's first screen:
  * `'pages/rank/rank': lazyView(() => import('./pages/rank/rank.view.tsx'))`. The page's ready
  * event may come before such a view is drawn, so pages that draw canvases at ready should keep
- * their view eager.
+ * their view eager. Loading starts in a layout effect, which runs right after drawing without
+ * waiting for an animation frame, so a page opened while a test holds the clock still loads.
  */
 export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewProps<P>> }>): ComponentType<ViewProps<P>> {
   let loaded: ComponentType<ViewProps<P>> | undefined;
   let loading: Promise<unknown> | undefined;
   return function LazyView(props: ViewProps<P>) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
-    useEffect(() => {
+    useLayoutEffect(() => {
       if (loaded) return;
       let live = true;
       (loading ??= load().then((m) => (loaded = m.default))).then(

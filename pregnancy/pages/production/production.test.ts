@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launch, type TestApp } from '../../../shell/testing/harness.ts';
 import pregnancy from '../../app.ts';
 import { WEEK_GUIDE } from '../../guide.ts';
-import { CYCLE_LENGTHS, type ProductionData } from './production.ts';
+import { CYCLE_LENGTHS, loadWeekTexts, type ProductionData } from './production.ts';
 
 const ROUTE = 'pages/production/production';
 const cycle = (days: number) => CYCLE_LENGTHS.indexOf(days);
@@ -10,6 +10,8 @@ const cycle = (days: number) => CYCLE_LENGTHS.indexOf(days);
 let app: TestApp;
 const data = (): ProductionData => app.top.data;
 
+// The page loads its week texts apart from the first screen; here they are in before any pick.
+beforeAll(() => loadWeekTexts());
 beforeEach(() => {
   vi.useFakeTimers();
   // Today: 2024-06-01, mid-morning.

@@ -1,8 +1,6 @@
 import { Page } from '../../../shell/page.ts';
 import {
   addDays,
-  calculateWeekTime,
-  calculateWeekTime2,
   diffDateTime,
   diffDay,
   diffWeek,
@@ -10,6 +8,23 @@ import {
   pickerDate,
   toCalendarDay,
 } from '../../weeks.ts';
+
+type WeekTexts = typeof import('../../week-texts.ts');
+let weekTexts: WeekTexts | undefined;
+let weekTextsLoading: Promise<WeekTexts> | undefined;
+/**
+ * The week guide and check-up texts, loaded apart from the first screen (they are most of the
+ * toolkit's text). Resolves at once after the first load.
+ */
+export function loadWeekTexts(): Promise<WeekTexts> {
+  return (weekTextsLoading ??= import('../../week-texts.ts').then(
+    (m) => (weekTexts = m),
+    (error) => {
+      weekTextsLoading = undefined; // the next date picked tries again
+      throw error;
+    },
+  ));
+}
 
 /** Cycle lengths offered, in days: 20 to 45. The page keeps the index. */
 export const CYCLE_LENGTHS: readonly number[] = Array.from({ length: 26 }, (_, i) => 20 + i);
@@ -86,6 +101,8 @@ export class ProductionPage extends Page<ProductionData> {
   onLoad(): void {
     this.setData({ mensesDate: NOT_CHOSEN, bDate: NOT_CHOSEN });
     this.refreshToday();
+    // Fetched now, so the texts are there by the time a date is picked.
+    loadWeekTexts().catch((error) => this.platform.console.error('week texts could not be loaded', error));
   }
 
   /** A tab page lives on for days: the picker limits and the reference day follow the calendar. */
@@ -106,11 +123,15 @@ export class ProductionPage extends Page<ProductionData> {
       mensesDate: value,
       resultDate: toCalendarDay(value) ? dueDate(value, cycle) : ASK_MENSES,
       diffDate1: diffDateTime(value, today),
-      motto: calculateWeekTime(value, today),
-      motto2: calculateWeekTime2(value, today),
       diffWeek: diffWeek(value, today),
       diffDay: diffDay(value, today),
     });
+    if (weekTexts) this.showWeekTexts(weekTexts, value, today);
+    else void loadWeekTexts().then((texts) => this.data.mensesDate === value && this.showWeekTexts(texts, value, today), () => undefined);
+  }
+
+  private showWeekTexts(texts: WeekTexts, first: string, today: string): void {
+    this.setData({ motto: texts.calculateWeekTime(first, today), motto2: texts.calculateWeekTime2(first, today) });
   }
 
   /** A cycle length was picked (index into `CYCLE_LENGTHS`). The week texts do not depend on it. */
