@@ -56,7 +56,7 @@ test.describe('the essay reader against the local essay server', () => {
     // Try-another replaced the article, so back returns to the list.
     await page.keyboard.press('Escape');
     await expect(r.essay('写给秋天的一封信')).toBeVisible();
-    // Paging and narrowing replaced the list too: one more back is home.
+    // Paging replaced the list and narrowing kept it in place: one more back is home.
     await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
 
