@@ -6,7 +6,7 @@ import { WebChart } from './services/chart.ts';
 import { WebClipboard } from './services/clipboard.ts';
 import { WebFeedback } from './services/feedback.ts';
 import { DefaultHost, FrameHost, HostRuntime, type HostLink } from './services/host.ts';
-import { FetchTransport } from './services/http.ts';
+import { LazyFetchTransport } from './services/http-lazy.ts';
 import { WebMedia } from './services/media.ts';
 import { indexedDbBackend, WebStore, type StoreBackend } from './services/storage.ts';
 import { WebNetwork, WebOrientation, WebSystem } from './services/system.ts';
@@ -32,7 +32,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const storage = await WebStore.open(options.backend ?? indexedDbBackend(options.appId), console);
   return {
     storage,
-    http: new FetchTransport((request) => link.post({ type: 'request', request })),
+    http: new LazyFetchTransport((request) => link.post({ type: 'request', request })),
     feedback: new WebFeedback(),
     clipboard: new WebClipboard(),
     canvas: new WebCanvas(),

@@ -42,21 +42,32 @@ export const rpx = (n: number): string => `calc(${n} * var(--rpx))`;
  * waiting for an animation frame, so a page opened while a test holds the clock still loads.
  */
 export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewProps<P>> }>): ComponentType<ViewProps<P>> {
-  let loaded: ComponentType<ViewProps<P>> | undefined;
+  return lazyComponent(() => load().then((m) => m.default), 'a view');
+}
+
+/**
+ * A component whose code is fetched the first time it is drawn; it draws nothing until then.
+ * A failed fetch is logged and tried again the next time the component is put on screen.
+ */
+export function lazyComponent<P>(load: () => Promise<ComponentType<P>>, what = 'a component'): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
   let loading: Promise<unknown> | undefined;
-  return function LazyView(props: ViewProps<P>) {
+  return function Lazy(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     useLayoutEffect(() => {
       if (loaded) return;
       let live = true;
-      (loading ??= load().then((m) => (loaded = m.default))).then(
+      (loading ??= load().then((c) => (loaded = c))).then(
         () => live && redraw(null),
-        (error) => console.error('a view could not be loaded', error),
+        (error) => {
+          loading = undefined;
+          console.error(`${what} could not be loaded`, error);
+        },
       );
       return () => {
         live = false;
       };
     }, []);
-    return loaded ? h(loaded, props) : null;
+    return loaded ? h(loaded as ComponentType<any>, props as any) : null;
   };
 }

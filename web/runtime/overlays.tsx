@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { WebFeedback } from '../services/feedback.ts';
 import { useChanges } from './hooks.ts';
+import './overlays.css';
 
 const ICONS: Record<string, string> = { success: '✓', error: '✕' };
 

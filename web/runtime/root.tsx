@@ -2,10 +2,14 @@ import { useRef } from 'preact/hooks';
 import type { AppRuntime } from '../../shell/runtime.ts';
 import type { StackEntry } from '../../shell/stack.ts';
 import type { WebPlatform } from '../platform.ts';
+import type { OverlayState } from '../services/feedback.ts';
 import type { ViewTable } from '../view.ts';
 import { PageFrame, TabBar } from './frame.tsx';
 import { useChanges } from './hooks.ts';
-import { Overlays } from './overlays.tsx';
+import { lazyComponent } from '../view.ts';
+
+/** Toasts, modals and loading come with the first one shown, not with the first screen. */
+const Overlays = lazyComponent(() => import('./overlays.tsx').then((m) => m.Overlays), 'the overlays');
 
 export interface AppRootProps {
   runtime: AppRuntime<any>;
@@ -22,6 +26,7 @@ export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
   useChanges(runtime);
   useChanges(platform.feedback);
   const previous = useRef<{ top?: number; ids: Set<number> }>({ ids: new Set() });
+  const overlaid = useRef(false);
   const { stack, tabs } = runtime.state;
   const top = stack.at(-1);
 
@@ -77,10 +82,12 @@ export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
       </div>
       {showTabs && <TabBar bar={tabBar} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
       <StatusBar light={!!top && runtime.windowOf(top.route).titleTextStyle === 'white'} />
-      <Overlays feedback={platform.feedback} />
+      {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} />}
     </div>
   );
 }
+
+const hasOverlay = (s: OverlayState) => !!(s.toast || s.loading || s.modals.length);
 
 /** The status-bar area; its clock and icons are drawn by CSS, so they are not page text. */
 function StatusBar({ light }: { light: boolean }) {

@@ -1,76 +1,74 @@
 import type { AudioEvent, AudioPlayer, AudioService, BackgroundAudio, InnerAudio } from '../../platform/audio.ts';
+import type { ElementBackgroundAudio, ElementInnerAudio, ElementPlayer, Emit } from './audio-element.ts';
 
-const DOM_EVENTS: Array<[keyof HTMLMediaElementEventMap, AudioEvent]> = [
-  ['canplay', 'canplay'],
-  ['play', 'play'],
-  ['pause', 'pause'],
-  ['ended', 'ended'],
-  ['timeupdate', 'timeUpdate'],
-  ['error', 'error'],
-  ['waiting', 'waiting'],
-];
+type Players = typeof import('./audio-element.ts');
+let players: Promise<Players> | undefined;
+/** The audio element players are fetched when the app makes its first player. */
+const loadPlayers = () =>
+  (players ??= import('./audio-element.ts').catch((error: unknown) => {
+    players = undefined;
+    throw error;
+  }));
 
-/** A player on one audio element. */
-class ElementPlayer implements AudioPlayer {
-  protected readonly el: HTMLAudioElement;
+/**
+ * What the app holds: the handlers, and until the element player has arrived (a moment after
+ * the player is made) its source and the calls made so far, which are replayed in order.
+ */
+abstract class LazyPlayer<E extends ElementPlayer> implements AudioPlayer {
+  protected impl: E | undefined;
+  /** Destroyed before its element player arrived. */
+  protected gone = false;
+  private pending: Array<(p: E) => void> = [];
   private handlers = new Map<AudioEvent, Set<(detail?: unknown) => void>>();
-  private stopping = false;
+  private wantedSrc = '';
+  protected readonly emit: Emit = (event, detail) => {
+    for (const h of [...(this.handlers.get(event) ?? [])]) h(detail);
+  };
 
-  constructor() {
-    this.el = new Audio();
-    this.el.preload = 'auto';
-    for (const [dom, event] of DOM_EVENTS) {
-      this.el.addEventListener(dom, () => {
-        // stop() pauses first, and the browser pauses at the end: the app hears "stop" or
-        // "ended" for those, not "pause".
-        if (event === 'pause' && (this.stopping || this.el.ended)) return;
-        this.emit(event, event === 'error' ? { errMsg: this.el.error?.message ?? 'audio error', errCode: this.el.error?.code } : undefined);
-      });
-    }
+  constructor(make: (p: Players, emit: Emit) => E) {
+    loadPlayers().then(
+      (p) => {
+        if (this.gone) return;
+        const impl = make(p, this.emit);
+        this.impl = impl;
+        for (const run of this.pending.splice(0)) run(impl);
+      },
+      (error: unknown) => this.emit('error', { errMsg: `audio could not be loaded: ${error instanceof Error ? error.message : String(error)}` }),
+    );
+  }
+  /** Runs now when the element player is there, else once it arrives. */
+  protected run(call: (p: E) => void): void {
+    if (this.impl) call(this.impl);
+    else this.pending.push(call);
   }
 
   get src(): string {
-    return this.el.getAttribute('src') ?? '';
+    return this.impl ? this.impl.src : this.wantedSrc;
   }
   set src(value: string) {
-    if (value) this.el.src = value;
-    else this.el.removeAttribute('src');
+    this.wantedSrc = value;
+    this.run((p) => (p.src = value));
   }
   get currentTime() {
-    return this.el.currentTime;
+    return this.impl?.currentTime ?? 0;
   }
   get duration() {
-    return Number.isFinite(this.el.duration) ? this.el.duration : 0;
+    return this.impl?.duration ?? 0;
   }
   get paused() {
-    return this.el.paused;
+    return this.impl?.paused ?? true;
   }
   play(): void {
-    this.el.play().catch((error: Error) => {
-      // An interrupted play (a new src, a pause) is not an error of the audio.
-      if (error.name !== 'AbortError') this.emit('error', { errMsg: error.message });
-    });
+    this.run((p) => p.play());
   }
   pause(): void {
-    this.el.pause();
+    this.run((p) => p.pause());
   }
   stop(): void {
-    this.stopping = true;
-    this.el.pause();
-    try {
-      this.el.currentTime = 0;
-    } catch {
-      // nothing loaded yet
-    }
-    this.stopping = false;
-    this.emit('stop');
+    this.run((p) => p.stop());
   }
   seek(seconds: number): void {
-    try {
-      this.el.currentTime = Math.max(0, seconds);
-    } catch {
-      // not seekable yet
-    }
+    this.run((p) => p.seek(seconds));
   }
   on(event: AudioEvent, handler: (detail?: unknown) => void): () => void {
     let set = this.handlers.get(event);
@@ -78,89 +76,62 @@ class ElementPlayer implements AudioPlayer {
     set.add(handler);
     return () => set!.delete(handler);
   }
-  protected emit(event: AudioEvent, detail?: unknown): void {
-    for (const h of [...(this.handlers.get(event) ?? [])]) h(detail);
-  }
   protected dropHandlers(): void {
     this.handlers.clear();
   }
 }
 
-/** The app's one background player, wired to the system media controls. */
-class WebBackgroundAudio extends ElementPlayer implements BackgroundAudio {
+class WebBackgroundAudio extends LazyPlayer<ElementBackgroundAudio> implements BackgroundAudio {
   private meta = { title: '', singer: '', coverImgUrl: '' };
-
   constructor() {
-    super();
-    const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
-    if (!session) return;
-    const actions: Array<[MediaSessionAction, () => void]> = [
-      ['play', () => this.play()],
-      ['pause', () => this.pause()],
-      ['stop', () => this.stop()],
-      ['previoustrack', () => this.emit('prev')],
-      ['nexttrack', () => this.emit('next')],
-    ];
-    for (const [action, run] of actions) {
-      try {
-        session.setActionHandler(action, run);
-      } catch {
-        // an action this browser does not offer
-      }
-    }
-    this.el.addEventListener('play', () => (session.playbackState = 'playing'));
-    this.el.addEventListener('pause', () => (session.playbackState = 'paused'));
+    super((p, emit) => new p.ElementBackgroundAudio(emit));
   }
-
   get title() {
     return this.meta.title;
   }
   set title(v: string) {
     this.meta.title = v;
-    this.syncMeta();
+    this.run((p) => (p.title = v));
   }
   get singer() {
     return this.meta.singer;
   }
   set singer(v: string) {
     this.meta.singer = v;
-    this.syncMeta();
+    this.run((p) => (p.singer = v));
   }
   get coverImgUrl() {
     return this.meta.coverImgUrl;
   }
   set coverImgUrl(v: string) {
     this.meta.coverImgUrl = v;
-    this.syncMeta();
-  }
-  private syncMeta() {
-    if (typeof MediaMetadata === 'undefined' || !navigator.mediaSession) return;
-    navigator.mediaSession.metadata = new MediaMetadata({
-      title: this.meta.title,
-      artist: this.meta.singer,
-      artwork: this.meta.coverImgUrl ? [{ src: this.meta.coverImgUrl }] : [],
-    });
+    this.run((p) => (p.coverImgUrl = v));
   }
 }
 
-class WebInnerAudio extends ElementPlayer implements InnerAudio {
+class WebInnerAudio extends LazyPlayer<ElementInnerAudio> implements InnerAudio {
+  private wantLoop = false;
+  constructor() {
+    super((p, emit) => new p.ElementInnerAudio(emit));
+  }
   get loop() {
-    return this.el.loop;
+    return this.impl ? this.impl.loop : this.wantLoop;
   }
   set loop(v: boolean) {
-    this.el.loop = v;
+    this.wantLoop = v;
+    this.run((p) => (p.loop = v));
   }
   destroy(): void {
-    this.el.pause();
     this.dropHandlers();
-    this.el.removeAttribute('src');
-    this.el.load();
+    if (this.impl) this.impl.destroy();
+    else this.gone = true;
   }
 }
 
+/** The background player and in-page players, each on its own audio element. */
 export class WebAudio implements AudioService {
   private bg: WebBackgroundAudio | undefined;
-  /** Made on first use, so apps without audio create no element. */
+  /** Made on first use, so apps without audio create no element and load no player code. */
   get background(): BackgroundAudio {
     return (this.bg ??= new WebBackgroundAudio());
   }
