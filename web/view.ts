@@ -1,5 +1,5 @@
-import { h, type ComponentType } from 'preact';
-import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { createContext, h, type ComponentType } from 'preact';
+import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
 
 /** Anything with a state record and change subscription: a page or a component. */
 export interface Observable<D> {
@@ -30,6 +30,18 @@ export interface ViewProps<P> {
 
 /** Route to view, per app. */
 export type ViewTable = Record<string, ComponentType<ViewProps<any>>>;
+
+/** What the runtime gives views: the share flow of the page on top. */
+export const ShareContext = createContext<() => void>(() => {});
+
+/**
+ * The share call of the page on top, the one its title bar's share button makes: asks the page
+ * what it shares (`onShareAppMessage`), tells the host and offers to copy the link. Nothing
+ * happens when the page offers no sharing.
+ */
+export function useShare(): () => void {
+  return useContext(ShareContext);
+}
 
 /** A length in rpx (750 rpx span the screen width), as CSS. */
 export const rpx = (n: number): string => `calc(${n} * var(--rpx))`;

@@ -1,9 +1,10 @@
-import { useData, type ViewProps } from '../../../web/view.ts';
+import { useData, useShare, type ViewProps } from '../../../web/view.ts';
 import type { RankPage } from './rank.ts';
 
 /** The class ranking invitation; its button shares the page like the title bar's share button. */
 export default function RankView({ page }: ViewProps<RankPage>) {
   const d = useData(page);
+  const share = useShare();
   return (
     <div class="es-rank">
       <div class="es-rank-user">
@@ -18,14 +19,7 @@ export default function RankView({ page }: ViewProps<RankPage>) {
       <div class="es-rank-pic" aria-hidden="true">
         🏆
       </div>
-      <button
-        type="button"
-        class="es-rank-share"
-        onClick={(e) => {
-          const frame = e.currentTarget.closest('.k-page');
-          (frame?.querySelector('.k-share') as HTMLElement | null)?.click();
-        }}
-      >
+      <button type="button" class="es-rank-share" onClick={share}>
         转发到班级微信群查看排名
       </button>
     </div>
