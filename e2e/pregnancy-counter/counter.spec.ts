@@ -102,4 +102,21 @@ test.describe('the fetal-movement counter', () => {
     await confirm.getByRole('button', { name: '确定清除' }).click();
     await expect(page.getByText('暂无记录')).toBeVisible();
   });
+
+  test('"宝宝动了" works from the keyboard: Enter and Space each count one tap, a held key one only', async ({ page }) => {
+    await openCounter(page);
+    await babyButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('开始时间：02:05:03')).toBeVisible();
+    await expect(taps(page)).toHaveText('0');
+    await page.clock.runFor(1000);
+
+    await page.keyboard.press(' ');
+    await expect(taps(page)).toHaveText('1');
+    // Held down: the key repeats, still one tap.
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(taps(page)).toHaveText('2');
+  });
 });

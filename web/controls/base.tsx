@@ -5,9 +5,9 @@ import { useEffect, useRef } from 'preact/hooks';
 export interface PressableProps {
   /** A tap (click, Enter or Space). Not raised after a long press. */
   onPress?: () => void;
-  /** Finger or pointer went down on the element (touch start / pointer down). */
+  /** Finger or pointer went down on the element (touch start / pointer down; Enter or Space). */
   onPressStart?: () => void;
-  /** Finger or pointer lifted or was cancelled (touch end / pointer up). */
+  /** Finger or pointer lifted or was cancelled (touch end / pointer up; right after the start for a key). */
   onPressEnd?: () => void;
   /** Held for `longPressMs` (default 350 ms). */
   onLongPress?: () => void;
@@ -85,6 +85,11 @@ export function Pressable(props: PressableProps) {
       onKeyDown={(e) => {
         if (props.disabled || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
+        // A held key repeats; one key press is one tap.
+        if (e.repeat || down.current) return;
+        // The whole touch at once: start, end, then the tap, as a finger's quick tap gives them.
+        props.onPressStart?.();
+        props.onPressEnd?.();
         props.onPress?.();
       }}
     >
