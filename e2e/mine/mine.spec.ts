@@ -64,6 +64,15 @@ for (const app of APPS) {
       await expect(page.locator('.mine-label')).toHaveText(labels);
     });
 
+    test('each arrow sits level with its label', async ({ page }) => {
+      await openMine(page, app);
+      for (const row of await page.locator('.mine-entry').all()) {
+        const label = (await row.locator('.mine-label').boundingBox())!;
+        const arrow = (await row.locator('.mine-arrow').boundingBox())!;
+        expect(Math.abs(arrow.y + arrow.height / 2 - (label.y + label.height / 2))).toBeLessThanOrEqual(1);
+      }
+    });
+
     for (const [label, path] of [
       ['隐私政策', app.settings.privacyPath],
       ['用户协议', app.settings.agreementPath],

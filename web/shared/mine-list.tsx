@@ -17,7 +17,7 @@ export default function MineView({ page }: ViewProps<MinePage>) {
           <li key={entry.method}>
             <Pressable class="mine-entry" onPress={() => void page[entry.method]()}>
               <span class="mine-label">{entry.label}</span>
-              <span class="mine-arrow" aria-hidden="true">›</span>
+              <span class="mine-arrow" aria-hidden="true" />
             </Pressable>
           </li>
         ))}
