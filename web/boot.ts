@@ -40,7 +40,9 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };
 
   runtime.launch();
+  performance.mark('mini-app:launched');
   render(h(AppRoot, { runtime, views, platform, onShare: () => share(runtime, platform) }), root);
+  performance.mark('mini-app:drawn');
   document.getElementById('splash')?.remove();
   // Marks the entry page's first painted frame (read by the start-up benchmark).
   afterFirstFrame(() => performance.mark(FIRST_PAGE_MARK));
