@@ -1,33 +1,13 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
+import { lazyComponent } from '../view.ts';
 import { Pressable } from './base.tsx';
-import { Sheet } from './sheet.tsx';
-import { daysOf, formatYMD, monthsOf, parseYMD, pickField, yearsBetween, type YMD } from './dates.ts';
 
-interface ColumnProps {
-  label: string;
-  options: string[];
-  selected: number;
-  onSelect: (index: number) => void;
-}
-
-/** One picker column: every option a button with its text; the chosen one is pressed. */
-function Column({ label, options, selected, onSelect }: ColumnProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
-    if (el && ref.current) ref.current.scrollTop = el.offsetTop - ref.current.clientHeight / 2 + el.clientHeight / 2;
-  }, [selected, options.length]);
-  return (
-    <div class="k-column" role="group" aria-label={label} ref={ref}>
-      {options.map((text, i) => (
-        <button type="button" key={i} class="k-option" aria-pressed={i === selected ? 'true' : 'false'} onClick={() => onSelect(i)}>
-          {text}
-        </button>
-      ))}
-    </div>
-  );
-}
+// The sheets (and the date arithmetic) come with the first sheet opened, not with the page.
+const sheets = () => import('./picker-sheets.tsx');
+const PickerSheet = lazyComponent(() => sheets().then((m) => m.PickerSheet), 'the picker');
+const MultiPickerSheet = lazyComponent(() => sheets().then((m) => m.MultiPickerSheet), 'the picker');
+const DateSheet = lazyComponent(() => sheets().then((m) => m.DateSheet), 'the date picker');
 
 interface TriggerProps {
   disabled?: boolean;
@@ -66,19 +46,10 @@ export interface PickerProps {
 /** A one-column picker: a trigger in the page and a sheet of option buttons. */
 export function Picker(props: PickerProps) {
   const [open, setOpen] = useState(false);
-  const [choice, setChoice] = useState(props.value);
-  const cancel = () => {
-    setOpen(false);
-    props.onCancel?.();
-  };
   return (
     <>
-      <Trigger {...props} onOpen={() => (setChoice(Math.max(0, props.value)), setOpen(true))} />
-      {open && (
-        <Sheet title={props.title} onCancel={cancel} onConfirm={() => (setOpen(false), props.onChange(choice))}>
-          <Column label={props.title ?? '选项'} options={props.options} selected={choice} onSelect={setChoice} />
-        </Sheet>
-      )}
+      <Trigger {...props} onOpen={() => setOpen(true)} />
+      {open && <PickerSheet {...props} onClose={() => setOpen(false)} />}
     </>
   );
 }
@@ -105,34 +76,10 @@ export interface MultiPickerProps {
 /** A picker with several columns (e.g. year to second). */
 export function MultiPicker(props: MultiPickerProps) {
   const [open, setOpen] = useState(false);
-  const [choice, setChoice] = useState<number[]>(props.value);
-  const fit = (values: number[]) => props.columns.map((col, i) => Math.min(Math.max(0, values[i] ?? 0), Math.max(0, col.length - 1)));
-  const cancel = () => {
-    setOpen(false);
-    props.onCancel?.();
-  };
-  const current = fit(choice);
   return (
     <>
-      <Trigger {...props} onOpen={() => (setChoice(fit(props.value)), setOpen(true))} />
-      {open && (
-        <Sheet title={props.title} onCancel={cancel} onConfirm={() => (setOpen(false), props.onChange(current))}>
-          <div class="k-columns">
-            {props.columns.map((options, c) => (
-              <Column
-                key={c}
-                label={props.columnLabels?.[c] ?? `第${c + 1}列`}
-                options={options}
-                selected={current[c]!}
-                onSelect={(i) => {
-                  setChoice(current.map((v, k) => (k === c ? i : v)));
-                  props.onColumnChange?.(c, i);
-                }}
-              />
-            ))}
-          </div>
-        </Sheet>
-      )}
+      <Trigger {...props} onOpen={() => setOpen(true)} />
+      {open && <MultiPickerSheet {...props} onClose={() => setOpen(false)} />}
     </>
   );
 }
@@ -158,38 +105,11 @@ export interface DatePickerProps {
 
 /** Date picker: year, month (and day) columns of buttons such as "2024年", "3月", "5日". */
 export function DatePicker(props: DatePickerProps) {
-  const mode = props.mode ?? 'date';
-  const start = parseYMD(props.start) ?? { y: 1900, m: 1, d: 1 };
-  const endRaw = parseYMD(props.end);
-  // A month bound means the whole month.
-  const end: YMD = endRaw ? (mode === 'month' || /^\d{4}-\d{1,2}$/.test(props.end ?? '') ? { ...endRaw, d: new Date(endRaw.y, endRaw.m, 0).getDate() } : endRaw) : { y: 2100, m: 12, d: 31 };
-  const initial = (): YMD => {
-    const now = new Date();
-    const v = parseYMD(props.value) ?? { y: now.getFullYear(), m: now.getMonth() + 1, d: now.getDate() };
-    return pickField(v, 'd', v.d, start, end);
-  };
   const [open, setOpen] = useState(false);
-  const [choice, setChoice] = useState<YMD>(initial);
-  const years = yearsBetween(start, end);
-  const months = monthsOf(choice.y, start, end);
-  const days = daysOf(choice.y, choice.m, start, end);
-  const set = (field: keyof YMD, value: number) => setChoice(pickField(choice, field, value, start, end));
-  const cancel = () => {
-    setOpen(false);
-    props.onCancel?.();
-  };
   return (
     <>
-      <Trigger {...props} onOpen={() => (setChoice(initial()), setOpen(true))} />
-      {open && (
-        <Sheet title={props.title} onCancel={cancel} onConfirm={() => (setOpen(false), props.onChange(formatYMD(choice, mode)))}>
-          <div class="k-columns">
-            <Column label="年" options={years.map((y) => `${y}年`)} selected={years.indexOf(choice.y)} onSelect={(i) => set('y', years[i]!)} />
-            <Column label="月" options={months.map((m) => `${m}月`)} selected={months.indexOf(choice.m)} onSelect={(i) => set('m', months[i]!)} />
-            {mode === 'date' && <Column label="日" options={days.map((d) => `${d}日`)} selected={days.indexOf(choice.d)} onSelect={(i) => set('d', days[i]!)} />}
-          </div>
-        </Sheet>
-      )}
+      <Trigger {...props} onOpen={() => setOpen(true)} />
+      {open && <DateSheet {...props} onClose={() => setOpen(false)} />}
     </>
   );
 }
