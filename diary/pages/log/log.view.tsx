@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Pressable, Swiper, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { TimeDistanceView } from '../../components/TimeDistance/TimeDistance.view.tsx';
@@ -42,6 +43,16 @@ function Panel({ page }: { page: LogPage }) {
 /** Every kind as a swipeable panel with its timeline. */
 export default function LogView({ page }: ViewProps<LogPage>) {
   const d = useData(page);
+  // The marked kind stays in sight when a swipe moves past the end of the visible strip.
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = strip.current;
+    const tab = box?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!box || !tab) return;
+    const left = tab.getBoundingClientRect().left - box.getBoundingClientRect().left + box.scrollLeft;
+    if (left < box.scrollLeft) box.scrollLeft = left - 8;
+    else if (left + tab.offsetWidth > box.scrollLeft + box.clientWidth) box.scrollLeft = left + tab.offsetWidth - box.clientWidth + 8;
+  }, [d.swiperCurrent, d.kinds.length]);
   return (
     <div class="lg">
       <TitleBar class="d-bar" title="统计记录" onBack={() => page.back()} />
@@ -50,7 +61,7 @@ export default function LogView({ page }: ViewProps<LogPage>) {
           {d.notice}
         </div>
       )}
-      <div class="lg-kinds" role="tablist" aria-label="记录类型">
+      <div class="lg-kinds" role="tablist" aria-label="记录类型" ref={strip}>
         {d.kinds.map((k, i) => (
           <Pressable key={k.guid || i} role="tab" class="lg-kind" selected={d.swiperCurrent === i} onPress={() => page.tabSelect(i)}>
             <img src={pictureSrc(k.icon)} alt="" />
