@@ -89,6 +89,20 @@ describe('the picture', () => {
     expect(app.top.data.picture).toBe(app.globalData.store.getCurrentBabyInfo!.image);
   });
 
+  it('that cannot be read is named in a toast, and the form goes back to the default avatar', async () => {
+    const { app, platform } = await form();
+    await app.tap('chooseImage');
+    platform.media.fileToBase64 = () => Promise.reject(new Error('gone'));
+    app.top.inputName('小宝');
+    app.top.confirmDate('2024-05-01');
+    await app.tap('save');
+    expect(platform.feedback.lastToast).toBe('头像读取失败，请重新选择');
+    expect(app.top.data).toMatchObject({ type: 0, saving: false });
+    expect(app.globalData.store.getBabyInfo).toEqual([]);
+    await app.tap('save');
+    expect(app.globalData.store.getCurrentBabyInfo!.image).toBe('');
+  });
+
   it('without one, the home page shows the default picture of a boy', async () => {
     const { app } = await form();
     app.top.inputName('小宝');

@@ -10,6 +10,8 @@ import { fitWithin, MAX_NAME, PICTURE_SIDE } from './picture.ts';
 export const NAME_TOAST = '请填写宝宝名';
 export const DATE_TOAST = '请选择宝宝出生时间';
 export const FUTURE_TOAST = '宝宝出生日期不能大于当前日期';
+/** Shown when the chosen picture cannot be read; the form falls back to the default avatar. */
+export const PICTURE_TOAST = '头像读取失败，请重新选择';
 /** The hidden canvas the chosen picture is scaled down on. */
 export const SHRINK_CANVAS = 'avatarShrink';
 
@@ -104,7 +106,9 @@ export class AddBabyPage extends Page<AddBabyData, DiaryGlobal> {
     if (this.data.type === 1) {
       const url = await this.toDataUrl(this.data.picture);
       if (url === undefined) {
-        this.setData({ saving: false });
+        if (this.unloaded) return;
+        this.setData({ saving: false, picture: AVATAR_PICTURE, type: 0 });
+        toast(PICTURE_TOAST);
         return;
       }
       image = url;
