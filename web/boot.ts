@@ -4,7 +4,7 @@ import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { AppRoot } from './runtime/root.tsx';
-import type { ViewTable } from './view.ts';
+import { setShareFlow, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
 
 /** Performance mark set once the entry page has been painted. */
@@ -39,9 +39,11 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const runtime = new AppRuntime<G>(def, platform, { scheduleReady: afterDrawing });
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };
 
+  const onShare = () => void share(runtime, platform);
+  setShareFlow(onShare);
   runtime.launch();
   performance.mark('mini-app:launched');
-  render(h(AppRoot, { runtime, views, platform, onShare: () => share(runtime, platform) }), root);
+  render(h(AppRoot, { runtime, views, platform, onShare }), root);
   performance.mark('mini-app:drawn');
   document.getElementById('splash')?.remove();
   // Marks the entry page's first painted frame (read by the start-up benchmark).

@@ -1,5 +1,5 @@
-import { createContext, h, type ComponentType } from 'preact';
-import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
+import { h, type ComponentType } from 'preact';
+import { useLayoutEffect, useReducer } from 'preact/hooks';
 
 /** Anything with a state record and change subscription: a page or a component. */
 export interface Observable<D> {
@@ -31,8 +31,14 @@ export interface ViewProps<P> {
 /** Route to view, per app. */
 export type ViewTable = Record<string, ComponentType<ViewProps<any>>>;
 
-/** What the runtime gives views: the share flow of the page on top. */
-export const ShareContext = createContext<() => void>(() => {});
+/** The share flow of the page on top; the runtime sets it as it boots (one app per document). */
+let shareTop: () => void = () => {};
+const share = () => shareTop();
+
+/** Called by the runtime only. */
+export function setShareFlow(flow: () => void): void {
+  shareTop = flow;
+}
 
 /**
  * The share call of the page on top, the one its title bar's share button makes: asks the page
@@ -40,7 +46,7 @@ export const ShareContext = createContext<() => void>(() => {});
  * happens when the page offers no sharing.
  */
 export function useShare(): () => void {
-  return useContext(ShareContext);
+  return share;
 }
 
 /** A length in rpx (750 rpx span the screen width), as CSS. */

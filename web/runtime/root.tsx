@@ -6,7 +6,7 @@ import type { OverlayState } from '../services/feedback.ts';
 import type { ViewTable } from '../view.ts';
 import { PageFrame, TabBar } from './frame.tsx';
 import { useChanges } from './hooks.ts';
-import { lazyComponent, ShareContext } from '../view.ts';
+import { lazyComponent } from '../view.ts';
 
 /** Toasts, modals and loading come with the first one shown, not with the first screen. */
 const Overlays = lazyComponent(() => import('./overlays.tsx').then((m) => m.Overlays), 'the overlays');
@@ -54,38 +54,36 @@ export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
   const tabBar = runtime.def.table.tabBar;
   const showTabs = !!tabBar && !!top?.tab;
   return (
-    <ShareContext.Provider value={onShare}>
-      <div class="k-app">
-        <div class="k-stack">
-          {live.map((entry) => {
-            const isTop = entry.id === top?.id;
-            const page = runtime.page(entry.id);
-            return (
-              <PageFrame
-                key={entry.id}
-                entry={entry}
-                page={page}
-                view={views[entry.route]}
-                built={!!runtime.def.pages[entry.route]}
-                window={runtime.windowOf(entry.route)}
-                top={isTop}
-                canGoBack={stack.length > 1 && isTop}
-                navLoading={platform.feedback.state.navLoading}
-                motion={isTop ? motion : undefined}
-                edgeSwipe={platform.system.info().platform === 'ios'}
-                onBack={() => runtime.back('backbutton')}
-                onPullDown={() => runtime.pullDownRefresh()}
-                onReachBottom={() => runtime.reachBottom()}
-                onShare={page?.onShareAppMessage ? onShare : undefined}
-              />
-            );
-          })}
-        </div>
-        {showTabs && <TabBar bar={tabBar} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
-        <StatusBar light={!!top && runtime.windowOf(top.route).titleTextStyle === 'white'} />
-        {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} />}
+    <div class="k-app">
+      <div class="k-stack">
+        {live.map((entry) => {
+          const isTop = entry.id === top?.id;
+          const page = runtime.page(entry.id);
+          return (
+            <PageFrame
+              key={entry.id}
+              entry={entry}
+              page={page}
+              view={views[entry.route]}
+              built={!!runtime.def.pages[entry.route]}
+              window={runtime.windowOf(entry.route)}
+              top={isTop}
+              canGoBack={stack.length > 1 && isTop}
+              navLoading={platform.feedback.state.navLoading}
+              motion={isTop ? motion : undefined}
+              edgeSwipe={platform.system.info().platform === 'ios'}
+              onBack={() => runtime.back('backbutton')}
+              onPullDown={() => runtime.pullDownRefresh()}
+              onReachBottom={() => runtime.reachBottom()}
+              onShare={page?.onShareAppMessage ? onShare : undefined}
+            />
+          );
+        })}
       </div>
-    </ShareContext.Provider>
+      {showTabs && <TabBar bar={tabBar} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
+      <StatusBar light={!!top && runtime.windowOf(top.route).titleTextStyle === 'white'} />
+      {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} />}
+    </div>
   );
 }
 
