@@ -81,6 +81,17 @@ describe('the stored form', () => {
     expect(store.getList).toHaveLength(17);
   });
 
+  it.each([
+    ['a stored diary without kinds', { babyInfo: [baby('b1')], currentBabyId: 'b1' }],
+    ['stored kinds without guids', { babyInfo: [baby('b1')], currentBabyId: 'b1', list: KINDS.slice(0, 3).map((k) => ({ ...k, log: [] })) }],
+  ])('gives %s guids of their own, so an entry lands in one kind only', async (_, stored) => {
+    const { store } = await started({ [STORE_KEY]: JSON.stringify(stored) });
+    const guids = store.getList.map((k) => k.guid);
+    expect(new Set(guids).size).toBe(guids.length);
+    store.addLog(payload(guids[1]!, NOW - 1000));
+    expect(store.getList.map((k) => k.log.length)).toEqual(guids.map((_g, i) => (i === 1 ? 1 : 0)));
+  });
+
   it('moves an unreadable stored value aside, says so and starts empty', async () => {
     const { store, platform } = await started({ [STORE_KEY]: '{"babyInfo": [' });
     const kept = platform.storage.keys().find((k) => k.startsWith(UNREADABLE_PREFIX))!;

@@ -210,7 +210,13 @@ export class DiaryStore {
     if (read.found) {
       const r = readStored(read.value);
       if (r.ok) {
-        this.state = { ...this.state, ...r.value };
+        const state = { ...this.state, ...r.value };
+        // A kind without a guid cannot be told apart from the others (an entry for one would
+        // land in all of them), so it gets one; the next change stores it.
+        if (state.list.some((k) => !k.guid || typeof k.guid !== 'string')) {
+          state.list = state.list.map((k) => (k.guid && typeof k.guid === 'string' ? k : { ...k, guid: uuid() }));
+        }
+        this.state = state;
       } else {
         this.keepUnreadable(read.value);
         this.guidList();
