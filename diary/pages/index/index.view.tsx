@@ -10,7 +10,9 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
   const d = useData(page);
   return (
     <div class="dh">
-      <header class="dh-head" style={{ paddingTop: `${d.statusBarHeight + 16}px` }}>
+      {/* The status bar keeps a backdrop of the header's colour, so the cards never scroll under its text. */}
+      <div class="dh-status" style={{ height: `${d.statusBarHeight}px` }} aria-hidden="true" />
+      <header class="dh-head">
         {d.hasBaby ? (
           <div class="dh-baby">
             <img class="dh-pic" src={pictureSrc(d.picture)} alt="宝宝头像" />
