@@ -101,6 +101,14 @@ describe('the stored form', () => {
     expect(store.getList.every((k) => k.guid)).toBe(true);
   });
 
+  it('keeps one copy of an unreadable value however often the app starts before the next change', async () => {
+    const { app, platform } = await started({ [STORE_KEY]: '{"babyInfo": [' });
+    vi.advanceTimersByTime(5000);
+    await app.reopen();
+    await app.settle();
+    expect(platform.storage.keys().filter((k) => k.startsWith(UNREADABLE_PREFIX))).toHaveLength(1);
+  });
+
   it('does not report a failed write; the next change stores everything again', async () => {
     const { store, platform } = await started();
     platform.storage.failWrites = true;

@@ -233,6 +233,13 @@ export class DiaryStore {
 
   /** A stored diary that cannot be read is moved aside rather than overwritten by the next change. */
   private keepUnreadable(value: unknown): void {
+    const storage = this.storage;
+    // Each launch before the next change meets the same value again; one copy of it is enough.
+    const kept = storage?.keys().find((k) => k.startsWith(UNREADABLE_PREFIX) && storage.getSync(k) === value);
+    if (kept) {
+      this.console?.error(`diary: the stored "${STORE_KEY}" is not a readable diary; it is kept under "${kept}" and the diary starts empty`);
+      return;
+    }
     const key = `${UNREADABLE_PREFIX}${Date.now()}`;
     this.console?.error(`diary: the stored "${STORE_KEY}" is not a readable diary; it was kept under "${key}" and the diary starts empty`);
     // "baby_info" itself is left as it is: the next change overwrites it, and removing it here
