@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { median, printTable, type BenchContext, type BenchPart } from './context.ts';
 
-const RUNS = 5;
+/** Cold starts per app and setting; BENCH_RUNS=15 steadies the figures on a busy machine. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const BYTES_TARGET = 30 * 1024;
 const THROTTLED_TARGET_MS = 300;
 const MARK = 'mini-app:first-page';
