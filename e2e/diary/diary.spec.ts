@@ -159,4 +159,36 @@ test.describe('the baby diary', () => {
     await expect(app.getByText('出生第1天')).toBeVisible();
     await expect(app.getByRole('img', { name: '宝宝头像' })).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   });
+
+  test('on a small screen the timeline keeps the swiped-to kind in sight and its refusal notice above the range overlay', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.goto('/apps/diary/');
+    await page.getByRole('button', { name: '统计记录' }).click();
+    // Swiped once the page has slid fully into place.
+    await expect(page.locator('.lg-swiper')).toBeInViewport({ ratio: 1 });
+    const swiper = (await page.locator('.lg-swiper').boundingBox())!;
+    const kinds = page.getByRole('tablist', { name: '记录类型' });
+    for (let i = 0; i < 16; i++) {
+      await page.mouse.move(swiper.x + swiper.width - 20, swiper.y + 120);
+      await page.mouse.down();
+      await page.mouse.move(swiper.x + 40, swiper.y + 120, { steps: 6 });
+      await page.mouse.up();
+      await expect(kinds.getByRole('tab', { selected: true })).toHaveText(['母乳', '配方奶', '睡眠', '小便', '大便', '换尿布', '挤奶', '体温', '身高', '体重', '头围', '辅食', '喝水', '营养品', '用药', '疫苗', '备忘录'][i + 1]!);
+    }
+    await expect(kinds.getByRole('tab', { name: '备忘录' })).toBeInViewport({ ratio: 1 });
+
+    await page.getByRole('tab', { name: '选择日期' }).click();
+    const overlay = page.getByRole('dialog', { name: '选择时间段' });
+    await overlay.getByRole('group', { name: '开始时间' }).getByRole('button', { name: '2024年' }).click();
+    await overlay.getByRole('group', { name: '结束时间' }).getByRole('button', { name: '2023年' }).click();
+    await overlay.getByRole('button', { name: '确定' }).click();
+    const notice = page.getByRole('alert').filter({ hasText: '结束时间不能小于开始时间' });
+    await expect(notice).toBeVisible();
+    const onTop = await notice.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    await expect(overlay).toBeVisible();
+  });
 });
