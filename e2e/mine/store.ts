@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Reads and fills an app's durable store straight in IndexedDB (one database per app,
- * values as JSON text), the way the app finds it at its next start.
+ * Reads and fills an app's durable store straight in IndexedDB (one database per app; seeded
+ * values as JSON text, the older form the store still reads), the way the app finds it at its
+ * next start.
  */
 const DB = (appId: string) => `mini-app-${appId}`;
 
@@ -40,7 +41,9 @@ export async function readStore(page: Page, appId: string): Promise<Record<strin
       const os = tx.objectStore('values');
       const keys = os.getAllKeys();
       const values = os.getAll();
-      tx.oncomplete = () => resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), JSON.parse(String(values.result[i]))])));
+      // A text is kept as `{ text }`, anything else as its JSON text.
+      const value = (v: unknown) => (typeof v === 'string' ? JSON.parse(v) : (v as { text: string }).text);
+      tx.oncomplete = () => resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), value(values.result[i])])));
       tx.onerror = () => reject(tx.error);
     });
     db.close();

@@ -1,17 +1,31 @@
 import type { KeyValueStore, StoredRead, StoredValue } from '../storage.ts';
 
-const copy = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
+/**
+ * A value as kept: a text as itself in a record (a text survives JSON unchanged and cannot be
+ * changed by the caller, so it needs no copy), anything else as its JSON text.
+ */
+type Kept = string | { text: string };
+
+function keep(value: StoredValue): Kept {
+  if (typeof value === 'string') return { text: value };
+  if (value === undefined) throw new Error('cannot store undefined');
+  const raw = JSON.stringify(value);
+  if (raw === undefined) throw new Error(`cannot store a ${typeof value}`);
+  return raw;
+}
+
+const unkeep = (kept: Kept): StoredValue => (typeof kept === 'string' ? JSON.parse(kept) : kept.text);
 
 /** A store kept in a Map. Values go through JSON like on a device, so dates become texts. */
 export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
+  private readonly values = new Map<string, Kept>();
   /** While true, every write (set, remove, clear) fails. */
   failWrites = false;
   /** Every successful write in order, for tests that check what was written when. */
   readonly writes: Array<{ key: string | null; op: 'set' | 'remove' | 'clear' }> = [];
 
   constructor(initial: Record<string, StoredValue> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, JSON.stringify(v));
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, keep(v));
   }
 
   private guard(): void {
@@ -19,13 +33,12 @@ export class MemoryStore implements KeyValueStore {
   }
 
   getSync<T = StoredValue>(key: string): T | undefined {
-    const raw = this.values.get(key);
-    return raw === undefined ? undefined : (JSON.parse(raw) as T);
+    const kept = this.values.get(key);
+    return kept === undefined ? undefined : (unkeep(kept) as T);
   }
   setSync(key: string, value: StoredValue): void {
     this.guard();
-    if (value === undefined) throw new Error('cannot store undefined');
-    this.values.set(key, JSON.stringify(copy(value)));
+    this.values.set(key, keep(value));
     this.writes.push({ key, op: 'set' });
   }
   removeSync(key: string): void {
@@ -39,8 +52,8 @@ export class MemoryStore implements KeyValueStore {
     this.writes.push({ key: null, op: 'clear' });
   }
   async get<T = StoredValue>(key: string): Promise<StoredRead<T>> {
-    const raw = this.values.get(key);
-    return raw === undefined ? { found: false } : { found: true, value: JSON.parse(raw) as T };
+    const kept = this.values.get(key);
+    return kept === undefined ? { found: false } : { found: true, value: unkeep(kept) as T };
   }
   async set(key: string, value: StoredValue): Promise<void> {
     this.setSync(key, value);
@@ -57,6 +70,6 @@ export class MemoryStore implements KeyValueStore {
   async flush(): Promise<void> {}
   /** All stored values as plain JSON, for assertions. */
   dump(): Record<string, StoredValue> {
-    return Object.fromEntries([...this.values].map(([k, v]) => [k, JSON.parse(v)]));
+    return Object.fromEntries([...this.values].map(([k, v]) => [k, unkeep(v)]));
   }
 }

@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { MemoryConsole } from '../../platform/testing/index.ts';
 import { WebStore, type StoreBackend, type StoreOp } from './storage.ts';
 
-/** A durable copy in a Map that can be told to refuse writes. */
+/**
+ * A durable copy in a Map that can be told to refuse writes. `initial` holds records as found in
+ * IndexedDB; a plain value is given as its JSON text, the form older databases hold.
+ */
 class MapBackend implements StoreBackend {
-  durable = new Map<string, string>();
+  durable = new Map<string, unknown>();
   batches: StoreOp[][] = [];
   failing = false;
-  constructor(initial: Record<string, unknown> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.durable.set(k, JSON.stringify(v));
+  constructor(initial: Record<string, unknown> = {}, asRecords = false) {
+    for (const [k, v] of Object.entries(initial)) this.durable.set(k, asRecords ? v : JSON.stringify(v));
   }
   async load() {
     return [...this.durable];
@@ -19,16 +22,16 @@ class MapBackend implements StoreBackend {
     for (const o of ops) {
       if (o.op === 'clear') this.durable.clear();
       else if (o.op === 'remove') this.durable.delete(o.key);
-      else this.durable.set(o.key, o.raw);
+      else this.durable.set(o.key, structuredClone(o.stored));
     }
   }
   get snapshot() {
-    return Object.fromEntries([...this.durable].map(([k, v]) => [k, JSON.parse(v)]));
+    return Object.fromEntries([...this.durable].map(([k, v]) => [k, typeof v === 'string' ? JSON.parse(v) : (v as { text: string }).text]));
   }
 }
 
-const open = async (initial: Record<string, unknown> = {}) => {
-  const backend = new MapBackend(initial);
+const open = async (initial: Record<string, unknown> = {}, asRecords = false) => {
+  const backend = new MapBackend(initial, asRecords);
   const console = new MemoryConsole();
   return { backend, console, store: await WebStore.open(backend, console) };
 };
@@ -40,19 +43,44 @@ describe('web key-value store', () => {
     expect(store.keys().sort()).toEqual(['cacheData', 'logs']);
   });
 
-  it('writes a burst of changes in order, in one batch', async () => {
+  it('reads both stored forms: JSON text (older databases) and a tagged text record', async () => {
+    const big = '{"list":[{"log":[]}],"desc":"备注 \\ \u2028"}';
+    const { store, console } = await open(
+      { oldText: JSON.stringify(big), oldList: '[1,{"a":null}]', oldFlag: 'true', text: { text: big }, odd: { text: 3 }, num: 7 },
+      true,
+    );
+    expect(store.getSync('oldText')).toBe(big);
+    expect(store.getSync('oldList')).toEqual([1, { a: null }]);
+    expect(store.getSync('oldFlag')).toBe(true);
+    expect(store.getSync('text')).toBe(big);
+    expect(store.keys().sort()).toEqual(['oldFlag', 'oldList', 'oldText', 'text']);
+    expect(console.said('"odd"') && console.said('"num"')).toBe(true);
+  });
+
+  it('writes a text as it is and anything else as its JSON text', async () => {
+    const { store, backend } = await open();
+    store.setSync('text', '"quoted"');
+    store.setSync('list', [1, 'a']);
+    await store.flush();
+    expect(backend.durable.get('text')).toEqual({ text: '"quoted"' });
+    expect(backend.durable.get('list')).toBe('[1,"a"]');
+  });
+
+  it('writes a burst of changes in order, in one batch, keeping only what still matters', async () => {
     const { store, backend } = await open({ old: 1 });
     store.setSync('a', 1);
     store.setSync('a', 2);
     store.removeSync('old');
     store.clearSync();
     store.setSync('b', [1]);
+    store.setSync('c', 'x');
+    store.setSync('b', [2]);
     await store.flush();
-    expect(backend.batches).toHaveLength(1);
-    expect(backend.snapshot).toEqual({ b: [1] });
+    expect(backend.batches).toEqual([[{ op: 'clear' }, { op: 'set', key: 'c', stored: { text: 'x' } }, { op: 'set', key: 'b', stored: '[2]' }]]);
+    expect(backend.snapshot).toEqual({ b: [2], c: 'x' });
   });
 
-  it('copies values in and out', async () => {
+  it('copies values in and out as JSON', async () => {
     const { store } = await open();
     const list = [1, 2];
     store.setSync('list', list);
@@ -60,6 +88,8 @@ describe('web key-value store', () => {
     const read = store.getSync<number[]>('list')!;
     read.push(4);
     expect(store.getSync('list')).toEqual([1, 2]);
+    store.setSync('when', { at: new Date(0), gone: undefined });
+    expect(store.getSync('when')).toEqual({ at: '1970-01-01T00:00:00.000Z' });
   });
 
   it.each([[undefined], [() => 1]])('refuses a value that is not JSON (%s)', async (value) => {

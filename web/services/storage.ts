@@ -1,13 +1,21 @@
 import type { PlatformConsole } from '../../platform/console.ts';
 import type { KeyValueStore, StoredRead, StoredValue } from '../../platform/storage.ts';
 
-/** One change on its way to durable storage; values travel as JSON text. */
-export type StoreOp = { op: 'set'; key: string; raw: string } | { op: 'remove'; key: string } | { op: 'clear' };
+/**
+ * A value as the store keeps it, in memory and in IndexedDB: a text in a tagged record, as it
+ * is (texts are immutable, so nothing needs copying, and a large text is not escaped into a
+ * larger JSON text); anything else as its JSON text, which is also how every value was kept
+ * before texts were, so older databases read as they are.
+ */
+export type Stored = string | { text: string };
+
+/** One change on its way to durable storage. */
+export type StoreOp = { op: 'set'; key: string; stored: Stored } | { op: 'remove'; key: string } | { op: 'clear' };
 
 /** Where the store's values live between runs. */
 export interface StoreBackend {
-  /** Every key and its JSON text. */
-  load(): Promise<Array<[string, string]>>;
+  /** Every key and its record as found (see `Stored`; anything else is reported and skipped). */
+  load(): Promise<Array<[string, unknown]>>;
   /** Applies the changes in order, all or nothing. */
   write(ops: StoreOp[]): Promise<void>;
 }
@@ -74,7 +82,7 @@ export function indexedDbBackend(appId: string): StoreBackend {
             read.db.close();
             db = undefined;
           };
-          return read.keys.map((k, i) => [String(k), String(read.values[i])] as [string, string]);
+          return read.keys.map((k, i) => [String(k), read.values[i]] as [string, unknown]);
         } catch {
           // read it again below
         }
@@ -83,7 +91,7 @@ export function indexedDbBackend(appId: string): StoreBackend {
       const keys = tx.objectStore(STORE).getAllKeys();
       const values = tx.objectStore(STORE).getAll();
       await done(tx);
-      return keys.result.map((k, i) => [String(k), String(values.result[i])] as [string, string]);
+      return keys.result.map((k, i) => [String(k), values.result[i]] as [string, unknown]);
     },
     async write(ops) {
       const tx = (await connect()).transaction(STORE, 'readwrite');
@@ -91,7 +99,7 @@ export function indexedDbBackend(appId: string): StoreBackend {
       for (const o of ops) {
         if (o.op === 'clear') os.clear();
         else if (o.op === 'remove') os.delete(o.key);
-        else os.put(o.raw, o.key);
+        else os.put(o.stored, o.key);
       }
       await done(tx);
     },
@@ -101,11 +109,54 @@ export function indexedDbBackend(appId: string): StoreBackend {
 /** The database name of an app's store (the host simulator deletes it to clear an app's data). */
 export const databaseName = (appId: string) => `mini-app-${appId}`;
 
-function encode(value: StoredValue): string {
+function encode(value: StoredValue): Stored {
+  if (typeof value === 'string') return { text: value };
   if (value === undefined) throw new Error('cannot store undefined');
   const raw = JSON.stringify(value);
   if (raw === undefined) throw new Error(`cannot store a ${typeof value}`);
   return raw;
+}
+
+/** A fresh copy of a stored value: a text is itself, anything else is parsed from its JSON. */
+function decode(stored: Stored): StoredValue {
+  return typeof stored === 'string' ? JSON.parse(stored) : stored.text;
+}
+
+/**
+ * A record read from durable storage, or `undefined` when it is neither form. A text kept as
+ * JSON (the older form) is unescaped once here rather than on every read.
+ */
+function fromRecord(record: unknown): Stored | undefined {
+  if (typeof record === 'string') return record.startsWith('"') ? { text: JSON.parse(record) as string } : record;
+  if (record && typeof record === 'object' && typeof (record as { text?: unknown }).text === 'string') {
+    return { text: (record as { text: string }).text };
+  }
+  return undefined;
+}
+
+/**
+ * The changes of one batch that still matter: nothing before the last clear, and per key only
+ * its last change (changes of different keys do not affect each other).
+ */
+function compact(ops: StoreOp[]): StoreOp[] {
+  let from = 0;
+  for (let i = ops.length - 1; i >= 0; i--) {
+    if (ops[i]!.op === 'clear') {
+      from = i;
+      break;
+    }
+  }
+  const seen = new Set<string>();
+  const kept: StoreOp[] = [];
+  for (let i = ops.length - 1; i >= from; i--) {
+    const o = ops[i]!;
+    if (o.op !== 'clear') {
+      if (seen.has(o.key)) continue;
+      seen.add(o.key);
+    }
+    kept.push(o);
+  }
+  return kept.reverse();
 }
 
 /**
@@ -115,7 +166,7 @@ function encode(value: StoredValue): string {
  * value of every key that failed, so the durable copy catches up.
  */
 export class WebStore implements KeyValueStore {
-  private values = new Map<string, string>();
+  private values = new Map<string, Stored>();
   private queue: StoreOp[] = [];
   /** Keys (or the whole store, "clear") whose last write did not reach durable storage. */
   private failed = new Set<string>();
@@ -131,7 +182,11 @@ export class WebStore implements KeyValueStore {
   static async open(backend: StoreBackend, console: PlatformConsole): Promise<WebStore> {
     const store = new WebStore(backend, console);
     try {
-      for (const [k, raw] of await backend.load()) store.values.set(k, raw);
+      for (const [k, record] of await backend.load()) {
+        const stored = fromRecord(record);
+        if (stored === undefined) console.error(`storage: the stored value of "${k}" is in no known form; left out`);
+        else store.values.set(k, stored);
+      }
     } catch (error) {
       console.error('storage: could not load the stored values; starting empty', error);
     }
@@ -139,13 +194,13 @@ export class WebStore implements KeyValueStore {
   }
 
   getSync<T = StoredValue>(key: string): T | undefined {
-    const raw = this.values.get(key);
-    return raw === undefined ? undefined : (JSON.parse(raw) as T);
+    const stored = this.values.get(key);
+    return stored === undefined ? undefined : (decode(stored) as T);
   }
   setSync(key: string, value: StoredValue): void {
-    const raw = encode(value);
-    this.values.set(key, raw);
-    this.enqueue({ op: 'set', key, raw });
+    const stored = encode(value);
+    this.values.set(key, stored);
+    this.enqueue({ op: 'set', key, stored });
   }
   removeSync(key: string): void {
     this.values.delete(key);
@@ -156,8 +211,8 @@ export class WebStore implements KeyValueStore {
     this.enqueue({ op: 'clear' });
   }
   async get<T = StoredValue>(key: string): Promise<StoredRead<T>> {
-    const raw = this.values.get(key);
-    return raw === undefined ? { found: false } : { found: true, value: JSON.parse(raw) as T };
+    const stored = this.values.get(key);
+    return stored === undefined ? { found: false } : { found: true, value: decode(stored) as T };
   }
   set(key: string, value: StoredValue): Promise<void> {
     try {
@@ -198,7 +253,7 @@ export class WebStore implements KeyValueStore {
     // Let the current task finish, so a burst of changes goes out in one transaction.
     await Promise.resolve();
     while (this.queue.length) {
-      const ops = this.catchUp(this.queue.splice(0));
+      const ops = compact(this.catchUp(this.queue.splice(0)));
       try {
         await this.backend.write(ops);
         // The batch ends with the durable copy equal to the memory copy.
@@ -221,12 +276,12 @@ export class WebStore implements KeyValueStore {
     const extra: StoreOp[] = [];
     if (this.failedClear) {
       extra.push({ op: 'clear' });
-      for (const [key, raw] of this.values) extra.push({ op: 'set', key, raw });
+      for (const [key, stored] of this.values) extra.push({ op: 'set', key, stored });
       return extra;
     }
     for (const key of this.failed) {
-      const raw = this.values.get(key);
-      extra.push(raw === undefined ? { op: 'remove', key } : { op: 'set', key, raw });
+      const stored = this.values.get(key);
+      extra.push(stored === undefined ? { op: 'remove', key } : { op: 'set', key, stored });
     }
     // The queued ops come after, so they win where they touch the same key.
     return [...extra, ...ops];
