@@ -40,8 +40,8 @@ function bigDiary(now: number): string {
 /**
  * The diary at scale, on the in-memory platform (the same diary code the browser runs): the
  * launch load, one entry added (until the whole-state write is issued, and until the store
- * holds it; the in-memory store copies the text through JSON three times, the browser's
- * store encodes it once before IndexedDB), and one refresh of all seventeen home cards.
+ * holds it; both stores keep a text as it is, so the gap between the two is the store's own
+ * cost), and one refresh of all seventeen home cards.
  */
 export const diaryBench: BenchPart = {
   name: 'diary at scale',
@@ -96,7 +96,9 @@ export const diaryBench: BenchPart = {
 /**
  * The same in Chromium on the web platform (IndexedDB): the stored diary is written once, then
  * each run reloads the container and times navigation start to the diary being loaded, one
- * `addLog` until the store has flushed it to IndexedDB, and one card refresh.
+ * `addLog` until the store has flushed it to IndexedDB (most of it is IndexedDB taking the
+ * 7.7 MB text: Chinese characters make it a two-byte string, about 15 MB to serialise and
+ * write), and one card refresh.
  */
 async function inBrowser(ctx: BenchContext, text: string, now: number): Promise<void> {
   const page = await ctx.browser.newPage();
