@@ -46,14 +46,15 @@ describe('web key-value store', () => {
   it('reads both stored forms: JSON text (older databases) and a tagged text record', async () => {
     const big = '{"list":[{"log":[]}],"desc":"备注 \\ \u2028"}';
     const { store, console } = await open(
-      { oldText: JSON.stringify(big), oldList: '[1,{"a":null}]', oldFlag: 'true', text: { text: big }, odd: { text: 3 }, num: 7 },
+      { oldText: JSON.stringify(big), oldList: '[1,{"a":null}]', oldFlag: 'true', text: { text: big }, odd: { text: 3 }, num: 7, torn: '"cut sh' },
       true,
     );
     expect(store.getSync('oldText')).toBe(big);
     expect(store.getSync('oldList')).toEqual([1, { a: null }]);
     expect(store.getSync('oldFlag')).toBe(true);
     expect(store.getSync('text')).toBe(big);
-    expect(store.keys().sort()).toEqual(['oldFlag', 'oldList', 'oldText', 'text']);
+    expect(() => store.getSync('torn')).toThrow();
+    expect(store.keys().sort()).toEqual(['oldFlag', 'oldList', 'oldText', 'text', 'torn']);
     expect(console.said('"odd"') && console.said('"num"')).toBe(true);
   });
 

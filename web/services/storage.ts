@@ -127,7 +127,15 @@ function decode(stored: Stored): StoredValue {
  * JSON (the older form) is unescaped once here rather than on every read.
  */
 function fromRecord(record: unknown): Stored | undefined {
-  if (typeof record === 'string') return record.startsWith('"') ? { text: JSON.parse(record) as string } : record;
+  if (typeof record === 'string') {
+    if (!record.startsWith('"')) return record;
+    try {
+      return { text: JSON.parse(record) as string };
+    } catch {
+      // Damaged: kept as found, so reading this key fails as it did, and only this key.
+      return record;
+    }
+  }
   if (record && typeof record === 'object' && typeof (record as { text?: unknown }).text === 'string') {
     return { text: (record as { text: string }).text };
   }
