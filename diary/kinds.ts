@@ -25,4 +25,3 @@ export const KINDS: ReadonlyArray<{ name: string; icon: string }> = [
 export const BOY_PICTURE = `${STATIC}boy.svg`;
 export const GIRL_PICTURE = `${STATIC}girl.svg`;
 export const AVATAR_PICTURE = `${STATIC}avatar.svg`;
-export const ADD_PICTURE = `${STATIC}add.svg`;

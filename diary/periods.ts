@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { parseLocal } from './dates.ts';
 import { DAY, WEEK, gapText, shortText } from './rules.ts';
 import { dateOf, type LogEntry } from './store.ts';
 
@@ -15,7 +15,7 @@ export function chosenDate(year: number, month: number, day: number): ChosenDate
 }
 
 /** Local midnight of a "YYYY-MM-DD" date, ms. */
-const midnightOf = (date: string): number => dayjs(date).valueOf();
+const midnightOf = parseLocal;
 
 export const DETAIL_PERIODS = ['今天', '昨天', '近7天', '全部', '选择日期'] as const;
 export const PICK_DATES = 4;

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayText, startOfDay } from './dates.ts';
 import type { BirthTime, LogEntry } from './store.ts';
 
 export const MINUTE = 60_000;
@@ -42,8 +42,8 @@ const CARD_WINDOW = 3 * DAY;
 /** A card's statistics over a log (newest first) at `now`. */
 export function cardStats(log: readonly LogEntry[], now: number): CardStats {
   if (!log.length) return { beforeLastTime: '', todayNum: 0, beforeOneDayNum: 0 };
-  const today = dayjs(now).format('YYYY-MM-DD');
-  const yesterday = dayjs(now - DAY).format('YYYY-MM-DD');
+  const today = dayText(now);
+  const yesterday = dayText(now - DAY);
   let todayNum = 0;
   let lastDay = 0;
   // The log is newest first, so the scan stops once it is past anything today or yesterday holds.
@@ -60,9 +60,8 @@ export const countText = (n: number): string => (n === 0 ? '--' : `${n}次`);
 
 /** The day count of the header: the birth day is day 1. */
 export function babyBirthday(time: Pick<BirthTime, 'year' | 'month' | 'day'>, now: number): number {
-  const birth = dayjs(new Date(Number(time.year), Number(time.month) - 1, Number(time.day)));
-  const today = dayjs(now).startOf('day');
-  const h = Math.trunc(birth.diff(today, 'hour', true));
+  const birth = new Date(Number(time.year), Number(time.month) - 1, Number(time.day)).getTime();
+  const h = Math.trunc((birth - startOfDay(now)) / HOUR);
   return Math.abs(Math.ceil(h / 24)) + 1;
 }
 
@@ -102,7 +101,5 @@ export function entryMs(text: string): number | undefined {
 /** True when the moment, in whole seconds, is later than now. */
 export const isFuture = (ms: number, now: number): boolean => Math.floor(ms / 1000) > Math.floor(now / 1000);
 
-/** "YYYY-MM-DD HH:mm" of a moment (the detail page's rows). */
-export const fullText = (ms: number): string => dayjs(ms).format('YYYY-MM-DD HH:mm');
-/** "MM-DD HH:mm" of a moment (the timeline's rows). */
-export const shortText = (ms: number): string => dayjs(ms).format('MM-DD HH:mm');
+/** "YYYY-MM-DD HH:mm" of a moment (the detail page's rows); "MM-DD HH:mm" (the timeline's rows). */
+export { fullText, shortText } from './dates.ts';

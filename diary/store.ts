@@ -1,6 +1,6 @@
-import dayjs from 'dayjs';
 import type { PlatformConsole } from '../platform/console.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
+import { dayText } from './dates.ts';
 import { KINDS } from './kinds.ts';
 import { uuid } from './uuid.ts';
 
@@ -114,7 +114,7 @@ export function toStoredText(state: DiaryState): string {
 }
 
 /** Local calendar date of a moment, "YYYY-MM-DD". */
-export const dateOf = (ms: number): string => dayjs(ms).format('YYYY-MM-DD');
+export const dateOf = dayText;
 
 type Read = { ok: true; value: Partial<DiaryState> } | { ok: false };
 

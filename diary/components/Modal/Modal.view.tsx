@@ -1,14 +1,26 @@
 import { Pressable, TextArea } from '../../../web/controls/index.ts';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useData } from '../../../web/view.ts';
 import { TimeSelectView } from '../TimeSelect/TimeSelect.view.tsx';
 import type { Modal } from './Modal.ts';
+import './Modal.css';
 
-/** The entry dialog, moved below the screen until `shown`. Taps inside stay inside. */
+/**
+ * The entry dialog, moved below the screen until `shown`. Taps inside stay inside. Its code
+ * arrives on the first open, maybe after `shown`: it is laid out once below the screen first,
+ * so it still slides in.
+ */
 export function ModalView({ c, shown }: { c: Modal; shown: boolean }) {
   const d = useData(c);
+  const mask = useRef<HTMLDivElement>(null);
+  const [placed, setPlaced] = useState(false);
+  useLayoutEffect(() => {
+    void mask.current?.offsetHeight;
+    setPlaced(true);
+  }, []);
   const title = `添加${c.props.m.name}信息`;
   return (
-    <div class={`dm-mask${shown ? ' dm-in' : ''}`}>
+    <div class={`dm-mask${shown && placed ? ' dm-in' : ''}`} ref={mask}>
       <div class="dm" role="dialog" aria-modal="true" aria-label={title} onClick={(e) => e.stopPropagation()}>
         <div class="dm-head">
           <h2>{title}</h2>

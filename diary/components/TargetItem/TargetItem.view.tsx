@@ -1,9 +1,11 @@
 import { Pressable } from '../../../web/controls/index.ts';
-import { useData } from '../../../web/view.ts';
-import { ADD_PICTURE } from '../../kinds.ts';
-import { pictureSrc } from '../../pictures.ts';
-import { ModalView } from '../Modal/Modal.view.tsx';
+import { lazyComponent, useData } from '../../../web/view.ts';
+import { KindIcon } from '../KindIcon.tsx';
+import type { Modal } from '../Modal/Modal.ts';
 import type { TargetItem } from './TargetItem.ts';
+
+// The entry dialog (with its time picker and text box) is fetched the first time one opens.
+const ModalView = lazyComponent<{ c: Modal; shown: boolean }>(() => import('../Modal/Modal.view.tsx').then((m) => m.ModalView), 'the entry dialog');
 
 /** One activity card with its add button and entry dialog. */
 export function TargetItemView({ c }: { c: TargetItem }) {
@@ -12,7 +14,7 @@ export function TargetItemView({ c }: { c: TargetItem }) {
   return (
     <div class="ti" data-kind={base.name}>
       <Pressable class="ti-main" onPress={() => c.toDetail()} label={`${base.name}记录`}>
-        <img class="ti-icon" src={pictureSrc(base.icon)} alt="" />
+        <KindIcon class="ti-icon" icon={base.icon} />
         <div class="ti-text">
           <div class="ti-name">{base.name}</div>
           <div class="ti-since">{c.sinceText}</div>
@@ -23,7 +25,7 @@ export function TargetItemView({ c }: { c: TargetItem }) {
         </div>
       </Pressable>
       <Pressable class="ti-add" label={`添加${base.name}`} onPress={() => c.openModal()}>
-        <img src={pictureSrc(ADD_PICTURE)} alt="" />
+        <span class="ti-plus" aria-hidden="true" />
       </Pressable>
       {d.modal && <ModalView c={c.dialog} shown={d.showSelect} />}
     </div>

@@ -2,6 +2,7 @@ import { Pressable } from '../../../web/controls/index.ts';
 import { useData } from '../../../web/view.ts';
 import { TimeSelectView } from '../TimeSelect/TimeSelect.view.tsx';
 import type { TimeDistance } from './TimeDistance.ts';
+import '../Modal/Modal.css';
 
 /** The range overlay, risen from below while open. */
 export function TimeDistanceView({ c }: { c: TimeDistance }) {

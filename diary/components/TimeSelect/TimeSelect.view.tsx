@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useData } from '../../../web/view.ts';
 import { COLUMN_UNIT, type ColumnKey, type TimeSelect } from './TimeSelect.ts';
+import './TimeSelect.css';
 
 function Column({ k, options, value, onPick }: { k: ColumnKey; options: number[]; value: number; onPick: (v: number) => void }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { Page } from '../../../shell/page.ts';
 import { getStorageAuth } from '../../../shell/host.ts';
 import type { DiaryGlobal } from '../../app.ts';
+import { dayText } from '../../dates.ts';
 import { AVATAR_PICTURE } from '../../kinds.ts';
 import { BOY, GIRL, type BirthTime } from '../../store.ts';
 import { uuid } from '../../uuid.ts';
@@ -55,13 +55,13 @@ export class AddBabyPage extends Page<AddBabyData, DiaryGlobal> {
 
   /** The latest date the birth-date picker offers: today. */
   get latestBirthDate(): string {
-    return dayjs().format('YYYY-MM-DD');
+    return dayText(Date.now());
   }
 
   /** Where the birth-date picker opens: the confirmed date, else today. */
   get pickerDate(): string {
     const t = this.data.time;
-    return 'year' in t ? dayjs(new Date(t.year, t.month - 1, t.day)).format('YYYY-MM-DD') : '';
+    return 'year' in t ? dayText(new Date(t.year, t.month - 1, t.day).getTime()) : '';
   }
 
   /** A tap on the avatar: ask the host for photo access and open the chooser at once. */

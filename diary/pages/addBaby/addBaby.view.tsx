@@ -2,6 +2,7 @@ import { Canvas, DatePicker, Pressable, RadioGroup, TextInput, TitleBar } from '
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { pictureSrc } from '../../pictures.ts';
 import '../../diary.css';
+import '../pages.css';
 import { SHRINK_CANVAS, type AddBabyPage } from './addBaby.ts';
 import { MAX_NAME, PICTURE_SIDE } from './picture.ts';
 

@@ -2,6 +2,7 @@ import { Pressable, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { TimeDistanceView } from '../../components/TimeDistance/TimeDistance.view.tsx';
 import '../../diary.css';
+import '../pages.css';
 import { EMPTY_TEXT, type DetailPage } from './detail.ts';
 
 /** One kind's records for the chosen period. */

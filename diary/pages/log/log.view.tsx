@@ -2,8 +2,9 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Pressable, Swiper, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { TimeDistanceView } from '../../components/TimeDistance/TimeDistance.view.tsx';
-import { pictureSrc } from '../../pictures.ts';
+import { KindIcon } from '../../components/KindIcon.tsx';
 import '../../diary.css';
+import '../pages.css';
 import { EMPTY_TEXT, type LogPage } from './log.ts';
 
 function Panel({ page }: { page: LogPage }) {
@@ -64,7 +65,7 @@ export default function LogView({ page }: ViewProps<LogPage>) {
       <div class="lg-kinds" role="tablist" aria-label="记录类型" ref={strip}>
         {d.kinds.map((k, i) => (
           <Pressable key={k.guid || i} role="tab" class="lg-kind" selected={d.swiperCurrent === i} onPress={() => page.tabSelect(i)}>
-            <img src={pictureSrc(k.icon)} alt="" />
+            <KindIcon class="lg-icon" icon={k.icon} />
             <span>{k.name}</span>
           </Pressable>
         ))}

@@ -1,6 +1,7 @@
 import { TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import '../../diary.css';
+import '../pages.css';
 import type { TargetPage } from './target.ts';
 
 /** Only a title bar. */

@@ -1,0 +1,43 @@
+/** Local calendar texts of moments, as the diary shows and keeps them. */
+
+const two = (n: number): string => (n < 10 ? `0${n}` : `${n}`);
+
+/** "YYYY-MM-DD", "HH:mm" of a moment's local date and clock; undefined for an invalid moment. */
+function local(ms: number): { date: string; month: string; clock: string } | undefined {
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return undefined;
+  const month = `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return { date: `${String(d.getFullYear()).padStart(4, '0')}-${month}`, month, clock: `${two(d.getHours())}:${two(d.getMinutes())}` };
+}
+
+const INVALID = 'Invalid Date';
+
+/** "YYYY-MM-DD" of a moment, local. */
+export const dayText = (ms: number): string => local(ms)?.date ?? INVALID;
+/** "YYYY-MM-DD HH:mm" of a moment, local. */
+export function fullText(ms: number): string {
+  const t = local(ms);
+  return t ? `${t.date} ${t.clock}` : INVALID;
+}
+/** "MM-DD HH:mm" of a moment, local. */
+export function shortText(ms: number): string {
+  const t = local(ms);
+  return t ? `${t.month} ${t.clock}` : INVALID;
+}
+
+/** Local midnight of the day a moment falls on, ms. */
+export function startOfDay(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+/**
+ * The local moment a date text names: "YYYY-MM-DD" (month and day may have one digit or be
+ * left out, "/" may stand for "-", a clock may follow); other texts as the built-in parser reads them.
+ */
+export function parseLocal(text: string): number {
+  const m = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/.exec(text);
+  if (!m) return new Date(text).getTime();
+  const n = (i: number) => Number(m[i] || 0);
+  return new Date(n(1), (Number(m[2] || 1)) - 1, Number(m[3] || 1), n(4), n(5), n(6), Number((m[7] || '0').slice(0, 3))).getTime();
+}
