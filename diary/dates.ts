@@ -31,13 +31,8 @@ export function startOfDay(ms: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
-/**
- * The local moment a date text names: "YYYY-MM-DD" (month and day may have one digit or be
- * left out, "/" may stand for "-", a clock may follow); other texts as the built-in parser reads them.
- */
+/** The local midnight a "YYYY-MM-DD" date names (month and day may have one digit); other texts as the built-in parser reads them. */
 export function parseLocal(text: string): number {
-  const m = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/.exec(text);
-  if (!m) return new Date(text).getTime();
-  const n = (i: number) => Number(m[i] || 0);
-  return new Date(n(1), (Number(m[2] || 1)) - 1, Number(m[3] || 1), n(4), n(5), n(6), Number((m[7] || '0').slice(0, 3))).getTime();
+  const m = /^(\d{4})-(\d\d?)-(\d\d?)$/.exec(text);
+  return m ? new Date(+m[1]!, +m[2]! - 1, +m[3]!).getTime() : new Date(text).getTime();
 }

@@ -1,7 +1,8 @@
-import { STATIC } from './kinds.ts';
+import { KINDS, STATIC } from './kinds.ts';
 
-// The app's own pictures, bundled; a stored path under STATIC names one of them.
-const files = import.meta.glob('./static/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+// The app's own pictures, bundled as files (not inlined as data URLs, which would all weigh on
+// the first screen's script); a stored path under STATIC names one of them.
+const files = import.meta.glob('./static/*.svg', { eager: true, query: '?no-inline', import: 'default' }) as Record<string, string>;
 
 /** The address to draw a picture path with: a bundled picture, or the path as it is (data URLs, other addresses). */
 export function pictureSrc(path: string): string {
@@ -10,29 +11,12 @@ export function pictureSrc(path: string): string {
 }
 
 /**
- * The kinds' own pictures, drawn as a coloured disc with one white character (HTML, not an
- * image, so the first screen decodes no pictures): file under STATIC → [colour, character].
+ * The kinds' own pictures (their paths in `KINDS`), drawn as a coloured disc with one white
+ * character (HTML, not images, so the first screen decodes no pictures).
  */
-export const BADGES: Readonly<Record<string, readonly [string, string]>> = {
-  'breast.svg': ['#ff8a80', '乳'],
-  'formula.svg': ['#ffab91', '奶'],
-  'sleep.svg': ['#9fa8da', '睡'],
-  'pee.svg': ['#fff176', '尿'],
-  'poo.svg': ['#bcaaa4', '便'],
-  'nappy.svg': ['#80deea', '布'],
-  'pump.svg': ['#f48fb1', '挤'],
-  'temperature.svg': ['#ef9a9a', '温'],
-  'height.svg': ['#a5d6a7', '高'],
-  'weight.svg': ['#90caf9', '重'],
-  'head.svg': ['#ce93d8', '围'],
-  'food.svg': ['#ffcc80', '食'],
-  'water.svg': ['#81d4fa', '水'],
-  'supplement.svg': ['#c5e1a5', '营'],
-  'medicine.svg': ['#80cbc4', '药'],
-  'vaccine.svg': ['#b39ddb', '苗'],
-  'memo.svg': ['#b0bec5', '记'],
-};
+const COLOURS = ['#ff8a80', '#ffab91', '#9fa8da', '#fff176', '#bcaaa4', '#80deea', '#f48fb1', '#ef9a9a', '#a5d6a7', '#90caf9', '#ce93d8', '#ffcc80', '#81d4fa', '#c5e1a5', '#80cbc4', '#b39ddb', '#b0bec5'];
+const CHARACTERS = '乳奶睡尿便布挤温高重围食水营药苗记';
+const BADGES = new Map(KINDS.map((k, i) => [k.icon, [COLOURS[i]!, CHARACTERS[i]!] as const]));
 
-/** The badge of a kind's stored picture path, if it names one of the kinds' own pictures. */
-export const badgeOf = (path: string): readonly [string, string] | undefined =>
-  path.startsWith(STATIC) ? BADGES[path.slice(STATIC.length)] : undefined;
+/** The badge of a stored picture path, [colour, character], if it names one of the kinds' own pictures. */
+export const badgeOf = (path: string): readonly [string, string] | undefined => BADGES.get(path);

@@ -236,12 +236,9 @@ export class DiaryStore {
     const storage = this.storage;
     // Each launch before the next change meets the same value again; one copy of it is enough.
     const kept = storage?.keys().find((k) => k.startsWith(UNREADABLE_PREFIX) && storage.getSync(k) === value);
-    if (kept) {
-      this.console?.error(`diary: the stored "${STORE_KEY}" is not a readable diary; it is kept under "${kept}" and the diary starts empty`);
-      return;
-    }
-    const key = `${UNREADABLE_PREFIX}${Date.now()}`;
-    this.console?.error(`diary: the stored "${STORE_KEY}" is not a readable diary; it was kept under "${key}" and the diary starts empty`);
+    const key = kept ?? `${UNREADABLE_PREFIX}${Date.now()}`;
+    this.console?.error(`diary: the stored "${STORE_KEY}" is not a readable diary; it is kept under "${key}" and the diary starts empty`);
+    if (kept) return;
     // "baby_info" itself is left as it is: the next change overwrites it, and removing it here
     // could race with that write.
     this.storage?.set(key, value).catch((error: unknown) => this.console?.error(`diary: could not keep the unreadable diary under "${key}"`, error));

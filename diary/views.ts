@@ -1,13 +1,11 @@
 import { lazyView, type ViewTable } from '../web/view.ts';
-import MineView from '../web/shared/mine.view.tsx';
-import WebPageView from '../web/shared/web.view.tsx';
 import HomeView from './pages/index/index.view.tsx';
 
 // Only the home tab draws the first screen; the other pages' views load when first shown.
 
 const views: ViewTable = {
-  'pages/my/my': MineView,
-  'pages/web/web': WebPageView,
+  'pages/my/my': lazyView(() => import('../web/shared/mine-list.tsx')),
+  'pages/web/web': lazyView(() => import('../web/shared/web-frame.tsx')),
   'pages/index/index': HomeView,
   'pages/addBaby/addBaby': lazyView(() => import('./pages/addBaby/addBaby.view.tsx')),
   'pages/log/log': lazyView(() => import('./pages/log/log.view.tsx')),

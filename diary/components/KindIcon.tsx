@@ -5,8 +5,7 @@ export function KindIcon({ icon, class: cls }: { icon: string; class: string }) 
   const badge = badgeOf(icon);
   if (!badge) return <img class={cls} src={pictureSrc(icon)} alt="" />;
   return (
-    <span class={`${cls} d-badge`} style={{ backgroundColor: badge[0] }} aria-hidden="true">
-      {badge[1]}
-    </span>
+    // The character is drawn by the style sheet, so it is no part of the text around it.
+    <span class={`${cls} d-badge`} style={{ backgroundColor: badge[0] }} data-c={badge[1]} aria-hidden="true" />
   );
 }

@@ -127,7 +127,7 @@ test.describe('the baby diary', () => {
     await page.getByRole('dialog', { name: '出生日期' }).getByRole('button', { name: '确定' }).click();
     await page.getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('出生第1天')).toBeVisible();
-    await expect(page.getByRole('img', { name: '宝宝头像' })).toHaveAttribute('src', /^data:image\/svg/);
+    await expect(page.getByRole('img', { name: '宝宝头像' })).toHaveAttribute('src', /\/boy[^/]*\.svg$/);
 
     await page.getByRole('button', { name: '添加体温', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: '添加体温信息' });

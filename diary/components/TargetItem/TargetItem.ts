@@ -26,20 +26,24 @@ export interface TargetItemData {
  */
 export class TargetItem extends Component<TargetItemData, TargetItemProps> {
   data: TargetItemData;
-  readonly dialog: Modal;
+  private modal: Modal | undefined;
 
   constructor(owner: Page<any, any>, props: TargetItemProps, handlers: Record<string, (d: any) => void>) {
     super(owner, props, handlers);
     this.data = { log: cardStats(props.base.log, Date.now()), modal: false, showSelect: false };
-    this.dialog = owner.component(Modal, { m: props.base }, {
+  }
+
+  /** The entry dialog, made the first time it is needed (most cards never open theirs) and kept. */
+  get dialog(): Modal {
+    return (this.modal ??= this.owner.component(Modal, { m: this.props.base }, {
       push: (p: EntryPayload) => this.pushed(p),
       close: () => this.closeModal(),
-    });
+    }));
   }
 
   propsChanged(previous: TargetItemProps): void {
     if (previous.base !== this.props.base) {
-      this.dialog.setProps({ m: this.props.base });
+      this.modal?.setProps({ m: this.props.base });
       this.refresh(Date.now());
     }
   }

@@ -5,7 +5,7 @@ import type { Modal } from '../Modal/Modal.ts';
 import type { TargetItem } from './TargetItem.ts';
 
 // The entry dialog (with its time picker and text box) is fetched the first time one opens.
-const ModalView = lazyComponent<{ c: Modal; shown: boolean }>(() => import('../Modal/Modal.view.tsx').then((m) => m.ModalView), 'the entry dialog');
+const ModalView = lazyComponent<{ c: Modal; shown: boolean }>(() => import('../Modal/Modal.view.tsx').then((m) => m.ModalView));
 
 /** One activity card with its add button and entry dialog. */
 export function TargetItemView({ c }: { c: TargetItem }) {
@@ -25,7 +25,7 @@ export function TargetItemView({ c }: { c: TargetItem }) {
         </div>
       </Pressable>
       <Pressable class="ti-add" label={`添加${base.name}`} onPress={() => c.openModal()}>
-        <span class="ti-plus" aria-hidden="true" />
+        <span class="ti-plus d-badge" data-c="+" aria-hidden="true" />
       </Pressable>
       {d.modal && <ModalView c={c.dialog} shown={d.showSelect} />}
     </div>

@@ -3,8 +3,6 @@ import { monthLength, type PickedTime } from '../../rules.ts';
 
 export type ColumnKey = keyof PickedTime;
 export const COLUMN_ORDER: readonly ColumnKey[] = ['year', 'month', 'day', 'hour', 'minute', 'second'];
-/** Unit shown after each option ("2024年", "5月", ...). */
-export const COLUMN_UNIT: Record<ColumnKey, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分', second: '秒' };
 export const FIRST_YEAR = 2015;
 
 export type ColumnFlags = Partial<Record<ColumnKey, boolean>>;

@@ -1,7 +1,10 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useData } from '../../../web/view.ts';
-import { COLUMN_UNIT, type ColumnKey, type TimeSelect } from './TimeSelect.ts';
+import type { ColumnKey, TimeSelect } from './TimeSelect.ts';
 import './TimeSelect.css';
+
+/** Unit shown after each option ("2024年", "5月", ...). */
+export const COLUMN_UNIT: Record<ColumnKey, string> = { year: '年', month: '月', day: '日', hour: '时', minute: '分', second: '秒' };
 
 function Column({ k, options, value, onPick }: { k: ColumnKey; options: number[]; value: number; onPick: (v: number) => void }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOY_PICTURE, GIRL_PICTURE } from '../../kinds.ts';
 import { openDiary } from '../../testing.ts';
-import { fitWithin } from './picture.ts';
+import { fitWithin } from './shrink.ts';
 
 const NOW = new Date(2024, 4, 20, 10, 0).getTime();
 

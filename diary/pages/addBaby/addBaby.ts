@@ -5,7 +5,7 @@ import { dayText } from '../../dates.ts';
 import { AVATAR_PICTURE } from '../../kinds.ts';
 import { BOY, GIRL, type BirthTime } from '../../store.ts';
 import { uuid } from '../../uuid.ts';
-import { fitWithin, MAX_NAME, PICTURE_SIDE } from './picture.ts';
+import { MAX_NAME } from './picture.ts';
 
 export const NAME_TOAST = '请填写宝宝名';
 export const DATE_TOAST = '请选择宝宝出生时间';
@@ -104,7 +104,16 @@ export class AddBabyPage extends Page<AddBabyData, DiaryGlobal> {
     this.setData({ saving: true });
     let image = '';
     if (this.data.type === 1) {
-      const url = await this.toDataUrl(this.data.picture);
+      let shrink: typeof import('./shrink.ts');
+      try {
+        shrink = await import('./shrink.ts');
+      } catch (error) {
+        // The scaling code did not arrive: the form stays as it is, so "保存" can be tapped again.
+        this.platform.console.error('addBaby: could not load the picture scaling', error);
+        if (!this.unloaded) this.setData({ saving: false });
+        return;
+      }
+      const url = await shrink.pictureDataUrl(this.platform, this.canvas(SHRINK_CANVAS), this.scope, SHRINK_CANVAS, this.data.picture);
       if (url === undefined) {
         if (this.unloaded) return;
         this.setData({ saving: false, picture: AVATAR_PICTURE, type: 0 });
@@ -116,33 +125,5 @@ export class AddBabyPage extends Page<AddBabyData, DiaryGlobal> {
     if (this.unloaded) return;
     this.globalData.store.addBaby({ id: uuid(), name: baby_name, sex: this.data.value, time, image });
     this.after(200, () => this.switchTab('/pages/index/index'));
-  }
-
-  /**
-   * The picture as a data URL, scaled so its longer side is at most `PICTURE_SIDE` px and
-   * encoded as JPEG, since every change of the diary rewrites it whole. Without the scaling
-   * canvas the file is converted as it is; undefined when it cannot be read at all.
-   */
-  private async toDataUrl(path: string): Promise<string | undefined> {
-    const { canvas, media, console } = this.platform;
-    const ctx = this.canvas(SHRINK_CANVAS);
-    if (ctx) {
-      try {
-        const img = await canvas.loadImage(path);
-        const { width, height } = fitWithin(img.width, img.height, PICTURE_SIDE);
-        ctx.clearRect(0, 0, PICTURE_SIDE, PICTURE_SIDE);
-        canvas.drawImage(ctx, img, 0, 0, width, height);
-        const out = await canvas.export(this.scope, SHRINK_CANVAS, { x: 0, y: 0, width, height, destWidth: width, destHeight: height, fileType: 'jpg' });
-        return await media.fileToBase64(out.tempFilePath);
-      } catch (error) {
-        console.warn('addBaby: could not scale the picture down; converting it as it is', error);
-      }
-    }
-    try {
-      return await media.fileToBase64(path);
-    } catch (error) {
-      console.error('addBaby: could not read the chosen picture', error);
-      return undefined;
-    }
   }
 }
