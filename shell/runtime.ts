@@ -191,12 +191,8 @@ export class AppRuntime<G extends object = any> {
         }
         return this.dispatch({ type: 'switchTab', route });
       },
-      setTitle: (from, text) => {
-        if (isTop(from)) this.dispatch({ type: 'setTitle', text });
-      },
-      stopPullDownRefresh: (from) => {
-        if (isTop(from)) this.dispatch({ type: 'endRefresh' });
-      },
+      setTitle: (from, text) => this.dispatch({ type: 'setTitle', id: from.id, text }),
+      stopPullDownRefresh: (from) => this.dispatch({ type: 'endRefresh', id: from.id }),
       quit: () => this.quit(),
       restart: () => this.restart(),
     };

@@ -82,9 +82,14 @@ describe('screen stack', () => {
   });
 
   it('keeps titles per page and the refresh flag until it is ended', () => {
-    const r = run(push('list'), { type: 'setTitle', text: 'New' }, { type: 'startRefresh' });
+    const r = run(push('list'), { type: 'setTitle', id: 2, text: 'New' }, { type: 'startRefresh' });
     expect(r.state.stack.map((e) => e.title)).toEqual(['T', 'New']);
     expect(r.state.stack[1]!.refreshing).toBe(true);
-    expect(run(push('list'), { type: 'startRefresh' }, { type: 'endRefresh' }).state.stack[1]!.refreshing).toBe(false);
+    expect(run(push('list'), { type: 'startRefresh' }, { type: 'endRefresh', id: 2 }).state.stack[1]!.refreshing).toBe(false);
+  });
+
+  it('a page covered while its reply was on the way still ends its refresh and sets its title', () => {
+    const r = run(push('list'), { type: 'startRefresh' }, push('detail'), { type: 'endRefresh', id: 2 }, { type: 'setTitle', id: 2, text: 'Later' });
+    expect(r.state.stack.map((e) => [e.title, e.refreshing])).toEqual([['T', false], ['Later', false], ['T', false]]);
   });
 });

@@ -34,9 +34,10 @@ export type Instruction =
   /** The back key or the title bar's arrow, after the top page did not handle it. */
   | { type: 'back' }
   | { type: 'end' }
-  | { type: 'setTitle'; text: string }
+  /** Title and refresh end go to the page that asked (`id`), also when it is covered by then. */
+  | { type: 'setTitle'; id: number; text: string }
   | { type: 'startRefresh' }
-  | { type: 'endRefresh' }
+  | { type: 'endRefresh'; id: number }
   | { type: 'appShow' }
   | { type: 'appHide' };
 
@@ -163,13 +164,13 @@ export function reduce(table: PageTable, state: StackState, instruction: Instruc
     case 'end':
       return end(state, []);
     case 'setTitle':
-      return { state: patchTop(state, { title: instruction.text }), events: [], effects: [] };
+      return { state: patch(state, instruction.id, { title: instruction.text }), events: [], effects: [] };
     case 'startRefresh':
       if (!windowOf(table, top.route).pullDownRefresh) return refuse(`pull-down refresh is off on "${top.route}"`);
       if (top.refreshing) return { state, events: [], effects: [] };
-      return { state: patchTop(state, { refreshing: true }), events: [ev('pullDownRefresh', top)], effects: [] };
+      return { state: patch(state, top.id, { refreshing: true }), events: [ev('pullDownRefresh', top)], effects: [] };
     case 'endRefresh':
-      return { state: patchTop(state, { refreshing: false }), events: [], effects: [] };
+      return { state: patch(state, instruction.id, { refreshing: false }), events: [], effects: [] };
     case 'appShow':
       return { state, events: [ev('show', top)], effects: [] };
     case 'appHide':
@@ -188,12 +189,8 @@ function end(state: StackState, effects: Effect[]): Transition {
   };
 }
 
-function patchTop(state: StackState, patch: Partial<StackEntry>): StackState {
-  const top = state.stack.at(-1)!;
-  const next = { ...top, ...patch };
-  return {
-    ...state,
-    stack: [...state.stack.slice(0, -1), next],
-    tabs: state.tabs.map((t) => (t.id === top.id ? next : t)),
-  };
+/** Changes the live page `id`, on the stack and among the kept tab pages. */
+function patch(state: StackState, id: number, change: Partial<StackEntry>): StackState {
+  const apply = (e: StackEntry) => (e.id === id ? { ...e, ...change } : e);
+  return { ...state, stack: state.stack.map(apply), tabs: state.tabs.map(apply) };
 }
