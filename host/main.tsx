@@ -45,7 +45,7 @@ function Host() {
   const [device, setDevice] = useState(initial.device);
   const [log, setLog] = useState<LogLine[]>([]);
   const [ask, setAsk] = useState<LoginAsk | null>(null);
-  const [clearTarget, setClearTarget] = useState<AppId>('pregnancy');
+  const [clearTarget, setClearTarget] = useState<AppId>(initial.app ?? 'pregnancy');
   const frame = useRef<HTMLIFrameElement>(null);
   const session = useRef<HostSession | null>(null);
   const userRef = useRef(user);
@@ -82,6 +82,7 @@ function Host() {
     addLog('host', `启动 ${appById(id)!.name}`);
     setRun((n) => n + 1);
     setApp(id);
+    setClearTarget(id);
   };
   const clearData = (id: AppId) => {
     const wasRunning = app === id;
