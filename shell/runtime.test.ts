@@ -121,6 +121,21 @@ describe('an app run', () => {
     expect(app.platform.storage.getSync('launched')).toBe(2);
   });
 
+  it('pull-down refresh runs until the page ends it, and never starts on a page that cannot end it', () => {
+    class Refreshing extends Logged {
+      onPullDownRefresh() { this.globalData.log.push('refresh'); }
+    }
+    const table = { ...demo.table, window: { ...BASE_WINDOW, pullDownRefresh: true } };
+    const app = launch({ ...demo, table, pages: { ...demo.pages, 'pages/list/list': Refreshing } });
+    app.pullDown();
+    expect(app.entry!.refreshing).toBe(false);
+    app.push('/pages/list/list');
+    app.pullDown();
+    expect([app.entry!.refreshing, app.globalData.log.at(-1)]).toEqual([true, 'refresh']);
+    app.top.stopPullDownRefresh();
+    expect(app.entry!.refreshing).toBe(false);
+  });
+
   it('a failing handler goes to the console and leaves the app running', () => {
     class Broken extends Page<{}> {
       data = {};

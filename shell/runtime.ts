@@ -93,9 +93,12 @@ export class AppRuntime<G extends object = any> {
     else this.dispatch({ type: 'back' });
   }
 
-  /** Pull-down refresh started on the top page. */
+  /**
+   * Pull-down refresh started on the top page. A page without a refresh handler could never
+   * end it, so there the gesture starts nothing.
+   */
   pullDownRefresh(): void {
-    this.dispatch({ type: 'startRefresh' });
+    if (this.top?.onPullDownRefresh) this.dispatch({ type: 'startRefresh' });
   }
   /** The top page was scrolled to its reach-bottom distance. */
   reachBottom(): void {

@@ -106,7 +106,7 @@ export function reduce(table: PageTable, state: StackState, instruction: Instruc
       const { route, query } = instruction.to;
       const def = findRoute(table, route);
       if (!def) return refuse(`route "${route}" is not in the page table`);
-      if (def.tab) return refuse(`route "${route}" is a tab page; it opens only by switch to tab`);
+      if (def.tab) return refuse(`route "${route}" is a tab page: switch to it`);
       const entry = newEntry(route, query, state.nextId);
       if (instruction.type === 'push') {
         if (state.stack.length >= MAX_DEPTH) return refuse(`the stack is full (${MAX_DEPTH} pages); "${route}" was not opened`);
@@ -125,7 +125,7 @@ export function reduce(table: PageTable, state: StackState, instruction: Instruc
     }
     case 'pop': {
       const n = Math.min(Math.max(1, Math.floor(instruction.n ?? 1)), state.stack.length - 1);
-      if (n < 1) return refuse('there is no page below to go back to');
+      if (n < 1) return refuse('no page below');
       const closing = state.stack.slice(-n).reverse();
       const stack = state.stack.slice(0, -n);
       return {
