@@ -20,7 +20,7 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
   globalData(): G;
   /** The app's own launch step; runs before the entry page loads. */
   onLaunch?(ctx: LaunchContext<G>): void;
-  /** The app came to the foreground. */
+  /** The app came to the foreground: right after the launch step, and on every return from the background. */
   onShow?(ctx: LaunchContext<G>): void;
   /** The app went to the background. */
   onHide?(ctx: LaunchContext<G>): void;

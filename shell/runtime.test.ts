@@ -136,6 +136,18 @@ describe('an app run', () => {
     expect(app.entry!.refreshing).toBe(false);
   });
 
+  it('app show follows the launch step before the entry page loads, and comes again on each return to the foreground', () => {
+    const app = launch({
+      ...demo,
+      onLaunch: ({ globalData }) => void globalData.log.push('launch'),
+      onShow: ({ globalData }) => void globalData.log.push('app show'),
+    });
+    expect(app.globalData.log.slice(0, 3)).toEqual(['launch', 'app show', 'load pages/home/home {}']);
+    app.hide();
+    app.show();
+    expect(app.globalData.log.slice(-2)).toEqual(['app show', 'show pages/home/home']);
+  });
+
   it('a failing handler goes to the console and leaves the app running', () => {
     class Broken extends Page<{}> {
       data = {};

@@ -36,9 +36,10 @@ export class AppRuntime<G extends object = any> {
     this.handle = this.makeHandle();
   }
 
-  /** Runs the launch step, then opens the entry page on an empty stack. */
+  /** Runs the launch step and app show (a started app is in the foreground), then opens the entry page. */
   launch(): void {
     this.guard('launch', () => this.def.onLaunch?.(this.launchCtx));
+    this.guard('app show', () => this.def.onShow?.(this.launchCtx));
     this.dispatch({ type: 'launch' });
   }
 

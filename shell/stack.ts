@@ -89,7 +89,7 @@ export function reduce(table: PageTable, state: StackState, instruction: Instruc
   const top = state.stack.at(-1);
 
   if (instruction.type === 'launch') {
-    if (!state.ended) return refuse('the app is already running');
+    if (!state.ended) return refuse('already running');
     const route = entryRoute(table);
     const entry = newEntry(route, {}, state.nextId);
     return {
@@ -98,7 +98,7 @@ export function reduce(table: PageTable, state: StackState, instruction: Instruc
       effects: [],
     };
   }
-  if (state.ended || !top) return refuse('the app is not running');
+  if (state.ended || !top) return refuse('not running');
 
   switch (instruction.type) {
     case 'push':
