@@ -1,11 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../../platform/testing/index.ts';
 import { launch, type TestApp } from '../../../shell/testing/harness.ts';
 import pregnancy from '../../app.ts';
-import { builtInList, readinessText, STORE_KEY, type ChecklistItem } from './checklist.ts';
-import type { LaborData } from './labor.ts';
+import { builtInList } from './built-in.ts';
+import { readinessText, STORE_KEY, type ChecklistItem } from './checklist.ts';
+import { loadBuiltIn, type LaborData } from './labor.ts';
 
 const ROUTE = 'pages/labor/labor';
+
+beforeAll(() => loadBuiltIn());
 
 function open(stored: Record<string, unknown> = {}): TestApp {
   const app = launch(pregnancy, createTestPlatform(stored));

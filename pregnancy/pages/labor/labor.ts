@@ -9,12 +9,46 @@ export interface LaborData {
 
 const TOAST_MS = 1500;
 
+type BuiltIn = typeof import('./built-in.ts');
+let builtIn: BuiltIn | undefined;
+let builtInLoading: Promise<BuiltIn> | undefined;
+/** The built-in items, loaded apart from the first screen. Resolves at once after the first load. */
+export function loadBuiltIn(): Promise<BuiltIn> {
+  return (builtInLoading ??= import('./built-in.ts').then(
+    (m) => (builtIn = m),
+    (error) => {
+      builtInLoading = undefined; // the next visit tries again
+      throw error;
+    },
+  ));
+}
+
 /** The labour-bag checklist; the whole list is stored after every tick or untick. */
 export class LaborPage extends Page<LaborData> {
   data: LaborData = { list: [], totalNum: 0 };
 
   onLoad(): void {
-    const list = listFromStore(this.platform.storage.getSync(STORE_KEY));
+    const stored = listFromStore(this.platform.storage.getSync(STORE_KEY));
+    if (stored) this.show(stored);
+    else if (builtIn) this.show(builtIn.builtInList());
+    else this.showBuiltInWhenLoaded();
+  }
+
+  /** A tab page lives on: a list that could not be loaded at first is tried again on return. */
+  onShow(): void {
+    if (this.data.list.length === 0 && !builtIn) this.showBuiltInWhenLoaded();
+  }
+
+  private showBuiltInWhenLoaded(): void {
+    loadBuiltIn().then(
+      (m) => {
+        if (!this.unloaded && this.data.list.length === 0) this.show(m.builtInList());
+      },
+      (error) => this.platform.console.error('labor: the built-in list could not be loaded', error),
+    );
+  }
+
+  private show(list: ChecklistItem[]): void {
     this.setData({ list, totalNum: uncheckedCount(list) });
   }
 
