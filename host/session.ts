@@ -64,7 +64,7 @@ export class HostSession {
         this.host.log('app', `${this.appId} 已启动`);
         break;
       case 'event':
-        void this.answer(message.id, message.name, message.params ?? {});
+        void this.answer(source, message.id, message.name, message.params ?? {});
         break;
       case 'request': {
         const r = message.request;
@@ -85,23 +85,29 @@ export class HostSession {
     }
   }
 
-  private reply(id: number, name: string, value: unknown): void {
+  /**
+   * Answers the run that asked. After a restart the frame holds a new run whose event ids start
+   * again, so a late answer to the old run (a sign-in dialog still open) is dropped, not taken
+   * for the new run's event of the same id.
+   */
+  private reply(asker: Window, id: number, name: string, value: unknown): void {
+    if (this.frame() !== asker) return this.host.log('host', `${name} 的答复未送出：应用已重新启动或已退出`);
     this.host.log('event', `${name} ← ${brief(value)}`);
-    this.post({ channel: CHANNEL, type: 'reply', id, value });
+    asker.postMessage({ channel: CHANNEL, type: 'reply', id, value } satisfies HostMessage, this.origin);
   }
 
-  private async answer(id: number, name: string, params: Record<string, unknown>): Promise<void> {
+  private async answer(asker: Window, id: number, name: string, params: Record<string, unknown>): Promise<void> {
     this.host.log('event', `${name} ${brief(params)}`);
     switch (name) {
       case 'getInfoFromCenter':
-        return this.reply(id, name, userRecord(this.host.user()));
+        return this.reply(asker, id, name, userRecord(this.host.user()));
       case 'confirmLogin': {
         const userId = await this.host.askLogin(String(params.appId ?? this.appId));
         if (userId) this.host.signIn(userId);
-        return this.reply(id, name, { confirmed: !!userId });
+        return this.reply(asker, id, name, { confirmed: !!userId });
       }
       case 'getStorageAuth':
-        return this.reply(id, name, { granted: true });
+        return this.reply(asker, id, name, { granted: true });
       default:
         this.host.log('host', `未知的宿主事件 ${name}，不作答复`);
     }

@@ -68,6 +68,29 @@ test.describe('host simulator', () => {
     await expect(hostLog(page)).toContainText('getStorageAuth');
   });
 
+  test('a sign-in answered after a restart does not reach the new run', async ({ page }) => {
+    await page.goto('/?app=ledger&user=');
+    await inFrame(page, 'ledger', () => {
+      (window as any).marker = 'first run';
+      void (window as any).__miniApp.platform.host.send('confirmLogin', { appId: 'ledger' });
+    });
+    const dialog = page.getByRole('dialog', { name: '宿主登录' });
+    await expect(dialog).toBeVisible();
+    await page.getByRole('button', { name: '重启' }).click();
+    await expect.poll(() => appFrame(page, 'ledger')?.evaluate(() => (window as any).__miniApp && (window as any).marker)).toBeUndefined();
+    // The new run's first event has the id the old run's sign-in had; the host never answers it.
+    await inFrame(page, 'ledger', () => {
+      (window as any).late = 'unanswered';
+      (window as any).__miniApp.platform.host.send('noSuchEvent', {}).then((v: unknown) => ((window as any).late = v));
+    });
+    await dialog.getByLabel('用户 ID').fill('u7');
+    await dialog.getByRole('button', { name: '登录' }).click();
+    await expect(hostLog(page)).toContainText('confirmLogin 的答复未送出');
+    await inFrame(page, 'ledger', () => (window as any).__miniApp.platform.host.send('getStorageAuth', {}));
+    expect(await inFrame(page, 'ledger', () => (window as any).late)).toBe('unanswered');
+    await expect(page.getByText('当前：u7')).toBeVisible();
+  });
+
   test('ignores channel messages that do not come from the app frame', async ({ page }) => {
     await page.goto('/?app=essays');
     await expect(hostLog(page)).toContainText('essays 已启动');
