@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
 import { lazyComponent } from '../view.ts';
 import { Pressable } from './base.tsx';
@@ -25,6 +25,19 @@ function Trigger(props: TriggerProps) {
   );
 }
 
+/** A picker control: its trigger in the page, and its sheet while open. */
+function withSheet<P extends Omit<TriggerProps, 'onOpen'>>(Sheet: ComponentType<P & { onClose: () => void }>) {
+  return function SheetPicker(props: P) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <Trigger {...props} onOpen={() => setOpen(true)} />
+        {open && <Sheet {...props} onClose={() => setOpen(false)} />}
+      </>
+    );
+  };
+}
+
 export interface PickerProps {
   /** The option texts, in order. */
   options: string[];
@@ -44,15 +57,7 @@ export interface PickerProps {
 }
 
 /** A one-column picker: a trigger in the page and a sheet of option buttons. */
-export function Picker(props: PickerProps) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <Trigger {...props} onOpen={() => setOpen(true)} />
-      {open && <PickerSheet {...props} onClose={() => setOpen(false)} />}
-    </>
-  );
-}
+export const Picker = /*#__PURE__*/ withSheet<PickerProps>(PickerSheet);
 
 export interface MultiPickerProps {
   /** One list of option texts per column. */
@@ -74,15 +79,7 @@ export interface MultiPickerProps {
 }
 
 /** A picker with several columns (e.g. year to second). */
-export function MultiPicker(props: MultiPickerProps) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <Trigger {...props} onOpen={() => setOpen(true)} />
-      {open && <MultiPickerSheet {...props} onClose={() => setOpen(false)} />}
-    </>
-  );
-}
+export const MultiPicker = /*#__PURE__*/ withSheet<MultiPickerProps>(MultiPickerSheet);
 
 export interface DatePickerProps {
   /** "date": year-month-day, value "YYYY-MM-DD"; "month": year-month, value "YYYY-MM". */
@@ -104,12 +101,4 @@ export interface DatePickerProps {
 }
 
 /** Date picker: year, month (and day) columns of buttons such as "2024年", "3月", "5日". */
-export function DatePicker(props: DatePickerProps) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <Trigger {...props} onOpen={() => setOpen(true)} />
-      {open && <DateSheet {...props} onClose={() => setOpen(false)} />}
-    </>
-  );
-}
+export const DatePicker = /*#__PURE__*/ withSheet<DatePickerProps>(DateSheet);
