@@ -21,6 +21,7 @@ interface Options {
   url: string;
   connections: number;
   duration: number;
+  workers?: number;
 }
 // autocannon ships no types; this is the part of its API used here.
 const autocannon = createRequire(import.meta.url)('autocannon') as (options: Options) => Promise<Result>;
@@ -28,6 +29,11 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: Opt
 const root = resolve(import.meta.dirname, '..');
 const LIST = '/essays/api/v3/get_path1?from_type=1&page=2';
 const CONNECTIONS = 100;
+/**
+ * Load-generator threads sharing the 100 connections: one autocannon thread parsing 4 KB replies
+ * saturates its own core at about the rate the server reaches, and would measure itself.
+ */
+const WORKERS = 4;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -119,8 +125,8 @@ export const essayServerBench: BenchPart = {
       const url = baseUrl + LIST;
       const first = await fetch(url);
       if (!first.ok) throw new Error(`${LIST}: status ${first.status}`);
-      await autocannon({ url, connections: CONNECTIONS, duration: 3 });
-      const flat = await autocannon({ url, connections: CONNECTIONS, duration: 10 });
+      await autocannon({ url, connections: CONNECTIONS, duration: 3, workers: WORKERS });
+      const flat = await autocannon({ url, connections: CONNECTIONS, duration: 10, workers: WORKERS });
       check('flat out', flat);
       const steady = await paced(url, 1000, 10);
       if (steady.failed) throw new Error(`at 1000 req/s: ${steady.failed} of ${steady.sent} requests failed`);
@@ -128,7 +134,7 @@ export const essayServerBench: BenchPart = {
         `Essay server: GET ${LIST}, after a 3 s warm-up, 10 s each (targets: ≥ 20000 req/s flat out, p99 ≤ 10 ms at 1000 req/s)`,
         ['load', 'req/s', 'p50 ms', 'p99 ms'],
         [
-          [`flat out, autocannon, ${CONNECTIONS} connections`, Math.round(flat.requests.average), flat.latency.p50, flat.latency.p99],
+          [`flat out, autocannon, ${CONNECTIONS} connections on ${WORKERS} threads`, Math.round(flat.requests.average), flat.latency.p50, flat.latency.p99],
           ['steady 1000 req/s', Math.round(steady.sent / 10), steady.p50.toFixed(2), steady.p99.toFixed(2)],
         ],
       );

@@ -231,6 +231,19 @@ describe('bad input', () => {
   });
 });
 
+describe('repeated requests', () => {
+  it('answer with the same reply and type, while a near-miss address is still validated', async () => {
+    const url = '/essays/api/v3/get_path1?from_type=1&page=2';
+    const [first, again] = [await app.inject({ method: 'GET', url }), await app.inject({ method: 'GET', url })];
+    expect(again.statusCode).toBe(200);
+    expect(again.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(again.body).toBe(first.body);
+    const bad = await app.inject({ method: 'GET', url: url + '&page=0' });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.json().state).toBe(false);
+  });
+});
+
 describe('the database', () => {
   it('is seeded once: a second start on the same data folder reads the same essays', async () => {
     const again = Fastify();

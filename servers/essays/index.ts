@@ -31,6 +31,12 @@ const listQuery = (key: string, value: object) => ({
  */
 class ReplyCache {
   private readonly entries = new Map<string, Buffer>();
+  /**
+   * Replies by the exact request address, so a repeated request is answered before its query is
+   * validated again: the same address always parses and validates the same way, and only
+   * addresses that once passed validation and got a reply are entered here.
+   */
+  private readonly byUrl = new Map<string, Buffer>();
   constructor(private readonly max: number) {}
 
   get(key: unknown[], make: () => unknown): Buffer {
@@ -42,6 +48,16 @@ class ReplyCache {
       this.entries.set(k, text);
     }
     return text;
+  }
+
+  /** The reply already given to this exact address, if any. */
+  atUrl(url: string): Buffer | undefined {
+    return this.byUrl.get(url);
+  }
+
+  rememberUrl(url: string, body: Buffer): void {
+    if (this.byUrl.size >= this.max) this.byUrl.delete(this.byUrl.keys().next().value!);
+    this.byUrl.set(url, body);
   }
 }
 
@@ -125,7 +141,17 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
 
   const pages = (count: number) => Math.max(1, Math.ceil(count / PAGE_SIZE));
   const cache = new ReplyCache(5000);
-  const json = (reply: FastifyReply, body: Buffer) => reply.type('application/json; charset=utf-8').send(body);
+  const JSON_TYPE = 'application/json; charset=utf-8';
+  const json = (reply: FastifyReply, body: Buffer) => {
+    cache.rememberUrl(reply.request.url, body);
+    return reply.type(JSON_TYPE).send(body);
+  };
+  // A repeated request is answered from the reply cache before query validation and routing work.
+  app.addHook('onRequest', (request, reply, done) => {
+    const body = request.method === 'GET' ? cache.atUrl(request.url) : undefined;
+    if (body === undefined) return done();
+    reply.type(JSON_TYPE).send(body);
+  });
 
   function list(col: ListColumn, key: string | number, pageNo = 1, num?: string) {
     const s = lists[col];
