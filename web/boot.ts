@@ -39,7 +39,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const runtime = new AppRuntime<G>(def, platform, { scheduleReady: afterDrawing });
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };
 
-  const onShare = () => void share(runtime, platform);
+  const onShare = () => void import('./share.ts').then((m) => m.share(runtime, platform));
   setShareFlow(onShare);
   runtime.launch();
   performance.mark('mini-app:launched');
@@ -111,18 +111,4 @@ function wireSystemEvents(runtime: AppRuntime<any>, platform: WebPlatform): void
     runtime.back('backbutton');
     if (!runtime.ended) history.pushState({ miniApp: 'guard' }, '');
   });
-}
-
-async function share(runtime: AppRuntime<any>, platform: WebPlatform): Promise<void> {
-  const content = runtime.share();
-  if (!content) return;
-  platform.link.post({ type: 'share', title: content.title, path: content.path });
-  const { confirm } = await platform.feedback.modal({ title: '分享', content: `${content.title}\n${content.path}`, confirmText: '复制链接' });
-  if (!confirm) return;
-  try {
-    await platform.clipboard.write(content.path);
-    platform.feedback.toast({ title: '已复制', icon: 'success' });
-  } catch {
-    // copying is a courtesy; nothing to report
-  }
 }
