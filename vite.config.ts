@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { compileHints } from './web/compile-hints.ts';
-import { storePreload } from './web/store-preload.ts';
+import { containerPage } from './web/container-page.ts';
 
 // One entry for the host page and one per app container (apps/<id>/index.html).
 const root = import.meta.dirname;
@@ -20,7 +20,7 @@ input['kit-fixture'] = resolve(root, 'e2e/kit/fixture/index.html');
 const controlModule = /[\\/]web[\\/]controls[\\/][^\\/]+\.tsx?$/;
 
 export default defineConfig({
-  plugins: [preact(), storePreload(), compileHints()],
+  plugins: [preact(), containerPage(), compileHints()],
   build: {
     outDir: process.env.DIST_DIR ?? 'dist',
     emptyOutDir: true,

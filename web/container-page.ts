@@ -19,16 +19,29 @@ export function storePreloadScript(appId: string): string {
   ].join('');
 }
 
-/** Puts the store preload script at the top of every app container page (apps/<id>/index.html). */
-export function storePreload(): Plugin {
+/** Shown until the entry page is drawn; the runtime removes it. */
+const SPLASH_STYLE =
+  '#splash{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#999;font:16px sans-serif;z-index:2000}';
+
+/**
+ * Writes what every app container page (apps/<id>/index.html) has in common into its head: the
+ * viewport, an empty icon, the splash style and the store preload script. A container file keeps
+ * only its title, its splash text and its entry module.
+ */
+export function containerPage(): Plugin {
   return {
-    name: 'mini-app-store-preload',
+    name: 'mini-app-container-page',
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
         const id = /(?:^|\/)apps\/([^/]+)\/index\.html$/.exec(ctx.path)?.[1];
         if (!id) return html;
-        return [{ tag: 'script', children: storePreloadScript(id), injectTo: 'head' }];
+        return [
+          { tag: 'meta', attrs: { name: 'viewport', content: 'width=device-width, initial-scale=1, viewport-fit=cover' }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'icon', href: 'data:,' }, injectTo: 'head' },
+          { tag: 'style', children: SPLASH_STYLE, injectTo: 'head' },
+          { tag: 'script', children: storePreloadScript(id), injectTo: 'head' },
+        ];
       },
     },
   };
