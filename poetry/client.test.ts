@@ -107,9 +107,13 @@ describe('the launch step', () => {
     expect(platform.storage.keys().sort()).toEqual(['hot']);
   });
 
-  it('keeps the earlier identity when the request fails in transport', async () => {
+  it.each([
+    ['fails in transport', { fail: 'network' as const }],
+    ['meets an error page', { status: 502, data: { message: 'Bad Gateway' } }],
+    ['gets text that is no record', { data: 'ok' }],
+  ])('keeps the earlier identity when the request %s', async (_name, reply) => {
     const platform = createTestPlatform({ user: USER, wx_token: 'token-7', closeTipsStatus: 'close' });
-    platform.http.on('GET', '/wxxcx/userInfo', { fail: 'network' });
+    platform.http.on('GET', '/wxxcx/userInfo', reply);
     platform.http.on('GET', '/wxxcx/getRandomSentence', { data: [{ id: 1, title: '床前明月光' }] });
     const app = launch(poetry, platform);
     await app.settle();

@@ -179,8 +179,8 @@ const DIALOG_FAILED = '好像哪里出错了，请重试。';
 
 /**
  * The launch step: the device facts into the app-wide record, and the identity request, which
- * stores the identity it receives or forgets a refused one. A transport failure, or a reply
- * that is no record, keeps whatever identity an earlier run stored.
+ * stores the identity it receives or forgets a refused one. A transport failure, an error
+ * status or a reply that is no record keeps whatever identity an earlier run stored.
  */
 export function launchIdentity(platform: Platform, global: PoetryGlobal): Promise<void> {
   let info: SystemInfo;
@@ -196,8 +196,9 @@ export function launchIdentity(platform: Platform, global: PoetryGlobal): Promis
   return new PoetryClient(platform, global.host).requestIdentity(info).then(
     (reply) => {
       const body = reply.data as Record<string, unknown> | null | undefined;
-      if (hasBody(body) && (typeof body !== 'object' || Array.isArray(body))) {
-        console.warn('identity reply is not a record; the stored identity stays');
+      // An error page (a 404 or 5xx on the way) is no identity to store or to refuse with.
+      if (reply.status >= 400 || (hasBody(body) && (typeof body !== 'object' || Array.isArray(body)))) {
+        console.warn(`identity reply unusable (status ${reply.status}); the stored identity stays`);
         return;
       }
       if (!hasBody(body) || body!.status) {

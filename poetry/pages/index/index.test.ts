@@ -65,6 +65,7 @@ describe('the boat', () => {
     const { platform, app } = start();
     await app.settle();
     const home = app.top;
+    vi.advanceTimersByTime(50);
     expect(home.data.boatX).toBe(375 - 50);
     vi.advanceTimersByTime(10_000);
     expect(home.data.boatX).toBe(10);
@@ -79,6 +80,7 @@ describe('the boat', () => {
     expect(home.data).toBe(before);
 
     app.back();
+    vi.advanceTimersByTime(50);
     expect(home.data.boatX).toBe(325);
     expect(home.timerCount).toBeGreaterThan(0);
     // Coming back starts only the boat: the line is not fetched again.

@@ -18,6 +18,7 @@ type StoredHot = Sentence & { date?: string };
 /** One leg of the boat's trip, in ms; the whole trip repeats every two legs. */
 export const BOAT_LEG_MS = 10_000;
 export const BOAT_START_X = 10;
+const BOAT_SETTLE_MS = 50;
 
 /** The home tab: the date and the line of the day, the four sections and the two shelves. */
 export class HomePage extends PoetryPage<HomeData> {
@@ -94,8 +95,11 @@ export class HomePage extends PoetryPage<HomeData> {
       this.setData({ boatX: width - 50 });
       this.boatTimers.push(this.after(BOAT_LEG_MS, () => this.setData({ boatX: BOAT_START_X })));
     };
-    trip();
-    this.boatTimers.push(this.every(2 * BOAT_LEG_MS, trip));
+    // The first leg starts once the boat has been drawn at its place, so it glides out.
+    this.boatTimers.push(this.after(BOAT_SETTLE_MS, () => {
+      trip();
+      this.boatTimers.push(this.every(2 * BOAT_LEG_MS, trip));
+    }));
   }
   private stopBoat(): void {
     for (const t of this.boatTimers) this.clearTimer(t);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScriptedReply } from '../../../../platform/testing/index.ts';
 import { USER, lastQuery, start } from '../../../testing.ts';
 
 const para = (...p: string[]) => JSON.stringify({ content: p });
@@ -23,7 +24,7 @@ const detail = (poem: Record<string, unknown> = {}, commentary: Record<string, u
   },
 });
 
-async function openPoem(reply: object, stored: Record<string, unknown> = {}) {
+async function openPoem(reply: ScriptedReply, stored: Record<string, unknown> = {}) {
   const s = start(stored);
   await s.app.settle();
   s.platform.http.on('GET', '/wxxcx/poem/3', reply);
@@ -50,7 +51,7 @@ describe('loading the poem', () => {
   });
 
   it.each([
-    ['a failed call', { fail: 'network' }],
+    ['a failed call', { fail: 'network' as const }],
     ['no poem', { data: { detail: {} } }],
     ['content that is not JSON', detail({ content: '{"content": [' })],
   ])('%s: "加载失败", the loading row stays', async (_name, reply) => {
