@@ -4,6 +4,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
 import { essayServer } from './essays/index.ts';
+import { channelServer } from './ledger/channel.ts';
+import { ledgerServer } from './ledger/index.ts';
+import { CHANNEL_PREFIX, LEDGER_PREFIX } from './ledger/prefixes.ts';
 
 export interface ServerOptions {
   /** The built host and app containers; not served when absent. */
@@ -21,6 +24,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Content servers, each under its own prefix: add one line per server.
   await app.register(agreementServer, { prefix: '/agreements' });
   await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
+  await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir });
+  await app.register(channelServer, { prefix: CHANNEL_PREFIX });
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });
