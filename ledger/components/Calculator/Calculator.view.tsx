@@ -1,53 +1,33 @@
 import { CalendarDays, Delete } from 'lucide-preact';
-import { useState } from 'preact/hooks';
-import { MultiPicker, Pressable, TextInput } from '../../../web/controls/index.ts';
+import { DateTimePicker, Pressable, TextInput } from '../../../web/controls/index.ts';
 import { rpx, useData } from '../../../web/view.ts';
 import { FIRST_YEAR, REMARK_MAX, type BillTime, type Calculator } from './Calculator.ts';
 import type { Key } from './typing.ts';
 import './Calculator.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate();
-const FIELDS = ['year', 'month', 'day', 'hour', 'minute', 'second'] as const;
-const UNITS = ['年', '月', '日', '时', '分', '秒'];
 
 /** The date key: a calendar icon and the date label; opens the six-column date-time picker. */
 function DateKey({ c }: { c: Calculator }) {
   const d = useData(c);
-  const at = FIELDS.map((f) => Number(d.date[f]));
-  const [draft, setDraft] = useState<[number, number] | null>(null);
-  const years = range(FIRST_YEAR, d.lastYear);
-  const [y, m] = draft ?? [at[0]!, at[1]!];
-  const values = [years, range(1, 12), range(1, daysIn(y, m)), range(0, 23), range(0, 59), range(0, 59)];
-  const columns = values.map((list, i) => list.map((v) => `${i === 0 ? v : two(v)}${UNITS[i]}`));
-  const value = values.map((list, i) => Math.max(0, list.indexOf(at[i]!)));
+  const [year, month, day, hour, minute, second] = (['year', 'month', 'day', 'hour', 'minute', 'second'] as const).map((f) => Number(d.date[f]));
   return (
-    <MultiPicker
+    <DateTimePicker
       class="calc-key calc-date"
       title="选择日期时间"
       label={`日期 ${d.showDate}`}
-      columns={columns}
-      columnLabels={UNITS}
-      value={value}
-      onColumnChange={(col, i) => {
-        if (col === 0) setDraft([years[i]!, m]);
-        if (col === 1) setDraft([y, i + 1]);
-      }}
-      onCancel={() => setDraft(null)}
-      onChange={(picked) => {
-        setDraft(null);
-        const texts = picked.map((i, col) => {
-          const v = values[col]![i]!;
-          return col === 0 ? String(v) : two(v);
-        });
-        const [year, month, day, hour, minute, second] = texts as [string, string, string, string, string, string];
-        c.pickDate({ year, month, day, hour, minute, second } satisfies BillTime);
+      value={{ year: year!, month: month!, day: day!, hour: hour!, minute: minute!, second: second! }}
+      start={String(FIRST_YEAR)}
+      end={String(d.lastYear)}
+      onChange={(v) => {
+        // The picker's values as two-digit texts, as the month labels expect them.
+        const picked: BillTime = { year: String(v.year), month: two(v.month), day: two(v.day), hour: two(v.hour), minute: two(v.minute), second: two(v.second) };
+        c.pickDate(picked);
       }}
     >
       <CalendarDays size={18} aria-hidden="true" />
       <span class="calc-date-label">{d.showDate}</span>
-    </MultiPicker>
+    </DateTimePicker>
   );
 }
 
