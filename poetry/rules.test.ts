@@ -164,3 +164,15 @@ describe('shelves, summary and themes', () => {
     expect(THEMES.find((t) => t.theme === '节日')!.topics).toContain('中秋节');
   });
 });
+
+describe('search groups', () => {
+  it.each([
+    [0, false],
+    [3, false],
+    [4, true],
+    [120, true],
+  ])('a group of %i has "查看更多结果": %s', async (total, more) => {
+    const { hasMoreResults } = await import('./rules.ts');
+    expect(hasMoreResults(total)).toBe(more);
+  });
+});

@@ -193,3 +193,6 @@ export function parseCommentary(raw: unknown): string[] | undefined {
   if (!v || typeof v !== 'object' || !Array.isArray(v.content)) return undefined;
   return v.content.map((x) => (typeof x === 'string' ? x : String(x ?? '')));
 }
+
+/** A search group links to its full list only with more results than it shows (three). */
+export const hasMoreResults = (total: unknown): boolean => Number(total) > 3;

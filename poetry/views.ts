@@ -8,6 +8,12 @@ const views: ViewTable = {
   'pages/poem/index': lazyView(() => import('./pages/poem/index.view.tsx')),
   'pages/homeList/index': lazyView(() => import('./pages/homeList/index.view.tsx')),
   'pages/poem/detail/index': lazyView(() => import('./pages/poem/detail/index.view.tsx')),
+  'pages/poet/index': lazyView(() => import('./pages/poet/index.view.tsx')),
+  'pages/poet/detail/index': lazyView(() => import('./pages/poet/detail/index.view.tsx')),
+  'pages/sentence/index': lazyView(() => import('./pages/sentence/index.view.tsx')),
+  'pages/sentence/list/index': lazyView(() => import('./pages/sentence/list/index.view.tsx')),
+  'pages/sentence/detail/index': lazyView(() => import('./pages/sentence/detail/index.view.tsx')),
+  'pages/search/index': lazyView(() => import('./pages/search/index.view.tsx')),
   'pages/me/index': MineView,
   'pages/web/web': WebPageView,
 };
