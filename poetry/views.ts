@@ -1,4 +1,5 @@
-import { lazyView, type ViewTable } from '../web/view.ts';
+import { House, Search, User } from 'lucide';
+import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
 import MineView from '../web/shared/mine.view.tsx';
 import WebPageView from '../web/shared/web.view.tsx';
 import HomeView from './pages/index/index.view.tsx';
@@ -17,5 +18,8 @@ const views: ViewTable = {
   'pages/me/index': MineView,
   'pages/web/web': WebPageView,
 };
+
+/** The tab bar's pictures, by the icon names of the page table. */
+export const tabIcons: TabIcons = { house: House, search: Search, user: User };
 
 export default views;
