@@ -135,7 +135,7 @@ export abstract class StoryPage<D extends LoadState> extends Page<D, StoriesGlob
       if (this.unloaded) return;
       if (reply.kind === 'failed') this.setData({ isLoad: true, isLoadFail: true, isLoadToast: true } as Partial<D>);
       else {
-        this.setData({ isLoad: false } as Partial<D>);
+        this.setData({ isLoad: false, isLoadFail: false } as Partial<D>);
         if (reply.kind === 'data') options.onData(reply.data);
       }
       options.onDone?.();

@@ -14,6 +14,8 @@ export const settings = {
   /** Album name and singer given to the background player with every episode. */
   playerAlbumName: 'reri',
   playerSinger: 'reri',
+  /** The picture of an album whose cover is missing or fails to load (the app's own "static/images/defaultImg.png"). */
+  defaultImg: new URL('./static/images/defaultImg.png', import.meta.url).href,
   /** Cover shown in the player while the queue is empty. */
   placeholderCover: '/app/api_audio/files/covers/placeholder.svg',
   /** Passed as `appId` in host events that concern this app. */

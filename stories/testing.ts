@@ -59,10 +59,12 @@ export const sent = (platform: TestPlatform, service: string) => platform.http.r
 /** The ids the hit counter of a service was sent. */
 export const hits = (platform: TestPlatform, service: string) => sent(platform, service).map((r) => r.query?.id);
 
-/** Launches the story app on an in-memory platform with these stored values. */
-export function launchStories(stored: Record<string, unknown> = {}): { app: TestApp<StoriesGlobal>; platform: TestPlatform } {
+type Services = Parameters<typeof storyServer>[1];
+
+/** Launches the story app on an in-memory platform with these stored values and server answers. */
+export function launchStories(stored: Record<string, unknown> = {}, services: Services = {}): { app: TestApp<StoriesGlobal>; platform: TestPlatform } {
   const platform = createTestPlatform(stored);
-  storyServer(platform, {});
+  storyServer(platform, services);
   return { app: launch(app, platform), platform };
 }
 

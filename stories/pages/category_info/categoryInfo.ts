@@ -1,9 +1,10 @@
 import type { Query } from '../../../shell/address.ts';
 import { LOAD_INITIAL, SERVICES, StoryPage, tagItems, type LoadState } from '../../client.ts';
 import { sameId, type AlbumEntry, type Category } from '../../records.ts';
+import { settings } from '../../settings.ts';
 import { encodeRecord } from '../../utils.ts';
 
-export const DEFAULT_IMG = '/static/images/defaultImg.png';
+export const DEFAULT_IMG = settings.defaultImg;
 export const PER_PAGE = 30;
 
 export interface CategoryInfoData extends LoadState {
