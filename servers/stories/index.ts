@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { settings } from '../../stories/settings.ts';
+import { envelopeErrors } from '../errors.ts';
 import type { Catalog } from './catalog.ts';
 import { openStoryDb, SEED_DIR } from './db.ts';
 import { signMatches, type SliceSetting } from './sign.ts';
@@ -66,6 +67,7 @@ class Refusal extends Error {
  * service). Covers and recordings are served under `files/`.
  */
 export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: FastifyInstance, options) => {
+  envelopeErrors(app, (_status, msg) => ({ code: 0, msg, data: null }));
   const seedDir = options.seedDir ?? SEED_DIR;
   const db = openStoryDb(options.dataDir, seedDir);
   app.addHook('onClose', async () => db.close());
@@ -218,14 +220,4 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
   };
   app.get('/public/', handle);
   app.get('/public', handle);
-
-  app.setErrorHandler((error, _request, reply) => {
-    app.log.error(error);
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    return refuse(reply, status >= 400 && status < 500 ? status : 500, status >= 400 && status < 500 ? (error as Error).message : '服务器内部错误');
-  });
-  const none = (_request: unknown, reply: FastifyReply) => refuse(reply, 404, '没有这个接口');
-  app.setNotFoundHandler(none);
-  // Claims every other address under this prefix, so the app files served from "/" never answer for it.
-  app.all('/*', none);
 };
