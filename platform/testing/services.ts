@@ -4,6 +4,8 @@ import type { LineChart, LineChartOptions, LineChartService } from '../chart.ts'
 import type { Clipboard } from '../clipboard.ts';
 import type { PlatformConsole } from '../console.ts';
 import type { HostChannel } from '../host.ts';
+import SparkMD5 from 'spark-md5';
+import type { Md5Service } from '../md5.ts';
 import type { MediaService } from '../media.ts';
 import type { NetworkService, NetworkStatus } from '../network.ts';
 import type { OrientationService } from '../orientation.ts';
@@ -258,4 +260,16 @@ export class MemoryConsole implements PlatformConsole {
   error(...a: unknown[]) { this.add('error', a); }
   /** True when some line contains the text. */
   said(text: string) { return this.lines.some((l) => l.text.includes(text)); }
+}
+
+const utf8 = new TextEncoder();
+
+/** MD5 on spark-md5 over UTF-8 bytes, the same digest the browser's service gives; keeps every text it hashed. */
+export class MemoryMd5 implements Md5Service {
+  readonly inputs: string[] = [];
+  hex(text: string): string {
+    this.inputs.push(text);
+    const bytes = utf8.encode(text);
+    return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  }
 }
