@@ -197,10 +197,10 @@ export const durabilityBench: BenchPart = {
   async run(ctx) {
     const env: ProbeEnv = { ...ctx, executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' };
     const rows: Array<Array<string | number>> = [];
-    const row = async (probe: string, run: () => Promise<{ lost: number; total: number }>) => {
+    const row = async (probe: string, run: () => Promise<Lost>, target = true) => {
       try {
         const r = await run();
-        rows.push([probe, r.total, `${r.lost}${r.lost ? ' !' : ''}`]);
+        rows.push([probe, r.total, `${r.lost}${target && r.lost ? ' !' : ''}`]);
       } catch (error) {
         rows.push([probe, '-', `failed: ${(error as Error).message.split('\n')[0]!.slice(0, 60)}`]);
       }
@@ -209,7 +209,7 @@ export const durabilityBench: BenchPart = {
     await row(`counter: ${TAPS} taps, the page reloading itself with the last (×${TRIES})`, () => counterUnload(env, 'self-reload'));
     await row(`counter: ${TAPS} taps, then the tab closed at once (×${TRIES})`, () => counterUnload(env, 'close'));
     await row(`counter: ${TAPS} taps, browser killed ${KILL_AFTER_MS} ms after (×${KILL_TRIES})`, () => counterKill(env));
-    await row(`counter: ${TAPS} taps, browser killed at once (×${KILL_TRIES}; no target, for comparison)`, () => counterKill(env, KILL_TRIES, 0));
+    await row(`counter: ${TAPS} taps, browser killed at once (×${KILL_TRIES}; no target, for comparison)`, () => counterKill(env, KILL_TRIES, 0), false);
     await row(`diary: an entry added, browser killed ${KILL_AFTER_MS} ms after (×${KILL_TRIES})`, () => diaryKill(env));
     printTable('Durability: changes lost when the page goes away (target 0; "!" misses it)', ['probe', 'changes', 'lost'], rows);
   },
