@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
 import { essayServer } from './essays/index.ts';
+import { ErrorEnvelopes } from './errors.ts';
 import { channelServer } from './ledger/channel.ts';
 import { ledgerServer } from './ledger/index.ts';
 import { CHANNEL_PREFIX, LEDGER_PREFIX } from './ledger/prefixes.ts';
@@ -18,7 +19,12 @@ export interface ServerOptions {
 
 /** One Fastify process: the host, the app containers and every local content server. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  // Errors raised before routing (parser refusals, CONNECT, undecodable paths) are answered in the
+  // envelope of the content server whose prefix the address falls under.
+  const envelopes = new ErrorEnvelopes();
+  const app = Fastify({ logger: options.logger ?? false, ...envelopes.serverOptions() });
+  app.decorate('errorEnvelopes', envelopes);
+  envelopes.answerConnect(app.server);
   app.get('/healthz', async () => ({ ok: true }));
 
   // Content servers, each under its own prefix: add one line per server.

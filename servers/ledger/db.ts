@@ -51,7 +51,9 @@ CREATE TABLE IF NOT EXISTS bills (
   minute INTEGER NOT NULL,
   second INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS bills_month ON bills (user_id, year, month, day, hour, minute, second, id);
+-- Covers a month's listing, so its bills are read from the index alone, in order.
+DROP INDEX IF EXISTS bills_month;
+CREATE INDEX IF NOT EXISTS bills_by_month ON bills (user_id, year, month, day, hour, minute, second, id, category_id, fen, content);
 CREATE INDEX IF NOT EXISTS bills_category ON bills (category_id);
 CREATE TABLE IF NOT EXISTS budgets (
   user_id TEXT NOT NULL,

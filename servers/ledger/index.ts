@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import Ajv from 'ajv';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { BUILT_IN, ICONS, openLedgerDb } from './db.ts';
+import { UserReplies } from './replies.ts';
 import { CATEGORY_NAME_MAX, daysIn, describeFault, FIELD, LedgerError, MAX_FEN, object, readFen, readInt, refuse } from './fields.ts';
 
 export interface LedgerServerOptions {
@@ -10,7 +11,11 @@ export interface LedgerServerOptions {
   dataDir: string;
   /** The database file's name in the data folder. */
   dbFile?: string;
+  /** Bytes of serialised replies kept for repeated reads. */
+  replyCacheBytes?: number;
 }
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 type Int = number | string;
 const yuan = (fen: number) => fen / 100;
@@ -168,8 +173,21 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   function forUser<T>(user: string, write: boolean, work: () => T): T {
     const known = sql.user.get(user) !== undefined;
     if (known && !write) return work();
-    return inTransaction(user, known, work) as T;
+    try {
+      return inTransaction(user, known, work) as T;
+    } finally {
+      if (write) replies.forget(user);
+    }
   }
+  const replies = new UserReplies(options.replyCacheBytes ?? 64 * 1024 * 1024);
+  /** A read's reply, serialised once and kept (also under the request's address) until the user's next change. */
+  const cached = (user: string, url: string, key: string, make: () => unknown) => forUser(user, false, () => replies.get(user, key, make, url));
+  // A repeated read is answered from the kept replies before validation and routing work.
+  app.addHook('onRequest', (request, reply, done) => {
+    const body = request.method === 'GET' ? replies.atUrl(request.url) : undefined;
+    if (body === undefined) return done();
+    reply.type(JSON_TYPE).send(body);
+  });
 
   const category = (user: string, id: number) => {
     const row = sql.category.get(user, id) as CategoryRow | undefined;
@@ -234,15 +252,19 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   const BODY_LIMIT = 64 * 1024;
   type Query<T> = { Querystring: T & { userId: string } };
   type Body<T> = { Body: T & { userId: string } };
-  const get = <T>(path: string, properties: Record<string, object>, required: string[], handler: (q: T & { userId: string }) => unknown) =>
-    app.get<Query<T>>(path, { schema: { querystring: object(properties, required) } }, async (request) => handler(request.query as T & { userId: string }));
+  const get = <T>(path: string, properties: Record<string, object>, required: string[], handler: (q: T & { userId: string }, url: string) => unknown) =>
+    app.get<Query<T>>(path, { schema: { querystring: object(properties, required) } }, async (request, reply) => {
+      const out = handler(request.query as T & { userId: string }, request.url);
+      if (Buffer.isBuffer(out)) reply.type(JSON_TYPE);
+      return out;
+    });
   const post = <T>(path: string, properties: Record<string, object>, required: string[], handler: (b: T & { userId: string }) => unknown) =>
     app.post<Body<T>>(path, { bodyLimit: BODY_LIMIT, schema: { body: object(properties, required) } }, async (request) => handler(request.body as T & { userId: string }));
 
   // Categories
 
-  get('/api/Category/GetCategoryList', {}, [], ({ userId }) =>
-    forUser(userId, false, () => ok((sql.categories.all(userId) as CategoryRow[]).map(categoryRecord))),
+  get('/api/Category/GetCategoryList', {}, [], ({ userId }, url) =>
+    cached(userId, url, 'categories', () => ok((sql.categories.all(userId) as CategoryRow[]).map(categoryRecord))),
   );
 
   post<{ categoryName: string; icon?: string; sortField?: Int; channelId?: string }>(
@@ -306,7 +328,8 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   // Icons
 
   const iconList = ICONS.map((icon, i) => ({ IconName: icon.name, IconUrl: iconUrl(icon.key), SortField: i + 1 }));
-  get('/api/Icon/GetIcon', {}, [], ({ userId }) => forUser(userId, false, () => ok(iconList)));
+  const iconReply = Buffer.from(JSON.stringify(ok(iconList)));
+  get('/api/Icon/GetIcon', {}, [], ({ userId }) => forUser(userId, false, () => iconReply));
 
   const pictures = new Map(ICONS.map((icon) => [`${icon.key}.svg`, readFileSync(resolve(import.meta.dirname, 'icons', `${icon.key}.svg`))]));
   app.get<{ Params: { file: string } }>('/icons/:file', async (request, reply) => {
@@ -333,8 +356,8 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     '/api/Budget/GetBudget',
     { BudgetYear: FIELD.queryInt('BudgetYear'), BudgetMonth: FIELD.queryInt('BudgetMonth') },
     ['BudgetYear', 'BudgetMonth'],
-    ({ userId, BudgetYear: year, BudgetMonth: month }) =>
-      forUser(userId, false, () => {
+    ({ userId, BudgetYear: year, BudgetMonth: month }, url) =>
+      cached(userId, url, `budget ${year} ${month}`, () => {
         const fen = sql.budget.get(userId, year, month) as number | undefined;
         if (fen === undefined) return { Code: 204, Success: true, Data: null, Message: `${year} 年 ${month} 月还没有预算` };
         return ok(budgetRecord(userId, year, month, fen));
@@ -409,8 +432,8 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
 
   const monthQuery = { Year: FIELD.queryInt('Year'), Month: FIELD.queryInt('Month') };
 
-  get<{ Year: number; Month: number }>('/api/User/GetBillRecord', monthQuery, ['Year', 'Month'], ({ userId, Year, Month }) =>
-    forUser(userId, false, () => {
+  get<{ Year: number; Month: number }>('/api/User/GetBillRecord', monthQuery, ['Year', 'Month'], ({ userId, Year, Month }, url) =>
+    cached(userId, url, `month ${Year} ${Month}`, () => {
       const rows = sql.monthBills.all(userId, Year, Month) as BillRow[];
       let expend = 0;
       let income = 0;
@@ -429,8 +452,8 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     '/api/User/GetBillStatistic',
     { ...monthQuery, Motion: FIELD.motion, ChannelId: FIELD.shortText, BillState: FIELD.shortText },
     ['Year', 'Month', 'Motion'],
-    ({ userId, Year, Month, Motion }) =>
-      forUser(userId, false, () => {
+    ({ userId, Year, Month, Motion }, url) =>
+      cached(userId, url, `statistics ${Year} ${Month} ${Motion}`, () => {
         const rows = sql.monthKindBills.all(userId, Year, Month, Motion ? 1 : 0) as Array<BillRow & { sort: number }>;
         let total = 0;
         const days: Array<{ Year: number; Month: number; Day: number; fen: number }> = [];
@@ -468,8 +491,8 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     '/api/User/GetBillCategoryRecord',
     { ...monthQuery, CategoryId: FIELD.queryInt('CategoryId') },
     ['Year', 'Month', 'CategoryId'],
-    ({ userId, Year, Month, CategoryId }) =>
-      forUser(userId, false, () => {
+    ({ userId, Year, Month, CategoryId }, url) =>
+      cached(userId, url, `category ${Year} ${Month} ${CategoryId}`, () => {
         category(userId, CategoryId);
         return ok(dayGroups(sql.monthCategoryBills.all(userId, Year, Month, CategoryId) as BillRow[]));
       }),

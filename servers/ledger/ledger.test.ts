@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { channelServer } from './channel.ts';
 import { BUILT_IN } from './db.ts';
 import { ledgerServer } from './index.ts';
+import { UserReplies } from './replies.ts';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -342,6 +343,58 @@ describe('categories', () => {
     expect(after.filter((c) => !c.Motion).map((c) => c.CategoryId)).toEqual(moved.map((c) => c.CategoryId));
     expect(after.filter((c) => !c.Motion).map((c) => c.SortField)).toEqual(moved.map((_, i) => i + 1));
     expect(after.filter((c) => c.Motion).map((c) => c.SortField)).toEqual(after.filter((c) => c.Motion).map((_, i) => i + 1));
+  });
+});
+
+describe('repeated reads', () => {
+  it('see every change of the same user at once, by the same address', async () => {
+    const userId = newUser();
+    const food = await categoryNamed(userId, '餐饮');
+    const reads = {
+      month: () => month(userId, 2026, 12),
+      stats: () => data(get('User/GetBillStatistic', { userId, Year: 2026, Month: 12, Motion: false, ChannelId: '', BillState: '' })),
+      budget: () => get('Budget/GetBudget', { userId, BudgetYear: 2026, BudgetMonth: 12 }),
+      list: () => categories(userId),
+      food: () => data<any[]>(get('User/GetBillCategoryRecord', { userId, CategoryId: food.CategoryId, Year: 2026, Month: 12 })),
+    };
+    const first = { month: await reads.month(), stats: await reads.stats(), budget: await reads.budget(), list: await reads.list(), food: await reads.food() };
+    expect(await reads.month()).toEqual(first.month);
+
+    const bill = await addBill(userId, food.CategoryId, { amount: 8, day: 2 });
+    expect((await reads.month()).BillMonthSummary.ExpendSum).toBe(8);
+    expect((await reads.stats()).BillStatisticRecord.Total).toBe(8);
+    expect((await reads.food()).map((g) => g.Bills.length)).toEqual([1]);
+
+    await data(post('Bill/UpdateBill', { ...billBody(userId, food.CategoryId, { amount: 9, day: 2 }), keyValue: bill.BillId, billState: '' }));
+    expect((await reads.month()).BillMonthSummary.ExpendSum).toBe(9);
+
+    expect((await reads.budget()).body.Code).toBe(204);
+    await data(post('Budget/SetBudget', { userId, budgetYear: 2026, budgetMonth: 12, budgetAmount: 50 }));
+    expect((await reads.budget()).body.Data).toMatchObject({ BudgetAmount: 50, ExpendSum: 9 });
+
+    await data(post('Category/AddCategory', { userId, categoryName: '新类', icon: '', sortField: 1, channelId: '' }));
+    expect((await reads.list()).length).toBe(first.list.length + 1);
+
+    await data(post('Bill/DeleteBill', { userId, billId: bill.BillId }));
+    expect(await reads.month()).toEqual(first.month);
+    expect(await reads.stats()).toEqual(first.stats);
+    expect(await reads.food()).toEqual(first.food);
+  });
+
+  it('keep replies within their byte bound, dropping the user used least recently', () => {
+    const kept = new UserReplies(100);
+    const reply = (n: number) => () => 'x'.repeat(n);
+    kept.get('a', 'k', reply(38), '/a');
+    kept.get('b', 'k', reply(38), '/b');
+    kept.get('a', 'k', reply(0));
+    kept.get('c', 'k', reply(38), '/c');
+    expect(kept.atUrl('/a')).toBeDefined();
+    expect(kept.atUrl('/b')).toBeUndefined();
+    expect(kept.atUrl('/c')).toBeDefined();
+    expect(kept.size).toBe(80);
+    kept.forget('a');
+    expect(kept.atUrl('/a')).toBeUndefined();
+    expect(kept.size).toBe(40);
   });
 });
 
