@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
 import { essayServer } from './essays/index.ts';
 import { ErrorEnvelopes } from './errors.ts';
+import { originRouting } from './origins.ts';
 import { channelServer } from './ledger/channel.ts';
 import { ledgerServer } from './ledger/index.ts';
 import { CHANNEL_PREFIX, LEDGER_PREFIX } from './ledger/prefixes.ts';
@@ -15,6 +16,8 @@ export interface ServerOptions {
   /** Where the content servers keep their databases. */
   dataDir: string;
   logger?: boolean;
+  /** Other origins allowed to frame the app containers, besides the simulator's host page. */
+  hostOrigins?: readonly string[];
 }
 
 /** One Fastify process: the host, the app containers and every local content server. */
@@ -26,6 +29,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('errorEnvelopes', envelopes);
   envelopes.answerConnect(app.server);
   app.get('/healthz', async () => ({ ok: true }));
+  // Each app's container on an origin of its own; the content servers answer on every origin.
+  originRouting(app, { distDir: options.distDir, extraHostOrigins: options.hostOrigins });
 
   // Content servers, each under its own prefix: add one line per server.
   await app.register(agreementServer, { prefix: '/agreements' });
