@@ -9,6 +9,7 @@ import { originRouting } from './origins.ts';
 import { channelServer } from './ledger/channel.ts';
 import { ledgerServer } from './ledger/index.ts';
 import { CHANNEL_PREFIX, LEDGER_PREFIX } from './ledger/prefixes.ts';
+import { storyServer } from './stories/index.ts';
 
 export interface ServerOptions {
   /** The built host and app containers; not served when absent. */
@@ -37,6 +38,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
   await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir });
   await app.register(channelServer, { prefix: CHANNEL_PREFIX });
+  await app.register(storyServer, { prefix: '/app/api_audio', dataDir: options.dataDir, maxSkewSeconds: Number(process.env.STORIES_MAX_SKEW_S) || undefined });
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });
