@@ -15,6 +15,10 @@ export { DatePicker, DateTimePicker, MultiPicker, Picker, TimePicker } from './p
 export type { DatePickerProps, DateTimePickerProps, DateTimeValue, MultiPickerProps, PickerProps, TimePickerProps } from './pickers.tsx';
 export { WheelColumn } from './wheel.tsx';
 export type { WheelColumnProps } from './wheel.tsx';
+export { moveItem, SortList } from './sortlist.tsx';
+export type { SortListProps } from './sortlist.tsx';
+export { SwipeRow } from './swiperow.tsx';
+export type { SwipeRowProps } from './swiperow.tsx';
 export { Checkbox, RadioGroup, Switch } from './toggles.tsx';
 export type { CheckboxProps, RadioGroupProps, RadioOption, SwitchProps } from './toggles.tsx';
 export { TextArea, TextInput } from './text.tsx';

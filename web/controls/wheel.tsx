@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import './base.css';
 import './wheel.css';
 
 export interface WheelColumnProps {
