@@ -48,8 +48,8 @@ async function openMine(page: Page, app: MineApp): Promise<void> {
   await expect(entry(page, '联系客服')).toBeVisible();
 }
 
-/** Apps whose way in is not built yet: the ledger's Mine page opens from its home page's "关于我们". */
-const WAY_IN_PENDING = new Set(['ledger']);
+/** Apps whose way in is not built yet. */
+const WAY_IN_PENDING = new Set<string>([]);
 
 for (const app of APPS) {
   test.describe(`the Mine page of ${app.id}`, () => {
