@@ -100,7 +100,7 @@ function Host() {
   return (
     <div class="h-host">
       <div class="h-device-col">
-        <div class="h-toolbar" aria-label="宿主操作">
+        <div class="h-toolbar" role="region" aria-label="宿主操作">
           <span class="h-now">{running ? running.name : '应用列表'}</span>
           {running && (
             <>
@@ -156,8 +156,8 @@ function Host() {
           )}
         </div>
       </div>
-      <aside class="h-panel">
-        <section>
+      <aside class="h-panel" aria-label="宿主面板">
+        <section aria-label="设备">
           <h2>设备</h2>
           <label>
             机型
@@ -170,11 +170,11 @@ function Host() {
             </select>
           </label>
         </section>
-        <section>
+        <section aria-label="登录用户">
           <h2>登录用户</h2>
           <UserPanel user={user} onChange={(id) => (setUser(id), addLog('host', id ? `登录用户设为 ${id}` : '已退出登录'))} />
         </section>
-        <section>
+        <section aria-label="数据">
           <h2>数据</h2>
           <label>
             应用
@@ -190,7 +190,7 @@ function Host() {
             清除该应用数据
           </button>
         </section>
-        <section class="h-log-section">
+        <section class="h-log-section" aria-label="日志">
           <h2>
             日志 <button type="button" class="h-small" onClick={() => setLog([])}>清空</button>
           </h2>
