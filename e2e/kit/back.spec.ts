@@ -73,7 +73,7 @@ test.describe('the iOS edge swipe', () => {
       await edgeSwipe(page, when);
       await expect(page.getByText('计数 0')).toBeVisible();
       await expect(page.getByText('详情 7')).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(600);
       await expect(page.getByText('应用已退出')).toHaveCount(0);
       // A later back is a back of its own.
       await page.getByRole('button', { name: '打开详情' }).click();

@@ -1,5 +1,5 @@
 import { createPortal, type ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { BACK_EVENT } from '../runtime/back.ts';
 import './sheet.css';
 
@@ -12,7 +12,8 @@ export interface SheetProps {
 
 /** A bottom sheet over the page with "取消" and "确定"; Escape and the back key cancel it. */
 export function Sheet(props: SheetProps) {
-  useEffect(() => {
+  // Listening from the moment the sheet is in the document: a back right after it opened closes it.
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.stopImmediatePropagation();

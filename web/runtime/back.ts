@@ -14,7 +14,7 @@ export const BACK_EVENT = 'mini-app:back';
 let edgeTouch = false;
 let poppedDuringTouch = false;
 let swipedAt = Number.NEGATIVE_INFINITY;
-const SAME_GESTURE_MS = 1000;
+const SAME_GESTURE_MS = 500;
 
 /** A finger went down at the left edge of a page that the swipe can close. */
 export function startEdgeTouch(): void {
@@ -41,9 +41,7 @@ export function takeSwipeEcho(): boolean {
     poppedDuringTouch = true;
     return false;
   }
-  const echo = performance.now() - swipedAt < SAME_GESTURE_MS;
-  swipedAt = Number.NEGATIVE_INFINITY;
-  return echo;
+  return performance.now() - swipedAt < SAME_GESTURE_MS;
 }
 
 /** Offers the back key to what is open over the page; true when something took it. */

@@ -92,6 +92,10 @@ export function PageFrame(props: PageFrameProps) {
         edge.current = props.edgeSwipe && props.canGoBack && t.clientX < 20 ? { x: t.clientX, y: t.clientY } : null;
         if (edge.current) startEdgeTouch();
       }}
+      // The swipe from the edge is the kit's: the browser neither scrolls nor navigates on it.
+      onTouchMove={(e) => {
+        if (edge.current && e.cancelable) e.preventDefault();
+      }}
       onTouchCancel={() => {
         if (edge.current) endEdgeTouch();
         edge.current = null;
