@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DEFAULT_DEVICE, DEVICES, deviceById, type DevicePreset } from '../web/devices.ts';
-import { databaseName } from '../web/services/storage.ts';
+import { appOrigin } from '../web/host-protocol.ts';
 import { APPS, appById, type AppId } from './apps.ts';
-import { HostSession, type LogLine } from './session.ts';
+import { clearAppData, HostSession, type LogLine } from './session.ts';
 import './host.css';
 
 const DEFAULT_USER = '10001';
@@ -57,7 +57,8 @@ function Host() {
 
   useEffect(() => toAddress({ app, user, device }), [app, user, device]);
 
-  const src = app ? `/apps/${app}/?device=${device.id}` : '';
+  // The container runs on its app's own origin and is told which host origin started it.
+  const src = app ? `${appOrigin(app)}/apps/${app}/?${new URLSearchParams({ device: device.id, host: location.origin })}` : '';
   useEffect(() => {
     if (!app) return;
     const s = new HostSession(() => frame.current?.contentWindow, src, app, {
@@ -87,12 +88,12 @@ function Host() {
   const clearData = (id: AppId) => {
     const wasRunning = app === id;
     if (wasRunning) setApp(null);
-    // The container is gone before its database is deleted, so no open connection blocks it.
+    // The container is gone before its data is deleted, so no open connection blocks it.
     setTimeout(() => {
-      const req = indexedDB.deleteDatabase(databaseName(id));
-      req.onsuccess = () => addLog('host', `已清除「${appById(id)!.name}」的数据`);
-      req.onerror = () => addLog('host', `清除「${appById(id)!.name}」的数据失败`);
-      req.onblocked = () => addLog('host', `「${appById(id)!.name}」仍在使用数据，稍后再试`);
+      const name = appById(id)!.name;
+      void clearAppData(id).then((outcome) =>
+        addLog('host', outcome === 'cleared' ? `已清除「${name}」的数据` : outcome === 'blocked' ? `「${name}」仍在使用数据，稍后再试` : `清除「${name}」的数据失败`),
+      );
     }, 0);
   };
 
@@ -123,6 +124,8 @@ function Host() {
               ref={frame}
               title={running.name}
               src={src}
+              // What an app needs: its scripts, its own origin's storage, and saving pictures as downloads.
+              sandbox="allow-scripts allow-same-origin allow-downloads"
               allow="clipboard-read; clipboard-write; autoplay"
             />
           ) : (

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audit } from '../audit.ts';
+import { viaLoopback } from '../origins.ts';
 
 const APP = '/apps/essays/';
 
@@ -129,7 +130,7 @@ test.describe('the essay reader against the local essay server', () => {
     });
     // The real reply for essay 5, with hostile HTML put into its content on the way.
     await page.route('**/essays/api/v3/get_content?id=5', async (route) => {
-      const reply = await route.fetch();
+      const reply = await route.fetch({ url: viaLoopback(route.request().url()) });
       const body = await reply.json();
       body.result.content =
         '<p>第一段正文</p>' +

@@ -127,5 +127,5 @@ test('the host logs the app’s requests', async ({ page }) => {
   await inFrame(page, 'essays', () =>
     (window as any).__miniApp.platform.http.send({ method: 'GET', url: `${location.origin}/healthz`, query: { probe: 1 }, timeoutMs: 5000 }),
   );
-  await expect(hostLog(page)).toContainText(/GET http:\/\/127\.0\.0\.1:\d+\/healthz\?probe=1 → 200/);
+  await expect(hostLog(page)).toContainText(/GET http:\/\/essays\.miniapp\.localhost:\d+\/healthz\?probe=1 → 200/);
 });

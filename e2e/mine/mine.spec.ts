@@ -5,6 +5,7 @@ import { settings as essays } from '../../essays/settings.ts';
 import { settings as ledger } from '../../ledger/settings.ts';
 import { settings as poetry } from '../../poetry/settings.ts';
 import { settings as pregnancy } from '../../pregnancy/settings.ts';
+import { appOrigin } from '../origins.ts';
 import { readStore, seedStore } from './store.ts';
 
 interface MineApp {
@@ -79,13 +80,14 @@ for (const app of APPS) {
       ['隐私政策', app.settings.privacyPath],
       ['用户协议', app.settings.agreementPath],
     ] as const) {
-      test(`"${label}" opens the document with the company as its subject`, async ({ page, baseURL }) => {
+      test(`"${label}" opens the document with the company as its subject`, async ({ page }) => {
         await openMine(page, app);
         await entry(page, label).click();
         const frame = page.locator('iframe.webpage-frame');
         await expect(frame).toBeVisible();
         const src = await frame.getAttribute('src');
-        expect(decodeURIComponent(src!)).toBe(`${baseURL}${path}?subject=${app.settings.companyName}`);
+        // The document is on the app's own origin, where the app is served.
+        expect(decodeURIComponent(src!)).toBe(`${appOrigin(app.id)}${path}?subject=${app.settings.companyName}`);
         await expect(page.frameLocator('iframe.webpage-frame').locator('[data-subject]').first()).toHaveText(app.settings.companyName);
         await expect(page.getByRole('heading', { name: label })).toHaveCount(0);
         await expect(page.locator('.webpage .k-titlebar-title')).toHaveText(app.webOwnBar ? ['我的'] : []);
