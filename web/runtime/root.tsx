@@ -84,7 +84,7 @@ export function AppRoot({ runtime, views, tabIcons, platform, onShare }: AppRoot
       </div>
       {showTabs && <TabBar bar={tabBar} icons={tabIcons} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
       <StatusBar light={!!top && runtime.windowOf(top.route).titleTextStyle === 'white'} />
-      {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} />}
+      {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} tabBar={showTabs} />}
     </div>
   );
 }
