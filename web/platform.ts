@@ -6,17 +6,21 @@ import { WebChart } from './services/chart.ts';
 import { WebClipboard } from './services/clipboard.ts';
 import { WebFeedback } from './services/feedback.ts';
 import { DefaultHost, FrameHost, HostRuntime, type HostLink } from './services/host.ts';
+import { HostNetwork, HostTools, observeWrites, SimulatedNetwork } from './services/host-tools.ts';
 import { LazyFetchTransport } from './services/http-lazy.ts';
 import { WebMd5 } from './services/md5.ts';
 import { WebMedia } from './services/media.ts';
 import { indexedDbBackend, WebStore, type StoreBackend } from './services/storage.ts';
 import { WebNetwork, WebOrientation, WebSystem } from './services/system.ts';
+import { networkFromAddress } from './host-protocol.ts';
 
 /** The web platform with the parts the runtime draws or talks to directly. */
 export interface WebPlatform extends Platform {
   storage: WebStore;
   feedback: WebFeedback;
   link: HostLink;
+  /** The host simulator's controls: background, network conditions, store inspector. */
+  tools: HostTools;
 }
 
 export interface WebPlatformOptions {
@@ -30,7 +34,12 @@ export interface WebPlatformOptions {
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
   const console = window.console;
   const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
-  const storage = await WebStore.open(options.backend ?? indexedDbBackend(options.appId), console);
+  const writes = observeWrites(options.backend ?? indexedDbBackend(options.appId));
+  const storage = await WebStore.open(writes.backend, console);
+  // Only a host page sets the network; a container opened on its own has the browser's.
+  const simulated = new SimulatedNetwork(link.embedded ? networkFromAddress(location.search) : undefined);
+  if (link.embedded) simulated.installFetch();
+  const tools = new HostTools(link, storage, writes, simulated);
   return {
     storage,
     http: new LazyFetchTransport((request) => link.post({ type: 'request', request })),
@@ -42,11 +51,12 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     md5: new WebMd5(),
     audio: new WebAudio(),
     system: new WebSystem(options.device),
-    network: new WebNetwork(),
+    network: new HostNetwork(new WebNetwork(), simulated),
     orientation: new WebOrientation(),
     host: link,
     runtime: new HostRuntime(link, () => storage.flush()),
     console,
     link,
+    tools,
   };
 }
