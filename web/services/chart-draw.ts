@@ -125,7 +125,7 @@ export class CanvasLineChart implements LineChart {
     }
     ctx.save();
     ctx.beginPath();
-    ctx.rect(PAD.left - 6, 0, this.plotWidth() + 12, height);
+    ctx.rect(PAD.left - 16, 0, this.plotWidth() + 28, height);
     ctx.clip();
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
