@@ -5,9 +5,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
 import { essayServer } from './essays/index.ts';
 import { ErrorEnvelopes } from './errors.ts';
+import { originRouting } from './origins.ts';
 import { channelServer } from './ledger/channel.ts';
 import { ledgerServer } from './ledger/index.ts';
 import { CHANNEL_PREFIX, LEDGER_PREFIX } from './ledger/prefixes.ts';
+import { storyServer } from './stories/index.ts';
 
 export interface ServerOptions {
   /** The built host and app containers; not served when absent. */
@@ -15,6 +17,8 @@ export interface ServerOptions {
   /** Where the content servers keep their databases. */
   dataDir: string;
   logger?: boolean;
+  /** Other origins allowed to frame the app containers, besides the simulator's host page. */
+  hostOrigins?: readonly string[];
 }
 
 /** One Fastify process: the host, the app containers and every local content server. */
@@ -26,12 +30,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('errorEnvelopes', envelopes);
   envelopes.answerConnect(app.server);
   app.get('/healthz', async () => ({ ok: true }));
+  // Each app's container on an origin of its own; the content servers answer on every origin.
+  originRouting(app, { distDir: options.distDir, extraHostOrigins: options.hostOrigins });
 
   // Content servers, each under its own prefix: add one line per server.
   await app.register(agreementServer, { prefix: '/agreements' });
   await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
   await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir });
   await app.register(channelServer, { prefix: CHANNEL_PREFIX });
+  await app.register(storyServer, { prefix: '/app/api_audio', dataDir: options.dataDir, maxSkewSeconds: Number(process.env.STORIES_MAX_SKEW_S) || undefined });
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });

@@ -136,6 +136,6 @@ test('the diary saves the entry time that was turned into the band, not the one 
   await page.mouse.wheel(0, -160);
   await expect(inBand(hours)).toHaveText('8时');
   await dialog.getByRole('button', { name: '添加', exact: true }).click();
-  await page.getByRole('button', { name: '母乳记录' }).click();
+  await page.locator('.ti[data-kind="母乳"]').getByRole('button', { name: /^母乳/ }).click();
   await expect(page.locator('.dd-row')).toContainText(['2024-06-10 08:00']);
 });

@@ -123,12 +123,15 @@ export class MemoryMedia implements MediaService {
 }
 
 class MemoryPlayer implements AudioPlayer {
-  src = '';
+  private source = '';
   currentTime = 0;
   duration = 0;
   paused = true;
   readonly calls: string[] = [];
   private handlers = new Map<AudioEvent, Set<(d?: unknown) => void>>();
+  get src() { return this.source; }
+  set src(value: string) { this.source = value; this.calls.push(`src:${value}`); this.sourceChanged(value); }
+  protected sourceChanged(_value: string) {}
   play() { this.calls.push('play'); this.paused = false; this.emit('play'); }
   pause() { this.calls.push('pause'); this.paused = true; this.emit('pause'); }
   stop() { this.calls.push('stop'); this.paused = true; this.currentTime = 0; this.emit('stop'); }
@@ -145,10 +148,16 @@ class MemoryPlayer implements AudioPlayer {
   }
 }
 
+/** Like the device's: a new source plays at once, from its beginning. */
 export class MemoryBackgroundAudio extends MemoryPlayer implements BackgroundAudio {
   title = '';
+  albumName = '';
   singer = '';
   coverImgUrl = '';
+  protected override sourceChanged(value: string) {
+    this.currentTime = 0;
+    if (value) this.play();
+  }
 }
 export class MemoryInnerAudio extends MemoryPlayer implements InnerAudio {
   loop = false;
