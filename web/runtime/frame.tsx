@@ -1,7 +1,7 @@
 import { Share2 } from 'lucide';
 import { Icon } from '../controls/icon.tsx';
 import { Component as PreactComponent, type ComponentChildren, type ComponentType } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Page } from '../../shell/page.ts';
 import type { StackEntry } from '../../shell/stack.ts';
 import type { TabBar as TabBarDef, WindowSettings } from '../../shell/table.ts';
@@ -79,6 +79,36 @@ export function PageFrame(props: PageFrameProps) {
     if (pulled >= PULL_TRIGGER) props.onPullDown();
     setPulled(0);
   };
+
+  // Content that does not reach the reach-bottom distance can never be scrolled there: each time
+  // it grows (a page of results came in) and still falls short, the page reaches its bottom, so a
+  // list asks for its next page until the screen is full or the list ends (it grows no more).
+  const onReachBottom = useRef(props.onReachBottom);
+  onReachBottom.current = props.onReachBottom;
+  useEffect(() => {
+    const el = body.current;
+    if (!el || !props.top) return;
+    // The content's own height: short content leaves scrollHeight at the body's height.
+    const contentHeight = () => {
+      let bottom = 0;
+      for (const child of Array.from(el.children) as HTMLElement[]) bottom = Math.max(bottom, child.offsetTop + child.offsetHeight);
+      return bottom;
+    };
+    let last = contentHeight();
+    const check = () => {
+      const height = contentHeight();
+      const grew = height > last;
+      last = height;
+      if (!grew) return;
+      const near = el.scrollHeight - el.scrollTop - el.clientHeight <= win.reachBottomDistance;
+      nearBottom.current = near;
+      if (near) onReachBottom.current();
+    };
+    // Called once the view has drawn its change, so the new height is there to read.
+    const observer = new MutationObserver(check);
+    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [props.top, win.reachBottomDistance]);
 
   const titleColor = win.titleTextStyle === 'white' ? '#ffffff' : '#000000';
   const indicator = entry.refreshing ? 48 : pulled;
