@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
 import { essayServer } from './essays/index.ts';
+import { poetryServer } from './poetry/index.ts';
 
 export interface ServerOptions {
   /** The built host and app containers; not served when absent. */
@@ -21,6 +22,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Content servers, each under its own prefix: add one line per server.
   await app.register(agreementServer, { prefix: '/agreements' });
   await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
+  await app.register(poetryServer, { prefix: '/poetry', dataDir: options.dataDir, admins: process.env.POETRY_ADMINS?.split(',') });
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });
