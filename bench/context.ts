@@ -9,6 +9,13 @@ export interface BenchContext {
   apps: string[];
 }
 
+/** An app's container on its own origin (the server redirects `/apps/<id>/` there; this skips the redirect). */
+export const containerUrl = (ctx: BenchContext, id: string) => {
+  const url = new URL(`/apps/${id}/`, ctx.baseUrl);
+  url.hostname = `${id}.miniapp.localhost`;
+  return url.href;
+};
+
 export interface BenchPart {
   name: string;
   run(ctx: BenchContext): Promise<void>;

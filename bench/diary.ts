@@ -5,7 +5,7 @@ import diary from '../diary/app.ts';
 import { KINDS } from '../diary/kinds.ts';
 import type { HomePage } from '../diary/pages/index/index.ts';
 import { STORE_KEY, dateOf, toStoredText, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
-import { median, printTable, type BenchContext, type BenchPart } from './context.ts';
+import { containerUrl, median, printTable, type BenchContext, type BenchPart } from './context.ts';
 
 const ENTRIES = 50_000;
 const BABIES = 3;
@@ -103,7 +103,7 @@ export const diaryBench: BenchPart = {
 async function inBrowser(ctx: BenchContext, text: string, now: number): Promise<void> {
   const page = await ctx.browser.newPage();
   try {
-    await page.goto(`${ctx.baseUrl}/apps/diary/`);
+    await page.goto(containerUrl(ctx, 'diary'));
     await page.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
     await page.evaluate(async (t) => {
       const { platform } = (window as any).__miniApp;

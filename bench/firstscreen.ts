@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median, printTable, type BenchContext, type BenchPart } from './context.ts';
+import { containerUrl, median, printTable, type BenchContext, type BenchPart } from './context.ts';
 
 /** Cold starts per app and setting; BENCH_RUNS=15 steadies the figures on a busy machine. */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -27,7 +27,7 @@ async function openOnce(ctx: BenchContext, id: string, cpuRate: number): Promise
       const path = new URL(r.url()).pathname;
       if (/\.(js|css)$/.test(path)) files.push(path);
     });
-    await page.goto(`${ctx.baseUrl}/apps/${id}/`, { waitUntil: 'commit' });
+    await page.goto(containerUrl(ctx, id), { waitUntil: 'commit' });
     // From the start of the container's navigation to the entry page's first painted frame. Asked
     // through the DevTools protocol with a few bytes of script: Playwright's own waiting helpers
     // install a large script in the page, which under CPU throttling would delay the very frame

@@ -1,13 +1,17 @@
 import type { PlatformConsole } from '../platform/console.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
+import { asidePrefix, keepAside } from '../shell/stored.ts';
 import { dayText } from './dates.ts';
 import { KINDS } from './kinds.ts';
 import { uuid } from './uuid.ts';
+import { checkDiary } from './validate.ts';
+
+const silent: PlatformConsole = { log() {}, warn() {}, error() {} };
 
 /** The key the whole diary is kept under, as one JSON text. */
 export const STORE_KEY = 'baby_info';
 /** Prefix of the key an unreadable stored diary is moved to, so it is never lost. */
-export const UNREADABLE_PREFIX = 'baby_info_unreadable_';
+export const UNREADABLE_PREFIX = asidePrefix(STORE_KEY);
 
 export const BOY = '男孩';
 export const GIRL = '女孩';
@@ -116,30 +120,6 @@ export function toStoredText(state: DiaryState): string {
 /** Local calendar date of a moment, "YYYY-MM-DD". */
 export const dateOf = dayText;
 
-type Read = { ok: true; value: Partial<DiaryState> } | { ok: false };
-
-/** Reads a stored value (normally JSON text) into the members it carries. */
-export function readStored(value: unknown): Read {
-  let parsed: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return { ok: false };
-    }
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { ok: false };
-  const o = parsed as Record<string, unknown>;
-  const out: Partial<DiaryState> = {};
-  if (Array.isArray(o.babyInfo)) out.babyInfo = o.babyInfo as Baby[];
-  if (typeof o.currentBabyId === 'string') out.currentBabyId = o.currentBabyId;
-  if (Array.isArray(o.list)) {
-    // A kind without a log list would break every page that counts or lists; give it an empty one.
-    out.list = (o.list as Kind[]).map((k) => (Array.isArray(k?.log) ? k : { ...k, log: [] }));
-  }
-  return { ok: true, value: out };
-}
-
 /**
  * The diary: one app-wide state changed only through its named mutations. Every mutation that
  * changes data rewrites the whole stored value without waiting for the write; pages subscribe
@@ -150,7 +130,7 @@ export class DiaryStore {
   /** True once the launch load has finished (found or not). */
   loaded = false;
   private storage: KeyValueStore | null = null;
-  private console: PlatformConsole | null = null;
+  private console: PlatformConsole = silent;
   private listeners = new Set<() => void>();
 
   /** Hands the store the app's key-value store and console; done by the launch step. */
@@ -191,10 +171,10 @@ export class DiaryStore {
     try {
       text = toStoredText(this.state);
     } catch (error) {
-      this.console?.error('diary: could not serialise the diary', error);
+      this.console.error('diary: could not serialise the diary', error);
       return;
     }
-    this.storage.set(STORE_KEY, text).catch((error: unknown) => this.console?.warn('diary: write failed; the next change writes again', error));
+    this.storage.set(STORE_KEY, text).catch((error: unknown) => this.console.warn('diary: write failed; the next change writes again', error));
   }
 
   /** The launch load: the stored diary replaces the built-in one; nothing stored gives fresh guids. */
@@ -204,21 +184,19 @@ export class DiaryStore {
     try {
       read = await this.storage.get(STORE_KEY);
     } catch (error) {
-      this.console?.error('diary: could not read the stored diary; starting from the built-in state', error);
+      this.console.error('diary: could not read the stored diary; starting from the built-in state', error);
       read = { found: false };
     }
     if (read.found) {
-      const r = readStored(read.value);
-      if (r.ok) {
-        const state = { ...this.state, ...r.value };
-        // A kind without a guid cannot be told apart from the others (an entry for one would
-        // land in all of them), so it gets one; the next change stores it.
-        if (state.list.some((k) => !k.guid || typeof k.guid !== 'string')) {
-          state.list = state.list.map((k) => (k.guid && typeof k.guid === 'string' ? k : { ...k, guid: uuid() }));
-        }
-        this.state = state;
+      const r = checkDiary(read.value);
+      if (r) {
+        // Whatever had to be left out or repaired is still in the value as found, kept aside.
+        if (!r.intact) keepAside(this.storage, this.console, STORE_KEY, read.value);
+        this.state = { ...this.state, ...r.value };
+        // Without stored kinds the built-in ones need guids of their own.
+        if (!r.value.list) this.guidList();
       } else {
-        this.keepUnreadable(read.value);
+        keepAside(this.storage, this.console, STORE_KEY, read.value);
         this.guidList();
       }
     } else {
@@ -229,19 +207,6 @@ export class DiaryStore {
     // Serialise the loaded diary once, after the first drawing, so that the first change
     // of the run writes as quickly as the later ones.
     setTimeout(() => toStoredText(this.state), 0);
-  }
-
-  /** A stored diary that cannot be read is moved aside rather than overwritten by the next change. */
-  private keepUnreadable(value: unknown): void {
-    const storage = this.storage;
-    // Each launch before the next change meets the same value again; one copy of it is enough.
-    const kept = storage?.keys().find((k) => k.startsWith(UNREADABLE_PREFIX) && storage.getSync(k) === value);
-    const key = kept ?? `${UNREADABLE_PREFIX}${Date.now()}`;
-    this.console?.error(`diary: the stored "${STORE_KEY}" is not a readable diary; it is kept under "${key}" and the diary starts empty`);
-    if (kept) return;
-    // "baby_info" itself is left as it is: the next change overwrites it, and removing it here
-    // could race with that write.
-    this.storage?.set(key, value).catch((error: unknown) => this.console?.error(`diary: could not keep the unreadable diary under "${key}"`, error));
   }
 
   /** Gives every kind a fresh guid; writes nothing. */

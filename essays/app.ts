@@ -10,7 +10,8 @@ import { HomePage } from './pages/index/index.ts';
 import { LogsPage } from './pages/logs/logs.ts';
 import { RankPage } from './pages/rank/rank.ts';
 import { SearchPage } from './pages/search/search.ts';
-import { withLaunch } from './rules.ts';
+import { checkLaunches, withLaunch } from './rules.ts';
+import { readChecked } from '../shell/stored.ts';
 
 export type { EssaysGlobal } from './client.ts';
 
@@ -33,7 +34,7 @@ export default defineApp<EssaysGlobal>({
   onLaunch: ({ platform }) => {
     const { storage, console } = platform;
     try {
-      storage.setSync('logs', withLaunch(storage.getSync('logs'), Date.now()));
+      storage.setSync('logs', withLaunch(readChecked(storage, console, 'logs', checkLaunches, []), Date.now()));
     } catch (error) {
       console.warn('logs: launch not recorded', error);
     }

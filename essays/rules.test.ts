@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   badgeOf,
+  checkLaunches,
   formatLaunch,
   keywordOf,
   listPageAddress,
@@ -120,11 +121,16 @@ describe('tags', () => {
 
 describe('the launch log', () => {
   it.each([
-    [undefined, [5]],
-    [[3, 1], [5, 3, 1]],
-    ['broken', [5]],
-  ])('%j with a launch at 5 → %j', (stored, log) => {
-    expect(withLaunch(stored, 5)).toEqual(log);
+    [[3, 1], [3, 1], true],
+    ['broken', [], false],
+    [{ 0: 3 }, [], false],
+    [[3, null, '1', Infinity, 1e300, 1], [3, 1], false],
+  ])('stored %j reads as %j (whole: %s)', (stored, value, intact) => {
+    expect(checkLaunches(stored)).toEqual({ value, intact });
+  });
+
+  it('puts a launch in front', () => {
+    expect(withLaunch([3, 1], 5)).toEqual([5, 3, 1]);
   });
 
   it('shows a launch as local date and time', () => {

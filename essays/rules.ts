@@ -1,4 +1,5 @@
 import type { QueryRecord } from '../platform/http.ts';
+import { checkList, isMoment, type Checked } from '../shell/stored.ts';
 
 /** The four frames of the grade-badge picture. */
 export type Badge = 'great' | 'good' | 'middle' | 'bad';
@@ -159,7 +160,10 @@ export function formatLaunch(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** The launch log with one more launch in front; anything stored that is not a list starts it afresh. */
-export function withLaunch(stored: unknown, now: number): number[] {
-  return [now, ...(Array.isArray(stored) ? stored : [])];
+/** The stored launch log: the launch times that can be read, in order. */
+export const checkLaunches = (stored: unknown): Checked<number[]> => checkList(stored, (t) => (isMoment(t) ? { value: t, intact: true } : null));
+
+/** The launch log with one more launch in front. */
+export function withLaunch(logs: readonly number[], now: number): number[] {
+  return [now, ...logs];
 }

@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { DEFAULT_DEVICE, DEVICES, deviceById, type DevicePreset } from '../web/devices.ts';
-import { databaseName } from '../web/services/storage.ts';
+import { appOrigin } from '../web/host-protocol.ts';
 import { APPS, appById, type AppId } from './apps.ts';
-import { HostSession, type LogLine } from './session.ts';
+import { clearAppData, HostSession, type LogLine } from './session.ts';
 import './host.css';
 
 const DEFAULT_USER = '10001';
@@ -57,7 +57,8 @@ function Host() {
 
   useEffect(() => toAddress({ app, user, device }), [app, user, device]);
 
-  const src = app ? `/apps/${app}/?device=${device.id}` : '';
+  // The container runs on its app's own origin and is told which host origin started it.
+  const src = app ? `${appOrigin(app)}/apps/${app}/?${new URLSearchParams({ device: device.id, host: location.origin })}` : '';
   useEffect(() => {
     if (!app) return;
     const s = new HostSession(() => frame.current?.contentWindow, src, app, {
@@ -87,12 +88,12 @@ function Host() {
   const clearData = (id: AppId) => {
     const wasRunning = app === id;
     if (wasRunning) setApp(null);
-    // The container is gone before its database is deleted, so no open connection blocks it.
+    // The container is gone before its data is deleted, so no open connection blocks it.
     setTimeout(() => {
-      const req = indexedDB.deleteDatabase(databaseName(id));
-      req.onsuccess = () => addLog('host', `已清除「${appById(id)!.name}」的数据`);
-      req.onerror = () => addLog('host', `清除「${appById(id)!.name}」的数据失败`);
-      req.onblocked = () => addLog('host', `「${appById(id)!.name}」仍在使用数据，稍后再试`);
+      const name = appById(id)!.name;
+      void clearAppData(id).then((outcome) =>
+        addLog('host', outcome === 'cleared' ? `已清除「${name}」的数据` : outcome === 'blocked' ? `「${name}」仍在使用数据，稍后再试` : `清除「${name}」的数据失败`),
+      );
     }, 0);
   };
 
@@ -100,7 +101,7 @@ function Host() {
   return (
     <div class="h-host">
       <div class="h-device-col">
-        <div class="h-toolbar" aria-label="宿主操作">
+        <div class="h-toolbar" role="region" aria-label="宿主操作">
           <span class="h-now">{running ? running.name : '应用列表'}</span>
           {running && (
             <>
@@ -123,6 +124,8 @@ function Host() {
               ref={frame}
               title={running.name}
               src={src}
+              // What an app needs: its scripts, its own origin's storage, and saving pictures as downloads.
+              sandbox="allow-scripts allow-same-origin allow-downloads"
               allow="clipboard-read; clipboard-write; autoplay"
             />
           ) : (
@@ -156,8 +159,8 @@ function Host() {
           )}
         </div>
       </div>
-      <aside class="h-panel">
-        <section>
+      <aside class="h-panel" aria-label="宿主面板">
+        <section aria-label="设备">
           <h2>设备</h2>
           <label>
             机型
@@ -170,11 +173,11 @@ function Host() {
             </select>
           </label>
         </section>
-        <section>
+        <section aria-label="登录用户">
           <h2>登录用户</h2>
           <UserPanel user={user} onChange={(id) => (setUser(id), addLog('host', id ? `登录用户设为 ${id}` : '已退出登录'))} />
         </section>
-        <section>
+        <section aria-label="数据">
           <h2>数据</h2>
           <label>
             应用
@@ -190,7 +193,7 @@ function Host() {
             清除该应用数据
           </button>
         </section>
-        <section class="h-log-section">
+        <section class="h-log-section" aria-label="日志">
           <h2>
             日志 <button type="button" class="h-small" onClick={() => setLog([])}>清空</button>
           </h2>

@@ -1,4 +1,4 @@
-import { CHANNEL, isChannelMessage, userRecord, type ContainerMessage, type HostMessage } from '../web/host-protocol.ts';
+import { appOrigin, CHANNEL, isChannelMessage, userRecord, type ClearDataReply, type ClearDataRequest, type ContainerMessage, type HostMessage } from '../web/host-protocol.ts';
 
 export interface LogLine {
   id: number;
@@ -112,4 +112,34 @@ export class HostSession {
         this.host.log('host', `未知的宿主事件 ${name}，不作答复`);
     }
   }
+}
+
+/**
+ * Deletes everything an app's origin stores. The host page cannot reach another origin's storage,
+ * so a hidden frame loads the app origin's clear-data page and asks it; only this page's origin is
+ * heard and answered there.
+ */
+export function clearAppData(appId: string, timeoutMs = 10000): Promise<ClearDataReply['outcome']> {
+  const origin = appOrigin(appId);
+  const frame = document.createElement('iframe');
+  frame.hidden = true;
+  frame.title = '清除数据';
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
+  frame.src = `${origin}/apps/${appId}/clear-data`;
+  return new Promise<ClearDataReply['outcome']>((resolve) => {
+    const done = (outcome: ClearDataReply['outcome']) => {
+      window.removeEventListener('message', listener);
+      clearTimeout(timer);
+      frame.remove();
+      resolve(outcome);
+    };
+    const listener = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || event.origin !== origin || !isChannelMessage(event.data)) return;
+      if (event.data.type === 'data-cleared') done((event.data as ClearDataReply).outcome);
+    };
+    const timer = setTimeout(() => done('failed'), timeoutMs);
+    window.addEventListener('message', listener);
+    frame.addEventListener('load', () => frame.contentWindow?.postMessage({ channel: CHANNEL, type: 'clear-data' } satisfies ClearDataRequest, origin));
+    document.body.append(frame);
+  });
 }

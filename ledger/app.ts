@@ -1,19 +1,35 @@
 import { defineApp } from '../shell/app.ts';
 import { minePage } from '../shell/mine/mine.ts';
 import { webPage } from '../shell/mine/web.ts';
+import type { LedgerGlobal } from './client.ts';
+import { initialGlobal, launchLedger, stopWatchingNetwork, watchNetwork } from './launch.ts';
+import { DetailPage } from './pages/detail/detail.ts';
+import { HomePage } from './pages/index/index.ts';
+import { InfoPage } from './pages/info/info.ts';
+import { KeepingPage } from './pages/keeping/keeping.ts';
+import { PlainPage } from './pages/plain/plain.ts';
 import { settings } from './settings.ts';
 import { table } from './table.ts';
 
-/** The app-wide state record of one run. */
-export interface LedgerGlobal {}
+export type { LedgerGlobal } from './client.ts';
 
 export default defineApp<LedgerGlobal>({
   id: 'ledger',
-  name: '口袋记账',
+  name: settings.appName,
   table,
   pages: {
+    'pages/index/index': HomePage,
+    'pages/detail/detail': DetailPage,
+    'pages/keeping/keeping': KeepingPage,
+    'pages/info/info': InfoPage,
+    'pages/sortDetail/sortDetail': PlainPage,
+    'pages/count/count': PlainPage,
+    'pages/setting/setting': PlainPage,
     'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: true } }),
     'pages/web/web': webPage(settings, { ownBar: '我的' }),
   },
-  globalData: () => ({}),
+  globalData: initialGlobal,
+  onLaunch: ({ platform, globalData }) => launchLedger(platform, globalData),
+  onShow: ({ platform, globalData }) => watchNetwork(platform, globalData),
+  onHide: ({ globalData }) => stopWatchingNetwork(globalData),
 });

@@ -26,9 +26,15 @@ export interface AudioPlayer {
   on(event: AudioEvent, handler: (detail?: unknown) => void): () => void;
 }
 
-/** The app's single background player, shown in the system media controls. */
+/**
+ * The app's single background player, shown in the system media controls. Giving it a new
+ * source starts playing that source from the beginning; its previous/next controls raise
+ * "prev" and "next".
+ */
 export interface BackgroundAudio extends AudioPlayer {
   title: string;
+  /** Album name shown in the media controls. */
+  albumName: string;
   singer: string;
   coverImgUrl: string;
 }

@@ -4,6 +4,11 @@
  * web view resolves the document address against the app's own origin.
  */
 export const settings = {
+  /**
+   * Origin (and prefix) of the poetry server, without a trailing slash; every "/wxxcx/..." path
+   * is appended to it. The local poetry server is mounted at "/poetry" of this app's origin.
+   */
+  poetryServer: '/poetry',
   /** Passed as `appId` in host events that concern this app. */
   appId: 'mini.poetry.1006',
   /** Prefix of both agreement document addresses (a scheme and host, or empty for this origin). */

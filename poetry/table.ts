@@ -17,7 +17,7 @@ export const table: PageTable = {
       { route: 'pages/search/index', label: '搜索', icon: '⚲', selectedIcon: '⚲' },
       { route: 'pages/me/index', label: '我', icon: '☺', selectedIcon: '☻' },
     ],
-    color: '#8a8a8a',
+    color: '#6b6b6b',
     selectedColor: '#8c6b4f',
     backgroundColor: '#ffffff',
     borderColor: '#e5ded3',

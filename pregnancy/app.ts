@@ -22,7 +22,7 @@ export default defineApp<PregnancyGlobal>({
     'pages/production/production': ProductionPage,
     'pages/ovulation/ovulation': OvulationPage,
     'pages/labor/labor': LaborPage,
-    'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: false, color: '#ffffff', background: '#eb6075' } }),
+    'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: false, color: '#ffffff', background: '#c93a55' } }),
     'pages/web/web': webPage(settings),
   },
   globalData: () => ({}),

@@ -182,11 +182,6 @@ export function recordFinished(
   return { logs: [startDateTime, ...logs], sectionDataNumLogs: [effective, ...counts] };
 }
 
-/** A stored list of numbers, or an empty list when absent or not a list. */
-export function numberList(value: unknown): number[] {
-  return Array.isArray(value) ? value.filter((n): n is number => typeof n === 'number' && Number.isFinite(n)) : [];
-}
-
 const BACKUP_FIELDS = [
   'currentStatus', 'sectionData', 'totalCount', 'currentSection', 'lastClickTime', 'startTimeDate',
   'startDateTime', 'startTimeStr', 'sectionDataNum', 'totalCountNum', 'currentLastTime', 'motto',

@@ -4,7 +4,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
 import { essayServer } from './essays/index.ts';
+import { ErrorEnvelopes } from './errors.ts';
+import { originRouting } from './origins.ts';
+import { channelServer } from './ledger/channel.ts';
+import { ledgerServer } from './ledger/index.ts';
+import { CHANNEL_PREFIX, LEDGER_PREFIX } from './ledger/prefixes.ts';
 import { poetryServer } from './poetry/index.ts';
+import { storyServer } from './stories/index.ts';
 
 export interface ServerOptions {
   /** The built host and app containers; not served when absent. */
@@ -12,16 +18,28 @@ export interface ServerOptions {
   /** Where the content servers keep their databases. */
   dataDir: string;
   logger?: boolean;
+  /** Other origins allowed to frame the app containers, besides the simulator's host page. */
+  hostOrigins?: readonly string[];
 }
 
 /** One Fastify process: the host, the app containers and every local content server. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  // Errors raised before routing (parser refusals, CONNECT, undecodable paths) are answered in the
+  // envelope of the content server whose prefix the address falls under.
+  const envelopes = new ErrorEnvelopes();
+  const app = Fastify({ logger: options.logger ?? false, ...envelopes.serverOptions() });
+  app.decorate('errorEnvelopes', envelopes);
+  envelopes.answerConnect(app.server);
   app.get('/healthz', async () => ({ ok: true }));
+  // Each app's container on an origin of its own; the content servers answer on every origin.
+  originRouting(app, { distDir: options.distDir, extraHostOrigins: options.hostOrigins });
 
   // Content servers, each under its own prefix: add one line per server.
   await app.register(agreementServer, { prefix: '/agreements' });
   await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
+  await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir });
+  await app.register(channelServer, { prefix: CHANNEL_PREFIX });
+  await app.register(storyServer, { prefix: '/app/api_audio', dataDir: options.dataDir, maxSkewSeconds: Number(process.env.STORIES_MAX_SKEW_S) || undefined });
   await app.register(poetryServer, { prefix: '/poetry', dataDir: options.dataDir, admins: process.env.POETRY_ADMINS?.split(',') });
 
   if (options.distDir && existsSync(options.distDir)) {

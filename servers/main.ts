@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { SIM_DOMAIN } from './origins.ts';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -9,9 +10,10 @@ const app = await buildServer({
   distDir: resolve(root, process.env.DIST_DIR ?? 'dist'),
   dataDir: resolve(root, process.env.DATA_DIR ?? 'data'),
   logger: process.env.LOG === '1',
+  hostOrigins: (process.env.HOST_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
 });
 await app.listen({ port, host });
-if (!process.env.QUIET) console.log(`Mini-app host simulator: http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+if (!process.env.QUIET) console.log(`Mini-app host simulator: http://${SIM_DOMAIN}:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

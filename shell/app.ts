@@ -1,11 +1,19 @@
 import type { Platform } from '../platform/index.ts';
 import type { PageClass } from './page.ts';
 import type { PageTable } from './table.ts';
+import type { TimerHandle } from './timers.ts';
 
 /** What an app's launch step and app events receive. */
 export interface LaunchContext<G> {
   platform: Platform;
   globalData: G;
+  /**
+   * Timers of the whole run, like a page's but not tied to any page: they keep running
+   * whichever pages come and go, and end when the app quits or restarts.
+   */
+  every(ms: number, fn: () => void): TimerHandle;
+  after(ms: number, fn: () => void): TimerHandle;
+  clearTimer(handle: TimerHandle | null | undefined): void;
 }
 
 /** One app: its page table, pages by route, app-wide state and app events. */

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/index.ts';
 import type { CanvasContext } from '../platform/canvas.ts';
 import type { Query } from './address.ts';
+import { TimerSet, type TimerHandle } from './timers.ts';
 
 /** What a page can ask of the app it runs in. */
 export interface AppHandle<G = Record<string, unknown>> {
@@ -39,8 +40,6 @@ export interface ShareContent {
   imageUrl?: string;
 }
 
-type TimerKind = 'timeout' | 'interval';
-
 /**
  * Shared by pages and components: a state record changed only through `setData`, and
  * subscribers (the view) told after every change.
@@ -73,7 +72,7 @@ export abstract class Page<D extends object = Record<string, unknown>, G = any> 
   readonly query: Query;
   protected readonly app: AppHandle<G>;
   protected readonly platform: Platform;
-  private timers = new Map<ReturnType<typeof setTimeout>, TimerKind>();
+  private readonly timers: TimerSet;
   private children: Component<any, any>[] = [];
   /** Set once the page is closed; later timer callbacks and replies see it. */
   unloaded = false;
@@ -85,6 +84,7 @@ export abstract class Page<D extends object = Record<string, unknown>, G = any> 
     this.query = ctx.query;
     this.app = ctx.app;
     this.platform = ctx.platform;
+    this.timers = new TimerSet((error) => this.platform.console.error(`${this.route}: timer failed:`, error));
   }
 
   onLoad?(query: Query): void;
@@ -104,26 +104,15 @@ export abstract class Page<D extends object = Record<string, unknown>, G = any> 
   }
 
   /** Repeats `fn` every `ms` until the page unloads or the timer is cleared. */
-  every(ms: number, fn: () => void): ReturnType<typeof setInterval> {
-    const handle = setInterval(() => this.guard(fn), ms);
-    this.timers.set(handle, 'interval');
-    return handle;
+  every(ms: number, fn: () => void): TimerHandle {
+    return this.timers.every(ms, fn);
   }
   /** Runs `fn` once after `ms`, unless the page unloads first. */
-  after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const handle = setTimeout(() => {
-      this.timers.delete(handle);
-      this.guard(fn);
-    }, ms);
-    this.timers.set(handle, 'timeout');
-    return handle;
+  after(ms: number, fn: () => void): TimerHandle {
+    return this.timers.after(ms, fn);
   }
-  clearTimer(handle: ReturnType<typeof setTimeout> | null | undefined): void {
-    if (handle === null || handle === undefined) return;
-    const kind = this.timers.get(handle);
-    if (kind === 'interval') clearInterval(handle);
-    else clearTimeout(handle);
-    this.timers.delete(handle);
+  clearTimer(handle: TimerHandle | null | undefined): void {
+    this.timers.clear(handle);
   }
   /** Number of timers still pending; a closed page has none. */
   get timerCount(): number {
@@ -174,17 +163,8 @@ export abstract class Page<D extends object = Record<string, unknown>, G = any> 
   /** Called by the shell when the page closes: stops every timer the page or its components own. */
   dispose(): void {
     this.unloaded = true;
-    for (const [handle, kind] of this.timers) (kind === 'interval' ? clearInterval : clearTimeout)(handle);
-    this.timers.clear();
+    this.timers.close();
     for (const c of this.children) c.detached?.();
-  }
-
-  private guard(fn: () => void): void {
-    try {
-      fn();
-    } catch (error) {
-      this.platform.console.error(`${this.route}: timer failed:`, error);
-    }
   }
 }
 

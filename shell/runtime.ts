@@ -5,6 +5,7 @@ import { MissingPage } from './missing.ts';
 import type { AppHandle, BackPressEvent, Page, ShareContent } from './page.ts';
 import { EMPTY_STACK, reduce, type Instruction, type PageEvent, type StackEntry, type StackState } from './stack.ts';
 import { findRoute, windowOf, type WindowSettings } from './table.ts';
+import { TimerSet } from './timers.ts';
 
 export interface RuntimeOptions {
   /**
@@ -25,6 +26,8 @@ export class AppRuntime<G extends object = any> {
   readonly handle: AppHandle<G>;
   private listeners = new Set<() => void>();
   private readonly launchCtx: LaunchContext<G>;
+  /** The run's own timers (the launch step's); they end with the run. */
+  private readonly timers: TimerSet;
 
   constructor(
     readonly def: AppDefinition<G>,
@@ -32,7 +35,14 @@ export class AppRuntime<G extends object = any> {
     private readonly options: RuntimeOptions = {},
   ) {
     this.globalData = def.globalData();
-    this.launchCtx = { platform, globalData: this.globalData };
+    this.timers = new TimerSet((error) => platform.console.error(`${def.id}: app timer failed:`, error));
+    this.launchCtx = {
+      platform,
+      globalData: this.globalData,
+      every: (ms, fn) => this.timers.every(ms, fn),
+      after: (ms, fn) => this.timers.after(ms, fn),
+      clearTimer: (handle) => this.timers.clear(handle),
+    };
     this.handle = this.makeHandle();
   }
 
@@ -57,6 +67,10 @@ export class AppRuntime<G extends object = any> {
   windowOf(route: string): WindowSettings {
     return windowOf(this.def.table, route);
   }
+  /** Number of app-wide timers still pending; an ended run has none. */
+  get timerCount(): number {
+    return this.timers.size;
+  }
   page(id: number): Page<any, G> | undefined {
     return this.pages.get(id);
   }
@@ -77,6 +91,7 @@ export class AppRuntime<G extends object = any> {
     }
     this.state = state;
     for (const event of events) this.deliver(event);
+    if (state.ended) this.timers.close();
     for (const l of [...this.listeners]) l();
     if (effects.some((e) => e.type === 'quit')) this.platform.runtime.quit();
     return true;

@@ -4,6 +4,20 @@
  * web view resolves the document address against the app's own origin.
  */
 export const settings = {
+  /** Base address of the story server (its path is "/app/api_audio/public/"); every request goes to it. */
+  storyServer: '/app/api_audio/public/',
+  /**
+   * The slice that prefixes the signed text: `length` characters starting `fromEnd` characters
+   * before its end. The story server checks the same numbers (servers/stories reads them here).
+   */
+  signSlice: { fromEnd: 9, length: 5 },
+  /** Album name and singer given to the background player with every episode. */
+  playerAlbumName: 'reri',
+  playerSinger: 'reri',
+  /** The picture of an album whose cover is missing or fails to load (the app's own "static/images/defaultImg.png"). */
+  defaultImg: new URL('./static/images/defaultImg.png', import.meta.url).href,
+  /** Cover shown in the player while the queue is empty. */
+  placeholderCover: '/app/api_audio/files/covers/placeholder.svg',
   /** Passed as `appId` in host events that concern this app. */
   appId: 'mini.stories.1004',
   /** Prefix of both agreement document addresses (a scheme and host, or empty for this origin). */

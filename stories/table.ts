@@ -15,7 +15,7 @@ export const table: PageTable = {
       { route: 'pages/find/find', label: '首页', icon: '☾', selectedIcon: '☾' },
       { route: 'pages/me/me', label: '我的', icon: '☺', selectedIcon: '☻' },
     ],
-    color: '#999999',
+    color: '#6b6b6b',
     selectedColor: '#6c5ce7',
     backgroundColor: '#ffffff',
     borderColor: '#eeeeee',

@@ -20,6 +20,45 @@ export type ContainerMessage =
 /** Host → container: the one reply to a host event, or the system back key. */
 export type HostMessage = { channel: typeof CHANNEL; type: 'reply'; id: number; value: unknown } | { channel: typeof CHANNEL; type: 'back' };
 
+/**
+ * The host page's name; each app's container is served one level below it, from an origin of its
+ * own (`http://<id>.miniapp.localhost:<port>`). Browsers resolve every `*.localhost` name to the
+ * loopback. The server lays its origins out the same way (servers/origins.ts).
+ */
+export const SIM_DOMAIN = 'miniapp.localhost';
+
+/**
+ * Other host origins a container accepts besides the simulator's own host page (for a host page
+ * served elsewhere, e.g. "http://host.example:9000"). The server's `HOST_ORIGINS` must allow the
+ * same ones to frame the containers.
+ */
+export const EXTRA_HOST_ORIGINS: readonly string[] = [];
+
+/**
+ * The origin an app's container is served from, seen from a host page at `host`: below the
+ * simulator's name, or the host's own origin when the server is reached by another name.
+ */
+export function appOrigin(appId: string, host: { protocol: string; hostname: string; port: string } = location): string {
+  const port = host.port ? `:${host.port}` : '';
+  return host.hostname === SIM_DOMAIN ? `${host.protocol}//${appId}.${SIM_DOMAIN}${port}` : `${host.protocol}//${host.hostname}${port}`;
+}
+
+/**
+ * The host origin a container at `self` answers to: the `host` parameter of its address when that
+ * origin is allowed, else its built-in default, the simulator's host page for its origin.
+ */
+export function hostOriginFor(self: { protocol: string; hostname: string; port: string; origin: string; search: string }): string {
+  const port = self.port ? `:${self.port}` : '';
+  const laidOut = self.hostname.endsWith('.' + SIM_DOMAIN);
+  const builtIn = laidOut ? `${self.protocol}//${SIM_DOMAIN}${port}` : self.origin;
+  const asked = new URLSearchParams(self.search).get('host');
+  return asked && (asked === builtIn || EXTRA_HOST_ORIGINS.includes(asked)) ? asked : builtIn;
+}
+
+/** The host asks an app's clear-data page (on the app's origin) to delete what the origin stores. */
+export type ClearDataRequest = { channel: typeof CHANNEL; type: 'clear-data' };
+export type ClearDataReply = { channel: typeof CHANNEL; type: 'data-cleared'; outcome: 'cleared' | 'blocked' | 'failed' };
+
 export function isChannelMessage(data: unknown): data is { channel: typeof CHANNEL; type: string } {
   return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === CHANNEL && typeof (data as { type?: unknown }).type === 'string';
 }

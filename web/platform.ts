@@ -7,6 +7,7 @@ import { WebClipboard } from './services/clipboard.ts';
 import { WebFeedback } from './services/feedback.ts';
 import { DefaultHost, FrameHost, HostRuntime, type HostLink } from './services/host.ts';
 import { LazyFetchTransport } from './services/http-lazy.ts';
+import { WebMd5 } from './services/md5.ts';
 import { WebMedia } from './services/media.ts';
 import { indexedDbBackend, WebStore, type StoreBackend } from './services/storage.ts';
 import { WebNetwork, WebOrientation, WebSystem } from './services/system.ts';
@@ -38,6 +39,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     canvas: new WebCanvas(),
     chart: new WebChart(),
     media: new WebMedia(),
+    md5: new WebMd5(),
     audio: new WebAudio(),
     system: new WebSystem(options.device),
     network: new WebNetwork(),

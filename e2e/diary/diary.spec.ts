@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audit } from '../audit.ts';
 
 /** Shanghai time, the time zone the browser runs in. */
 const OPENED = new Date('2024-06-10T14:00:00+08:00');
@@ -43,10 +44,12 @@ test.describe('the baby diary', () => {
   test('a baby with a picture, entries of two kinds, a deletion, the timeline, and all of it after a reload', async ({ page }) => {
     await openDiary(page);
     await expect(card(page, '母乳')).toContainText('暂无记录');
+    await audit(page, 'diary home without a baby');
 
     // The baby form.
     await page.getByRole('button', { name: '+ 添加我的宝宝' }).click();
     await expect(page.getByRole('heading', { name: '添加宝宝信息' })).toBeVisible();
+    await audit(page, 'baby form');
     const png = await photo(page);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '选择宝宝头像' }).click();
@@ -56,6 +59,7 @@ test.describe('the baby diary', () => {
     await page.getByRole('radio', { name: '女孩' }).check();
     await page.getByRole('button', { name: /请选择出生日期/ }).click();
     const sheet = page.getByRole('dialog', { name: '出生日期' });
+    await audit(page, 'birth date sheet');
     await sheet.getByRole('button', { name: '6月', exact: true }).click();
     await sheet.getByRole('button', { name: '1日', exact: true }).click();
     await sheet.getByRole('button', { name: '确定' }).click();
@@ -66,6 +70,7 @@ test.describe('the baby diary', () => {
     await expect(page.getByRole('heading', { name: '小米' })).toBeVisible();
     await expect(page.getByText('出生第10天')).toBeVisible();
     await expect(page.getByRole('button', { name: '+ 添加我的宝宝' })).toHaveCount(0);
+    await audit(page, 'diary home with a baby');
     const avatar = page.getByRole('img', { name: '宝宝头像' });
     await expect(avatar).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     expect(await avatar.evaluate((img: HTMLImageElement) => Math.max(img.naturalWidth, img.naturalHeight))).toBe(512);
@@ -80,16 +85,22 @@ test.describe('the baby diary', () => {
     await expect(card(page, '睡眠')).toContainText('1小时前');
     await expect(card(page, '睡眠')).toContainText('今天：1次');
     await expect(card(page, '小便')).toContainText('今天：--');
+    await page.getByRole('button', { name: '添加小便', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: '添加小便信息' })).toBeVisible();
+    await audit(page, 'entry dialog');
+    await page.getByRole('dialog', { name: '添加小便信息' }).getByRole('button', { name: '关闭' }).click();
 
     // The detail page: delete one.
-    await page.getByRole('button', { name: '母乳记录' }).click();
+    await card(page, '母乳').getByRole('button', { name: /^母乳/ }).click();
     await expect(page.getByRole('heading', { name: '母乳记录' })).toBeVisible();
     const rows = page.locator('.dd-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText('2024-06-10 14:00');
     await expect(rows.nth(1)).toContainText('2024-06-10 12:00右侧');
+    await audit(page, 'kind detail');
     await rows.nth(1).getByRole('button', { name: '删除' }).click();
     const confirm = page.getByRole('alertdialog', { name: '确认删除此条记录吗？' });
+    await audit(page, 'delete dialog');
     await confirm.getByRole('button', { name: '确定' }).click();
     await expect(rows).toHaveCount(1);
     await page.getByRole('button', { name: '返回' }).click();
@@ -100,6 +111,7 @@ test.describe('the baby diary', () => {
     await expect(page.getByRole('heading', { name: '统计记录' })).toBeVisible();
     const line = page.getByRole('list', { name: '时间线' });
     await expect(line.getByRole('listitem')).toHaveText(['现在', '间隔0分钟', '06-10 14:00左侧']);
+    await audit(page, 'timeline');
     await page.getByRole('tab', { name: '睡眠' }).click();
     await expect(line.getByRole('listitem')).toHaveText(['现在', /^间隔1小时\d分钟$/, '06-10 13:00午睡']);
     await page.getByRole('tab', { name: '全部' }).click();
@@ -111,7 +123,7 @@ test.describe('the baby diary', () => {
     await expect(page.getByRole('img', { name: '宝宝头像' })).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
     await expect(card(page, '母乳')).toContainText('今天：1次');
     await expect(card(page, '睡眠')).toContainText('今天：1次');
-    await page.getByRole('button', { name: '睡眠记录' }).click();
+    await card(page, '睡眠').getByRole('button', { name: /^睡眠/ }).click();
     await expect(page.locator('.dd-row')).toHaveText(['2024-06-10 13:00午睡删除']);
   });
 
@@ -179,6 +191,7 @@ test.describe('the baby diary', () => {
 
     await page.getByRole('tab', { name: '选择日期' }).click();
     const overlay = page.getByRole('dialog', { name: '选择时间段' });
+    await audit(page, 'range overlay');
     await overlay.getByRole('group', { name: '开始时间' }).getByRole('button', { name: '2024年' }).click();
     await overlay.getByRole('group', { name: '结束时间' }).getByRole('button', { name: '2023年' }).click();
     await overlay.getByRole('button', { name: '确定' }).click();

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audit } from '../audit.ts';
+import { viaLoopback } from '../origins.ts';
 
 const APP = '/apps/essays/';
 
@@ -21,6 +23,7 @@ test.describe('the essay reader against the local essay server', () => {
     await page.goto(APP);
     await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
     await expect(page.getByRole('button', { name: /自然/ })).toBeVisible();
+    await audit(page, 'essay home');
 
     await r.button('话题作文').click();
     await expect(page.getByRole('status').filter({ hasText: '加载中' })).toBeVisible();
@@ -28,6 +31,7 @@ test.describe('the essay reader against the local essay server', () => {
     await expect(page.getByRole('status').filter({ hasText: '加载中' })).toHaveCount(0);
     await expect(r.pager()).toContainText('1/4');
     await expect(r.row('文章字数')).toContainText('800字以上');
+    await audit(page, 'essay list');
 
     await r.button('上一页').click();
     await expect(page.getByText('没有上一页了')).toBeVisible();
@@ -50,6 +54,7 @@ test.describe('the essay reader against the local essay server', () => {
     await expect(page.getByText('我特别喜欢你带来的颜色')).toBeVisible();
     await expect(page.getByText('标签：')).toContainText('自然秋天书信');
     await expect(page.getByText('不满意这篇作文？')).toBeVisible();
+    await audit(page, 'essay article');
 
     await page.getByRole('button', { name: '换一篇' }).click();
     await expect(page.getByRole('heading', { name: '外婆的剪纸' })).toBeVisible();
@@ -66,6 +71,7 @@ test.describe('the essay reader against the local essay server', () => {
     await expect(r.essay('外婆的剪纸')).toContainText('2024-01-26');
     const again = page.getByRole('searchbox', { name: '作文集搜索' });
     await expect(again).toHaveValue('剪纸');
+    await audit(page, 'essay search');
     await again.fill('月球上的运动会');
     await again.press('Enter');
     await expect(page.getByText('没有您要搜索的信息')).toBeVisible();
@@ -124,7 +130,7 @@ test.describe('the essay reader against the local essay server', () => {
     });
     // The real reply for essay 5, with hostile HTML put into its content on the way.
     await page.route('**/essays/api/v3/get_content?id=5', async (route) => {
-      const reply = await route.fetch();
+      const reply = await route.fetch({ url: viaLoopback(route.request().url()) });
       const body = await reply.json();
       body.result.content =
         '<p>第一段正文</p>' +
@@ -174,12 +180,15 @@ test.describe('the essay reader against the local essay server', () => {
     await expect(page.getByRole('heading', { name: '查看启动日志' })).toBeVisible();
     await expect(page.getByRole('listitem')).toHaveCount(2);
     await expect(page.getByRole('listitem').first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await audit(page, 'launch log');
 
     await page.keyboard.press('Escape');
     await open('../rank/rank');
     await expect(page.getByText('班级排行榜')).toBeVisible();
+    await audit(page, 'rank page');
     await page.getByRole('button', { name: '转发到班级微信群查看排名' }).click();
     await expect(page.getByRole('alertdialog', { name: '分享' })).toContainText('百万篇优质精选作文集，轻松教您学会如何写好作文。');
+    await audit(page, 'share dialog');
   });
 
   test('a refused article id leaves the page empty without a message', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audit } from '../audit.ts';
 
 /** The container frame of a running app (a new frame after every restart). */
 const appFrame = (page: Page, id: string) => page.frame({ url: new RegExp(`/apps/${id}/`) });
@@ -16,12 +17,14 @@ test.describe('host simulator', () => {
     for (const name of ['孕期助手', '口袋记账', '宝宝日记', '睡前故事', '墨韵伴读', '作文集']) {
       await expect(page.getByRole('button', { name })).toBeVisible();
     }
+    await audit(page, 'host page');
     await page.getByLabel('机型').selectOption({ label: 'Redmi Note 5 (360×640)' });
     await page.getByRole('button', { name: '作文集' }).click();
     const frame = page.frameLocator('iframe[title="作文集"]');
     await expect(frame.locator('.k-app')).toBeVisible();
     const info = await inFrame(page, 'essays', () => (window as any).__miniApp.platform.system.info());
     expect(info).toMatchObject({ windowWidth: 360, windowHeight: 640, model: 'Redmi Note 5', platform: 'android' });
+    await audit(page, 'host page running an app');
   });
 
   test('the host back key on the entry page quits to the list', async ({ page }) => {
@@ -124,5 +127,5 @@ test('the host logs the app’s requests', async ({ page }) => {
   await inFrame(page, 'essays', () =>
     (window as any).__miniApp.platform.http.send({ method: 'GET', url: `${location.origin}/healthz`, query: { probe: 1 }, timeoutMs: 5000 }),
   );
-  await expect(hostLog(page)).toContainText(/GET http:\/\/127\.0\.0\.1:\d+\/healthz\?probe=1 → 200/);
+  await expect(hostLog(page)).toContainText(/GET http:\/\/essays\.miniapp\.localhost:\d+\/healthz\?probe=1 → 200/);
 });

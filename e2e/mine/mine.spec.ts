@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audit } from '../audit.ts';
 import { settings as diary } from '../../diary/settings.ts';
 import { settings as essays } from '../../essays/settings.ts';
 import { settings as ledger } from '../../ledger/settings.ts';
 import { settings as poetry } from '../../poetry/settings.ts';
 import { settings as pregnancy } from '../../pregnancy/settings.ts';
+import { appOrigin } from '../origins.ts';
 import { readStore, seedStore } from './store.ts';
 
 interface MineApp {
@@ -48,8 +50,8 @@ async function openMine(page: Page, app: MineApp): Promise<void> {
   await expect(entry(page, '联系客服')).toBeVisible();
 }
 
-/** Apps whose way in is not built yet: the ledger's Mine page opens from its home page's "关于我们". */
-const WAY_IN_PENDING = new Set(['ledger']);
+/** Apps whose way in is not built yet. */
+const WAY_IN_PENDING = new Set<string>([]);
 
 for (const app of APPS) {
   test.describe(`the Mine page of ${app.id}`, () => {
@@ -62,6 +64,7 @@ for (const app of APPS) {
       await expect(page.getByRole('button', { name: '返回' })).toHaveCount(app.backArrow ? 1 : 0);
       const labels = ['隐私政策', '用户协议', '联系客服', ...(app.id === 'diary' ? ['清除数据'] : [])];
       await expect(page.locator('.mine-label')).toHaveText(labels);
+      await audit(page, `${app.id} Mine page`);
     });
 
     test('each arrow sits level with its label', async ({ page }) => {
@@ -77,16 +80,18 @@ for (const app of APPS) {
       ['隐私政策', app.settings.privacyPath],
       ['用户协议', app.settings.agreementPath],
     ] as const) {
-      test(`"${label}" opens the document with the company as its subject`, async ({ page, baseURL }) => {
+      test(`"${label}" opens the document with the company as its subject`, async ({ page }) => {
         await openMine(page, app);
         await entry(page, label).click();
         const frame = page.locator('iframe.webpage-frame');
         await expect(frame).toBeVisible();
         const src = await frame.getAttribute('src');
-        expect(decodeURIComponent(src!)).toBe(`${baseURL}${path}?subject=${app.settings.companyName}`);
+        // The document is on the app's own origin, where the app is served.
+        expect(decodeURIComponent(src!)).toBe(`${appOrigin(app.id)}${path}?subject=${app.settings.companyName}`);
         await expect(page.frameLocator('iframe.webpage-frame').locator('[data-subject]').first()).toHaveText(app.settings.companyName);
         await expect(page.getByRole('heading', { name: label })).toHaveCount(0);
         await expect(page.locator('.webpage .k-titlebar-title')).toHaveText(app.webOwnBar ? ['我的'] : []);
+        await audit(page, `${app.id} ${label}`);
 
         await page.keyboard.press('Escape');
         await expect(entry(page, label)).toBeVisible();
@@ -99,6 +104,7 @@ for (const app of APPS) {
       await entry(page, '联系客服').click();
       const dialog = page.getByRole('alertdialog');
       await expect(dialog).toContainText(`客服微信:${app.settings.serviceWeChat}`);
+      await audit(page, `${app.id} contact dialog`);
       await dialog.getByRole('button', { name: '复制' }).click();
       await expect(page.getByRole('status')).toHaveText(/复制成功/);
       await expect(dialog).toHaveCount(0);

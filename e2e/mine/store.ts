@@ -1,14 +1,26 @@
 import type { Page } from '@playwright/test';
+import { appOrigin } from '../origins.ts';
 
 /**
  * Reads and fills an app's durable store straight in IndexedDB (one database per app; seeded
  * values as JSON text, the older form the store still reads), the way the app finds it at its
- * next start.
+ * next start. Each app's store belongs to its own origin, so the work is done on a page of that
+ * origin in the same browser context, wherever `page` is.
  */
 const DB = (appId: string) => `mini-app-${appId}`;
 
+async function atAppOrigin<T>(page: Page, appId: string, work: (at: Page) => Promise<T>): Promise<T> {
+  const at = await page.context().newPage();
+  try {
+    await at.goto(`${appOrigin(appId)}/healthz`);
+    return await work(at);
+  } finally {
+    await at.close();
+  }
+}
+
 export async function seedStore(page: Page, appId: string, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
+  await atAppOrigin(page, appId, (at) => at.evaluate(
     async ({ name, entries }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(name);
@@ -25,11 +37,11 @@ export async function seedStore(page: Page, appId: string, values: Record<string
       db.close();
     },
     { name: DB(appId), entries: Object.entries(values) },
-  );
+  ));
 }
 
 export async function readStore(page: Page, appId: string): Promise<Record<string, unknown>> {
-  return page.evaluate(async (name) => {
+  return atAppOrigin(page, appId, (at) => at.evaluate(async (name) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open(name);
       req.onupgradeneeded = () => req.result.createObjectStore('values');
@@ -48,5 +60,5 @@ export async function readStore(page: Page, appId: string): Promise<Record<strin
     });
     db.close();
     return out;
-  }, DB(appId));
+  }, DB(appId)));
 }

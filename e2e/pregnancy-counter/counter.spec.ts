@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audit } from '../audit.ts';
 
 /** Shanghai time, the time zone the browser runs in. */
 const OPENED = new Date('2024-06-10T14:04:53+08:00');
@@ -118,5 +119,24 @@ test.describe('the fetal-movement counter', () => {
     await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
     await expect(taps(page)).toHaveText('2');
+  });
+
+  // The audit runs its own timers, so this walk leaves the page's clock running.
+  test('the counter, its dialogs and the history pass the accessibility audit', async ({ page }) => {
+    await page.clock.install({ time: OPENED });
+    await page.goto('/apps/pregnancy/');
+    await expect(page.getByRole('heading', { name: '胎动计算器' })).toBeVisible();
+    await audit(page, 'counter');
+    await babyButton(page).click();
+    await babyButton(page).click();
+    await expect(taps(page)).toHaveText('1');
+    await audit(page, 'counter while counting');
+    await page.getByRole('button', { name: '重置' }).click();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await audit(page, 'reset dialog');
+    await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '记录' }).click();
+    await expect(page.getByRole('heading', { name: '胎动记录' })).toBeVisible();
+    await audit(page, 'movement history');
   });
 });

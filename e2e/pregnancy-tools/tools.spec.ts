@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { audit } from '../audit.ts';
 
 // Today in the app: Saturday 2024-06-01, 10:00 in Shanghai.
 const TODAY = new Date('2024-06-01T10:00:00+08:00');
@@ -39,10 +40,15 @@ test('due date, ovulation calendar and labour bag across the three tabs', async 
   await test.step('the due date and the week line from the first day of the last period', async () => {
     await app.tab('预产');
     await expect(page.getByRole('heading', { name: '胎动计数' })).toBeVisible();
+    await audit(page, 'due-date page');
+    await page.getByRole('button', { name: '请选择', exact: true }).click();
+    await audit(page, 'date picker sheet');
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
     await app.pickDate('请选择', 2024, 1, 1);
     await expect(page.getByTestId('due-date')).toHaveText('2024-10-07');
     await expect(page.getByTestId('week-line')).toHaveText('21周+5天');
     await expect(page.getByText('第4次产检')).toBeVisible();
+    await audit(page, 'due-date page with a result');
   });
 
   await test.step('the scan mode keeps the other mode\'s values', async () => {
@@ -59,6 +65,7 @@ test('due date, ovulation calendar and labour bag across the three tabs', async 
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('b-last-menses')).toHaveText('2024-03-06');
     await expect(page.getByTestId('b-due-date')).toHaveText('2024-12-11');
+    await audit(page, 'scan mode');
     await page.getByRole('switch', { name: '换算方式' }).click();
     await expect(page.getByTestId('due-date')).toHaveText('2024-10-07');
   });
@@ -74,6 +81,7 @@ test('due date, ovulation calendar and labour bag across the three tabs', async 
     await expect(page.getByRole('gridcell', { name: '12日 排卵期' })).toBeVisible();
     await expect(page.getByRole('gridcell', { name: '31日 月经期' })).toBeVisible();
     await expect(page.getByRole('gridcell')).toHaveCount(31);
+    await audit(page, 'ovulation calendar');
   });
 
   await test.step('a tick on the labour bag survives a reload', async () => {
@@ -82,6 +90,7 @@ test('due date, ovulation calendar and labour bag across the three tabs', async 
     await page.getByRole('checkbox', { name: '奶瓶' }).check();
     await expect(page.getByText('您勾选了！')).toBeVisible();
     await expect(page.getByText('还有18项未准备好')).toBeVisible();
+    await audit(page, 'labour bag');
     await page.reload();
     await app.tab('待产包');
     await expect(page.getByRole('checkbox', { name: '奶瓶' })).toBeChecked();

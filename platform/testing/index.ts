@@ -8,6 +8,7 @@ import {
   MemoryClipboard,
   MemoryConsole,
   MemoryHost,
+  MemoryMd5,
   MemoryMedia,
   MemoryNetwork,
   MemoryOrientation,
@@ -31,6 +32,7 @@ export interface TestPlatform extends Platform {
   canvas: RecordingCanvas;
   chart: RecordingChart;
   media: MemoryMedia;
+  md5: MemoryMd5;
   audio: MemoryAudio;
   system: FixedSystem;
   network: MemoryNetwork;
@@ -49,6 +51,7 @@ export function createTestPlatform(stored: Record<string, StoredValue> = {}): Te
     canvas: new RecordingCanvas(),
     chart: new RecordingChart(),
     media: new MemoryMedia(),
+    md5: new MemoryMd5(),
     audio: new MemoryAudio(),
     system: new FixedSystem(),
     network: new MemoryNetwork(),

@@ -4,6 +4,8 @@ import type { LineChart, LineChartOptions, LineChartService } from '../chart.ts'
 import type { Clipboard } from '../clipboard.ts';
 import type { PlatformConsole } from '../console.ts';
 import type { HostChannel } from '../host.ts';
+import SparkMD5 from 'spark-md5';
+import type { Md5Service } from '../md5.ts';
 import type { MediaService } from '../media.ts';
 import type { NetworkService, NetworkStatus } from '../network.ts';
 import type { OrientationService } from '../orientation.ts';
@@ -121,12 +123,15 @@ export class MemoryMedia implements MediaService {
 }
 
 class MemoryPlayer implements AudioPlayer {
-  src = '';
+  private source = '';
   currentTime = 0;
   duration = 0;
   paused = true;
   readonly calls: string[] = [];
   private handlers = new Map<AudioEvent, Set<(d?: unknown) => void>>();
+  get src() { return this.source; }
+  set src(value: string) { this.source = value; this.calls.push(`src:${value}`); this.sourceChanged(value); }
+  protected sourceChanged(_value: string) {}
   play() { this.calls.push('play'); this.paused = false; this.emit('play'); }
   pause() { this.calls.push('pause'); this.paused = true; this.emit('pause'); }
   stop() { this.calls.push('stop'); this.paused = true; this.currentTime = 0; this.emit('stop'); }
@@ -143,10 +148,16 @@ class MemoryPlayer implements AudioPlayer {
   }
 }
 
+/** Like the device's: a new source plays at once, from its beginning. */
 export class MemoryBackgroundAudio extends MemoryPlayer implements BackgroundAudio {
   title = '';
+  albumName = '';
   singer = '';
   coverImgUrl = '';
+  protected override sourceChanged(value: string) {
+    this.currentTime = 0;
+    if (value) this.play();
+  }
 }
 export class MemoryInnerAudio extends MemoryPlayer implements InnerAudio {
   loop = false;
@@ -258,4 +269,16 @@ export class MemoryConsole implements PlatformConsole {
   error(...a: unknown[]) { this.add('error', a); }
   /** True when some line contains the text. */
   said(text: string) { return this.lines.some((l) => l.text.includes(text)); }
+}
+
+const utf8 = new TextEncoder();
+
+/** MD5 on spark-md5 over UTF-8 bytes, the same digest the browser's service gives; keeps every text it hashed. */
+export class MemoryMd5 implements Md5Service {
+  readonly inputs: string[] = [];
+  hex(text: string): string {
+    this.inputs.push(text);
+    const bytes = utf8.encode(text);
+    return SparkMD5.ArrayBuffer.hash(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+  }
 }

@@ -217,7 +217,7 @@ describe('bad input', () => {
         expect(res.statusCode, path).toBe(404);
         expect(res.json(), path).toEqual({ state: false, message: '没有这个接口' });
       }
-      expect((await whole.inject({ method: 'GET', url: '/index.html' })).statusCode).toBe(200);
+      expect((await whole.inject({ method: 'GET', url: '/index.html', headers: { host: 'miniapp.localhost:8080' } })).statusCode).toBe(200);
     } finally {
       await whole.close();
       rmSync(dist, { recursive: true, force: true });

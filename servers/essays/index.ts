@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifySchemaValidationError } from 'fastify';
+import { envelopeErrors } from '../errors.ts';
 import { openEssayDb } from './db.ts';
 
 export interface EssayServerOptions {
@@ -18,34 +19,72 @@ const page = { type: 'integer', minimum: 1, maximum: 100000 } as const;
 const number = { type: 'string', enum: ['300', '400', '500', '600', '700', '800+'] } as const;
 const name = { type: 'string', minLength: 1, maxLength: 40 } as const;
 
+/** The parameters each list route takes. */
+const LIST_NAMES = {
+  get_path1: ['from_type', 'page', 'number'],
+  get_class: ['from_path2', 'page', 'number'],
+  get_path3: ['from_path3', 'page', 'number'],
+} as const;
+
 const listQuery = (key: string, value: object) => ({
   type: 'object',
   required: [key],
   properties: { [key]: value, page, number },
 });
 
-/**
- * Replies serialised (and encoded) once per distinct request. The essays are seeded at start and never
- * written while the server runs, so a reply stays true; the oldest entries go first once the
- * cache is full, so arbitrary names cannot grow it without bound.
- */
-class ReplyCache {
+/** A map of replies bounded by the bytes of its keys and bodies; the oldest entries go first. */
+class BoundedReplies {
   private readonly entries = new Map<string, Buffer>();
+  private bytes = 0;
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string): Buffer | undefined {
+    return this.entries.get(key);
+  }
+
+  set(key: string, body: Buffer): void {
+    const size = key.length * 2 + body.length;
+    if (size > this.maxBytes || this.entries.has(key)) return;
+    for (const [oldKey, oldBody] of this.entries) {
+      if (this.bytes + size <= this.maxBytes) break;
+      this.entries.delete(oldKey);
+      this.bytes -= oldKey.length * 2 + oldBody.length;
+    }
+    this.entries.set(key, body);
+    this.bytes += size;
+  }
+
+  get size(): number {
+    return this.bytes;
+  }
+}
+
+/**
+ * Replies serialised (and encoded) once per distinct request. The essays are seeded at start and
+ * never written while the server runs, so a reply stays true. Replies are keyed on the validated
+ * parameters, and both maps are bounded in bytes, so arbitrary names or junk parameters cannot
+ * grow the cache.
+ */
+export class ReplyCache {
+  private readonly replies: BoundedReplies;
   /**
    * Replies by the exact request address, so a repeated request is answered before its query is
-   * validated again: the same address always parses and validates the same way, and only
-   * addresses that once passed validation and got a reply are entered here.
+   * validated again. Only an address made of nothing but its route's own parameters, each once,
+   * that passed validation, is entered: such an address always parses and validates the same way.
    */
-  private readonly byUrl = new Map<string, Buffer>();
-  constructor(private readonly max: number) {}
+  private readonly byUrl: BoundedReplies;
+
+  constructor(maxBytes: number) {
+    this.replies = new BoundedReplies(maxBytes / 2);
+    this.byUrl = new BoundedReplies(maxBytes / 2);
+  }
 
   get(key: unknown[], make: () => unknown): Buffer {
     const k = JSON.stringify(key);
-    let text = this.entries.get(k);
+    let text = this.replies.get(k);
     if (text === undefined) {
       text = Buffer.from(JSON.stringify(make()));
-      if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value!);
-      this.entries.set(k, text);
+      this.replies.set(k, text);
     }
     return text;
   }
@@ -55,11 +94,28 @@ class ReplyCache {
     return this.byUrl.get(url);
   }
 
-  rememberUrl(url: string, body: Buffer): void {
-    if (this.byUrl.size >= this.max) this.byUrl.delete(this.byUrl.keys().next().value!);
+  rememberUrl(url: string, names: readonly string[], body: Buffer): void {
+    if (url.length > URL_KEY_MAX) return;
+    const q = url.indexOf('?');
+    const seen = new Set<string>();
+    for (const pair of q < 0 ? [] : url.slice(q + 1).split('&')) {
+      const name = pair.slice(0, (pair.indexOf('=') + 1 || pair.length + 1) - 1);
+      if (!names.includes(name) || seen.has(name)) return;
+      seen.add(name);
+    }
     this.byUrl.set(url, body);
   }
+
+  /** Bytes held, keys and bodies. */
+  get bytes(): number {
+    return this.replies.size + this.byUrl.size;
+  }
 }
+
+/** Longest address entered in the by-address map: the longest the route's own parameters make. */
+const URL_KEY_MAX = 1024;
+/** Bytes the reply cache may hold. */
+export const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
 
 /** One query fault as a reader can act on it: which parameter, and what it must be. */
 function describeFault(fault: FastifySchemaValidationError): string {
@@ -105,6 +161,7 @@ interface Row {
  * `state` false and a message.
  */
 export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: FastifyInstance, options) => {
+  envelopeErrors(app, (_status, message) => ({ state: false, message }), { describeFault });
   const db = openEssayDb(options.dataDir, options.seedDir);
   app.addHook('onClose', async () => db.close());
 
@@ -140,10 +197,10 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
   const article = db.prepare('SELECT title, grade, html AS content, comment, tags, create_time, next_id FROM essays WHERE id = ?');
 
   const pages = (count: number) => Math.max(1, Math.ceil(count / PAGE_SIZE));
-  const cache = new ReplyCache(5000);
+  const cache = new ReplyCache(REPLY_CACHE_BYTES);
   const JSON_TYPE = 'application/json; charset=utf-8';
-  const json = (reply: FastifyReply, body: Buffer) => {
-    cache.rememberUrl(reply.request.url, body);
+  const json = (reply: FastifyReply, body: Buffer, names: readonly string[]) => {
+    cache.rememberUrl(reply.request.url, names, body);
     return reply.type(JSON_TYPE).send(body);
   };
   // A repeated request is answered from the reply cache before query validation and routing work.
@@ -164,32 +221,19 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
     };
   }
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.validation) {
-      return reply.code(400).send({ state: false, message: `参数错误：${error.validation.map(describeFault).join('；')}` });
-    }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) app.log.error(error);
-    return reply.code(status).send({ state: false, message: status === 500 ? '服务器内部错误' : error.message });
-  });
-  const noEndpoint = (_request: unknown, reply: FastifyReply) => reply.code(404).send({ state: false, message: '没有这个接口' });
-  app.setNotFoundHandler(noEndpoint);
-  // Claims every other address under this prefix, so the app files served from "/" never answer for it.
-  app.all('/*', noEndpoint);
-
   type Q<K extends string, V> = { Querystring: { [k in K]: V } & { page?: number; number?: string } };
 
   app.get<Q<'from_type', number>>('/api/v3/get_path1', { schema: { querystring: listQuery('from_type', { type: 'integer', enum: [1, 2, 3, 4] }) } }, async (req, reply) => {
     const { from_type, page = 1, number } = req.query;
-    return json(reply, cache.get(['get_path1', from_type, page, number], () => list('path1', from_type, page, number)));
+    return json(reply, cache.get(['get_path1', from_type, page, number], () => list('path1', from_type, page, number)), LIST_NAMES.get_path1);
   });
   app.get<Q<'from_path2', string>>('/api/v3/get_class', { schema: { querystring: listQuery('from_path2', name) } }, async (req, reply) => {
     const { from_path2, page = 1, number } = req.query;
-    return json(reply, cache.get(['get_class', from_path2, page, number], () => list('path2', from_path2, page, number)));
+    return json(reply, cache.get(['get_class', from_path2, page, number], () => list('path2', from_path2, page, number)), LIST_NAMES.get_class);
   });
   app.get<Q<'from_path3', string>>('/api/v3/get_path3', { schema: { querystring: listQuery('from_path3', name) } }, async (req, reply) => {
     const { from_path3, page = 1, number } = req.query;
-    return json(reply, cache.get(['get_path3', from_path3, page, number], () => list('path3', from_path3, page, number)));
+    return json(reply, cache.get(['get_path3', from_path3, page, number], () => list('path3', from_path3, page, number)), LIST_NAMES.get_path3);
   });
 
   app.get<{ Querystring: { keyword: string; page?: number } }>(
@@ -211,6 +255,7 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
           const count = searchCount.get({ like }) as number;
           return { state: true, result: { lists: rows, total: pages(count), hot: [], number: [] } };
         }),
+        ['keyword', 'page'],
       );
     },
   );
@@ -221,7 +266,7 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
     async (req, reply) => {
       const row = article.get(req.query.id);
       if (!row) return reply.code(404).send({ state: false, message: `没有编号为 ${req.query.id} 的作文` });
-      return json(reply, cache.get(['get_content', req.query.id], () => ({ state: true, result: row })));
+      return json(reply, cache.get(['get_content', req.query.id], () => ({ state: true, result: row })), ['id']);
     },
   );
 };

@@ -2,8 +2,9 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import QRCode from 'qrcode';
+import { envelopeErrors } from '../errors.ts';
 import { AUDIO_DIR, DYNASTIES, FORMS, localTime, openPoetryDb, THEMES } from './db.ts';
 
 export interface PoetryServerOptions {
@@ -71,8 +72,6 @@ class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    /** Extra members of the error reply. */
-    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }
@@ -121,6 +120,7 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
  * JSON; bad input gets a 4xx with `code` and `message`.
  */
 export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app: FastifyInstance, options) => {
+  envelopeErrors(app, (status, message) => ({ code: status, message }), { describeFault });
   const db: Database.Database = openPoetryDb(options.dataDir, options.seedDir);
   app.addHook('onClose', async () => db.close());
   const admins = new Set((options.admins ?? []).map((a) => a.trim()).filter(Boolean));
@@ -309,26 +309,6 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   };
   const collectionTotal = db.prepare('SELECT COUNT(*) FROM likes WHERE user_id = ? AND kind = ?').pluck();
 
-  // --- errors ---------------------------------------------------------------------------------
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if ('validation' in error && error.validation) {
-      return reply.code(400).send({ code: 400, message: `参数错误：${error.validation.map(describeFault).join('；')}` });
-    }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) app.log.error(error);
-    const extra = error instanceof HttpError ? error.extra : {};
-    return reply.code(status).send({ code: status, message: status === 500 ? '服务器内部错误' : error.message, ...extra });
-  });
-  const noEndpoint = (request: FastifyRequest, reply: FastifyReply) => {
-    // The router does not match a path segment longer than it accepts: a search key far too long.
-    if (/\/wxxcx\/search\/[^/?]{100,}/.test(request.url)) {
-      return reply.code(400).send({ code: 400, message: `参数错误：key 不能超过 ${KEY_MAX} 个字` });
-    }
-    return reply.code(404).send({ code: 404, message: '没有这个接口' });
-  };
-  app.setNotFoundHandler(noEndpoint);
-  // Claims every other address under this prefix, so the app files served from "/" never answer for it.
-  app.all('/*', noEndpoint);
   const notFound = (what: string, itemId: number) => new HttpError(404, `没有编号为 ${itemId} 的${what}`);
 
   // --- endpoints ------------------------------------------------------------------------------
@@ -557,11 +537,17 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     return paged(searchWordPage.all(PAGE_SIZE, (pageNo - 1) * PAGE_SIZE), searchWordCount.get() as number, pageNo);
   });
 
-  app.get<{ Params: Id; Querystring: Ident }>('/wxxcx/search/:id/update', { schema: { ...params({ id }), ...query({ id }) } }, async (request) => {
+  // A refusal carries `status` too: the caller reads it and reports the removal as failed.
+  app.get<{ Params: Id; Querystring: Ident }>('/wxxcx/search/:id/update', { schema: { ...params({ id }), ...query({ id }) } }, async (request, reply) => {
+    const refuse = (status: number, message: string) => reply.code(status).send({ code: status, status, message });
     const user = identify(request.query);
-    if (!user) throw new HttpError(401, '请先登录', { status: 401 });
-    if (!isAdmin(user)) throw new HttpError(403, '只有管理员可以删除搜索词', { status: 403 });
-    if (removeSearchWord.run(request.params.id).changes === 0) throw new HttpError(404, `没有编号为 ${request.params.id} 的搜索词`, { status: 404 });
+    if (!user) return refuse(401, '请先登录');
+    if (!isAdmin(user)) return refuse(403, '只有管理员可以删除搜索词');
+    if (removeSearchWord.run(request.params.id).changes === 0) return refuse(404, `没有编号为 ${request.params.id} 的搜索词`);
     return { status: 200 };
+  });
+  // The router matches a path segment of at most 100 characters: a longer search key ends here.
+  app.get('/wxxcx/search/*', async () => {
+    throw new HttpError(400, `参数错误：key 不能超过 ${KEY_MAX} 个字`);
   });
 };

@@ -113,6 +113,8 @@ export interface TitleBarProps {
   /** A spinner beside the title. */
   loading?: boolean;
   class?: string;
+  /** The screen's banner landmark (the runtime's platform bar); a page's own bar sits in its main region. */
+  landmark?: boolean;
 }
 
 /**
@@ -122,6 +124,7 @@ export interface TitleBarProps {
 export function TitleBar(props: TitleBarProps) {
   return (
     <header
+      role={props.landmark ? 'banner' : undefined}
       class={`k-titlebar${props.class ? ' ' + props.class : ''}`}
       style={{ color: props.color ?? '#000000', background: props.background ?? '#ffffff' }}
     >

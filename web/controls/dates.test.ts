@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampYMD, daysOf, formatYMD, monthsOf, parseYMD, pickField } from './dates.ts';
+import { clampFields, clampYMD, daysOf, fieldRange, formatYMD, monthsOf, parseClock, parseFields, parseYMD, pickField } from './dates.ts';
 
 const start = parseYMD('2020-03-15')!;
 const end = parseYMD('2022-10-05')!;
@@ -35,5 +35,54 @@ describe('date picker arithmetic', () => {
 
   it('formats a month without its day', () => {
     expect(formatYMD(clampYMD({ y: 2021, m: 4, d: 9 }, start, end), 'month')).toBe('2021-04');
+  });
+});
+
+describe('date-time wheel arithmetic', () => {
+  const from = parseFields('2019', 'start')!;
+  const to = parseFields('2024-06-10 14:30', 'end')!;
+
+  it.each([
+    ['2019', 'start', [2019, 1, 1, 0, 0, 0]],
+    ['2024-06-10 14:30', 'end', [2024, 6, 10, 14, 30, 59]],
+    ['2024-02', 'end', [2024, 2, 29, 23, 59, 59]],
+    ['2023-02', 'end', [2023, 2, 28, 23, 59, 59]],
+    ['2024-01-31 06:00:00', 'start', [2024, 1, 31, 6, 0, 0]],
+    ['2024-02-30', 'start', undefined],
+    ['2024-01-01 24:00', 'start', undefined],
+    ['', 'start', undefined],
+  ] as const)('reads %j as a %s bound', (text, fill, expected) => {
+    expect(parseFields(text, fill)).toEqual(expected);
+  });
+
+  it('limits each field only while the fields before it sit on the bound', () => {
+    expect(fieldRange(0, [2020, 1, 1, 0, 0, 0], from, to)).toEqual([2019, 2020, 2021, 2022, 2023, 2024]);
+    expect(fieldRange(1, [2024, 1, 1, 0, 0, 0], from, to)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(fieldRange(2, [2024, 6, 1, 0, 0, 0], from, to).at(-1)).toBe(10);
+    expect(fieldRange(2, [2024, 5, 1, 0, 0, 0], from, to).at(-1)).toBe(31);
+    expect(fieldRange(3, [2024, 6, 10, 0, 0, 0], from, to).at(-1)).toBe(14);
+    expect(fieldRange(4, [2024, 6, 10, 14, 0, 0], from, to).at(-1)).toBe(30);
+    expect(fieldRange(4, [2024, 6, 10, 13, 0, 0], from, to).at(-1)).toBe(59);
+    expect(fieldRange(5, [2024, 6, 10, 14, 30, 0], from, to).at(-1)).toBe(59);
+  });
+
+  it.each([
+    // the day follows the month and the year
+    [[2024, 1, 31, 8, 0, 0], [2024, 1, 31, 8, 0, 0]],
+    [[2024, 2, 31, 8, 0, 0], [2024, 2, 29, 8, 0, 0]],
+    [[2023, 2, 29, 8, 0, 0], [2023, 2, 28, 8, 0, 0]],
+    // past the end: each field comes down as far as it must, no further
+    [[2024, 9, 20, 8, 45, 10], [2024, 6, 10, 8, 45, 10]],
+    [[2024, 6, 10, 20, 45, 10], [2024, 6, 10, 14, 30, 10]],
+    // before the start
+    [[2018, 5, 5, 5, 5, 5], [2019, 5, 5, 5, 5, 5]],
+  ])('brings %j between the bounds as %j', (value, expected) => {
+    expect(clampFields(value, from, to)).toEqual(expected);
+  });
+
+  it('reads clocks', () => {
+    expect(parseClock('8:05')).toEqual([8, 5, 0]);
+    expect(parseClock('22:30:59')).toEqual([22, 30, 59]);
+    expect(parseClock('24:00')).toBeUndefined();
   });
 });

@@ -57,3 +57,86 @@ export function daysOf(y: number, m: number, start: YMD, end: YMD): number[] {
 export function pickField(v: YMD, field: keyof YMD, value: number, start: YMD, end: YMD): YMD {
   return clampYMD({ ...v, [field]: value }, start, end);
 }
+
+/**
+ * A moment as the date-time pickers see it: up to six fields, year, month (1-12), day, hour,
+ * minute, second, in that order. A picker may use a prefix of them (a date picker three, a
+ * month picker two) or, for a clock, the last ones only (`clockFields`).
+ */
+export type Fields = number[];
+
+export const FIELD_UNITS = ['年', '月', '日', '时', '分', '秒'] as const;
+
+/** The natural range of field `k` (absolute position 0-5) given the fields before it. */
+function naturalRange(k: number, v: Fields): [number, number] {
+  switch (k) {
+    case 0:
+      return [1, 9999];
+    case 1:
+      return [1, 12];
+    case 2:
+      return [1, daysIn(v[0]!, v[1]!)];
+    case 3:
+      return [0, 23];
+    default:
+      return [0, 59];
+  }
+}
+
+/**
+ * Options of field `k` of the moment `v` between `start` and `end` (all full six-field moments):
+ * the bound only limits a field while every field before it sits on that bound.
+ */
+export function fieldRange(k: number, v: Fields, start: Fields, end: Fields): number[] {
+  let [lo, hi] = naturalRange(k, v);
+  if (start.slice(0, k).every((x, i) => x === v[i])) lo = Math.max(lo, start[k]!);
+  if (end.slice(0, k).every((x, i) => x === v[i])) hi = Math.min(hi, end[k]!);
+  return range(lo, hi);
+}
+
+/**
+ * Brings every field into its range, first to last, so that a change of one field keeps the
+ * others where it can: 31 March moved to February becomes the 28th (or 29th), and a year
+ * moved onto the start year lifts only the fields that fall before the start.
+ */
+export function clampFields(v: Fields, start: Fields, end: Fields): Fields {
+  const out = [...v];
+  for (let k = 0; k < out.length; k++) {
+    const options = fieldRange(k, out, start, end);
+    if (options.length === 0) return [...start];
+    out[k] = Math.min(Math.max(out[k]!, options[0]!), options.at(-1)!);
+  }
+  return out;
+}
+
+/**
+ * Reads a moment written "YYYY-MM-DD HH:mm:ss", or any leading part of it ("2019", "2019-03",
+ * "2019-03-10 08"). Missing fields take `fill`'s: 1 for month and day and 0 for the clock at a
+ * start bound, the last month, day, hour, minute and second at an end bound.
+ */
+export function parseFields(text: string | undefined, fill: 'start' | 'end'): Fields | undefined {
+  const m = /^(\d{4})(?:-(\d{1,2})(?:-(\d{1,2})(?:[ T](\d{1,2})(?::(\d{1,2})(?::(\d{1,2}))?)?)?)?)?/.exec((text ?? '').trim());
+  if (!m) return undefined;
+  const out: Fields = [];
+  for (let k = 0; k < 6; k++) {
+    const given = m[k + 1];
+    const [lo, hi] = naturalRange(k, out);
+    const value = given !== undefined ? Number(given) : fill === 'start' ? lo : hi;
+    if (value < lo || value > hi) return undefined;
+    out.push(value);
+  }
+  return out;
+}
+
+/** Reads a clock "HH:mm" or "HH:mm:ss" into hour, minute, second. */
+export function parseClock(text: string | undefined): [number, number, number] | undefined {
+  const m = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec((text ?? '').trim());
+  if (!m) return undefined;
+  const v: [number, number, number] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)];
+  return v[0] <= 23 && v[1] <= 59 && v[2] <= 59 ? v : undefined;
+}
+
+/** Six fields of a local time. */
+export function fieldsOf(d: Date): Fields {
+  return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+}

@@ -1,6 +1,7 @@
 /**
  * The view controls every app draws with. Pickers and sheets are plain DOM buttons ("确定",
- * "取消", one button per option) so people, screen readers and browser tests use them alike.
+ * "取消", one button per option on a scrolling wheel) so people, screen readers and browser
+ * tests use them alike.
  *
  * Each control lives in its own module with its own styles, and the build treats these modules
  * as free of side effects (vite.config.ts), so an app's bundle carries only the controls it
@@ -10,8 +11,14 @@ export { Pressable, TitleBar } from './base.tsx';
 export type { PressableProps, TitleBarProps } from './base.tsx';
 export { Sheet } from './sheet.tsx';
 export type { SheetProps } from './sheet.tsx';
-export { DatePicker, MultiPicker, Picker } from './pickers.tsx';
-export type { DatePickerProps, MultiPickerProps, PickerProps } from './pickers.tsx';
+export { DatePicker, DateTimePicker, MultiPicker, Picker, TimePicker } from './pickers.tsx';
+export type { DatePickerProps, DateTimePickerProps, DateTimeValue, MultiPickerProps, PickerProps, TimePickerProps } from './pickers.tsx';
+export { WheelColumn } from './wheel.tsx';
+export type { WheelColumnProps } from './wheel.tsx';
+export { moveItem, SortList } from './sortlist.tsx';
+export type { SortListProps } from './sortlist.tsx';
+export { SwipeRow } from './swiperow.tsx';
+export type { SwipeRowProps } from './swiperow.tsx';
 export { Checkbox, RadioGroup, Switch } from './toggles.tsx';
 export type { CheckboxProps, RadioGroupProps, RadioOption, SwitchProps } from './toggles.tsx';
 export { TextArea, TextInput } from './text.tsx';

@@ -8,6 +8,8 @@ const sheets = () => import('./picker-sheets.tsx');
 const PickerSheet = lazyComponent(() => sheets().then((m) => m.PickerSheet), 'the picker');
 const MultiPickerSheet = lazyComponent(() => sheets().then((m) => m.MultiPickerSheet), 'the picker');
 const DateSheet = lazyComponent(() => sheets().then((m) => m.DateSheet), 'the date picker');
+const TimeSheet = lazyComponent(() => sheets().then((m) => m.TimeSheet), 'the time picker');
+const DateTimeSheet = lazyComponent(() => sheets().then((m) => m.DateTimeSheet), 'the date-time picker');
 
 interface TriggerProps {
   disabled?: boolean;
@@ -56,7 +58,7 @@ export interface PickerProps {
   children?: ComponentChildren;
 }
 
-/** A one-column picker: a trigger in the page and a sheet of option buttons. */
+/** A one-column picker: a trigger in the page and a sheet with one wheel. */
 export const Picker = /*#__PURE__*/ withSheet<PickerProps>(PickerSheet);
 
 export interface MultiPickerProps {
@@ -100,5 +102,59 @@ export interface DatePickerProps {
   children?: ComponentChildren;
 }
 
-/** Date picker: year, month (and day) columns of buttons such as "2024年", "3月", "5日". */
+/** Date picker: year, month (and day) wheels of options such as "2024年", "3月", "5日". */
 export const DatePicker = /*#__PURE__*/ withSheet<DatePickerProps>(DateSheet);
+
+export interface TimePickerProps {
+  /** The current value "HH:mm" ("HH:mm:ss" with `seconds`); now when empty or not a time. */
+  value?: string;
+  /** Earliest and latest choosable times, same format; the whole day by default. */
+  start?: string;
+  end?: string;
+  /** Adds a seconds wheel; values then carry seconds. */
+  seconds?: boolean;
+  /** "确定" with the chosen time, two digits each ("08:05"). */
+  onChange: (value: string) => void;
+  onCancel?: () => void;
+  title?: string;
+  label?: string;
+  disabled?: boolean;
+  class?: string;
+  children?: ComponentChildren;
+}
+
+/** Time picker: hour and minute (and second) wheels, options such as "8时", "5分". */
+export const TimePicker = /*#__PURE__*/ withSheet<TimePickerProps>(TimeSheet);
+
+/** A moment of the date-time picker; month 1 to 12, hour 0 to 23. */
+export interface DateTimeValue {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+export interface DateTimePickerProps {
+  /** The moment shown first, as a record or "YYYY-MM-DD HH:mm:ss"; now when absent. */
+  value?: DateTimeValue | string;
+  /**
+   * Earliest and latest choosable moments, "YYYY-MM-DD HH:mm:ss" or any leading part of it:
+   * start "2019" is the first second of 2019, end "2025" the last second of 2025.
+   * 1900 to 2100 by default.
+   */
+  start?: string;
+  end?: string;
+  /** "确定" with the chosen moment (numbers; pad them for two-digit labels). */
+  onChange: (value: DateTimeValue) => void;
+  onCancel?: () => void;
+  title?: string;
+  label?: string;
+  disabled?: boolean;
+  class?: string;
+  children?: ComponentChildren;
+}
+
+/** Date-time picker: six wheels, year, month, day (following the month), hour, minute, second. */
+export const DateTimePicker = /*#__PURE__*/ withSheet<DateTimePickerProps>(DateTimeSheet);

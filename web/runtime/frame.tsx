@@ -99,6 +99,7 @@ export function PageFrame(props: PageFrameProps) {
     >
       {win.navigationStyle === 'default' && (
         <TitleBar
+          landmark
           title={entry.title}
           color={titleColor}
           background={win.titleBackground}
@@ -108,12 +109,14 @@ export function PageFrame(props: PageFrameProps) {
         />
       )}
       {win.navigationStyle === 'custom' && props.onShare && (
-        <div class="k-capsule">
+        <div class="k-capsule" role="region" aria-label="页面操作">
           <ShareButton onShare={props.onShare} />
         </div>
       )}
       <div
         ref={body}
+        // The page on top is the screen's main region; the others are hidden.
+        role={props.top ? 'main' : undefined}
         class={`k-page-body${win.scrollDisabled ? ' k-noscroll' : ''}${win.scrollIndicatorOff ? ' k-noscrollbar' : ''}`}
         onScroll={(e) => {
           const el = e.currentTarget;
@@ -160,20 +163,22 @@ function ShareButton({ onShare }: { onShare: () => void }) {
 /** The bottom tab bar, 50 px, drawn on tab pages only. */
 export function TabBar({ bar, current, onSelect }: { bar: TabBarDef; current: string; onSelect(route: string): void }) {
   return (
-    <nav class="k-tabbar" role="tablist" aria-label="标签栏" style={{ background: bar.backgroundColor, borderTopColor: bar.borderColor }}>
-      {bar.entries.map((t) => {
-        const on = t.route === current;
-        return (
-          <Pressable key={t.route} role="tab" selected={on} class="k-tab" style={{ color: on ? bar.selectedColor : bar.color }} onPress={() => onSelect(t.route)}>
-            <span class="k-tab-icon" aria-hidden="true">
-              {on ? t.selectedIcon : t.icon}
-            </span>
-            <span class="k-tab-label" style={bar.fontSize ? { fontSize: `${bar.fontSize}px` } : undefined}>
-              {t.label}
-            </span>
-          </Pressable>
-        );
-      })}
+    <nav class="k-tabbar" aria-label="标签栏" style={{ background: bar.backgroundColor, borderTopColor: bar.borderColor }}>
+      <div class="k-tablist" role="tablist">
+        {bar.entries.map((t) => {
+          const on = t.route === current;
+          return (
+            <Pressable key={t.route} role="tab" selected={on} class="k-tab" style={{ color: on ? bar.selectedColor : bar.color }} onPress={() => onSelect(t.route)}>
+              <span class="k-tab-icon" aria-hidden="true">
+                {on ? t.selectedIcon : t.icon}
+              </span>
+              <span class="k-tab-label" style={bar.fontSize ? { fontSize: `${bar.fontSize}px` } : undefined}>
+                {t.label}
+              </span>
+            </Pressable>
+          );
+        })}
+      </div>
     </nav>
   );
 }

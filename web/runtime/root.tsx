@@ -1,6 +1,7 @@
 import { useRef } from 'preact/hooks';
 import type { AppRuntime } from '../../shell/runtime.ts';
 import type { StackEntry } from '../../shell/stack.ts';
+import type { PageTable } from '../../shell/table.ts';
 import type { WebPlatform } from '../platform.ts';
 import type { OverlayState } from '../services/feedback.ts';
 import type { ViewTable } from '../view.ts';
@@ -32,7 +33,7 @@ export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
 
   if (runtime.ended) {
     return (
-      <div class="k-ended">
+      <div class="k-ended" role="main">
         <p>应用已退出</p>
         {!platform.link.embedded && (
           <button type="button" onClick={() => location.reload()}>
@@ -54,7 +55,7 @@ export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
   const tabBar = runtime.def.table.tabBar;
   const showTabs = !!tabBar && !!top?.tab;
   return (
-    <div class="k-app">
+    <div class="k-app" style={{ '--k-theme': themeOf(runtime.def.table) }}>
       <div class="k-stack">
         {live.map((entry) => {
           const isTop = entry.id === top?.id;
@@ -85,6 +86,15 @@ export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
       {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} />}
     </div>
   );
+}
+
+/**
+ * The app's accent for the kit's own controls (a sheet's "确定", native checkboxes and radios):
+ * the tab bar's selected colour, else a coloured title bar.
+ */
+function themeOf(table: PageTable): string | undefined {
+  const title = table.window.titleBackground;
+  return table.tabBar?.selectedColor ?? (title && !/^#f{3,6}$/i.test(title) ? title : undefined);
 }
 
 const hasOverlay = (s: OverlayState) => !!(s.toast || s.loading || s.modals.length);

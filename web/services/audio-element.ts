@@ -78,7 +78,7 @@ export class ElementPlayer {
 
 /** The app's one background player, wired to the system media controls. */
 export class ElementBackgroundAudio extends ElementPlayer {
-  private meta = { title: '', singer: '', coverImgUrl: '' };
+  private meta = { title: '', albumName: '', singer: '', coverImgUrl: '' };
 
   constructor(emit: Emit) {
     super(emit);
@@ -109,6 +109,21 @@ export class ElementBackgroundAudio extends ElementPlayer {
     this.meta.title = v;
     this.syncMeta();
   }
+  /** A new source plays at once, from its beginning. */
+  override get src(): string {
+    return super.src;
+  }
+  override set src(value: string) {
+    super.src = value;
+    if (value) this.play();
+  }
+  get albumName() {
+    return this.meta.albumName;
+  }
+  set albumName(v: string) {
+    this.meta.albumName = v;
+    this.syncMeta();
+  }
   get singer() {
     return this.meta.singer;
   }
@@ -128,6 +143,7 @@ export class ElementBackgroundAudio extends ElementPlayer {
     navigator.mediaSession.metadata = new MediaMetadata({
       title: this.meta.title,
       artist: this.meta.singer,
+      album: this.meta.albumName,
       artwork: this.meta.coverImgUrl ? [{ src: this.meta.coverImgUrl }] : [],
     });
   }

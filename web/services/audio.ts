@@ -82,7 +82,7 @@ abstract class LazyPlayer<E extends ElementPlayer> implements AudioPlayer {
 }
 
 class WebBackgroundAudio extends LazyPlayer<ElementBackgroundAudio> implements BackgroundAudio {
-  private meta = { title: '', singer: '', coverImgUrl: '' };
+  private meta = { title: '', albumName: '', singer: '', coverImgUrl: '' };
   constructor() {
     super((p, emit) => new p.ElementBackgroundAudio(emit));
   }
@@ -92,6 +92,13 @@ class WebBackgroundAudio extends LazyPlayer<ElementBackgroundAudio> implements B
   set title(v: string) {
     this.meta.title = v;
     this.run((p) => (p.title = v));
+  }
+  get albumName() {
+    return this.meta.albumName;
+  }
+  set albumName(v: string) {
+    this.meta.albumName = v;
+    this.run((p) => (p.albumName = v));
   }
   get singer() {
     return this.meta.singer;

@@ -1,7 +1,7 @@
 import type { HostChannel } from '../../platform/host.ts';
 import type { PlatformConsole } from '../../platform/console.ts';
 import type { RuntimeService } from '../../platform/runtime.ts';
-import { CHANNEL, isChannelMessage, userRecord, type ContainerMessage, type HostMessage } from '../host-protocol.ts';
+import { CHANNEL, hostOriginFor, isChannelMessage, userRecord, type ContainerMessage, type HostMessage } from '../host-protocol.ts';
 
 /** Where host events and runtime operations go. */
 export interface HostLink extends HostChannel {
@@ -14,30 +14,22 @@ export interface HostLink extends HostChannel {
 
 type DistributiveOmit<T, K extends keyof any> = T extends unknown ? Omit<T, K> : never;
 
-/** The origin of the page that embeds this one. */
-function parentOrigin(): string {
-  const ancestors = location.ancestorOrigins;
-  if (ancestors && ancestors.length) return ancestors[0]!;
-  if (document.referrer) {
-    try {
-      return new URL(document.referrer).origin;
-    } catch {
-      // fall through
-    }
-  }
-  return location.origin;
-}
-
-/** Host events over postMessage to the parent frame; only its origin is spoken to and heard. */
+/**
+ * Host events over postMessage to the parent frame. Only the host origin the container was
+ * started for is spoken to and heard: a page of any other origin that frames the container can
+ * neither answer its events nor press its back key, and receives nothing from it.
+ */
 export class FrameHost implements HostLink {
   readonly embedded = true;
-  private readonly origin = parentOrigin();
   private nextId = 1;
   private pending = new Map<number, (value: unknown) => void>();
   /** Called when the host presses the system back key. */
   onBack: () => void = () => {};
 
-  constructor(private readonly console: PlatformConsole) {
+  constructor(
+    private readonly console: PlatformConsole,
+    private readonly origin: string = hostOriginFor(location),
+  ) {
     window.addEventListener('message', (event) => {
       if (event.source !== window.parent || event.origin !== this.origin) return;
       if (!isChannelMessage(event.data)) return;
@@ -63,6 +55,7 @@ export class FrameHost implements HostLink {
 
   post(message: DistributiveOmit<ContainerMessage, 'channel'>): void {
     try {
+      // The browser delivers it only if the parent is at that origin.
       window.parent.postMessage({ channel: CHANNEL, ...message }, this.origin);
     } catch (error) {
       this.console.error('host: could not post to the host frame', error);

@@ -53,7 +53,8 @@ describe('web key-value store', () => {
     expect(store.getSync('oldList')).toEqual([1, { a: null }]);
     expect(store.getSync('oldFlag')).toBe(true);
     expect(store.getSync('text')).toBe(big);
-    expect(() => store.getSync('torn')).toThrow();
+    // A damaged record reads as the text it is, for the app to find unreadable and keep aside.
+    expect(store.getSync('torn')).toBe('"cut sh');
     expect(store.keys().sort()).toEqual(['oldFlag', 'oldList', 'oldText', 'text', 'torn']);
     expect(console.said('"odd"') && console.said('"num"')).toBe(true);
   });

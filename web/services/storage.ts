@@ -117,9 +117,18 @@ function encode(value: StoredValue): Stored {
   return raw;
 }
 
-/** A fresh copy of a stored value: a text is itself, anything else is parsed from its JSON. */
+/**
+ * A fresh copy of a stored value: a text is itself, anything else is parsed from its JSON. A
+ * damaged record (not JSON at all) reads as the text it is, so the app can see it, find it
+ * unreadable and keep it aside, instead of failing every read of its key.
+ */
 function decode(stored: Stored): StoredValue {
-  return typeof stored === 'string' ? JSON.parse(stored) : stored.text;
+  if (typeof stored !== 'string') return stored.text;
+  try {
+    return JSON.parse(stored);
+  } catch {
+    return stored;
+  }
 }
 
 /**
@@ -132,7 +141,7 @@ function fromRecord(record: unknown): Stored | undefined {
     try {
       return { text: JSON.parse(record) as string };
     } catch {
-      // Damaged: kept as found, so reading this key fails as it did, and only this key.
+      // Damaged: kept as found; reading it gives the text as it is.
       return record;
     }
   }

@@ -13,7 +13,7 @@ export function TargetItemView({ c }: { c: TargetItem }) {
   const { base } = c.props;
   return (
     <div class="ti" data-kind={base.name}>
-      <Pressable class="ti-main" onPress={() => c.toDetail()} label={`${base.name}记录`}>
+      <Pressable class="ti-main" onPress={() => c.toDetail()}>
         <KindIcon class="ti-icon" icon={base.icon} />
         <div class="ti-text">
           <div class="ti-name">{base.name}</div>

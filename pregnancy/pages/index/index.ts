@@ -1,9 +1,11 @@
 import { Page } from '../../../shell/page.ts';
+import { keepAside } from '../../../shell/stored.ts';
 import type { PregnancyGlobal } from '../../app.ts';
 import {
-  COUNTING, FINISHED, IDLE, fromBackup, idleSession, numberList, recordFinished, reset, start, sum, tap, tick, toBackup,
+  COUNTING, FINISHED, IDLE, fromBackup, idleSession, recordFinished, reset, start, sum, tap, tick, toBackup,
   type Session,
 } from '../../session.ts';
+import { COUNTS_KEY, LOGS_KEY, RESETS_KEY, readHistory, readResets } from '../../history.ts';
 import { RING_STEPS, RING_STEP_MS, paintArc, paintPale } from './ring.ts';
 
 export interface CounterData extends Session {
@@ -12,9 +14,7 @@ export interface CounterData extends Session {
 }
 
 export const BACKUP_KEY = 'cacheData';
-export const LOGS_KEY = 'logs';
-export const COUNTS_KEY = 'sectionDataNumLogs';
-export const RESETS_KEY = 'logss';
+export { COUNTS_KEY, LOGS_KEY, RESETS_KEY } from '../../history.ts';
 
 export const RESET_TITLE = '提示';
 export const RESET_TEXT = '您的时间少于60分钟，重新开始后本次数据将不会保存，确定要重新开始吗？';
@@ -33,7 +33,10 @@ export class CounterPage extends Page<CounterData, PregnancyGlobal> {
   private ringStep = 0;
 
   onLoad(): void {
-    const restored = fromBackup(this.readStored(BACKUP_KEY));
+    const backup = this.readStored(BACKUP_KEY);
+    const restored = fromBackup(backup);
+    // A backup that cannot be read is kept aside before the next session overwrites it.
+    if (!restored && backup !== undefined && backup !== '') keepAside(this.platform.storage, this.platform.console, BACKUP_KEY, backup);
     if (restored) this.setData({ ...restored, ...this.sums({ ...this.data, ...restored }) });
     this.every(1000, () => this.tick());
     this.every(5000, () => this.backUp());
@@ -102,7 +105,7 @@ export class CounterPage extends Page<CounterData, PregnancyGlobal> {
 
   /** Ends and discards the session; the history is left as it is. */
   resetData(): void {
-    const resets = numberList(this.readStored(RESETS_KEY));
+    const resets = readResets(this.platform.storage, this.platform.console);
     this.write(RESETS_KEY, [Date.now(), ...resets]);
     this.remove(BACKUP_KEY);
     this.stopRing();
@@ -155,10 +158,8 @@ export class CounterPage extends Page<CounterData, PregnancyGlobal> {
   private finished(): void {
     const effective = sum(this.data.sectionData);
     const start = this.data.startDateTime ?? this.data.startTimeDate ?? Date.now();
-    const before = {
-      counts: numberList(this.readStored(COUNTS_KEY)),
-      logs: numberList(this.readStored(LOGS_KEY)),
-    };
+    const history = readHistory(this.platform.storage, this.platform.console);
+    const before = { counts: history.sectionDataNumLogs, logs: history.logs };
     const next = recordFinished(before.logs, before.counts, start, effective);
     // The two lists are paired by position, so they change together or not at all.
     if (this.write(COUNTS_KEY, next.sectionDataNumLogs) && !this.write(LOGS_KEY, next.logs)) {

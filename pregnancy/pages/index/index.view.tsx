@@ -11,7 +11,7 @@ export default function CounterView({ page }: ViewProps<CounterPage>) {
   const d = useData(page);
   return (
     <div class="fm">
-      <TitleBar title="胎动计算器" color="#ffffff" background="#eb6075" />
+      <TitleBar title="胎动计算器" color="#ffffff" background="#c93a55" />
       <div class="fm-tips">
         <span class="fm-speaker" aria-hidden="true">🔈</span>
         <Ticker class="fm-ticker" items={d.adList.map((t) => t.title)} interval={3000} lineHeight={30} />

@@ -1,3 +1,5 @@
+import { checkList, isRecord, type Checked } from '../../../shell/stored.ts';
+
 /** The labour-bag checklist: the built-in items and how a stored list is read back. */
 
 export interface ChecklistItem {
@@ -13,26 +15,19 @@ export interface ChecklistItem {
 
 export const STORE_KEY = 'userListInfo';
 
-function isItem(value: unknown): value is ChecklistItem {
-  if (!value || typeof value !== 'object') return false;
-  const v = value as Record<string, unknown>;
-  return typeof v.title === 'string' && typeof v.checked === 'boolean';
+/** One stored item: a title and a tick are needed, the texts beside them default to empty. */
+function item(value: unknown): Checked<ChecklistItem> | null {
+  if (!isRecord(value) || typeof value.title !== 'string' || typeof value.checked !== 'boolean') return null;
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+  const intact = ['icon', 'text', 'motto'].every((k) => value[k] === undefined || typeof value[k] === 'string');
+  return { value: { icon: textOf(value.icon), title: value.title, text: textOf(value.text), motto: textOf(value.motto), checked: value.checked }, intact };
 }
 
 /**
- * The stored list as it was stored, or null when nothing usable is stored (missing, or not a
- * list of items): the page then shows the built-in list.
+ * The stored list with the items that can be read; an empty list when nothing usable is stored,
+ * and the page then shows the built-in list.
  */
-export function listFromStore(stored: unknown): ChecklistItem[] | null {
-  if (!Array.isArray(stored) || stored.length === 0 || !stored.every(isItem)) return null;
-  return stored.map((item) => ({
-    icon: typeof item.icon === 'string' ? item.icon : '',
-    title: item.title,
-    text: typeof item.text === 'string' ? item.text : '',
-    motto: typeof item.motto === 'string' ? item.motto : '',
-    checked: item.checked,
-  }));
-}
+export const checkChecklist = (stored: unknown): Checked<ChecklistItem[]> => checkList(stored, item);
 
 export function uncheckedCount(list: readonly ChecklistItem[]): number {
   return list.filter((item) => !item.checked).length;

@@ -40,15 +40,15 @@ describe('ticking', () => {
     app = open();
   });
 
-  it('a tick and an untick each toast, count and store the whole list', () => {
-    app.tap('checkboxChange', 4);
+  it('a tick and an untick each toast once stored, count and store the whole list', async () => {
+    await app.tap('checkboxChange', 4);
     expect(app.platform.feedback.toasts.at(-1)).toEqual({ title: '您勾选了！', icon: 'none', duration: 1500, mask: false });
     expect(app.top.data.totalNum).toBe(18);
     const stored = app.platform.storage.getSync<ChecklistItem[]>(STORE_KEY)!;
     expect(stored).toHaveLength(19);
     expect(stored[4]).toEqual({ ...builtInList()[4], checked: true });
 
-    app.tap('checkboxChange', 4);
+    await app.tap('checkboxChange', 4);
     expect(app.platform.feedback.toasts.at(-1)).toEqual({ title: '您取消了！', icon: 'none', duration: 1500, mask: false });
     expect(app.top.data.totalNum).toBe(19);
     expect(app.platform.storage.getSync(STORE_KEY)).toEqual(builtInList());
@@ -72,9 +72,12 @@ describe('ticking', () => {
     expect(data.totalNum).toBe(17);
   });
 
-  it('a tick that cannot be saved is not shown as done', () => {
+  it('a tick that cannot be saved is undone, with no tick toast', async () => {
     app.platform.storage.failWrites = true;
-    app.tap('checkboxChange', 2);
+    const saving = app.tap('checkboxChange', 2);
+    expect(app.top.data.list[2].checked).toBe(true);
+    await saving;
+    expect(app.platform.feedback.toasts.map((t) => t.title)).toEqual(['保存失败，请重试']);
     expect(app.top.data.list[2].checked).toBe(false);
     expect(app.top.data.totalNum).toBe(19);
     expect(app.platform.feedback.lastToast).toBe('保存失败，请重试');

@@ -1,5 +1,6 @@
 import { Page } from '../../../shell/page.ts';
-import { listFromStore, STORE_KEY, uncheckedCount, type ChecklistItem } from './checklist.ts';
+import { readChecked } from '../../../shell/stored.ts';
+import { checkChecklist, STORE_KEY, uncheckedCount, type ChecklistItem } from './checklist.ts';
 
 export interface LaborData {
   list: ChecklistItem[];
@@ -28,8 +29,8 @@ export class LaborPage extends Page<LaborData> {
   data: LaborData = { list: [], totalNum: 0 };
 
   onLoad(): void {
-    const stored = listFromStore(this.platform.storage.getSync(STORE_KEY));
-    if (stored) this.show(stored);
+    const stored = readChecked(this.platform.storage, this.platform.console, STORE_KEY, checkChecklist, []);
+    if (stored.length > 0) this.show(stored);
     else if (builtIn) this.show(builtIn.builtInList());
     else this.showBuiltInWhenLoaded();
   }
@@ -52,22 +53,35 @@ export class LaborPage extends Page<LaborData> {
     this.setData({ list, totalNum: uncheckedCount(list) });
   }
 
-  /** The checkbox of item `index` was tapped. */
-  checkboxChange(index: number): void {
+  /** The list as it last reached durable storage (or as loaded); a failed save goes back to it. */
+  private saved: ChecklistItem[] | null = null;
+
+  /**
+   * The checkbox of item `index` was tapped. The tick shows at once; its toast waits for the
+   * list to be durable, and a save that fails undoes the tick, so a restart never takes back
+   * a tick the page confirmed.
+   */
+  async checkboxChange(index: number): Promise<void> {
     const item = this.data.list[index];
     if (!item) return;
     const checked = !item.checked;
+    this.saved ??= this.data.list;
     const list = this.data.list.map((x, i) => (i === index ? { ...x, checked } : x));
+    this.show(list);
     try {
-      this.platform.storage.setSync(STORE_KEY, list);
+      await this.platform.storage.set(STORE_KEY, list);
     } catch (error) {
-      // Keep the screen honest: a tick that was not saved would be gone after a restart.
       this.platform.console.error('labor: saving the list failed:', error);
+      if (this.unloaded) return;
+      const back = this.saved;
+      this.show(back);
+      // The in-memory copy may already hold the failed list: put the durable one back.
+      this.platform.storage.set(STORE_KEY, back).catch(() => undefined);
       this.platform.feedback.toast({ title: '保存失败，请重试', icon: 'none', duration: TOAST_MS });
-      this.setData({ list: this.data.list });
       return;
     }
-    this.setData({ list, totalNum: uncheckedCount(list) });
+    this.saved = list;
+    if (this.unloaded) return;
     this.platform.feedback.toast({ title: checked ? '您勾选了！' : '您取消了！', icon: 'none', duration: TOAST_MS });
   }
 }

@@ -12,7 +12,7 @@ export default function LaborView({ page }: ViewProps<LaborPage>) {
   const d = useData(page);
   return (
     <div class="lb">
-      <TitleBar title="待产包" color="#ffffff" background="#eb6075" />
+      <TitleBar title="待产包" color="#ffffff" background="#c93a55" />
       <p class="lb-message" role="status">
         {readinessText(d.totalNum)}
       </p>
@@ -27,7 +27,7 @@ export default function LaborView({ page }: ViewProps<LaborPage>) {
               <div class="lb-text">{item.text}</div>
               <div class="lb-motto">{item.motto}</div>
             </div>
-            <Checkbox class="lb-check" checked={item.checked} color="#eb6075" onChange={() => page.checkboxChange(i)}>
+            <Checkbox class="lb-check" checked={item.checked} color="#c93a55" onChange={() => page.checkboxChange(i)}>
               <span class="lb-sr">{item.title}</span>
             </Checkbox>
           </li>

@@ -1,6 +1,6 @@
 import { Page } from '../../../shell/page.ts';
 import type { PregnancyGlobal } from '../../app.ts';
-import { numberList } from '../../session.ts';
+import { COUNTS_KEY, LOGS_KEY, readHistory } from '../../history.ts';
 import { formatTime } from '../../weeks.ts';
 
 export interface HistoryData {
@@ -18,10 +18,8 @@ export class HistoryPage extends Page<HistoryData, PregnancyGlobal> {
   data: HistoryData = { logs: [], sectionDataNumLogs: [] };
 
   onLoad(): void {
-    this.setData({
-      logs: numberList(this.read('logs')).map((t) => formatTime(t)),
-      sectionDataNumLogs: numberList(this.read('sectionDataNumLogs')),
-    });
+    const history = readHistory(this.platform.storage, this.platform.console);
+    this.setData({ logs: history.logs.map((t) => formatTime(t)), sectionDataNumLogs: history.sectionDataNumLogs });
   }
 
   /** "删除": asks, also when there is nothing to delete. */
@@ -36,8 +34,8 @@ export class HistoryPage extends Page<HistoryData, PregnancyGlobal> {
     });
     if (!answer.confirm || this.unloaded) return;
     try {
-      this.platform.storage.removeSync('logs');
-      this.platform.storage.removeSync('sectionDataNumLogs');
+      this.platform.storage.removeSync(LOGS_KEY);
+      this.platform.storage.removeSync(COUNTS_KEY);
     } catch (error) {
       // The rows stay as they are stored, so the page never shows a deletion that did not happen.
       this.platform.console.warn('history: not deleted', error);
@@ -50,14 +48,5 @@ export class HistoryPage extends Page<HistoryData, PregnancyGlobal> {
   goBack(): void {
     this.platform.feedback.vibrateShort();
     this.navigateBack();
-  }
-
-  private read(key: string): unknown {
-    try {
-      return this.platform.storage.getSync(key);
-    } catch (error) {
-      this.platform.console.warn(`${key}: could not be read`, error);
-      return undefined;
-    }
   }
 }

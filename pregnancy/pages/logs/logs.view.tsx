@@ -8,7 +8,7 @@ export default function HistoryView({ page }: ViewProps<HistoryPage>) {
   const d = useData(page);
   return (
     <div class="fh">
-      <TitleBar title="胎动记录" color="#ffffff" background="#eb6075" />
+      <TitleBar title="胎动记录" color="#ffffff" background="#c93a55" />
       <table class="fh-table">
         <thead>
           <tr>

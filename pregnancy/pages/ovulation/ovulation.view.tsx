@@ -18,7 +18,7 @@ export default function OvulationView({ page }: ViewProps<OvulationPage>) {
   const d = useData(page);
   return (
     <div class="ov">
-      <TitleBar title="排卵期计算器" color="#ffffff" background="#eb6075" />
+      <TitleBar title="排卵期计算器" color="#ffffff" background="#c93a55" />
       <section class="ov-card">
         <h2 class="ov-title">
           {d.year}年{d.month}月
@@ -43,7 +43,7 @@ export default function OvulationView({ page }: ViewProps<OvulationPage>) {
                   data-phase={cell.phase}
                   aria-label={phaseLabel[cell.phase] ? `${cell.dateNum}日 ${phaseLabel[cell.phase]}` : `${cell.dateNum}日`}
                 >
-                  <span class="ov-num" style={colour[cell.phase] ? { background: colour[cell.phase], color: '#fff' } : undefined}>
+                  <span class="ov-num" style={colour[cell.phase] ? { background: colour[cell.phase], color: '#333' } : undefined}>
                     {cell.dateNum}
                   </span>
                 </span>

@@ -18,10 +18,10 @@ export default function ProductionView({ page }: ViewProps<ProductionPage>) {
   const d = useData(page);
   return (
     <div class="pd">
-      <TitleBar title="胎动计数" color="#ffffff" background="#eb6075" />
+      <TitleBar title="胎动计数" color="#ffffff" background="#c93a55" />
       <div class="pd-mode">
         <span>{d.switchChecked ? '切换为末次月经换算' : '切换为B 超提示换算'}</span>
-        <Switch checked={d.switchChecked} color="#eb6075" label="换算方式" onChange={(on) => page.switchChange(on)} />
+        <Switch checked={d.switchChecked} color="#c93a55" label="换算方式" onChange={(on) => page.switchChange(on)} />
       </div>
       <h2 class="pd-caption">预产期计算器</h2>
       {d.switchChecked ? (

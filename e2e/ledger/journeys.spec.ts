@@ -1,0 +1,158 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+
+/** A user id no other test uses, so every journey starts as a new user of the ledger server. */
+const newUser = (tag: string) => `e2e-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+
+/** The ledger started in the host simulator with this user signed in ('' for nobody). */
+async function startLedger(page: Page, user: string): Promise<FrameLocator> {
+  await page.goto(`/?app=ledger&user=${encodeURIComponent(user)}&device=iphonex`);
+  const frame = page.frameLocator('iframe[title="口袋记账"]');
+  await expect(frame.getByRole('heading', { name: '记账', exact: true })).toBeVisible();
+  return frame;
+}
+
+const keys = (app: FrameLocator) => app.getByRole('group', { name: '键盘' });
+
+async function press(app: FrameLocator, sequence: string): Promise<void> {
+  for (const k of sequence) {
+    const name = k === '+' ? '加' : k === '-' ? '减' : k === '.' ? '小数点' : k === 'D' ? '删除' : k;
+    await keys(app).getByRole('button', { name, exact: true }).click();
+  }
+}
+
+const toast = (app: FrameLocator, text: string) => app.getByRole('status').filter({ hasText: text });
+
+test.describe('the pocket ledger against the local ledger server', () => {
+  test.setTimeout(60_000);
+  // Room for the whole phone frame of the host simulator.
+  test.use({ viewport: { width: 1100, height: 1000 } });
+
+  test('a new user: the guide, then one bill from 记一笔 to the home page, changed, deleted, and a budget', async ({ page }) => {
+    const app = await startLedger(page, newUser('road'));
+
+    // The first-use guide, "记一笔" above it; "开始记账" brings the cover.
+    const guide = app.getByRole('dialog', { name: '嗨 ~' });
+    await expect(guide).toBeVisible();
+    await expect(guide).toContainText('我是口袋记账，你的专属财务管家。');
+    await guide.getByRole('button', { name: '开始记账' }).click();
+    await expect(guide).toHaveCount(0);
+    await expect(app.getByText('点这里，记下第一笔账')).toBeVisible();
+
+    // 记一笔 → category → 12+3 → remark → done.
+    await app.getByRole('button', { name: '记一笔' }).click();
+    await expect(app.getByRole('tab', { name: '支出', selected: true })).toBeVisible();
+    const grid = app.getByRole('group', { name: '分类' });
+    await grid.getByRole('button', { name: '交通' }).click();
+    await expect(grid.getByRole('button', { name: '交通' })).toHaveAttribute('aria-pressed', 'true');
+    await press(app, '12+3');
+    await expect(app.getByRole('textbox', { name: '金额' })).toHaveValue('12+3');
+    const remark = app.getByRole('textbox', { name: '备注' });
+    await remark.fill('打车');
+    // While the remark is typed the keys are slid away; the keyboard's confirm brings them back.
+    await expect(keys(app).getByRole('button', { name: '完成' })).toBeHidden();
+    await remark.press('Enter');
+    await keys(app).getByRole('button', { name: '完成' }).click();
+    await expect(toast(app, '添加成功')).toBeVisible();
+
+    // Listed on the home page under today.
+    const row = app.getByRole('group', { name: /^交通 -￥15\.00/ });
+    await expect(row).toBeVisible();
+    await expect(row).toContainText('打车');
+    await expect(app.getByText('点这里，记下第一笔账')).toHaveCount(0);
+    await expect(app.getByRole('dialog', { name: '嗨 ~' })).toHaveCount(0);
+
+    // Change it: the keypad starts from 15.
+    await app.getByRole('button', { name: '修改交通账单' }).click();
+    await expect(app.getByRole('textbox', { name: '金额' })).toHaveValue('15');
+    await expect(app.getByRole('button', { name: '我的账单' })).toHaveCount(0);
+    await press(app, 'DD20');
+    await keys(app).getByRole('button', { name: '完成' }).click();
+    await expect(toast(app, '修改成功')).toBeVisible();
+    await expect(app.getByRole('group', { name: /^交通 -￥20\.00/ })).toBeVisible();
+
+    // Delete it with a long press.
+    await app.getByRole('group', { name: /^交通 -￥20\.00/ }).click({ delay: 800 });
+    const ask = app.getByRole('alertdialog');
+    await expect(ask).toContainText('确认删除此项记录吗？');
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect(app.getByText('这阵子，暂无支出哦~').filter({ visible: true })).toBeVisible();
+    await expect(app.getByRole('group', { name: /^交通/ })).toHaveCount(0);
+
+    // The budget.
+    await app.getByRole('button', { name: '设置预算' }).click();
+    await press(app, '3000');
+    await keys(app).getByRole('button', { name: '完成' }).click();
+    await expect(toast(app, '设置成功')).toBeVisible();
+    await expect(keys(app)).toHaveCount(0);
+    await expect(app.getByRole('region', { name: '本月预算' })).toContainText('￥3,000.00');
+  });
+
+  test('the bill page: the month summary, another month, and back home', async ({ page }) => {
+    const app = await startLedger(page, newUser('list'));
+    await app.getByRole('dialog', { name: '嗨 ~' }).getByRole('button', { name: '开始记账' }).click();
+    for (const [kind, category, amount] of [
+      ['支出', '餐饮', '100'],
+      ['收入', '工资', '300'],
+    ] as const) {
+      await app.getByRole('button', { name: '记一笔' }).click();
+      await app.getByRole('tab', { name: kind }).click();
+      await app.getByRole('group', { name: '分类' }).getByRole('button', { name: category }).click();
+      await press(app, amount);
+      await keys(app).getByRole('button', { name: '完成' }).click();
+      await expect(app.getByRole('group', { name: new RegExp(`^${category}`) })).toBeVisible();
+    }
+    await app.getByRole('button', { name: '我的账单' }).click();
+    const summary = app.getByRole('region', { name: '月度汇总' });
+    await expect(summary).toContainText('本月结余￥200.00');
+    await expect(summary).toContainText('本月支出:￥100.00');
+    await expect(summary).toContainText('本月收入:￥300.00');
+    await expect(app.getByRole('meter', { name: '支出占比' })).toHaveAttribute('aria-valuenow', '25');
+    await expect(app.getByRole('meter', { name: '收入占比' })).toHaveAttribute('aria-valuenow', '75');
+
+    await app.getByRole('button', { name: '本月，选择月份' }).click();
+    const sheet = app.getByRole('dialog', { name: '选择月份' });
+    await sheet.getByRole('button', { name: '2020年' }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(app.getByText('当前月份暂无数据').filter({ visible: true })).toBeVisible();
+    await expect(summary).toContainText('本月结余￥0.00');
+
+    await app.getByRole('button', { name: '返回' }).click();
+    await expect(app.getByRole('button', { name: '关于我们' })).toBeVisible();
+  });
+
+  test('without a signed-in user: the login prompt at load and for 记一笔; confirm starts the host sign-in', async ({ page }) => {
+    const app = await startLedger(page, '');
+    const prompt = app.getByRole('dialog', { name: '口袋记账' });
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText('今天花了多少钱？记一笔吧');
+    await prompt.getByRole('button', { name: '取消' }).click();
+    await expect(prompt).toHaveCount(0);
+    await app.getByRole('button', { name: '记一笔' }).click();
+    await expect(prompt).toBeVisible();
+    await expect(app.getByRole('group', { name: '键盘' })).toHaveCount(0);
+    await prompt.getByRole('button', { name: '去登录' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: '宿主登录' })).toBeVisible();
+  });
+
+  test('the ledger pages pass the accessibility audit', async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.goto('/apps/ledger/');
+    const audit = async () => {
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    };
+    await expect(page.getByRole('region', { name: '本月预算' })).toBeVisible();
+    await page.getByRole('dialog', { name: '嗨 ~' }).or(page.getByRole('button', { name: '记一笔' })).first().waitFor();
+    expect(await audit()).toEqual([]);
+    const start = page.getByRole('button', { name: '开始记账' });
+    if (await start.isVisible()) await start.click();
+    await page.getByRole('button', { name: '记一笔' }).click();
+    await expect(page.getByRole('group', { name: '分类' })).toBeVisible();
+    expect(await audit()).toEqual([]);
+    await page.getByRole('button', { name: '我的账单' }).click();
+    await expect(page.getByRole('region', { name: '月度汇总' })).toBeVisible();
+    expect(await audit()).toEqual([]);
+  });
+});

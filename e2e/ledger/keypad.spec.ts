@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The budget keypad on the home page, opened from the balance card. */
+async function budgetKeypad(page: Page) {
+  await page.goto('/apps/ledger/');
+  await page.getByRole('button', { name: '设置预算' }).click();
+  const keys = page.getByRole('group', { name: '键盘' });
+  await expect(keys).toBeVisible();
+  const amount = page.getByRole('textbox', { name: '金额' });
+  const press = async (sequence: string) => {
+    for (const k of sequence) {
+      const name = k === '+' ? '加' : k === '-' ? '减' : k === '.' ? '小数点' : k === 'D' ? '删除' : k;
+      await keys.getByRole('button', { name, exact: true }).click();
+    }
+  };
+  return { keys, amount, press, done: () => keys.getByRole('button', { name: '完成' }).click() };
+}
+
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+test.describe('the amount keypad', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('folds a chain as it is typed and yields the sum on done', async ({ page }) => {
+    const k = await budgetKeypad(page);
+    await expect(k.amount).toHaveAttribute('placeholder', '0.00');
+    await k.press('.+-0');
+    await expect(k.amount).toHaveValue('0');
+    await k.press('5');
+    await expect(k.amount).toHaveValue('0');
+    await k.press('D12+3');
+    await expect(k.amount).toHaveValue('12+3');
+    await k.press('-');
+    await expect(k.amount).toHaveValue('15-');
+    await k.press('+');
+    await expect(k.amount).toHaveValue('15-');
+    await k.press('4');
+    const sent = page.waitForRequest((r) => r.url().includes('/api/Budget/SetBudget'));
+    await k.done();
+    expect((await sent).postDataJSON()).toMatchObject({ budgetAmount: 11 });
+  });
+
+  test('a negative running result keeps its sign, and 5-5+ folds to 0', async ({ page }) => {
+    const k = await budgetKeypad(page);
+    await k.press('3-5+');
+    await expect(k.amount).toHaveValue('-2+');
+    await k.press('4');
+    await expect(k.amount).toHaveValue('-2+4');
+    await k.press('DDDD5-5+');
+    await expect(k.amount).toHaveValue('0');
+  });
+
+  test('the toasts: an empty done, and a sum too large', async ({ page }) => {
+    const k = await budgetKeypad(page);
+    await k.done();
+    await expect(toast(page, '请输入金额')).toBeVisible();
+    await k.press('9999999999999.5');
+    await k.done();
+    await expect(toast(page, '数值过大')).toBeVisible();
+    await expect(k.amount).toHaveValue('');
+  });
+
+  test('holding delete empties the field', async ({ page }) => {
+    const k = await budgetKeypad(page);
+    await k.press('123456');
+    const del = k.keys.getByRole('button', { name: '删除' });
+    const box = (await del.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(k.amount).toHaveValue('');
+    await page.mouse.up();
+  });
+
+  test('tapping above the budget keypad closes it', async ({ page }) => {
+    const k = await budgetKeypad(page);
+    await page.mouse.click(180, 120);
+    await expect(k.keys).toHaveCount(0);
+  });
+});

@@ -1,0 +1,225 @@
+import type { HttpRequest, HttpResponse, Platform, QueryRecord } from '../platform/index.ts';
+import { HttpClient } from '../shell/http.ts';
+import { Page } from '../shell/page.ts';
+import { APP_INFO, getUserId, setManageInfo, type AppInfo, type UsageEvent } from './identity.ts';
+import { settings } from './settings.ts';
+
+/** The app-wide state record of one run. */
+export interface LedgerGlobal {
+  appId: string;
+  appInfo: AppInfo;
+  /** Signed in, as the host answered at launch; true until that answer comes. */
+  isLogin: boolean;
+  /** Category cells per grid page, from the window height at launch (12 tall, 8 small). */
+  gridCells: 12 | 8;
+}
+
+/** The ledger client's own time-out, per request. */
+export const LEDGER_TIMEOUT_MS = 60_000;
+
+/** Every ledger reply body. */
+export interface Envelope<T = unknown> {
+  Code?: number;
+  Success?: boolean;
+  Data?: T;
+  Message?: string;
+}
+
+/**
+ * The one HTTP client of the ledger server. Before every request it asks the host for the user
+ * id anew (never cached: the host may sign a user in or out at any time) and puts it in as
+ * `userId`, in the query of a GET and in the body of a POST. It adds nothing to the headers and
+ * passes replies and failures through unchanged.
+ */
+export class LedgerClient {
+  private readonly http: HttpClient;
+
+  constructor(platform: Pick<Platform, 'http' | 'host' | 'console' | 'storage'>, baseUrl: string = settings.ledgerServer, appId: string = APP_INFO.appId) {
+    this.http = new HttpClient(platform.http, {
+      baseUrl,
+      timeoutMs: LEDGER_TIMEOUT_MS,
+      beforeSend: async (request: HttpRequest): Promise<HttpRequest> => {
+        const headers = request.headers ? { ...request.headers } : undefined;
+        const userId = await getUserId(platform, appId);
+        if (request.method === 'GET') return { ...request, headers, query: { ...(request.query ?? {}), userId } };
+        const body = request.body && typeof request.body === 'object' ? request.body : {};
+        return { ...request, headers, body: { ...body, userId } };
+      },
+    });
+  }
+
+  get<T = Envelope>(path: string, query: QueryRecord = {}): Promise<HttpResponse<T>> {
+    return this.http.get<T>(path, query);
+  }
+  post<T = Envelope>(path: string, body: Record<string, unknown> = {}): Promise<HttpResponse<T>> {
+    return this.http.post<T>(path, body);
+  }
+}
+
+/** The reply body as an envelope; a body that is not an object reads as an empty one. */
+function envelope<T>(reply: HttpResponse<unknown>): Envelope<T> {
+  const body = reply.data;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope<T>) : {};
+}
+
+/** A bill as the server sends it. */
+export interface BillRecord {
+  BillId: string | number;
+  CategoryId: string | number;
+  CategoryName: string;
+  Icon: string;
+  Amount: number;
+  Content: string;
+  Motion: unknown;
+  Month: number | string;
+  Day: number | string;
+  BillHour: number | string;
+  BillMinute: number | string;
+  /** Added by the page that hands the bill over for editing. */
+  Year?: number | string;
+  [field: string]: unknown;
+}
+
+export interface CategoryRecord {
+  CategoryId: string | number;
+  CategoryName: string;
+  Icon: string;
+  Motion: unknown;
+  IsSystem: unknown;
+  [field: string]: unknown;
+}
+
+export interface IconRecord {
+  IconName: string;
+  IconUrl: string;
+  SortField: number | string;
+}
+
+export interface DayGroup {
+  Bills?: BillRecord[];
+  [field: string]: unknown;
+}
+
+export interface MonthRecord {
+  BillMonthSummary?: { CashSurplus?: number; ExpendSum?: number; IncomeSum?: number };
+  BillRecordDays?: DayGroup[];
+}
+
+export interface CategorySummary {
+  Icon: string;
+  CategoryName: string;
+  Total: number;
+  Proportion: number;
+  [field: string]: unknown;
+}
+
+export interface StatisticsRecord {
+  BillStatisticRecord?: { Total?: number; BillStatisticRecordDays?: Array<{ Month: number | string; Day: number | string; Total: number }> };
+  BillStatisticCategorySummaries?: CategorySummary[];
+}
+
+export type BudgetRecord = Record<string, unknown>;
+
+/** The fields of a bill that `AddBill` and `UpdateBill` send. */
+export interface BillFields {
+  categoryId: string | number;
+  amount: number;
+  content: string;
+  billYear: number | string;
+  billMonth: number | string;
+  billDay: number | string;
+  billHour: number | string;
+  billMinute: number | string;
+  billSecond: number | string;
+}
+
+/** The ledger server's operations, by their own names, each yielding the reply envelope. */
+export class LedgerApi {
+  constructor(readonly client: LedgerClient) {}
+
+  private async get<T>(path: string, query: QueryRecord = {}): Promise<Envelope<T>> {
+    return envelope<T>(await this.client.get(path, query));
+  }
+  private async post<T>(path: string, body: Record<string, unknown> = {}): Promise<Envelope<T>> {
+    return envelope<T>(await this.client.post(path, body));
+  }
+
+  GetCategoryList() {
+    return this.get<CategoryRecord[]>('/api/Category/GetCategoryList');
+  }
+  AddCategory(categoryName: string, icon: string, sortField: number | string) {
+    return this.post('/api/Category/AddCategory', { categoryName, icon, sortField, channelId: '' });
+  }
+  DeleteCategory(categoryId: string | number) {
+    return this.post('/api/Category/DeleteCategory', { categoryId, channelId: 'string' });
+  }
+  ModifyCategorySort(sortInfo: Array<{ categoryId: string | number; sortField: number }>) {
+    return this.post('/api/Category/ModifyCategorySort', { channelId: '', sortInfo });
+  }
+  GetIcon() {
+    return this.get<IconRecord[]>('/api/Icon/GetIcon');
+  }
+  GetBudget(BudgetYear: number, BudgetMonth: number) {
+    return this.get<BudgetRecord>('/api/Budget/GetBudget', { BudgetYear, BudgetMonth });
+  }
+  SetBudget(budgetYear: number, budgetMonth: number, budgetAmount: number) {
+    return this.post('/api/Budget/SetBudget', { budgetYear, budgetMonth, budgetAmount });
+  }
+  AddBill(fields: BillFields) {
+    return this.post('/api/Bill/AddBill', { ...fields });
+  }
+  UpdateBill(keyValue: string | number, fields: BillFields) {
+    return this.post('/api/Bill/UpdateBill', { keyValue, ...fields, billState: '' });
+  }
+  DeleteBill(billId: string | number) {
+    return this.post('/api/Bill/DeleteBill', { billId });
+  }
+  GetBillRecord(Year: number, Month: number) {
+    return this.get<MonthRecord>('/api/User/GetBillRecord', { Year, Month });
+  }
+  GetBillStatistic(Year: number, Month: number, Motion: boolean) {
+    return this.get<StatisticsRecord>('/api/User/GetBillStatistic', { Year, Month, Motion, ChannelId: '', BillState: '' });
+  }
+  /** Every field of the category summary as received, with `Year` and `Month`. */
+  GetBillCategoryRecord(summary: Record<string, unknown>) {
+    const query: QueryRecord = {};
+    for (const [k, v] of Object.entries(summary)) query[k] = v === null || typeof v !== 'object' ? (v as QueryRecord[string]) : JSON.stringify(v);
+    return this.get<DayGroup[]>('/api/User/GetBillCategoryRecord', query);
+  }
+  GetWhetherNeedGuide() {
+    return this.get<{ NeedGuide?: boolean }>('/api/Guide/GetWhetherNeedGuide');
+  }
+  AddInitGuideRecord() {
+    return this.post('/api/Guide/AddInitGuideRecord');
+  }
+}
+
+/** `Code` 200. */
+export const ok = (reply: Envelope) => reply.Code === 200;
+/** `Success` true and `Code` 200, as bill creation and change require. */
+export const saved = (reply: Envelope) => reply.Success === true && reply.Code === 200;
+
+/** A ledger page: the server's operations and the usage-event call `$setDot`. */
+export abstract class LedgerPage<D extends object> extends Page<D, LedgerGlobal> {
+  private ledgerApi?: LedgerApi;
+
+  get api(): LedgerApi {
+    this.ledgerApi ??= new LedgerApi(new LedgerClient(this.platform));
+    return this.ledgerApi;
+  }
+
+  /** Reports a usage event; nothing waits for it and nothing comes back. */
+  $setDot(event: UsageEvent): void {
+    void setManageInfo(this.platform, event);
+  }
+
+  /** Reports a usage event of this app by its method name. */
+  protected dot(method: string, other?: string[]): void {
+    this.$setDot(other ? { appId: this.globalData.appId, method, other } : { appId: this.globalData.appId, method });
+  }
+
+  /** The platform, for the page's components. */
+  get services(): Platform {
+    return this.platform;
+  }
+}

@@ -1,0 +1,54 @@
+import { ReceiptText, SquarePen } from 'lucide-preact';
+import { Pressable } from '../../../web/controls/index.ts';
+import type { BudgetRecord } from '../../client.ts';
+import { balanceOf } from './balance.ts';
+import './Balance.css';
+
+export interface BalanceProps {
+  info: BudgetRecord | null;
+  /** The user asks to change the budget. */
+  toeditblacne: () => void;
+  /** The user asks for the bill list. */
+  todetail: () => void;
+}
+
+/** The month's budget: what is spent, what is left, the share used and what may go per day. */
+export function Balance({ info, toeditblacne, todetail }: BalanceProps) {
+  const f = balanceOf(info);
+  return (
+    <section class="bl" aria-label="本月预算">
+      <div class="bl-top">
+        <div>
+          <p class="bl-label">本月剩余预算</p>
+          <p class="bl-left">￥{f.left}</p>
+        </div>
+        <Pressable class="bl-edit" onPress={toeditblacne}>
+          <SquarePen size={16} aria-hidden="true" />
+          <span>设置预算</span>
+        </Pressable>
+      </div>
+      <div class={`bl-bar bl-${f.level}`} role="meter" aria-label="预算已用" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.min(100, Math.round(f.used))} aria-valuetext={f.usedText}>
+        <span class="bl-fill" style={{ width: `${Math.min(100, Math.max(0, f.used))}%` }} />
+      </div>
+      <p class={`bl-used bl-used-${f.level}`}>已用 {f.usedText}</p>
+      <dl class="bl-figures">
+        <div>
+          <dt>预算</dt>
+          <dd>￥{f.budget}</dd>
+        </div>
+        <div>
+          <dt>已支出</dt>
+          <dd>￥{f.spent}</dd>
+        </div>
+        <div>
+          <dt>日均可用</dt>
+          <dd>￥{f.daily}</dd>
+        </div>
+      </dl>
+      <Pressable class="bl-bills" onPress={todetail}>
+        <ReceiptText size={16} aria-hidden="true" />
+        <span>我的账单</span>
+      </Pressable>
+    </section>
+  );
+}

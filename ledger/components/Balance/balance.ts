@@ -1,0 +1,42 @@
+import type { BudgetRecord } from '../../client.ts';
+import { number_format } from '../../money.ts';
+
+/** The share of the budget used from which the card warns, and at which it is spent. */
+export const WARN_AT = 80;
+export const OVER_AT = 100;
+
+export interface BalanceFigures {
+  budget: string;
+  spent: string;
+  left: string;
+  /** Share of the budget spent, in percent (0 while there is no budget). */
+  used: number;
+  usedText: string;
+  level: 'ok' | 'warn' | 'over';
+  /** What is left divided by the days remaining, this day included; 0 once nothing is left. */
+  daily: string;
+  daysLeft: number;
+}
+
+const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+/** The balance card's figures from the month's budget record, on a given day of that month. */
+export function balanceOf(record: BudgetRecord | null | undefined, today: Date = new Date()): BalanceFigures {
+  const r = record ?? {};
+  const budget = num(r.BudgetAmount);
+  const spent = num(r.ExpendSum);
+  const left = r.Surplus === undefined || r.Surplus === null ? budget - spent : num(r.Surplus);
+  const used = budget > 0 ? (r.UsedProportion === undefined || r.UsedProportion === null ? (spent / budget) * 100 : num(r.UsedProportion)) : 0;
+  const daysInMonth = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+  const daysLeft = daysInMonth - today.getDate() + 1;
+  return {
+    budget: number_format(budget),
+    spent: number_format(spent),
+    left: number_format(left),
+    used,
+    usedText: `${number_format(used, 0)}%`,
+    level: used >= OVER_AT ? 'over' : used >= WARN_AT ? 'warn' : 'ok',
+    daily: number_format(left > 0 ? left / daysLeft : 0),
+    daysLeft,
+  };
+}

@@ -1,0 +1,141 @@
+import { CalendarDays, Delete } from 'lucide-preact';
+import { DateTimePicker, Pressable, TextInput } from '../../../web/controls/index.ts';
+import { rpx, useData } from '../../../web/view.ts';
+import { FIRST_YEAR, REMARK_MAX, type BillTime, type Calculator } from './Calculator.ts';
+import type { Key } from './typing.ts';
+import './Calculator.css';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The date key: a calendar icon and the date label; opens the six-column date-time picker. */
+function DateKey({ c }: { c: Calculator }) {
+  const d = useData(c);
+  const [year, month, day, hour, minute, second] = (['year', 'month', 'day', 'hour', 'minute', 'second'] as const).map((f) => Number(d.date[f]));
+  return (
+    <DateTimePicker
+      class="calc-key calc-date"
+      title="选择日期时间"
+      label={`日期 ${d.showDate}`}
+      value={{ year: year!, month: month!, day: day!, hour: hour!, minute: minute!, second: second! }}
+      start={String(FIRST_YEAR)}
+      end={String(d.lastYear)}
+      onChange={(v) => {
+        // The picker's values as two-digit texts, as the month labels expect them.
+        const picked: BillTime = { year: String(v.year), month: two(v.month), day: two(v.day), hour: two(v.hour), minute: two(v.minute), second: two(v.second) };
+        c.pickDate(picked);
+      }}
+    >
+      <CalendarDays size={18} aria-hidden="true" />
+      <span class="calc-date-label">{d.showDate}</span>
+    </DateTimePicker>
+  );
+}
+
+function Digit({ c, k }: { c: Calculator; k: Key }) {
+  return (
+    <Pressable class="calc-key calc-digit" label={k === '.' ? '小数点' : undefined} onPress={() => c.press(k)}>
+      {k}
+    </Pressable>
+  );
+}
+
+function Operator({ c, k }: { c: Calculator; k: '+' | '-' }) {
+  return (
+    <Pressable class="calc-key calc-op" label={k === '+' ? '加' : '减'} onPress={() => c.press(k)}>
+      <span aria-hidden="true">{k}</span>
+    </Pressable>
+  );
+}
+
+function DeleteKey({ c }: { c: Calculator }) {
+  return (
+    <Pressable class="calc-key calc-op" label="删除" onPress={() => c.del()} onLongPress={() => c.longDel()}>
+      <Delete size={22} aria-hidden="true" />
+    </Pressable>
+  );
+}
+
+function DoneKey({ c, wide }: { c: Calculator; wide?: boolean }) {
+  return (
+    <Pressable class={`calc-key calc-done${wide ? ' calc-wide' : ''}`} onPress={() => c.finish()}>
+      完成
+    </Pressable>
+  );
+}
+
+function AmountField({ c, budget }: { c: Calculator; budget: boolean }) {
+  const d = useData(c);
+  return (
+    <label class={`calc-amount${budget ? ' calc-amount-wide' : ''}`} style={budget ? undefined : { width: rpx(200 + d.addW) }}>
+      <span class="calc-yuan" aria-hidden="true">
+        ￥
+      </span>
+      <input
+        class="calc-amount-input"
+        readOnly
+        value={d.numVal}
+        placeholder="0.00"
+        aria-label="金额"
+        onFocus={(e) => {
+          // Tapping the amount field closes the soft keyboard of the remark.
+          e.currentTarget.blur();
+          (document.activeElement as HTMLElement | null)?.blur?.();
+        }}
+      />
+    </label>
+  );
+}
+
+/** The keypad: the bill layout (remark row, date key) or the budget layout (wide done key). */
+export function CalculatorView({ c }: { c: Calculator }) {
+  const d = useData(c);
+  const budget = c.budget;
+  const digits = (keys: Key[]) => keys.map((k) => <Digit key={k} c={c} k={k} />);
+  return (
+    <div class={`calc${budget ? ' calc-budget' : ''}${d.keybordUp ? ' calc-up' : ''}`}>
+      {budget && !d.keybordUp && <div class="calc-mask" aria-hidden="true" onClick={() => c.tapMask()} />}
+      {!budget && d.keybordUp && <div class="calc-mask calc-mask-up" aria-hidden="true" />}
+      <div class="calc-panel">
+        {!budget && d.keybordUp && d.sto.length > 0 && (
+          <div class="calc-chips" role="list" aria-label="备注历史">
+            {d.sto.map((text, i) => (
+              <Pressable key={i} class="calc-chip" role="listitem" onPressStart={() => c.pickRemark(text)} label={text}>
+                {text}
+              </Pressable>
+            ))}
+          </div>
+        )}
+        <div class="calc-head">
+          {!budget && (
+            <label class="calc-remark">
+              <span class="calc-remark-label">备注:</span>
+              <TextInput
+                class="calc-remark-input"
+                value={d.descText}
+                maxLength={REMARK_MAX}
+                placeholder="点击写备注..."
+                label="备注"
+                onInput={(t) => c.inputRemark(t)}
+                onFocus={() => c.focusRemark()}
+                onBlur={() => c.blurRemark()}
+                onConfirm={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+              />
+            </label>
+          )}
+          <AmountField c={c} budget={budget} />
+        </div>
+        <div class="calc-keys" role="group" aria-label="键盘">
+          {digits(['7', '8', '9'])}
+          {budget ? <DeleteKey c={c} /> : <DateKey c={c} />}
+          {digits(['4', '5', '6'])}
+          <Operator c={c} k="+" />
+          {digits(['1', '2', '3'])}
+          <Operator c={c} k="-" />
+          {digits(['.', '0'])}
+          {!budget && <DeleteKey c={c} />}
+          <DoneKey c={c} wide={budget} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { ChartLine, ListOrdered, Plus } from 'lucide-preact';
+import { Pressable, TitleBar } from '../../../web/controls/index.ts';
+import { useData, type ViewProps } from '../../../web/view.ts';
+import { DetailComView } from '../../components/DetailCom/DetailCom.view.tsx';
+import { LoadingView } from '../../components/Loading/Loading.view.tsx';
+import { LoginModal } from '../../components/LoginModal/LoginModal.view.tsx';
+import { TABS, type DetailPage } from './detail.ts';
+import '../../views/ledger.css';
+import './detail.css';
+
+const ICONS = [ListOrdered, ChartLine];
+
+/** The bill page: the tab named by `current`, the add button and the bottom bar. */
+export default function DetailView({ page }: ViewProps<DetailPage>) {
+  const d = useData(page);
+  return (
+    <div class="lg-page dt">
+      <TitleBar title="记账" onBack={() => page.navigateBack()} />
+      <main class="dt-body">{d.current === 0 && page.list && <DetailComView c={page.list} />}</main>
+      <Pressable class="dt-add" label="记一笔" onPress={() => page.add()}>
+        <Plus size={30} aria-hidden="true" />
+      </Pressable>
+      <nav class="dt-tabs" role="tablist" aria-label="账单">
+        {TABS.map((label, i) => {
+          const Icon = ICONS[i]!;
+          return (
+            <Pressable key={label} role="tab" selected={d.current === i} class={`dt-tab${d.current === i ? ' dt-on' : ''}`} onPress={() => page.switchTo(i)}>
+              <Icon size={20} aria-hidden="true" />
+              <span>{label}</span>
+            </Pressable>
+          );
+        })}
+      </nav>
+      <LoginModal show={d.login} onCancel={() => page.loginCancel()} onConfirm={() => page.loginConfirm()} />
+      <LoadingView c={page.loading} />
+    </div>
+  );
+}

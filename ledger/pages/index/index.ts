@@ -1,0 +1,192 @@
+import { confirmLogin } from '../../../shell/host.ts';
+import { LedgerPage, ok, type BillRecord, type BudgetRecord, type DayGroup } from '../../client.ts';
+import { Calculator } from '../../components/Calculator/Calculator.ts';
+import { askToDelete } from '../../components/DetailItem/DetailItem.ts';
+import { Loading } from '../../components/Loading/Loading.ts';
+import { getInfoFromCenter } from '../../identity.ts';
+import { recordParam, thisMonth } from '../../records.ts';
+
+/** The guide check and the empty state wait this long after a show; the guide cover after the guide closes. */
+export const SHOW_DELAY_MS = 300;
+export const EMPTY_TEXT = '这阵子，暂无支出哦~';
+
+export interface HomeData {
+  /** The current month's day groups. */
+  list: DayGroup[];
+  empty: boolean;
+  /** The current month's budget record, as the balance card shows it. */
+  budget: BudgetRecord | null;
+  /** The budget keypad is open. */
+  keypad: boolean;
+  /** The first-use guide panel. */
+  guide: boolean;
+  /** The hint that points at "记一笔" after the guide. */
+  cover: boolean;
+  /** "记一笔" above the guide panel and the cover. */
+  raised: boolean;
+  login: boolean;
+}
+
+/** The home page: balance card, the month's bills, budget keypad, "记一笔" and the first-use guide. */
+export class HomePage extends LedgerPage<HomeData> {
+  data: HomeData = { list: [], empty: false, budget: null, keypad: false, guide: false, cover: false, raised: true, login: false };
+  readonly loading = this.component(Loading, {});
+  /** The budget keypad while it is open; a new one each time. */
+  calculator: Calculator | null = null;
+  private emptyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts shows, so a reply to an earlier show's load does not overwrite a later one. */
+  private showing = 0;
+
+  onLoad(): void {
+    void getInfoFromCenter(this.platform, this.globalData.appId).then(
+      (user) => {
+        if (user.userId === '') this.setData({ login: true, raised: false });
+        else this.setData({ login: false });
+      },
+      () => this.setData({ login: true }),
+    );
+  }
+
+  onShow(): void {
+    void this.reload();
+  }
+
+  /** Loads the current month's bills, then its budget (a month without one gets a budget of 0). */
+  async reload(): Promise<void> {
+    const run = ++this.showing;
+    this.loading.open();
+    this.clearTimer(this.emptyTimer);
+    this.setData({ list: [] });
+    this.after(SHOW_DELAY_MS, () => void this.checkGuide());
+    const { year, month } = thisMonth();
+    try {
+      const reply = await this.api.GetBillRecord(year, month);
+      if (run !== this.showing) return;
+      const list = Array.isArray(reply.Data?.BillRecordDays) ? reply.Data.BillRecordDays : [];
+      this.loading.close();
+      this.setData({ list });
+      if (list.length === 0) this.emptyTimer = this.after(SHOW_DELAY_MS, () => this.setData({ empty: true }));
+      else this.setData({ empty: false });
+    } catch (error) {
+      this.platform.console.warn('month not loaded:', error);
+      if (run !== this.showing) return;
+      this.loading.close();
+      this.setData({ empty: true });
+    }
+    try {
+      const budget = await this.api.GetBudget(year, month);
+      if (run !== this.showing) return;
+      if (budget.Code !== 204) this.setData({ budget: (budget.Data ?? null) as BudgetRecord | null });
+      else await this.api.SetBudget(year, month, 0);
+    } catch (error) {
+      this.platform.console.warn('budget not loaded:', error);
+    }
+  }
+
+  async checkGuide(): Promise<void> {
+    try {
+      const reply = await this.api.GetWhetherNeedGuide();
+      if (reply.Data?.NeedGuide === true) this.setData({ guide: true });
+      else this.setData({ guide: false, raised: false });
+    } catch (error) {
+      this.platform.console.warn('guide check failed:', error);
+    }
+  }
+
+  /** "开始记账" on the first-use guide. */
+  startKeeping(): void {
+    void this.api.AddInitGuideRecord().catch((error) => this.platform.console.warn('guide not recorded:', error));
+    this.dot('引导页进入');
+    this.setData({ guide: false });
+    this.after(SHOW_DELAY_MS, () => this.setData({ cover: true }));
+  }
+
+  /** "记一笔". */
+  addBill(): void {
+    if (!this.globalData.isLogin) return this.setData({ login: true });
+    this.dot('点击记一笔');
+    this.setData({ cover: false });
+    this.navigateTo('../keeping/keeping?from=index');
+  }
+
+  /** The balance card asks to change the budget. */
+  toeditblacne(): void {
+    if (!this.globalData.isLogin) return this.setData({ login: true });
+    this.calculator = this.component(Calculator, { hasRemarks: true }, { resolvenum: (r: { amount: number }) => void this.setBudget(r.amount), hide: () => this.closeKeypad() });
+    this.setData({ keypad: true });
+  }
+
+  closeKeypad(): void {
+    this.calculator?.detached?.();
+    this.calculator = null;
+    this.setData({ keypad: false });
+  }
+
+  async setBudget(amount: number): Promise<void> {
+    const { year, month } = thisMonth();
+    try {
+      const reply = await this.api.SetBudget(year, month, amount);
+      if (!ok(reply)) return;
+      const budget = await this.api.GetBudget(year, month);
+      this.setData({ budget: (budget.Data ?? null) as BudgetRecord | null });
+      this.platform.feedback.toast({ title: '设置成功', duration: 1000 });
+      this.closeKeypad();
+    } catch (error) {
+      this.platform.console.warn('budget not set:', error);
+    }
+  }
+
+  /** The balance card asks for the bill list. */
+  todetail(): void {
+    this.dot('点击我的账单');
+    this.navigateTo('../detail/detail?from=index');
+  }
+
+  /** The pen of a bill: the bookkeeping page changes it. */
+  edit(bill: BillRecord): void {
+    const info = { ...bill, Year: thisMonth().year };
+    this.navigateTo(`../keeping/keeping?from=index&type=edit&info=${recordParam(info)}`);
+  }
+
+  /** A long press on a bill. */
+  askDelete(bill: BillRecord): void {
+    void askToDelete(this.platform, bill, (b) => void this.del(b));
+  }
+
+  async del(bill: BillRecord): Promise<void> {
+    try {
+      const reply = await this.api.DeleteBill(bill.BillId);
+      if (!ok(reply)) return;
+      this.platform.feedback.toast({ title: '删除成功', duration: 1000 });
+      void this.reload();
+    } catch (error) {
+      this.platform.console.warn('bill not deleted:', error);
+    }
+  }
+
+  /** "关于我们". */
+  toMine(): void {
+    this.navigateTo('../my/my');
+  }
+
+  loginCancel(): void {
+    this.setData({ login: false });
+  }
+
+  loginConfirm(): void {
+    this.setData({ login: false });
+    confirmLogin(this.platform, this.globalData.appInfo.appId);
+  }
+
+  /** Back on the home page leaves the app; from the guide it is reported first. */
+  onBackPress(): boolean {
+    if (this.data.guide) this.dot('点击引导页返回按钮');
+    this.app.quit();
+    return true;
+  }
+
+  /** The guide's own back mark leaves the app as the back key does there. */
+  guideBack(): void {
+    this.onBackPress();
+  }
+}

@@ -1,0 +1,71 @@
+import type { Query } from '../../../shell/address.ts';
+import type { BackPressEvent } from '../../../shell/page.ts';
+import { LedgerPage, ok, type BillRecord, type DayGroup } from '../../client.ts';
+import { askToDelete } from '../../components/DetailItem/DetailItem.ts';
+import { Loading } from '../../components/Loading/Loading.ts';
+import { readRecord, recordParam } from '../../records.ts';
+
+export const DELETE_FAILED = '删除失败,请重试!';
+
+export interface InfoData {
+  title: string;
+  list: DayGroup[];
+}
+
+/** One category's bills of one month, opened from the statistics ranking. */
+export class InfoPage extends LedgerPage<InfoData> {
+  data: InfoData = { title: '', list: [] };
+  readonly loading = this.component(Loading, {});
+  /** The category summary with `Year` and `Month`, as this page was opened with it. */
+  record: Record<string, unknown> = {};
+
+  onLoad(query: Query): void {
+    this.record = readRecord(query.info) ?? {};
+    this.setData({ title: String(this.record.CategoryName ?? '') });
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.setData({ list: [] });
+    this.loading.open();
+    try {
+      const reply = await this.api.GetBillCategoryRecord(this.record);
+      this.setData({ list: Array.isArray(reply.Data) ? reply.Data : [] });
+    } catch (error) {
+      this.platform.console.warn('category bills not loaded:', error);
+    } finally {
+      this.loading.close();
+    }
+  }
+
+  askDelete(bill: BillRecord): void {
+    void askToDelete(this.platform, bill, (b) => void this.del(b));
+  }
+
+  async del(bill: BillRecord): Promise<void> {
+    let done: boolean;
+    try {
+      done = ok(await this.api.DeleteBill(bill.BillId));
+    } catch (error) {
+      // No reply at all: nothing to tell beyond the console.
+      this.platform.console.warn('bill not deleted:', error);
+      return;
+    }
+    if (done) {
+      this.platform.feedback.toast({ title: '删除成功', duration: 1000 });
+      void this.load();
+    } else this.platform.feedback.toast({ title: DELETE_FAILED, icon: 'none', duration: 1000 });
+  }
+
+  /** The pen: the bill with this page's fields goes to the bookkeeping page, which brings it back here. */
+  edit(bill: BillRecord): void {
+    const info = { ...bill, ...this.record };
+    this.navigateTo(`../keeping/keeping?from=info&type=edit&info=${recordParam(info)}&return=${recordParam(this.record)}`);
+  }
+
+  onBackPress(event: BackPressEvent): boolean {
+    if (event.from !== 'backbutton' && event.from !== 'navigateBack') return false;
+    this.redirectTo('/pages/detail/detail?current=1');
+    return true;
+  }
+}

@@ -1,0 +1,14 @@
+import { Page } from '../../../shell/page.ts';
+import type { LedgerGlobal } from '../../client.ts';
+
+/** Titles of the pages that no control opens; an address can still reach them. */
+export const PLAIN_TITLES: Record<string, string> = {
+  'pages/setting/setting': '设置',
+  'pages/sortDetail/sortDetail': '分类详情',
+  'pages/count/count': '统计',
+};
+
+/** A page with its own bar and a back arrow, and nothing to show yet. */
+export class PlainPage extends Page<{ title: string }, LedgerGlobal> {
+  data = { title: PLAIN_TITLES[this.route] ?? '' };
+}

@@ -1,0 +1,322 @@
+import type { Platform, QueryRecord, SystemInfo } from '../platform/index.ts';
+import { HttpClient } from '../shell/http.ts';
+import { Page } from '../shell/page.ts';
+import { settings } from './settings.ts';
+import { table } from './table.ts';
+
+/** Where a finished sign-in may lead back to. */
+export interface BackUrl {
+  url: string;
+  /** "tab" for a tab page, "nor" for any other page. */
+  type: 'tab' | 'nor';
+}
+
+/** A famous line as the server sends it. */
+export interface Sentence {
+  id: number;
+  title: string;
+  poem_title?: string;
+  author?: string;
+  origin?: string;
+  type?: string;
+  theme?: string;
+  collect_status?: boolean;
+  [key: string]: unknown;
+}
+
+/** The app-wide state record of one run. */
+export interface PoetryGlobal {
+  /** The poetry server's base address: an origin (and prefix) without a trailing slash. */
+  host: string;
+  systemInfo: SystemInfo | null;
+  /** The device model names an iPhone X: the poem detail's floating buttons sit higher. */
+  isIpx: boolean;
+  /** The `data` member of the identity record. */
+  userInfo: Record<string, unknown> | null;
+  /** Today's famous line once the home screen has it. */
+  hot: Sentence | null;
+  backUrl: BackUrl | null;
+  /** The three tab routes in tab order, for the floating shortcut. */
+  tabLinks: string[];
+}
+
+export const TAB_LINKS = ['/pages/index', '/pages/search/index', '/pages/me/index'];
+export const MINE_TAB = '/pages/me/index';
+
+export const newGlobal = (): PoetryGlobal => ({
+  host: settings.poetryServer,
+  systemInfo: null,
+  isIpx: false,
+  userInfo: null,
+  hot: null,
+  backUrl: null,
+  tabLinks: [...TAB_LINKS],
+});
+
+/** One server operation: its path and, where the path ends in a value, the parameter that supplies it. */
+interface Endpoint {
+  path: string;
+  /** The parameter whose value is appended to the path. */
+  plus?: string;
+  /** Text after the appended value. */
+  suffix?: string;
+}
+
+/** The poetry server's operations by their names. */
+export const ENDPOINTS = {
+  GET_POEM_DATA: { path: '/wxxcx/getPoemData' },
+  GET_HOME_DATA: { path: '/wxxcx/getHomeData' },
+  GET_POEM_DETAIL: { path: '/wxxcx/poem/', plus: 'id' },
+  GET_POEM_CONTENT: { path: '/wxxcx/getPoemContent/', plus: 'id' },
+  GET_POEM_AUDIO: { path: '/wxxcx/getPoemAudio/', plus: 'id' },
+  GET_POET_DATA: { path: '/wxxcx/getPoetData' },
+  GET_POET_DETAIL: { path: '/wxxcx/getPoetDetailData/', plus: 'id' },
+  GET_SENTEMCE_DATA: { path: '/wxxcx/getSentenceData' },
+  GET_SENTEMCE_DETAIL: { path: '/wxxcx/getSentenceDetail/', plus: 'id' },
+  GET_RANDOM_SENTENCE: { path: '/wxxcx/getRandomSentence' },
+  GET_HOT_SEARCH: { path: '/wxxcx/getsHotSearch' },
+  GET_SEARCH: { path: '/wxxcx/search/', plus: 'key' },
+  UPDATE_USER_COLLECT: { path: '/wxxcx/updateCollect/', plus: 'type' },
+  GET_USER_COLLECT: { path: '/wxxcx/getCollect/', plus: 'user_id' },
+  GET_WX_QRCODE: { path: '/wxxcx/getWXACode/' },
+  GET_SEARCH_LIST: { path: '/wxxcx/search_list' },
+  UPDATE_SEARCH_STATE: { path: '/wxxcx/search/', plus: 'id', suffix: '/update' },
+} satisfies Record<string, Endpoint>;
+
+export type Operation = keyof typeof ENDPOINTS;
+
+export const USER_PATH = '/wxxcx/userInfo';
+
+/**
+ * The path of one call. The appended value is URI-encoded, so a searched word holding "/", "?"
+ * or "#" stays one path segment instead of changing which address is asked.
+ */
+export function endpointPath(op: Operation, params: QueryRecord = {}): string {
+  const e: Endpoint = ENDPOINTS[op];
+  if (!e.plus) return e.path;
+  const value = params[e.plus];
+  return e.path + encodeURIComponent(value === undefined || value === null ? '' : String(value)) + (e.suffix ?? '');
+}
+
+/** A reply body counts when it is there and not empty text. */
+export function hasBody(body: unknown): boolean {
+  if (body === undefined || body === null) return false;
+  if (typeof body === 'string') return body.trim() !== '';
+  return true;
+}
+
+/** The stored identity record, or null. */
+export function storedUser(platform: Platform): Record<string, unknown> | null {
+  try {
+    const user = platform.storage.getSync<Record<string, unknown>>('user');
+    return user && typeof user === 'object' ? user : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The user id rule: the stored record's `user_id`, 0 without one; below 1 nobody is signed in. */
+export function userIdOf(platform: Platform): number {
+  const id = Number(storedUser(platform)?.user_id);
+  return Number.isFinite(id) ? id : 0;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/**
+ * The poetry server: every call a GET with the stored identity (`openId`, `wx_token`) added,
+ * resolving with the reply body, or null when the call failed (no reply, or an empty body).
+ */
+export class PoetryClient {
+  private readonly http: HttpClient;
+
+  constructor(
+    private readonly platform: Platform,
+    baseUrl: string,
+    timeoutMs = table.timeouts.request,
+  ) {
+    this.http = new HttpClient(platform.http, { baseUrl, timeoutMs });
+  }
+
+  /** The identity parameters, taken from the store at the moment of the call. */
+  identity(): { openId: string; wx_token: string } {
+    let token: unknown;
+    try {
+      token = this.platform.storage.getSync('wx_token');
+    } catch {
+      token = undefined;
+    }
+    return { openId: text(storedUser(this.platform)?.openId), wx_token: text(token) };
+  }
+
+  async call<T = any>(op: Operation, params: QueryRecord = {}): Promise<T | null> {
+    const path = endpointPath(op, params);
+    try {
+      const reply = await this.http.get<T>(path, { ...params, ...this.identity() });
+      if (!hasBody(reply.data)) {
+        this.platform.console.warn(`${op}: empty reply (status ${reply.status})`);
+        return null;
+      }
+      return reply.data;
+    } catch (error) {
+      this.platform.console.warn(`${op} failed:`, error);
+      return null;
+    }
+  }
+
+  /** The launch step's identity request: straight to the server, without the identity parameters. */
+  requestIdentity(systemInfo: SystemInfo) {
+    return this.http.get<unknown>(USER_PATH, { code: 200, systemInfo: JSON.stringify(systemInfo) });
+  }
+}
+
+/** The failure toast every screen shares: the message, or "加载失败", no icon, 2000 ms. */
+export function LOADFAIL(platform: Platform, message?: string): void {
+  platform.feedback.toast({ title: message || '加载失败', icon: 'none', duration: 2000 });
+}
+
+const DIALOG_FAILED = '好像哪里出错了，请重试。';
+
+/**
+ * The launch step: the device facts into the app-wide record, and the identity request, which
+ * stores the identity it receives or forgets a refused one. A transport failure, an error
+ * status or a reply that is no record keeps whatever identity an earlier run stored.
+ */
+export function launchIdentity(platform: Platform, global: PoetryGlobal): Promise<void> {
+  let info: SystemInfo;
+  try {
+    info = platform.system.info();
+  } catch (error) {
+    platform.console.warn('system information unavailable', error);
+    return Promise.resolve();
+  }
+  global.systemInfo = info;
+  global.isIpx = String(info.model ?? '').includes('iPhone X');
+  const { storage, console } = platform;
+  return new PoetryClient(platform, global.host).requestIdentity(info).then(
+    (reply) => {
+      const body = reply.data as Record<string, unknown> | null | undefined;
+      // An error page (a 404 or 5xx on the way) is no identity to store or to refuse with.
+      if (reply.status >= 400 || (hasBody(body) && (typeof body !== 'object' || Array.isArray(body)))) {
+        console.warn(`identity reply unusable (status ${reply.status}); the stored identity stays`);
+        return;
+      }
+      if (!hasBody(body) || body!.status) {
+        for (const key of ['user', 'closeTipsStatus', 'wx_token']) {
+          try {
+            storage.removeSync(key);
+          } catch {
+            // a key that cannot be removed is left as it is
+          }
+        }
+        global.userInfo = null;
+        return;
+      }
+      try {
+        storage.setSync('user', body);
+        storage.setSync('wx_token', body!.wx_token ?? '');
+      } catch (error) {
+        console.warn('identity not stored', error);
+      }
+      const data = body!.data;
+      global.userInfo = data && typeof data === 'object' ? (data as Record<string, unknown>) : null;
+    },
+    (error) => console.warn('identity request failed; the stored identity stays', error),
+  );
+}
+
+/** A poetry screen: reaches the poetry server at the app's base address with the stored identity. */
+export abstract class PoetryPage<D extends object> extends Page<D, PoetryGlobal> {
+  private client?: PoetryClient;
+
+  protected api<T = any>(op: Operation, params?: QueryRecord): Promise<T | null> {
+    this.client ??= new PoetryClient(this.platform, this.globalData.host);
+    return this.client.call<T>(op, params);
+  }
+
+  protected loadFail(message?: string): void {
+    LOADFAIL(this.platform, message);
+  }
+
+  /** The user id by the stored identity. */
+  protected readUserId(): number {
+    return userIdOf(this.platform);
+  }
+
+  protected loading(title = '加载中', mask = false): void {
+    this.platform.feedback.showLoading({ title, mask });
+  }
+  protected navLoading(on: boolean): void {
+    this.platform.feedback.navigationBarLoading(on);
+  }
+  /** Hides the loading indicator and the title bar's. */
+  protected doneLoading(): void {
+    this.platform.feedback.hideLoading();
+    this.platform.feedback.navigationBarLoading(false);
+  }
+
+  /** The sign-in reminder: on "现在登录" records where to come back to and opens the Mine tab. */
+  async authLogin(url: string, type: BackUrl['type'] = 'nor'): Promise<void> {
+    const { feedback } = this.platform;
+    let answer;
+    try {
+      answer = await feedback.modal({
+        title: '登录提醒',
+        content: '该功能需要登陆后才能正常使用哦。',
+        cancelText: '一会再说',
+        confirmText: '现在登录',
+      });
+    } catch {
+      feedback.toast({ title: DIALOG_FAILED, icon: 'none', mask: true });
+      return;
+    }
+    if (!answer.confirm) return;
+    this.globalData.backUrl = { url, type };
+    this.switchTab(MINE_TAB);
+  }
+
+  /** The return prompt after a sign-in: only when a return route was recorded. */
+  async BACKURL(): Promise<void> {
+    const back = this.globalData.backUrl;
+    if (!back?.url) return;
+    const { feedback } = this.platform;
+    let answer;
+    try {
+      answer = await feedback.modal({ title: '登录成功', content: '您是否想返回登录前的页面？', cancelText: '不需要', confirmText: '马上返回' });
+    } catch {
+      feedback.toast({ title: DIALOG_FAILED, icon: 'none', mask: true });
+      return;
+    }
+    if (!answer.confirm) return;
+    if (back.type === 'tab') this.switchTab(back.url);
+    else this.navigateTo(back.url);
+  }
+}
+
+/** Paging state of every list: both 1 before the first reply. */
+export interface Paging {
+  current_page: number;
+  last_page: number;
+}
+
+/** Whether a reach of the bottom asks for the next page: not once the current page is past the last. */
+export const mayRequestNext = (p: Paging): boolean => !(p.current_page > p.last_page);
+
+/** A paged list reply, read defensively: null when it lacks its `data` list. */
+export interface PagedList<T> {
+  data: T[];
+  total: number;
+  current_page: number;
+  last_page: number;
+}
+
+export function readPaged<T>(value: unknown): PagedList<T> | null {
+  if (!value || typeof value !== 'object') return null;
+  const v = value as Record<string, unknown>;
+  if (!Array.isArray(v.data)) return null;
+  const num = (x: unknown, fallback: number) => (Number.isFinite(Number(x)) ? Number(x) : fallback);
+  return { data: v.data as T[], total: num(v.total, 0), current_page: num(v.current_page, 1), last_page: num(v.last_page, 1) };
+}
+
+/** A collect reply's `status`: true or false (1 or 0 also read as such). */
+export const isStatus = (v: unknown): v is boolean | number => typeof v === 'boolean' || v === 0 || v === 1;

@@ -1,0 +1,90 @@
+import { Copy, Heart, Volume2 } from 'lucide-preact';
+import { Pressable, Swiper } from '../../../../web/controls/index.ts';
+import { rpx, useData, type ViewProps } from '../../../../web/view.ts';
+import { LoadingRow, RoundButton } from '../../../views/common.tsx';
+import { decodeEntities, isProse } from '../../../rules.ts';
+import { TABS, type PoemDetailPage } from './index.ts';
+
+/** The author line: dynasty and a link to the poet, plain text when the poet has no page, nothing for 0. */
+function AuthorLine({ poem, onOpen }: { poem: { dynasty?: string; author?: string; author_id?: number }; onOpen: () => void }) {
+  const id = Number(poem.author_id) || 0;
+  if (id === 0) return null;
+  return (
+    <p class="po-detail-by">
+      {poem.dynasty}
+      {id > 0 ? (
+        <Pressable class="po-link" role="link" onPress={onOpen}>
+          「{poem.author}」
+        </Pressable>
+      ) : (
+        <span>「{poem.author}」</span>
+      )}
+    </p>
+  );
+}
+
+/** One poem with its commentary tabs and floating copy, collect and audio buttons. */
+export default function PoemDetailView({ page }: ViewProps<PoemDetailPage>) {
+  const d = useData(page);
+  const poem = d.poem;
+  const lift = d.isIpx ? 84 : 50;
+  return (
+    <div class="po-detail">
+      {poem && (
+        <header>
+          <h1 class="po-detail-title">{decodeEntities(poem.title)}</h1>
+          <AuthorLine poem={poem} onOpen={() => page.openPoet()} />
+        </header>
+      )}
+      {d.is_loading && <LoadingRow />}
+      {d.content && (
+        <article class="po-text">
+          {d.content.xu && <p class="po-xu">{decodeEntities(d.content.xu)}</p>}
+          {d.content.content.map((block, i) => (
+            <p key={i} class={`po-block ${isProse(block) ? 'po-prose' : 'po-verse'}`}>
+              {decodeEntities(block)}
+            </p>
+          ))}
+          {d.tags.length > 0 && (
+            <div class="po-tags" aria-label="标签">
+              {d.tags.map((t) => (
+                <span key={t} class="po-tag">
+                  {t}
+                </span>
+              ))}
+            </div>
+          )}
+        </article>
+      )}
+      {poem && (
+        <>
+          <div class="po-tabs" role="tablist" aria-label="赏析">
+            {TABS.map((label, i) => (
+              <Pressable key={label} role="tab" class="po-tab" selected={d.currentTab === i} onPress={() => page.chooseTab(i)}>
+                {label}
+              </Pressable>
+            ))}
+          </div>
+          <Swiper current={d.currentTab} onChange={(i) => page.chooseTab(i)} height={rpx(Math.max(d.winHeight1, 200))}>
+            {TABS.map((label, i) => (
+              <div key={label} class="po-tab-page" role="tabpanel" aria-label={label} style={{ height: '100%' }}>
+                {i === d.currentTab && d.tab_lists.map((p, j) => <p key={j}>{decodeEntities(p)}</p>)}
+              </div>
+            ))}
+          </Swiper>
+          <div class="po-actions" style={{ bottom: `${lift}px` }}>
+            <RoundButton label="复制" onPress={() => void page.copy()}>
+              <Copy size={20} aria-hidden="true" />
+            </RoundButton>
+            <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
+              <Heart size={20} fill={d.collect_status ? 'currentColor' : 'none'} aria-hidden="true" />
+            </RoundButton>
+            <RoundButton label="朗读" onPress={() => page.openAudio()}>
+              <Volume2 size={20} aria-hidden="true" />
+            </RoundButton>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

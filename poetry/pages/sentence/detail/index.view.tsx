@@ -1,0 +1,45 @@
+import { Copy, Heart } from 'lucide-preact';
+import { Pressable } from '../../../../web/controls/index.ts';
+import { useData, type ViewProps } from '../../../../web/view.ts';
+import { LoadingRow, RoundButton, Shortcut } from '../../../views/common.tsx';
+import { decodeEntities } from '../../../rules.ts';
+import type { SentenceDetailPage } from './index.ts';
+
+/** One famous line in vertical writing, its poet and its source poem. */
+export default function SentenceDetailView({ page }: ViewProps<SentenceDetailPage>) {
+  const d = useData(page);
+  const s = d.sentence;
+  return (
+    <div class="po-page po-sentence">
+      <div class="po-sentence-tools">
+        <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
+          <Heart size={18} fill={d.collect_status ? 'currentColor' : 'none'} aria-hidden="true" />
+        </RoundButton>
+        <RoundButton label="复制" onPress={() => void page.copy()}>
+          <Copy size={18} aria-hidden="true" />
+        </RoundButton>
+      </div>
+      {s && (
+        <div class="po-columns">
+          {s.title_arr.map((piece, i) => (
+            <p key={i} class="po-column">
+              {piece}
+            </p>
+          ))}
+          <p class="po-column po-column-author">{d.author?.author_name ?? s.author}</p>
+        </div>
+      )}
+      {d.is_loading && <LoadingRow />}
+      {d.poem && (
+        <Pressable class="po-item po-source" role="link" onPress={() => page.openPoem()}>
+          <div class="po-item-title">{decodeEntities(d.poem.title)}</div>
+          <div class="po-item-by">
+            [{d.poem.dynasty}] {d.poem.author}
+          </div>
+          <p class="po-item-text">{decodeEntities(d.poem.content)}</p>
+        </Pressable>
+      )}
+      <Shortcut shortcut={page.shortcut} />
+    </div>
+  );
+}

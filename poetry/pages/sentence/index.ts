@@ -1,0 +1,22 @@
+import { PoetryPage } from '../../client.ts';
+import { THEMES } from '../../rules.ts';
+
+export interface ThemeBoardData {
+  themes: typeof THEMES;
+}
+
+/** "热门名句": eleven themes and their topics. */
+export class ThemeBoardPage extends PoetryPage<ThemeBoardData> {
+  data: ThemeBoardData = { themes: THEMES };
+
+  onLoad(): void {
+    this.setTitle('热门名句');
+  }
+  onPullDownRefresh(): void {
+    this.stopPullDownRefresh();
+  }
+
+  openTopic(theme: string, topic: string): void {
+    this.navigateTo(`/pages/sentence/list/index?isSearch=false&theme=${theme}&type=${topic}`);
+  }
+}

@@ -1,0 +1,91 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '../..');
+const dataDir = mkdtempSync(join(tmpdir(), 'ledger-kill-'));
+const KILLS = 20;
+const CLIENTS = 4;
+let child: ChildProcess | undefined;
+
+afterAll(() => {
+  child?.kill('SIGKILL');
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Starts the ledger server in its own process on the test's data folder; resolves with its address. */
+function start(): Promise<string> {
+  return new Promise((done, fail) => {
+    const proc = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'serve.ts')], {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    child = proc;
+    let out = '';
+    proc.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening (\d+)/.exec(out);
+      if (m) done(`http://127.0.0.1:${m[1]}/ledger/api`);
+    });
+    proc.once('exit', (code, signal) => fail(new Error(`the ledger server stopped before listening (${code ?? signal})`)));
+  });
+}
+
+function killed(proc: ChildProcess): Promise<void> {
+  return new Promise((done) => {
+    proc.once('exit', () => done());
+    proc.kill('SIGKILL');
+  });
+}
+
+const USER = 'durable-user';
+
+it(
+  'keeps every bill it acknowledged with Code 200 across SIGKILLs at random moments',
+  async () => {
+    const acknowledged = new Map<number, number>();
+    let attempted = 0;
+    let base = await start();
+    const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${USER}`)).json();
+    const categoryId = list.Data[0].CategoryId as number;
+
+    for (let round = 0; round < KILLS; round++) {
+      let running = true;
+      // Each client adds bills one after another until the server dies under it.
+      const client = async (k: number) => {
+        while (running) {
+          const fen = ++attempted * 10 + k;
+          try {
+            const res = await fetch(`${base}/Bill/AddBill`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ userId: USER, categoryId, amount: fen / 100, content: `r${round}`, billYear: 2026, billMonth: 12, billDay: 1 + (fen % 28), billHour: 10, billMinute: 0, billSecond: 0 }),
+            });
+            const body = await res.json();
+            if (body.Code === 200 && body.Success) acknowledged.set(body.Data.BillId, fen);
+          } catch {
+            return; // the connection died with the server: this bill was never acknowledged
+          }
+        }
+      };
+      const clients = Array.from({ length: CLIENTS }, (_, k) => client(k));
+      await new Promise((r) => setTimeout(r, 30 + Math.random() * 170));
+      await killed(child!);
+      running = false;
+      await Promise.all(clients);
+      base = await start();
+    }
+
+    const found = new Map<number, number>();
+    const month = await (await fetch(`${base}/User/GetBillRecord?userId=${USER}&Year=2026&Month=12`)).json();
+    for (const day of month.Data.BillRecordDays) for (const bill of day.Bills) found.set(bill.BillId, Math.round(bill.Amount * 100));
+    const lost = [...acknowledged].filter(([id, fen]) => found.get(id) !== fen);
+    expect(acknowledged.size).toBeGreaterThan(KILLS);
+    expect(lost).toEqual([]);
+    await killed(child!);
+  },
+  180_000,
+);

@@ -1,0 +1,38 @@
+import type { ComponentChildren } from 'preact';
+import { createPortal } from 'preact/compat';
+import { useEffect } from 'preact/hooks';
+import { X } from 'lucide-preact';
+
+/** A bottom sheet of the story app: a title, its rows and a close control; Escape and the mask close it. */
+export function BottomSheet(props: { title: string; onClose: () => void; closeLabel?: string; children?: ComponentChildren }) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.stopImmediatePropagation();
+        props.onClose();
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [props.onClose]);
+  return createPortal(
+    <div class="st-sheet-mask" onClick={(e) => e.target === e.currentTarget && props.onClose()}>
+      <div class="st-sheet" role="dialog" aria-modal="true" aria-label={props.title}>
+        <div class="st-sheet-head">
+          <h2 class="st-sheet-title">{props.title}</h2>
+          {props.closeLabel ? (
+            <button type="button" class="st-sheet-close-text" onClick={props.onClose}>
+              {props.closeLabel}
+            </button>
+          ) : (
+            <button type="button" class="st-sheet-close" aria-label="关闭" onClick={props.onClose}>
+              <X size={20} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <div class="st-sheet-body">{props.children}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
