@@ -96,7 +96,7 @@ export interface Seed {
 }
 
 /** Reads the seed files and checks that they hold together (every reference resolves). */
-export function readSeed(dir = SEED_DIR): Seed {
+export function readSeed(dir = SEED_DIR, check = { recordings: true }): Seed {
   const seed: Seed = {
     poems: readJson(dir, 'poems.json'),
     collections: readJson(dir, 'collections.json'),
@@ -121,7 +121,7 @@ export function readSeed(dir = SEED_DIR): Seed {
   }
   for (const c of seed.commentary) {
     if (!findPoem(seed.poems, parseRef(c.poem))) throw new Error(`seed: commentary names no poem (${c.poem})`);
-    if (c.audio && !existsSync(join(AUDIO_DIR, c.audio))) throw new Error(`seed: the recording ${c.audio} is missing`);
+    if (check.recordings && c.audio && !existsSync(join(AUDIO_DIR, c.audio))) throw new Error(`seed: the recording ${c.audio} is missing`);
   }
   return seed;
 }

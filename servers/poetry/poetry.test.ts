@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COLLECTIONS, DYNASTIES, FORMS, readSeed, THEMES } from './db.ts';
+import { audioFiles, COLLECTIONS, DYNASTIES, FORMS, readSeed, THEMES } from './db.ts';
+import { findPoem, parseRef } from './refs.ts';
 import { poetryServer } from './index.ts';
 
 const seed = readSeed();
@@ -57,6 +58,15 @@ describe('the seed', () => {
     for (const code of COLLECTIONS) expect(seed.collections[code]?.length ?? 0, code).toBeGreaterThan(0);
     expect(new Set(seed.poems.map((p) => p.type))).toEqual(new Set(FORMS));
     for (const p of seed.poems) expect(DYNASTIES).toContain(p.dynasty);
+  });
+
+  it('gives at least 20 poems commentary, background and a recording file', () => {
+    expect(seed.commentary.length).toBeGreaterThanOrEqual(20);
+    for (const c of seed.commentary) {
+      expect(c.zhu.length * c.yi.length * c.shangxi.length, c.poem).toBeGreaterThan(0);
+      expect(c.background.length, c.poem).toBeGreaterThan(20);
+      expect(audioFiles()).toContain(c.audio);
+    }
   });
 
   it('holds at least 300 famous lines and gives every topic of every theme at least one', () => {
@@ -187,8 +197,8 @@ describe('poem, poet and famous-line records', () => {
     expect(JSON.parse(poem.content).content).toEqual(seed.poems[libai].lines);
     expect(poem.text_content).toBe(seed.poems[libai].lines.join('\n'));
     expect(poem.collect_status).toBe(false);
-    const shijing = (await get('/wxxcx/poem/1')).body;
-    expect(shijing.poem).toMatchObject({ title: '关雎', author: '', author_id: 0, background: '' });
+    const shijing = (await get('/wxxcx/poem/2')).body;
+    expect(shijing.poem).toMatchObject({ title: '葛覃', author: '', author_id: 0, background: '' });
     expect(shijing.detail).toEqual({});
   });
 
@@ -320,6 +330,24 @@ describe('QR pictures and recordings', () => {
     const line = await get('/wxxcx/getWXACode/', { type: 'sentence', target_id: 1, id: 1, path: '', width: 300 });
     expect(line.body.file_name).toBe('/poetry/qrcode/sentence/1.png?width=300');
     expect((await get('/wxxcx/getWXACode/', { type: 'sentence', target_id: 99999999 })).status).toBe(404);
+  });
+
+  it('a poem with commentary has its notes, translation, appreciation and background, and a recording to play', async () => {
+    const c = seed.commentary[0];
+    const id = seed.poems.indexOf(findPoem(seed.poems, parseRef(c.poem))!) + 1;
+    const { poem, detail } = (await get(`/wxxcx/poem/${id}`)).body;
+    expect(poem.background).toBe(c.background);
+    expect(JSON.parse(detail.zhu).content).toEqual(c.zhu);
+    expect(JSON.parse(detail.yi).content).toEqual(c.yi);
+    expect(JSON.parse(detail.shangxi).content).toEqual(c.shangxi);
+    expect((await get(`/wxxcx/getPoemContent/${id}`)).body.poem).toEqual({ id, title: poem.title, dynasty: poem.dynasty, author: poem.author, type: poem.type, content: poem.content });
+    const audio = (await get(`/wxxcx/getPoemAudio/${id}`)).body;
+    expect(audio).toEqual({ src: `/poetry/audio/${c.audio}` });
+    const file = await app.inject({ method: 'GET', url: audio.src });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('audio/ogg');
+    expect(file.rawPayload.subarray(0, 4).toString()).toBe('OggS');
+    expect((await get('/audio/..%2Fdb.ts')).status).toBe(400);
   });
 
   it('a poem without a recording answers with an empty body', async () => {
