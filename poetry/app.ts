@@ -1,9 +1,12 @@
 import { defineApp } from '../shell/app.ts';
-import { minePage } from '../shell/mine/mine.ts';
 import { webPage } from '../shell/mine/web.ts';
 import { launchIdentity, newGlobal, type PoetryGlobal } from './client.ts';
 import { CollectionListPage } from './pages/homeList/index.ts';
 import { HomePage } from './pages/index/index.ts';
+import { AboutPage, SearchListPage, VersionPage } from './pages/me/admin.ts';
+import { PoemCollectionPage, PoetCollectionPage, SentenceCollectionPage } from './pages/me/collections.ts';
+import { PoetryMinePage } from './pages/me/index.ts';
+import { PoemAudioPage } from './pages/poem/audio/index.ts';
 import { PoemDetailPage } from './pages/poem/detail/index.ts';
 import { PoemListPage } from './pages/poem/index.ts';
 import { PoetDetailPage } from './pages/poet/detail/index.ts';
@@ -32,7 +35,14 @@ export default defineApp<PoetryGlobal>({
     'pages/sentence/list/index': SentenceListPage,
     'pages/sentence/detail/index': SentenceDetailPage,
     'pages/search/index': SearchPage,
-    'pages/me/index': minePage(settings, { bar: { kind: 'platform', title: '我的' } }),
+    'pages/poem/audio/index': PoemAudioPage,
+    'pages/me/index': PoetryMinePage,
+    'pages/me/poem/index': PoemCollectionPage,
+    'pages/me/author/index': PoetCollectionPage,
+    'pages/me/sentence/index': SentenceCollectionPage,
+    'pages/me/search/index': SearchListPage,
+    'pages/me/about/index': AboutPage,
+    'pages/me/loge/index': VersionPage,
     'pages/web/web': webPage(settings, { ownBar: '我的' }),
   },
   globalData: newGlobal,

@@ -98,6 +98,7 @@ describe('the launch step', () => {
 
   it.each([
     ['a truthy status', { data: { status: 1, user_id: 7 } }],
+    ['a refusal with an error status', { status: 400, data: { status: true, message: '参数错误' } }],
     ['an empty body', { data: '' }],
   ])('%s removes the identity and the tips flag', async (_name, reply) => {
     const platform = createTestPlatform({ user: USER, wx_token: 'token-7', closeTipsStatus: 'close', hot: { id: 1 } });

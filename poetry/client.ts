@@ -38,6 +38,8 @@ export interface PoetryGlobal {
   backUrl: BackUrl | null;
   /** The three tab routes in tab order, for the floating shortcut. */
   tabLinks: string[];
+  /** The downloaded QR picture per poster kind, kept for the run. */
+  qrPictures: { poem?: string; sentence?: string };
 }
 
 export const TAB_LINKS = ['/pages/index', '/pages/search/index', '/pages/me/index'];
@@ -51,6 +53,7 @@ export const newGlobal = (): PoetryGlobal => ({
   hot: null,
   backUrl: null,
   tabLinks: [...TAB_LINKS],
+  qrPictures: {},
 });
 
 /** One server operation: its path and, where the path ends in a value, the parameter that supplies it. */
@@ -196,12 +199,14 @@ export function launchIdentity(platform: Platform, global: PoetryGlobal): Promis
   return new PoetryClient(platform, global.host).requestIdentity(info).then(
     (reply) => {
       const body = reply.data as Record<string, unknown> | null | undefined;
-      // An error page (a 404 or 5xx on the way) is no identity to store or to refuse with.
-      if (reply.status >= 400 || (hasBody(body) && (typeof body !== 'object' || Array.isArray(body)))) {
+      const isRecord = !!body && typeof body === 'object' && !Array.isArray(body);
+      const refused = !hasBody(body) || (isRecord && !!body!.status);
+      // An error page on the way (a 404 or 5xx without a refusal in it) is no identity to store.
+      if (!refused && (reply.status >= 400 || !isRecord)) {
         console.warn(`identity reply unusable (status ${reply.status}); the stored identity stays`);
         return;
       }
-      if (!hasBody(body) || body!.status) {
+      if (refused) {
         for (const key of ['user', 'closeTipsStatus', 'wx_token']) {
           try {
             storage.removeSync(key);

@@ -1,5 +1,4 @@
 import { lazyView, type ViewTable } from '../web/view.ts';
-import MineView from '../web/shared/mine.view.tsx';
 import WebPageView from '../web/shared/web.view.tsx';
 import HomeView from './pages/index/index.view.tsx';
 
@@ -14,7 +13,14 @@ const views: ViewTable = {
   'pages/sentence/list/index': lazyView(() => import('./pages/sentence/list/index.view.tsx')),
   'pages/sentence/detail/index': lazyView(() => import('./pages/sentence/detail/index.view.tsx')),
   'pages/search/index': lazyView(() => import('./pages/search/index.view.tsx')),
-  'pages/me/index': MineView,
+  'pages/poem/audio/index': lazyView(() => import('./pages/poem/audio/index.view.tsx')),
+  'pages/me/index': lazyView(() => import('./pages/me/index.view.tsx')),
+  'pages/me/poem/index': lazyView(() => import('./pages/me/collections.view.tsx')),
+  'pages/me/author/index': lazyView(() => import('./pages/me/collections.view.tsx')),
+  'pages/me/sentence/index': lazyView(() => import('./pages/me/collections.view.tsx')),
+  'pages/me/search/index': lazyView(() => import('./pages/me/admin.view.tsx').then((m) => ({ default: m.SearchListView }))),
+  'pages/me/about/index': lazyView(() => import('./pages/me/admin.view.tsx').then((m) => ({ default: m.AboutView }))),
+  'pages/me/loge/index': lazyView(() => import('./pages/me/admin.view.tsx').then((m) => ({ default: m.VersionView }))),
   'pages/web/web': WebPageView,
 };
 

@@ -131,6 +131,72 @@ describe('web key-value store', () => {
     });
   });
 
+  describe('writes in flight', () => {
+    /** A durable copy whose writes finish (or fail) only when the test says so. */
+    class HeldBackend implements StoreBackend {
+      writes: Array<{ ops: StoreOp[]; finish: () => void; fail: () => void }> = [];
+      async load() {
+        return [];
+      }
+      write(ops: StoreOp[]) {
+        return new Promise<void>((finish, reject) => this.writes.push({ ops, finish, fail: () => reject(new Error('disk full')) }));
+      }
+      keysOf(n: number) {
+        return this.writes[n]!.ops.map((o) => (o.op === 'clear' ? '*' : o.key));
+      }
+    }
+    const held = async () => {
+      const backend = new HeldBackend();
+      return { backend, store: await WebStore.open(backend, new MemoryConsole()) };
+    };
+    const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+    it('issues the write of a change before the task that made it ends', async () => {
+      const { store, backend } = await held();
+      store.setSync('count', 1);
+      expect(backend.writes).toHaveLength(0);
+      await Promise.resolve();
+      expect(backend.keysOf(0)).toEqual(['count']);
+    });
+
+    it('does not hold a change back behind a write still in flight', async () => {
+      const { store, backend } = await held();
+      store.setSync('count', 1);
+      await nextTask();
+      store.setSync('count', 2);
+      store.setSync('other', 'x');
+      await nextTask();
+      // The first write has not finished, and the second is already issued.
+      expect(backend.writes.map((_, i) => backend.keysOf(i))).toEqual([['count'], ['count', 'other']]);
+      let flushed = false;
+      void store.flush().then(() => (flushed = true));
+      backend.writes[1]!.finish();
+      await nextTask();
+      expect(flushed).toBe(false);
+      backend.writes[0]!.finish();
+      await nextTask();
+      expect(flushed).toBe(true);
+    });
+
+    it.each([
+      ['a later write of the same key succeeds', 'a', []],
+      ['only other keys are written later', 'b', ['a']],
+    ])('after an earlier write fails and %s, the next write carries what is still missing', async (_, laterKey, carried) => {
+      const { store, backend } = await held();
+      const first = store.set('a', 1);
+      await nextTask();
+      const second = store.set(laterKey, 2);
+      await nextTask();
+      backend.writes[0]!.fail();
+      backend.writes[1]!.finish();
+      await expect(first).rejects.toThrow('storage write failed');
+      await expect(second).resolves.toBeUndefined();
+      store.setSync('c', 3);
+      await nextTask();
+      expect(backend.keysOf(2)).toEqual([...carried, 'c']);
+    });
+  });
+
   it('starts empty and says so when the stored values cannot be read', async () => {
     const console = new MemoryConsole();
     const store = await WebStore.open({ load: () => Promise.reject(new Error('blocked')), write: async () => {} }, console);

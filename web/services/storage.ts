@@ -59,17 +59,33 @@ function openDatabase(name: string): Promise<IDBDatabase> {
  */
 export function indexedDbBackend(appId: string): StoreBackend {
   const name = databaseName(appId);
-  let db: Promise<IDBDatabase> | undefined;
-  const connect = () =>
-    (db ??= openDatabase(name).then((d) => {
-      // Another page (the host clearing this app's data) wants the database: let it go and
-      // reopen on the next write.
-      d.onversionchange = () => {
-        d.close();
-        db = undefined;
-      };
-      return d;
-    }));
+  // The open database, once known; a write issued then starts its transaction at once.
+  let open: IDBDatabase | undefined;
+  let opening: Promise<IDBDatabase> | undefined;
+  const adopt = (d: IDBDatabase) => {
+    open = d;
+    // Another page (the host clearing this app's data) wants the database: let it go and
+    // reopen on the next write.
+    d.onversionchange = () => {
+      d.close();
+      if (open === d) open = opening = undefined;
+    };
+    return d;
+  };
+  const connect = () => (opening ??= openDatabase(name).then(adopt));
+  const run = (d: IDBDatabase, ops: StoreOp[]) => {
+    const tx = d.transaction(STORE, 'readwrite');
+    const os = tx.objectStore(STORE);
+    for (const o of ops) {
+      if (o.op === 'clear') os.clear();
+      else if (o.op === 'remove') os.delete(o.key);
+      else os.put(o.stored, o.key);
+    }
+    // Committed now rather than once the requests' results have come back: the commit is on
+    // its way before the page can be unloaded.
+    tx.commit?.();
+    return done(tx);
+  };
   return {
     async load() {
       const early = window.__miniAppStore;
@@ -77,11 +93,7 @@ export function indexedDbBackend(appId: string): StoreBackend {
       if (early) {
         try {
           const read = await early;
-          db = Promise.resolve(read.db);
-          read.db.onversionchange = () => {
-            read.db.close();
-            db = undefined;
-          };
+          opening = Promise.resolve(adopt(read.db));
           return read.keys.map((k, i) => [String(k), read.values[i]] as [string, unknown]);
         } catch {
           // read it again below
@@ -93,15 +105,9 @@ export function indexedDbBackend(appId: string): StoreBackend {
       await done(tx);
       return keys.result.map((k, i) => [String(k), values.result[i]] as [string, unknown]);
     },
-    async write(ops) {
-      const tx = (await connect()).transaction(STORE, 'readwrite');
-      const os = tx.objectStore(STORE);
-      for (const o of ops) {
-        if (o.op === 'clear') os.clear();
-        else if (o.op === 'remove') os.delete(o.key);
-        else os.put(o.stored, o.key);
-      }
-      await done(tx);
+    write(ops) {
+      if (open) return run(open, ops);
+      return connect().then((d) => run(d, ops));
     },
   };
 }
@@ -176,19 +182,38 @@ function compact(ops: StoreOp[]): StoreOp[] {
   return kept.reverse();
 }
 
+/** One batch of changes on its way: what it carries, and its outcome once known. */
+interface Batch {
+  seq: number;
+  ops: StoreOp[];
+  done: Promise<boolean>;
+}
+
 /**
  * The key-value store of the web platform. Reads come from an in-memory copy loaded before
- * the app launches, so the blocking form works; every change is queued and written in order.
- * A write that fails is reported on the console, and the next write carries the whole current
- * value of every key that failed, so the durable copy catches up.
+ * the app launches, so the blocking form works. The changes made in one task go out together
+ * in one transaction issued before the task ends (in a microtask) and committed at once, without
+ * waiting for the transactions before it: the database runs them in the order they were issued,
+ * and a change is on its way to disk before the page can go away (a reload, a closed tab or a
+ * killed browser shortly after the change loses nothing; a write left queued behind a slower one
+ * would be dropped with the page).
+ *
+ * A write that fails is reported on the console and rejects the non-blocking form of every
+ * change it carried; the next write carries the whole current value of every key whose last
+ * write failed, so the durable copy catches up.
  */
 export class WebStore implements KeyValueStore {
   private values = new Map<string, Stored>();
   private queue: StoreOp[] = [];
+  private scheduled: Batch | null = null;
+  private inFlight = new Set<Promise<boolean>>();
+  private seq = 0;
+  /** Per key, the last batch that wrote it; `clearSeq` the last batch with a clear. */
+  private lastWrite = new Map<string, number>();
+  private clearSeq = -1;
   /** Keys (or the whole store, "clear") whose last write did not reach durable storage. */
   private failed = new Set<string>();
   private failedClear = false;
-  private draining: Promise<void> | null = null;
 
   private constructor(
     private readonly backend: StoreBackend,
@@ -215,9 +240,7 @@ export class WebStore implements KeyValueStore {
     return stored === undefined ? undefined : (decode(stored) as T);
   }
   setSync(key: string, value: StoredValue): void {
-    const stored = encode(value);
-    this.values.set(key, stored);
-    this.enqueue({ op: 'set', key, stored });
+    this.enqueueSet(key, value);
   }
   removeSync(key: string): void {
     this.values.delete(key);
@@ -233,58 +256,90 @@ export class WebStore implements KeyValueStore {
   }
   set(key: string, value: StoredValue): Promise<void> {
     try {
-      this.setSync(key, value);
+      return this.settled(this.enqueueSet(key, value));
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.settled([key]);
   }
   remove(key: string): Promise<void> {
-    this.removeSync(key);
-    return this.settled([key]);
+    this.values.delete(key);
+    return this.settled(this.enqueue({ op: 'remove', key }));
   }
   clear(): Promise<void> {
-    this.clearSync();
-    return this.settled(null);
+    this.values.clear();
+    return this.settled(this.enqueue({ op: 'clear' }));
   }
   keys(): string[] {
     return [...this.values.keys()];
   }
+  /** Resolves once every change made so far has been written or has failed. */
   async flush(): Promise<void> {
-    while (this.draining) await this.draining;
+    while (this.scheduled || this.inFlight.size) {
+      await (this.scheduled?.done ?? Promise.all(this.inFlight));
+    }
   }
 
-  /** Resolves when the change reached storage, rejects when it did not. */
-  private async settled(keys: string[] | null): Promise<void> {
-    await this.flush();
-    const lost = keys === null ? this.failedClear : keys.some((k) => this.failed.has(k));
-    if (lost) throw new Error('storage write failed');
+  private enqueueSet(key: string, value: StoredValue): Batch {
+    const stored = encode(value);
+    this.values.set(key, stored);
+    return this.enqueue({ op: 'set', key, stored });
   }
 
-  private enqueue(op: StoreOp): void {
+  /** Resolves when the batch reached storage, rejects when it did not. */
+  private async settled(batch: Batch): Promise<void> {
+    if (!(await batch.done)) throw new Error('storage write failed');
+  }
+
+  /** Queues a change for the batch of the current task, which goes out before the task ends. */
+  private enqueue(op: StoreOp): Batch {
     this.queue.push(op);
-    if (!this.draining) this.draining = this.drain();
-  }
-
-  private async drain(): Promise<void> {
-    // Let the current task finish, so a burst of changes goes out in one transaction.
-    await Promise.resolve();
-    while (this.queue.length) {
-      const ops = compact(this.catchUp(this.queue.splice(0)));
-      try {
-        await this.backend.write(ops);
-        // The batch ends with the durable copy equal to the memory copy.
-        this.failed.clear();
-        this.failedClear = false;
-      } catch (error) {
-        this.console.error('storage: a write failed; the next write of these keys carries their whole value', error);
-        for (const o of ops) {
-          if (o.op === 'clear') this.failedClear = true;
-          else this.failed.add(o.key);
+    if (this.scheduled) return this.scheduled;
+    let settle!: (ok: boolean) => void;
+    const batch: Batch = { seq: this.seq++, ops: [], done: new Promise<boolean>((resolve) => (settle = resolve)) };
+    this.scheduled = batch;
+    queueMicrotask(() => {
+      this.scheduled = null;
+      batch.ops = compact(this.catchUp(this.queue.splice(0)));
+      for (const o of batch.ops) {
+        if (o.op !== 'clear') this.lastWrite.set(o.key, batch.seq);
+        else {
+          this.clearSeq = batch.seq;
+          this.lastWrite.clear();
         }
       }
+      this.inFlight.add(batch.done);
+      let written: Promise<void>;
+      try {
+        written = this.backend.write(batch.ops);
+      } catch (error) {
+        written = Promise.reject(error);
+      }
+      written.then(
+        () => settle(this.record(batch, true)),
+        (error: unknown) => {
+          this.console.error('storage: a write failed; the next write of these keys carries their whole value', error);
+          settle(this.record(batch, false));
+        },
+      );
+      void batch.done.then(() => this.inFlight.delete(batch.done));
+    });
+    return batch;
+  }
+
+  /** Notes the outcome of a batch for the keys it was the last to write; returns `ok`. */
+  private record(batch: Batch, ok: boolean): boolean {
+    for (const o of batch.ops) {
+      if (o.op !== 'clear') {
+        if (this.lastWrite.get(o.key) !== batch.seq) continue;
+        if (ok) this.failed.delete(o.key);
+        else this.failed.add(o.key);
+      } else if (this.clearSeq === batch.seq) {
+        this.failedClear = !ok;
+        // Whatever failed before this clear is settled by it.
+        if (ok) for (const k of this.failed) if (!this.lastWrite.has(k)) this.failed.delete(k);
+      }
     }
-    this.draining = null;
+    return ok;
   }
 
   /** Adds, after a failure, whatever the durable copy is missing: a clear, then current values. */

@@ -1,5 +1,6 @@
 import type { Query } from '../../../../shell/address.ts';
 import { PoetryPage, isStatus } from '../../../client.ts';
+import { PosterComposer } from '../../../components/poster.ts';
 import { parseCommentary, parsePoemText, poemCopyText, splitTags, type PoemText } from '../../../rules.ts';
 
 /** A poem as the detail reply carries it. */
@@ -60,6 +61,7 @@ export class PoemDetailPage extends PoetryPage<PoemDetailData> {
     isIpx: false,
   };
   private commentary: Commentary = {};
+  readonly poster = this.component(PosterComposer, { kind: 'poem' });
 
   onLoad(q: Query): void {
     this.loading('页面加载中...', true);
@@ -100,6 +102,14 @@ export class PoemDetailPage extends PoetryPage<PoemDetailData> {
       is_loading: false,
     });
     this.setTitle(String(poem.title ?? ''));
+    const d = this.data;
+    this.poster.source = {
+      winWidth: d.winWidth,
+      winHeight: d.winHeight,
+      pixelRatio: d.pixelRatio,
+      id: poem.id,
+      poem: { title: String(poem.title ?? ''), dynasty: poem.dynasty, author: poem.author, type: poem.type, lines: content.content },
+    };
     const detail = body?.detail && typeof body.detail === 'object' ? body.detail : {};
     let broken = false;
     for (const m of MEMBERS) {
@@ -167,5 +177,22 @@ export class PoemDetailPage extends PoetryPage<PoemDetailData> {
       return;
     }
     this.setData({ collect_status: !!body.status });
+  }
+
+  // The poster operations.
+  canvasToImage(): void {
+    this.poster.canvasToImage();
+  }
+  addQrcode(): void {
+    this.poster.addQrcode();
+  }
+  saveImage(): Promise<void> {
+    return this.poster.saveImage();
+  }
+  notSaveImage(): void {
+    this.poster.notSaveImage();
+  }
+  dialogCancel(): void {
+    this.poster.dialogCancel();
   }
 }

@@ -1,7 +1,8 @@
-import { Copy, Heart, Volume2 } from 'lucide-preact';
+import { Copy, Heart, Image, Volume2 } from 'lucide-preact';
 import { Pressable, Swiper } from '../../../../web/controls/index.ts';
 import { rpx, useData, type ViewProps } from '../../../../web/view.ts';
 import { LoadingRow, RoundButton } from '../../../views/common.tsx';
+import { PosterOverlay } from '../../../views/poster.tsx';
 import { decodeEntities, isProse } from '../../../rules.ts';
 import { TABS, type PoemDetailPage } from './index.ts';
 
@@ -76,15 +77,21 @@ export default function PoemDetailView({ page }: ViewProps<PoemDetailPage>) {
             <RoundButton label="复制" onPress={() => void page.copy()}>
               <Copy size={20} aria-hidden="true" />
             </RoundButton>
+            <span class="po-actions-mid">
+            <RoundButton label="海报" onPress={() => page.canvasToImage()}>
+              <Image size={20} aria-hidden="true" />
+            </RoundButton>
             <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
               <Heart size={20} fill={d.collect_status ? 'currentColor' : 'none'} aria-hidden="true" />
             </RoundButton>
+            </span>
             <RoundButton label="朗读" onPress={() => page.openAudio()}>
               <Volume2 size={20} aria-hidden="true" />
             </RoundButton>
           </div>
         </>
       )}
+      <PosterOverlay poster={page.poster} scope={page.scope} winWidth={d.winWidth} winHeight={d.winHeight} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { Query } from '../../../../shell/address.ts';
 import { isStatus, PoetryPage, type Sentence } from '../../../client.ts';
+import { PosterComposer } from '../../../components/poster.ts';
 import { FloatShortcut, SHORTCUT_DEFAULTS } from '../../../components/shortcut.ts';
 import { splitSentence } from '../../../rules.ts';
 
@@ -37,6 +38,7 @@ export class SentenceDetailPage extends PoetryPage<SentenceDetailData> {
     pixelRatio: 1,
   };
   readonly shortcut = this.component(FloatShortcut, SHORTCUT_DEFAULTS);
+  readonly poster = this.component(PosterComposer, { kind: 'sentence' });
   private lineId = '';
 
   onLoad(q: Query): void {
@@ -78,6 +80,14 @@ export class SentenceDetailPage extends PoetryPage<SentenceDetailData> {
       is_loading: false,
     });
     this.setTitle(String(sentence.origin ?? ''));
+    const d = this.data;
+    this.poster.source = {
+      winWidth: d.winWidth,
+      winHeight: d.winHeight,
+      pixelRatio: d.pixelRatio,
+      id: sentence.id,
+      sentence: { line: sentence.title, poet: String(d.poem?.author ?? d.author?.author_name ?? sentence.author ?? '') },
+    };
     this.doneLoading();
     this.stopPullDownRefresh();
   }
@@ -114,5 +124,22 @@ export class SentenceDetailPage extends PoetryPage<SentenceDetailData> {
   openPoem(): void {
     const poem = this.data.poem;
     if (poem) this.navigateTo(`/pages/poem/detail/index?id=${poem.id}`);
+  }
+
+  // The poster operations.
+  canvasToImage(): void {
+    this.poster.canvasToImage();
+  }
+  addQrcode(): void {
+    this.poster.addQrcode();
+  }
+  saveImage(): Promise<void> {
+    return this.poster.saveImage();
+  }
+  notSaveImage(): void {
+    this.poster.notSaveImage();
+  }
+  dialogCancel(): void {
+    this.poster.dialogCancel();
   }
 }

@@ -1,7 +1,8 @@
-import { Copy, Heart } from 'lucide-preact';
+import { Copy, Heart, Image } from 'lucide-preact';
 import { Pressable } from '../../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../../web/view.ts';
 import { LoadingRow, RoundButton, Shortcut } from '../../../views/common.tsx';
+import { PosterOverlay } from '../../../views/poster.tsx';
 import { decodeEntities } from '../../../rules.ts';
 import type { SentenceDetailPage } from './index.ts';
 
@@ -12,6 +13,11 @@ export default function SentenceDetailView({ page }: ViewProps<SentenceDetailPag
   return (
     <div class="po-page po-sentence">
       <div class="po-sentence-tools">
+        {s && (
+          <RoundButton label="海报" onPress={() => page.canvasToImage()}>
+            <Image size={18} aria-hidden="true" />
+          </RoundButton>
+        )}
         <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
           <Heart size={18} fill={d.collect_status ? 'currentColor' : 'none'} aria-hidden="true" />
         </RoundButton>
@@ -40,6 +46,7 @@ export default function SentenceDetailView({ page }: ViewProps<SentenceDetailPag
         </Pressable>
       )}
       <Shortcut shortcut={page.shortcut} />
+      <PosterOverlay poster={page.poster} scope={page.scope} winWidth={d.winWidth} winHeight={d.winHeight} />
     </div>
   );
 }

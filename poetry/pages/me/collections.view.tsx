@@ -1,0 +1,61 @@
+import { SwipeRow } from '../../../web/controls/index.ts';
+import { useData, type ViewProps } from '../../../web/view.ts';
+import '../../views/common.tsx';
+import { decodeEntities } from '../../rules.ts';
+import type { CollectionPage, CollectionRow } from './collections.ts';
+
+function RowBody({ kind, row }: { kind: CollectionPage['kind']; row: CollectionRow }) {
+  const when = <p class="po-collect-time">收藏时间：{row.updated_at}</p>;
+  if (kind === 'poem')
+    return (
+      <>
+        <div class="po-item-head">
+          <span class="po-item-title">{decodeEntities(row.title)}</span>
+          <span class="po-item-by">
+            [{row.dynasty}] {row.author}
+          </span>
+        </div>
+        <p class="po-item-text">{decodeEntities(row.content)}</p>
+        {when}
+      </>
+    );
+  if (kind === 'author')
+    return (
+      <>
+        <div class="po-item-title">
+          {row.author_name}
+          <span class="po-poet-dynasty">[{row.dynasty}]</span>
+        </div>
+        {when}
+      </>
+    );
+  return (
+    <>
+      <div class="po-line">{row.title}</div>
+      <p class="po-item-by">{row.origin}</p>
+      {when}
+    </>
+  );
+}
+
+/** One of the three collection screens; every row slides left to uncover "删除". */
+export default function CollectionView({ page }: ViewProps<CollectionPage>) {
+  const d = useData(page);
+  return (
+    <div class="po-page">
+      <h1 class="po-collect-head">{d.total} 收藏</h1>
+      <ul class="po-collect-list">
+        {d.rows.map((row) => (
+          <li key={row.like_id}>
+            <SwipeRow label={row.title ?? row.author_name ?? String(row.like_id)} onDelete={() => void page.remove(row.like_id)} onPress={() => page.open(row)}>
+              <div class="po-collect-row">
+                <RowBody kind={page.kind} row={row} />
+              </div>
+            </SwipeRow>
+          </li>
+        ))}
+      </ul>
+      {d.rows.length === 0 && <p class="po-empty">还没有收藏</p>}
+    </div>
+  );
+}
