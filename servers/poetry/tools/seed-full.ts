@@ -36,7 +36,7 @@ const dist = corpusDist(folder);
 const before = db.prepare('SELECT COUNT(*) FROM poems').pluck().get() as number;
 
 db.transaction(() => {
-  const known = new Set((db.prepare('SELECT author_name || '|' || dynasty FROM poets').pluck().all() as string[]));
+  const known = new Set(db.prepare("SELECT author_name || '|' || dynasty FROM poets").pluck().all() as string[]);
   const addPoet = db.prepare('INSERT INTO poets (author_name, dynasty, profile) VALUES (?, ?, ?)');
   for (const p of readCorpusPoets(dist, convert)) {
     if (!p.profile || known.has(`${p.name}|${p.dynasty}`)) continue;
