@@ -312,6 +312,8 @@ export function openPoetryDb(dataDir: string, seedDir = SEED_DIR): Database.Data
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'poetry.sqlite'));
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL cannot corrupt the file; a power cut may lose the last few search counts.
+  db.pragma('synchronous = NORMAL');
   db.exec(USER_SCHEMA);
   const digest = seedDigest(seedDir);
   if (filledFrom(db) !== digest) {

@@ -174,10 +174,11 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   };
 
   /** Poem ids whose title contains the key: the trigram index for 3+ characters, the character index below that. */
-  function titleMatch(key: string): { sql: string; arg: string } {
+  function titleMatch(key: string): { sql: string; arg: string; exact: boolean } {
     return [...key].length >= 3
-      ? { sql: 'SELECT rowid FROM poem_titles WHERE poem_titles MATCH @match', arg: ftsPhrase(key) }
-      : { sql: 'SELECT rowid FROM poem_title_chars WHERE poem_title_chars MATCH @match', arg: charPhrase(key) };
+      ? { sql: 'SELECT rowid FROM poem_titles WHERE poem_titles MATCH @match', arg: ftsPhrase(key), exact: true }
+      : // Exact only for letters and digits: the character index keeps no other characters.
+        { sql: 'SELECT rowid FROM poem_title_chars WHERE poem_title_chars MATCH @match', arg: charPhrase(key), exact: /^[\p{L}\p{N}]+$/u.test(key) };
   }
 
   interface PoemRow {
@@ -189,6 +190,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     content: string;
   }
   const linesOf = db.prepare('SELECT content FROM poems WHERE id = ?').pluck();
+  const listRow = db.prepare(`SELECT ${listFields} FROM poems p WHERE p.id = ?`);
   /** A search result row: the title as `name`, the key, and the line holding the key when there is one. */
   function searchRow(row: PoemRow, key: string) {
     const lines = (JSON.parse(linesOf.get(row.id) as string) as { content: string[] }).content;
@@ -208,19 +210,32 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
       const total = countOnce(`list|${t}|${d}`, () => stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`).pluck().get(args) as number);
       return paged(rows, total, pageNo);
     }
+    let rows: PoemRow[];
+    let total: number;
     if (q._type === 'tag') {
       parts.unshift('p.id IN (SELECT poem_id FROM poem_tags WHERE tag = @key)');
       args.key = key;
+      rows = stmt(`SELECT ${listFields} FROM poems p ${where(parts)} ORDER BY p.id LIMIT @limit OFFSET @offset`).all(args) as PoemRow[];
+      total = stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`).pluck().get(args) as number;
     } else {
       const m = titleMatch(key);
-      // The index narrows the rows; instr keeps only exact occurrences (the character index drops
-      // punctuation and symbols, so "月*" must not match every title with 月).
-      parts.unshift(`p.id IN (${m.sql})`, 'instr(p.title, @key) > 0');
       args.match = m.arg;
       args.key = key;
+      if (parts.length === 0 && m.exact) {
+        // Straight from the index, which yields ids in order: the page stops early, the count
+        // never touches the poems.
+        const ids = stmt(`${m.sql} ORDER BY rowid LIMIT @limit OFFSET @offset`).pluck().all(args) as number[];
+        rows = ids.map((poemId) => listRow.get(poemId) as PoemRow);
+        total = stmt(m.sql.replace('SELECT rowid', 'SELECT COUNT(*)')).pluck().get(args) as number;
+      } else {
+        // The index narrows the rows; instr keeps only exact occurrences where the index cannot
+        // tell (the character index drops punctuation and symbols, so "月*" must not match every 月).
+        parts.unshift(`p.id IN (${m.sql})`);
+        if (!m.exact) parts.push('instr(p.title, @key) > 0');
+        rows = stmt(`SELECT ${listFields} FROM poems p ${where(parts)} ORDER BY p.id LIMIT @limit OFFSET @offset`).all(args) as PoemRow[];
+        total = stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`).pluck().get(args) as number;
+      }
     }
-    const rows = stmt(`SELECT ${listFields} FROM poems p ${where(parts)} ORDER BY p.id LIMIT @limit OFFSET @offset`).all(args) as PoemRow[];
-    const total = stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`).pluck().get(args) as number;
     return paged(
       rows.map((r) => searchRow(r, key)),
       total,
