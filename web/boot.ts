@@ -3,6 +3,7 @@ import type { AppDefinition } from '../shell/app.ts';
 import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
+import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
 import { AppRoot } from './runtime/root.tsx';
 import { setShareFlow, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
@@ -92,9 +93,12 @@ function wireSystemEvents(runtime: AppRuntime<any>, platform: WebPlatform): void
   });
   window.addEventListener('pagehide', () => void platform.storage.flush());
 
+  // Back closes what is open over the page first. A modal closed so is dismissed: it answers
+  // neither confirm nor cancel, so no page takes it for a choice (the Mine page's "复制").
   const backKey = () => {
+    if (offerBackToOverlays()) return;
     const modal = platform.feedback.state.modals[0];
-    if (modal) modal.answer(false);
+    if (modal) modal.answer('dismiss');
     else runtime.back('backbutton');
   };
   document.addEventListener('keydown', (e) => {
@@ -106,9 +110,11 @@ function wireSystemEvents(runtime: AppRuntime<any>, platform: WebPlatform): void
   // and put the guard back while the app still runs.
   history.replaceState({ miniApp: 'base' }, '');
   history.pushState({ miniApp: 'guard' }, '');
+  // An iOS edge swipe that the kit has turned into a back may also reach the browser, which then
+  // goes back in its history too: that echo is the same gesture and closes nothing more.
   window.addEventListener('popstate', () => {
     if (runtime.ended) return;
-    runtime.back('backbutton');
+    if (!takeSwipeEcho()) backKey();
     if (!runtime.ended) history.pushState({ miniApp: 'guard' }, '');
   });
 }

@@ -5,6 +5,7 @@ import type { StackEntry } from '../../shell/stack.ts';
 import type { TabBar as TabBarDef, WindowSettings } from '../../shell/table.ts';
 import { Pressable, TitleBar } from '../controls/base.tsx';
 import type { ViewProps } from '../view.ts';
+import { claimEdgeSwipe, endEdgeTouch, startEdgeTouch } from './back.ts';
 
 
 /** What a route shows when its page or its view is not built. */
@@ -89,12 +90,24 @@ export function PageFrame(props: PageFrameProps) {
       onTouchStart={(e) => {
         const t = e.touches[0]!;
         edge.current = props.edgeSwipe && props.canGoBack && t.clientX < 20 ? { x: t.clientX, y: t.clientY } : null;
+        if (edge.current) startEdgeTouch();
+      }}
+      // The swipe from the edge is the kit's: the browser neither scrolls nor navigates on it.
+      onTouchMove={(e) => {
+        if (edge.current && e.cancelable) e.preventDefault();
+      }}
+      onTouchCancel={() => {
+        if (edge.current) endEdgeTouch();
+        edge.current = null;
       }}
       onTouchEnd={(e) => {
         const t = e.changedTouches[0];
         const from = edge.current;
         edge.current = null;
-        if (from && t && t.clientX - from.x > 80 && Math.abs(t.clientY - from.y) < 60) props.onBack();
+        if (!from) return;
+        if (t && t.clientX - from.x > 80 && Math.abs(t.clientY - from.y) < 60) {
+          if (claimEdgeSwipe()) props.onBack();
+        } else endEdgeTouch();
       }}
     >
       {win.navigationStyle === 'default' && (

@@ -5,8 +5,12 @@ import './overlays.css';
 
 const ICONS: Record<string, string> = { success: '✓', error: '✕' };
 
-/** Toasts, the first open modal and the loading indicator, over the page. */
-export function Overlays({ feedback }: { feedback: WebFeedback }) {
+/**
+ * Toasts, the first open modal and the loading indicator, over the page. The loading
+ * indicator's mask covers the content only: the title bar (its back arrow) and the tab bar stay
+ * usable while a page loads.
+ */
+export function Overlays({ feedback, tabBar }: { feedback: WebFeedback; tabBar?: boolean }) {
   useChanges(feedback);
   const state = feedback.state;
   const modal = state.modals[0];
@@ -15,7 +19,7 @@ export function Overlays({ feedback }: { feedback: WebFeedback }) {
   return (
     <>
       {state.loading && (
-        <div class={`k-overlay-layer${state.loading.mask ? ' k-mask-clear' : ' k-pass'}`}>
+        <div class={`k-overlay-layer${state.loading.mask ? ` k-mask-clear k-mask-content${tabBar ? ' k-above-tabs' : ''}` : ' k-pass'}`}>
           <div class="k-toast k-loading" role="status" aria-live="polite">
             <span class="k-spinner k-toast-icon" aria-hidden="true" />
             <span>{state.loading.title}</span>

@@ -83,7 +83,7 @@ export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
       </div>
       {showTabs && <TabBar bar={tabBar} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
       <StatusBar light={!!top && runtime.windowOf(top.route).titleTextStyle === 'white'} />
-      {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} />}
+      {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} tabBar={showTabs} />}
     </div>
   );
 }
