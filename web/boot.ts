@@ -5,7 +5,7 @@ import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
 import { AppRoot } from './runtime/root.tsx';
-import { setShareFlow, type ViewTable } from './view.ts';
+import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
 
 /** Performance mark set once the entry page has been painted. */
@@ -16,6 +16,8 @@ export interface BootOptions {
   root?: HTMLElement;
   /** Device facts; the container's `?device=` preset unless given. */
   device?: DevicePreset;
+  /** The pictures of the tab bar entries' icon names. */
+  tabIcons?: TabIcons;
 }
 
 export interface BootedApp {
@@ -44,7 +46,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   setShareFlow(onShare);
   runtime.launch();
   performance.mark('mini-app:launched');
-  render(h(AppRoot, { runtime, views, platform, onShare }), root);
+  render(h(AppRoot, { runtime, views, tabIcons: options.tabIcons ?? {}, platform, onShare }), root);
   performance.mark('mini-app:drawn');
   document.getElementById('splash')?.remove();
   // Marks the entry page's first painted frame (read by the start-up benchmark).

@@ -1,9 +1,16 @@
+import { Check, X, type IconNode } from 'lucide';
+import { Icon } from '../controls/icon.tsx';
 import { useEffect, useRef } from 'preact/hooks';
 import type { WebFeedback } from '../services/feedback.ts';
 import { useChanges } from './hooks.ts';
 import './overlays.css';
 
-const ICONS: Record<string, string> = { success: '✓', error: '✕' };
+function ToastIcon(name: string) {
+  const icon = ICONS[name];
+  return icon && <Icon icon={icon} class="k-toast-icon" size={40} strokeWidth={2.5} />;
+}
+
+const ICONS: Record<string, IconNode> = { success: Check, error: X };
 
 /**
  * Toasts, the first open modal and the loading indicator, over the page. The loading
@@ -21,7 +28,7 @@ export function Overlays({ feedback, tabBar }: { feedback: WebFeedback; tabBar?:
       {state.loading && (
         <div class={`k-overlay-layer${state.loading.mask ? ` k-mask-clear k-mask-content${tabBar ? ' k-above-tabs' : ''}` : ' k-pass'}`}>
           <div class="k-toast k-loading" role="status" aria-live="polite">
-            <span class="k-spinner k-toast-icon" aria-hidden="true" />
+            <span class="k-spinner k-toast-icon" />
             <span>{state.loading.title}</span>
           </div>
         </div>
@@ -29,7 +36,7 @@ export function Overlays({ feedback, tabBar }: { feedback: WebFeedback; tabBar?:
       {state.toast && (
         <div class={`k-overlay-layer${state.toast.mask ? ' k-mask-clear' : ' k-pass'}`}>
           <div class={`k-toast${state.toast.icon === 'none' ? ' k-toast-text' : ''}`} role="status" aria-live="polite">
-            {state.toast.icon === 'loading' ? <span class="k-spinner k-toast-icon" aria-hidden="true" /> : ICONS[state.toast.icon] && <span class="k-toast-icon" aria-hidden="true">{ICONS[state.toast.icon]}</span>}
+            {state.toast.icon === 'loading' ? <span class="k-spinner k-toast-icon" /> : ToastIcon(state.toast.icon)}
             <span>{state.toast.title}</span>
           </div>
         </div>
