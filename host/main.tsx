@@ -4,7 +4,7 @@ import { ArrowLeft, Database, Gauge, MessagesSquare, Moon, Pencil, Plus, Power, 
 import { Icon, type IconNode } from '../web/controls/icon.tsx';
 import { DEFAULT_DEVICE, DEVICES, deviceById, type DevicePreset } from '../web/devices.ts';
 import { appOrigin, type NetworkConditions, type StorageEntry } from '../web/host-protocol.ts';
-import { parseEdit } from '../web/services/host-tools.ts';
+import { parseEdit } from '../web/services/host-inspector.ts';
 import { APPS, appById, type AppId } from './apps.ts';
 import { clearAppData, HOST_EVENTS, HostSession, type HostEventName, type LogKind, type LogLine, type ReplyMode, type ReplyPolicy } from './session.ts';
 import './host.css';
@@ -278,7 +278,7 @@ function Host() {
             </Panel>
             <Panel title="应用状态" icon={Gauge}>
               <div class="h-row">
-                <button type="button" class="h-btn" aria-pressed={hidden} disabled={!running} onClick={() => toBackground(!hidden)}>
+                <button type="button" class="h-btn" disabled={!running} onClick={() => toBackground(!hidden)}>
                   <Icon icon={hidden ? Sun : Moon} size={16} />
                   {hidden ? '回到前台' : '进入后台'}
                 </button>

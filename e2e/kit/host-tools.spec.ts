@@ -196,4 +196,28 @@ test.describe('host controls', () => {
     await panel(page, '日志').getByRole('button', { name: '清空' }).click();
     await expect(hostLog(page)).toContainText('暂无记录');
   });
+
+  test('controls from anywhere but the host page are ignored', async ({ page }) => {
+    await page.goto('/?app=essays');
+    await expect(hostLog(page)).toContainText('essays 已启动');
+    await inFrame(page, 'essays', () => (window as any).__miniApp.platform.storage.set('kept', 1));
+    // The container posting to itself: right channel, wrong sender.
+    await inFrame(page, 'essays', () => {
+      for (const m of [
+        { type: 'storage-set', key: 'kept', json: '2' },
+        { type: 'storage-remove', key: 'kept' },
+        { type: 'network', online: false, latencyMs: 0 },
+        { type: 'visibility', hidden: true },
+      ])
+        window.postMessage({ channel: 'mini-app-host/1', ...m }, '*');
+    });
+    // A host event's round trip comes after the stray messages were handled.
+    await send(page, 'essays', 'getStorageAuth');
+    expect(
+      await inFrame(page, 'essays', async () => {
+        const { platform, runtime } = (window as any).__miniApp;
+        return { kept: platform.storage.getSync('kept'), net: await platform.network.status(), fetched: await fetch('/healthz').then((r) => r.status), ended: runtime.ended };
+      }),
+    ).toEqual({ kept: 1, net: expect.objectContaining({ isConnected: true }), fetched: 200, ended: false });
+  });
 });

@@ -3,7 +3,8 @@ import type { NetworkStatus } from '../../platform/network.ts';
 import { MemoryConsole } from '../../platform/testing/index.ts';
 import { decodeAddress } from '../../host/session.ts';
 import type { ContainerMessage } from '../host-protocol.ts';
-import { HostNetwork, HostTools, observeWrites, parseEdit, SimulatedNetwork, storageEntry } from './host-tools.ts';
+import { parseEdit, storageEntry } from './host-inspector.ts';
+import { HostNetwork, HostTools, observeWrites, SimulatedNetwork } from './host-tools.ts';
 import type { HostLink } from './host.ts';
 import { WebStore, type StoreBackend, type StoreOp } from './storage.ts';
 
@@ -45,6 +46,7 @@ describe('the store inspector', () => {
     await store.set('before', 1);
     expect(storageMessages(posted)).toEqual([]);
     link.onControl({ channel: 'mini-app-host/1', type: 'inspect', on: true });
+    await vi.waitFor(() => expect(storageMessages(posted)).toHaveLength(1));
     expect(storageMessages(posted)).toEqual([{ type: 'storage', full: true, entries: [{ key: 'before', json: '1', bytes: 1 }] }]);
     store.setSync('a', { x: '宝' });
     store.setSync('a', { x: '宝宝' });
@@ -72,7 +74,7 @@ describe('the store inspector', () => {
     const { link, store, posted, backend, settle } = await tools();
     await store.set('k', { n: 1 });
     link.onControl({ channel: 'mini-app-host/1', type: 'storage-set', key: 'k', json: '{n: 2}' });
-    await settle();
+    await vi.waitFor(() => expect(posted.at(-1)).toMatchObject({ type: 'storage-result' }));
     expect(posted.at(-1)).toMatchObject({ type: 'storage-result', key: 'k', op: 'set', ok: false, message: expect.stringContaining('不是有效的 JSON') });
     expect(store.getSync('k')).toEqual({ n: 1 });
 

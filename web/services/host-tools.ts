@@ -1,5 +1,5 @@
 import type { NetworkService, NetworkStatus } from '../../platform/network.ts';
-import type { HostControl, NetworkConditions, StorageEntry } from '../host-protocol.ts';
+import type { HostControl, NetworkConditions } from '../host-protocol.ts';
 import type { HostLink } from './host.ts';
 import type { StoreBackend, StoreOp, WebStore } from './storage.ts';
 
@@ -108,36 +108,14 @@ export function observeWrites(backend: StoreBackend): { backend: StoreBackend; o
   };
 }
 
-const utf8 = new TextEncoder();
-
-export function storageEntry(key: string, value: unknown): StorageEntry {
-  const json = value === undefined ? null : JSON.stringify(value);
-  return { key, json: json ?? null, bytes: json ? utf8.encode(json).length : 0 };
-}
-
-/** The keys an app's store holds, in order, each with its value as JSON. */
-export function snapshot(store: Pick<WebStore, 'keys' | 'getSync'>): StorageEntry[] {
-  return store
-    .keys()
-    .sort()
-    .map((k) => storageEntry(k, store.getSync(k)));
-}
-
-/** Takes the host's JSON text for a stored value; the error message is shown in the host. */
-export function parseEdit(json: string): { ok: true; value: Exclude<unknown, undefined> } | { ok: false; message: string } {
-  if (!json.trim()) return { ok: false, message: '值不能为空：请填写 JSON，例如 "文字"、123、{"a":1}' };
-  try {
-    return { ok: true, value: JSON.parse(json) };
-  } catch (error) {
-    return { ok: false, message: `不是有效的 JSON：${error instanceof Error ? error.message : String(error)}` };
-  }
-}
-
 /** The container's side of the host's controls. */
 export class HostTools {
   private inspecting = false;
   private hostHidden = false;
   private visibilityListener: ((hidden: boolean) => void) | null = null;
+  /** The inspector's code, fetched with the host's first look into the store. */
+  private inspector: Promise<typeof import('./host-inspector.ts')> | undefined;
+  private loaded: typeof import('./host-inspector.ts') | undefined;
 
   constructor(
     private readonly link: HostLink,
@@ -145,7 +123,9 @@ export class HostTools {
     writes: { onWrite(listener: (ops: StoreOp[]) => void): void },
     readonly network: SimulatedNetwork,
   ) {
-    writes.onWrite((ops) => this.written(ops));
+    writes.onWrite((ops) => {
+      if (this.inspecting && this.loaded) this.loaded.reportWrites(this.link, this.store, ops);
+    });
     link.onControl = (message) => this.handle(message);
   }
 
@@ -166,6 +146,11 @@ export class HostTools {
     return document.hidden || this.hostHidden;
   }
 
+  private withInspector(run: (m: typeof import('./host-inspector.ts')) => void): void {
+    this.inspector ??= import('./host-inspector.ts').then((m) => (this.loaded = m));
+    this.inspector.then(run, (error: unknown) => console.error('host: the store inspector could not be loaded', error));
+  }
+
   handle(message: HostControl): void {
     switch (message.type) {
       case 'visibility':
@@ -177,39 +162,13 @@ export class HostTools {
         break;
       case 'inspect':
         this.inspecting = !!message.on;
-        if (this.inspecting) this.link.post({ type: 'storage', full: true, entries: snapshot(this.store) });
+        // Every key as it is once the code is here; writes from then on are reported as they go.
+        if (this.inspecting) this.withInspector((m) => this.inspecting && m.reportAll(this.link, this.store));
         break;
       case 'storage-set':
-        void this.edit(String(message.key), String(message.json));
+      case 'storage-remove':
+        this.withInspector((m) => m.applyEdit(this.link, this.store, message));
         break;
-      case 'storage-remove': {
-        const key = String(message.key);
-        this.store.remove(key).then(
-          () => this.link.post({ type: 'storage-result', key, op: 'remove', ok: true }),
-          () => this.link.post({ type: 'storage-result', key, op: 'remove', ok: false, message: '删除未能写入存储' }),
-        );
-        break;
-      }
     }
-  }
-
-  private async edit(key: string, json: string): Promise<void> {
-    if (!key) return this.link.post({ type: 'storage-result', key, op: 'set', ok: false, message: '键不能为空' });
-    const parsed = parseEdit(json);
-    if (!parsed.ok) return this.link.post({ type: 'storage-result', key, op: 'set', ok: false, message: parsed.message });
-    try {
-      await this.store.set(key, parsed.value as never);
-      this.link.post({ type: 'storage-result', key, op: 'set', ok: true });
-    } catch (error) {
-      this.link.post({ type: 'storage-result', key, op: 'set', ok: false, message: `未能写入存储：${error instanceof Error ? error.message : String(error)}` });
-    }
-  }
-
-  private written(ops: StoreOp[]): void {
-    if (!this.inspecting) return;
-    if (ops.some((o) => o.op === 'clear')) return this.link.post({ type: 'storage', full: true, entries: snapshot(this.store) });
-    const keys = [...new Set(ops.map((o) => (o as { key: string }).key))];
-    // The values as the app reads them now (a later change of the same task is in them too).
-    this.link.post({ type: 'storage', full: false, entries: keys.map((k) => storageEntry(k, this.store.getSync(k))) });
   }
 }
