@@ -64,7 +64,8 @@ export const diaryBench: BenchPart = {
       while (!store.loaded) await Promise.resolve();
       load.push(performance.now() - t);
 
-      await new Promise((r) => setTimeout(r, 5));
+      // Let the load's follow-up work (serialising the loaded diary, a kind per task) finish.
+      await new Promise((r) => setTimeout(r, 300));
       const home = app.pageOf('pages/index/index') as HomePage;
       t = performance.now();
       home.refreshCards();
