@@ -13,8 +13,8 @@ export const table: PageTable = {
   },
   tabBar: {
     entries: [
-      { route: 'pages/index/index', label: '首页', icon: '⌂', selectedIcon: '⌂' },
-      { route: 'pages/my/my', label: '我的', icon: '☺', selectedIcon: '☻' },
+      { route: 'pages/index/index', label: '首页', icon: 'house', selectedIcon: 'house' },
+      { route: 'pages/my/my', label: '我的', icon: 'user', selectedIcon: 'user' },
     ],
     color: '#6b6b6b',
     selectedColor: '#b8461f',

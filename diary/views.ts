@@ -1,4 +1,5 @@
-import { lazyView, type ViewTable } from '../web/view.ts';
+import { House, User } from 'lucide';
+import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
 import HomeView from './pages/index/index.view.tsx';
 
 // Only the home tab draws the first screen; the other pages' views load when first shown.
@@ -12,5 +13,8 @@ const views: ViewTable = {
   'pages/detail/detail': lazyView(() => import('./pages/detail/detail.view.tsx')),
   'pages/target/target': lazyView(() => import('./pages/target/target.view.tsx')),
 };
+
+/** The tab bar's pictures, by the icon names of the page table. */
+export const tabIcons: TabIcons = { house: House, user: User };
 
 export default views;

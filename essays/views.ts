@@ -1,4 +1,5 @@
-import { lazyView, type ViewTable } from '../web/view.ts';
+import { House, User } from 'lucide';
+import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
 import HomeView from './pages/index/index.view.tsx';
 import MineView from '../web/shared/mine.view.tsx';
 import WebPageView from '../web/shared/web.view.tsx';
@@ -13,5 +14,8 @@ const views: ViewTable = {
   'pages/my/my': MineView,
   'pages/web/web': WebPageView,
 };
+
+/** The tab bar's pictures, by the icon names of the page table. */
+export const tabIcons: TabIcons = { house: House, user: User };
 
 export default views;

@@ -21,7 +21,10 @@ export interface ModalOptions {
   confirmText?: string;
 }
 
-/** Which button closed a modal. */
+/**
+ * Which button closed a modal. Both are false when no button did: the back key, Escape or the
+ * browser's back dismissed it, which is neither a confirm nor a cancel.
+ */
 export interface ModalResult {
   confirm: boolean;
   cancel: boolean;
@@ -38,7 +41,7 @@ export interface Feedback {
   toast(options: ToastOptions): void;
   /** Hides the toast that shows, if any. */
   hideToast(): void;
-  /** Opens a modal dialog; resolves when a button closes it. */
+  /** Opens a modal dialog; resolves when a button closes it or back dismisses it. */
   modal(options: ModalOptions): Promise<ModalResult>;
   /** Shows the loading indicator with a text. */
   showLoading(options: LoadingOptions): void;

@@ -13,9 +13,9 @@ export const table: PageTable = {
   },
   tabBar: {
     entries: [
-      { route: 'pages/index', label: '首页', icon: '⌂', selectedIcon: '⌂' },
-      { route: 'pages/search/index', label: '搜索', icon: '⚲', selectedIcon: '⚲' },
-      { route: 'pages/me/index', label: '我', icon: '☺', selectedIcon: '☻' },
+      { route: 'pages/index', label: '首页', icon: 'house', selectedIcon: 'house' },
+      { route: 'pages/search/index', label: '搜索', icon: 'search', selectedIcon: 'search' },
+      { route: 'pages/me/index', label: '我', icon: 'user', selectedIcon: 'user' },
     ],
     color: '#6b6b6b',
     selectedColor: '#8c6b4f',

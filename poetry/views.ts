@@ -1,4 +1,5 @@
-import { lazyView, type ViewTable } from '../web/view.ts';
+import { House, Search, User } from 'lucide';
+import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
 import WebPageView from '../web/shared/web.view.tsx';
 import HomeView from './pages/index/index.view.tsx';
 
@@ -23,5 +24,8 @@ const views: ViewTable = {
   'pages/me/loge/index': lazyView(() => import('./pages/me/admin.view.tsx').then((m) => ({ default: m.VersionView }))),
   'pages/web/web': WebPageView,
 };
+
+/** The tab bar's pictures, by the icon names of the page table. */
+export const tabIcons: TabIcons = { house: House, search: Search, user: User };
 
 export default views;

@@ -14,11 +14,11 @@ export const table: PageTable = {
   },
   tabBar: {
     entries: [
-      { route: 'pages/index/index', label: '胎动', icon: '♡', selectedIcon: '♥' },
-      { route: 'pages/production/production', label: '预产', icon: '☐', selectedIcon: '▣' },
-      { route: 'pages/ovulation/ovulation', label: '排卵期', icon: '○', selectedIcon: '●' },
-      { route: 'pages/labor/labor', label: '待产包', icon: '◇', selectedIcon: '◆' },
-      { route: 'pages/my/my', label: '我的', icon: '☺', selectedIcon: '☻' },
+      { route: 'pages/index/index', label: '胎动', icon: 'heart-pulse', selectedIcon: 'heart-pulse' },
+      { route: 'pages/production/production', label: '预产', icon: 'baby', selectedIcon: 'baby' },
+      { route: 'pages/ovulation/ovulation', label: '排卵期', icon: 'calendar-heart', selectedIcon: 'calendar-heart' },
+      { route: 'pages/labor/labor', label: '待产包', icon: 'luggage', selectedIcon: 'luggage' },
+      { route: 'pages/my/my', label: '我的', icon: 'user', selectedIcon: 'user' },
     ],
     color: '#6b6b6b',
     selectedColor: '#c93a55',

@@ -1,4 +1,5 @@
-import { lazyView, type ViewTable } from '../web/view.ts';
+import { Baby, CalendarHeart, HeartPulse, Luggage, User } from 'lucide';
+import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
 import MineView from '../web/shared/mine.view.tsx';
 import WebPageView from '../web/shared/web.view.tsx';
 import CounterView from './pages/index/index.view.tsx';
@@ -14,5 +15,8 @@ const views: ViewTable = {
   'pages/ovulation/ovulation': lazyView(() => import('./pages/ovulation/ovulation.view.tsx')),
   'pages/labor/labor': lazyView(() => import('./pages/labor/labor.view.tsx')),
 };
+
+/** The tab bar's pictures, by the icon names of the page table. */
+export const tabIcons: TabIcons = { 'heart-pulse': HeartPulse, baby: Baby, 'calendar-heart': CalendarHeart, luggage: Luggage, user: User };
 
 export default views;

@@ -50,6 +50,17 @@ describe('an app run', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it('a tap on a full stack opens the tapped page in the top page\'s place and notes it in the console', () => {
+    const app = launch(demo);
+    for (let i = 1; i < 10; i++) app.runtime.dispatch({ type: 'push', to: { route: 'pages/list/list', query: { id: String(i) } } });
+    expect(app.routes).toHaveLength(10);
+    app.globalData.log.length = 0;
+    expect(app.runtime.dispatch({ type: 'push', to: { route: 'pages/list/list', query: { id: 'tapped' } } })).toBe(true);
+    expect(app.routes).toHaveLength(10);
+    expect(app.globalData.log).toEqual(['unload pages/list/list', 'load pages/list/list {"id":"tapped"}', 'show pages/list/list']);
+    expect(app.platform.console.said('the stack is full (10 pages)')).toBe(true);
+  });
+
   it('back on a pushed page shows the page below with show, not load', () => {
     const app = launch(demo);
     app.tap('open', '../list/list?id=3');

@@ -89,6 +89,7 @@ export class AppRuntime<G extends object = any> {
       this.platform.console.warn(`navigation refused: ${refused.reason}`);
       return false;
     }
+    for (const e of effects) if (e.type === 'note') this.platform.console.warn(`navigation: ${e.text}`);
     this.state = state;
     for (const event of events) this.deliver(event);
     if (state.ended) this.timers.close();

@@ -75,10 +75,35 @@ describe('screen stack', () => {
     expect(run({ type: 'end' }, push('list')).effects).toBe('refused');
   });
 
-  it(`holds at most ${MAX_DEPTH} pages`, () => {
-    const pushes = Array.from({ length: MAX_DEPTH - 1 }, () => push('detail'));
-    expect(run(...pushes).state.stack).toHaveLength(MAX_DEPTH);
-    expect(run(...pushes, push('detail')).effects).toBe('refused');
+  describe(`a full stack of ${MAX_DEPTH} pages`, () => {
+    const fill = Array.from({ length: MAX_DEPTH - 1 }, (_, i) => push(i % 2 ? 'list' : 'detail'));
+    const full = run(...fill);
+    it.each<[string, Instruction[], (r: ReturnType<typeof run>) => void]>([
+      ['holds the tenth page', [], (r) => expect(r.state.stack).toHaveLength(MAX_DEPTH)],
+      [
+        'a push replaces the top page, unloading it, and says so',
+        [push('list', { id: '9' })],
+        (r) => {
+          expect(r.state.stack).toHaveLength(MAX_DEPTH);
+          expect(r.state.stack.at(-1)).toMatchObject({ route: 'list', query: { id: '9' } });
+          expect(r.state.stack.at(-2)!.id).toBe(full.state.stack.at(-2)!.id);
+          expect(r.events).toBe(`unload:detail#10 load:list#11 show:list#11 ready:list#11`);
+          expect(r.effects).toBe('note');
+        },
+      ],
+      ['pushes keep replacing; back then shows the ninth page', [push('list'), push('detail'), push('list'), { type: 'back' }], (r) => {
+        expect(r.state.stack).toHaveLength(MAX_DEPTH - 1);
+        expect(r.events).toBe('unload:list#13 show:list#9');
+      }],
+      ['a route outside the table is still refused', [push('nowhere')], (r) => expect(r.effects).toBe('refused')],
+      ['a tab route is still refused', [push('mine')], (r) => expect(r.effects).toBe('refused')],
+    ])('%s', (_name, more, check) => check(run(...fill, ...more)));
+
+    it('one page short of full, a push adds a page as usual', () => {
+      const r = run(...fill.slice(1), push('detail'));
+      expect(r.state.stack).toHaveLength(MAX_DEPTH);
+      expect(r.effects).toBe('');
+    });
   });
 
   it('keeps titles per page and the refresh flag until it is ended', () => {

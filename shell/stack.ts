@@ -52,7 +52,11 @@ export interface PageEvent {
   query?: Query;
 }
 
-export type Effect = { type: 'quit' } | { type: 'refused'; reason: string };
+export type Effect =
+  | { type: 'quit' }
+  | { type: 'refused'; reason: string }
+  /** Done, but not as asked: a line for the console. */
+  | { type: 'note'; text: string };
 
 export interface Transition {
   state: StackState;
@@ -60,7 +64,7 @@ export interface Transition {
   effects: Effect[];
 }
 
-/** At most this many pages are open at once; a push beyond is refused. */
+/** At most this many pages are open at once; a push onto a full stack replaces the top page. */
 export const MAX_DEPTH = 10;
 
 export const EMPTY_STACK: StackState = { stack: [], tabs: [], nextId: 1, ended: true };
@@ -108,8 +112,9 @@ export function reduce(table: PageTable, state: StackState, instruction: Instruc
       if (!def) return refuse(`route "${route}" is not in the page table`);
       if (def.tab) return refuse(`route "${route}" is a tab page: switch to it`);
       const entry = newEntry(route, query, state.nextId);
-      if (instruction.type === 'push') {
-        if (state.stack.length >= MAX_DEPTH) return refuse(`the stack is full (${MAX_DEPTH} pages); "${route}" was not opened`);
+      // On a full stack a push still opens what was tapped (poem, poet, poem, ...), in the top page's place.
+      const full = instruction.type === 'push' && state.stack.length >= MAX_DEPTH;
+      if (instruction.type === 'push' && !full) {
         return {
           state: { ...state, stack: [...state.stack, entry], nextId: state.nextId + 1 },
           events: [ev('hide', top), ...opening(entry)],
@@ -120,7 +125,7 @@ export function reduce(table: PageTable, state: StackState, instruction: Instruc
       return {
         state: { ...state, stack: [...state.stack.slice(0, -1), entry], nextId: state.nextId + 1 },
         events: [top.tab ? ev('hide', top) : ev('unload', top), ...opening(entry)],
-        effects: [],
+        effects: full ? [{ type: 'note', text: `the stack is full (${MAX_DEPTH} pages): "${route}" replaced "${top.route}"` }] : [],
       };
     }
     case 'pop': {

@@ -23,7 +23,10 @@ export interface TabEntry {
   /** Route without the leading "/". */
   route: string;
   label: string;
-  /** A short glyph drawn as the entry's icon, and its selected form. */
+  /**
+   * The names of the entry's icon and of its selected form in the app's tab icon table (the
+   * drawing side supplies the pictures); the same name twice draws one icon, bolder when selected.
+   */
   icon: string;
   selectedIcon: string;
 }

@@ -12,8 +12,8 @@ export const table: PageTable = {
   },
   tabBar: {
     entries: [
-      { route: 'pages/find/find', label: '首页', icon: '☾', selectedIcon: '☾' },
-      { route: 'pages/me/me', label: '我的', icon: '☺', selectedIcon: '☻' },
+      { route: 'pages/find/find', label: '首页', icon: 'moon', selectedIcon: 'moon' },
+      { route: 'pages/me/me', label: '我的', icon: 'user', selectedIcon: 'user' },
     ],
     color: '#6b6b6b',
     selectedColor: '#6c5ce7',

@@ -1,4 +1,5 @@
-import { lazyView, type ViewTable } from '../web/view.ts';
+import { Moon, User } from 'lucide';
+import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
 import WebPageView from '../web/shared/web.view.tsx';
 import FindView from './pages/find/find.view.tsx';
 
@@ -14,5 +15,8 @@ const views: ViewTable = {
   'pages/recently/recently': lazyView(() => import('./pages/recently/recently.view.tsx')),
   'pages/web/web': WebPageView,
 };
+
+/** The tab bar's pictures, by the icon names of the page table. */
+export const tabIcons: TabIcons = { moon: Moon, user: User };
 
 export default views;

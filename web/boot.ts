@@ -3,8 +3,9 @@ import type { AppDefinition } from '../shell/app.ts';
 import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
+import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
 import { AppRoot } from './runtime/root.tsx';
-import { setShareFlow, type ViewTable } from './view.ts';
+import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
 
 /** Performance mark set once the entry page has been painted. */
@@ -15,6 +16,8 @@ export interface BootOptions {
   root?: HTMLElement;
   /** Device facts; the container's `?device=` preset unless given. */
   device?: DevicePreset;
+  /** The pictures of the tab bar entries' icon names. */
+  tabIcons?: TabIcons;
 }
 
 export interface BootedApp {
@@ -43,7 +46,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   setShareFlow(onShare);
   runtime.launch();
   performance.mark('mini-app:launched');
-  render(h(AppRoot, { runtime, views, platform, onShare }), root);
+  render(h(AppRoot, { runtime, views, tabIcons: options.tabIcons ?? {}, platform, onShare }), root);
   performance.mark('mini-app:drawn');
   document.getElementById('splash')?.remove();
   // Marks the entry page's first painted frame (read by the start-up benchmark).
@@ -92,9 +95,12 @@ function wireSystemEvents(runtime: AppRuntime<any>, platform: WebPlatform): void
   });
   window.addEventListener('pagehide', () => void platform.storage.flush());
 
+  // Back closes what is open over the page first. A modal closed so is dismissed: it answers
+  // neither confirm nor cancel, so no page takes it for a choice (the Mine page's "复制").
   const backKey = () => {
+    if (offerBackToOverlays()) return;
     const modal = platform.feedback.state.modals[0];
-    if (modal) modal.answer(false);
+    if (modal) modal.answer('dismiss');
     else runtime.back('backbutton');
   };
   document.addEventListener('keydown', (e) => {
@@ -106,9 +112,11 @@ function wireSystemEvents(runtime: AppRuntime<any>, platform: WebPlatform): void
   // and put the guard back while the app still runs.
   history.replaceState({ miniApp: 'base' }, '');
   history.pushState({ miniApp: 'guard' }, '');
+  // An iOS edge swipe that the kit has turned into a back may also reach the browser, which then
+  // goes back in its history too: that echo is the same gesture and closes nothing more.
   window.addEventListener('popstate', () => {
     if (runtime.ended) return;
-    runtime.back('backbutton');
+    if (!takeSwipeEcho()) backKey();
     if (!runtime.ended) history.pushState({ miniApp: 'guard' }, '');
   });
 }

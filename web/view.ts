@@ -1,3 +1,4 @@
+import type { IconNode } from 'lucide';
 import { h, type ComponentType } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 
@@ -30,6 +31,9 @@ export interface ViewProps<P> {
 
 /** Route to view, per app. */
 export type ViewTable = Record<string, ComponentType<ViewProps<any>>>;
+
+/** The pictures of an app's tab bar (icon drawings of the icon set), by the names its page table gives its entries. */
+export type TabIcons = Record<string, IconNode>;
 
 /** The share flow of the page on top; the runtime sets it as it boots (one app per document). */
 let shareTop: () => void = () => {};

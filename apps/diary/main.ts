@@ -1,5 +1,5 @@
 import app from '../../diary/app.ts';
-import views from '../../diary/views.ts';
+import views, { tabIcons } from '../../diary/views.ts';
 import { boot } from '../../web/boot.ts';
 
-void boot(app, views);
+void boot(app, views, { tabIcons });

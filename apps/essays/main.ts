@@ -1,5 +1,5 @@
 import app from '../../essays/app.ts';
-import views from '../../essays/views.ts';
+import views, { tabIcons } from '../../essays/views.ts';
 import { boot } from '../../web/boot.ts';
 
-void boot(app, views);
+void boot(app, views, { tabIcons });

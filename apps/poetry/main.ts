@@ -1,5 +1,5 @@
 import app from '../../poetry/app.ts';
-import views from '../../poetry/views.ts';
+import views, { tabIcons } from '../../poetry/views.ts';
 import { boot } from '../../web/boot.ts';
 
-void boot(app, views);
+void boot(app, views, { tabIcons });

@@ -1,5 +1,5 @@
 import app from '../../pregnancy/app.ts';
-import views from '../../pregnancy/views.ts';
+import views, { tabIcons } from '../../pregnancy/views.ts';
 import { boot } from '../../web/boot.ts';
 
-void boot(app, views);
+void boot(app, views, { tabIcons });

@@ -1,5 +1,5 @@
 import app from '../../stories/app.ts';
-import views from '../../stories/views.ts';
+import views, { tabIcons } from '../../stories/views.ts';
 import { boot } from '../../web/boot.ts';
 
-void boot(app, views);
+void boot(app, views, { tabIcons });

@@ -181,6 +181,17 @@ test.describe('content from outside', () => {
     expect(await page.locator('.k-richtext script, .k-richtext [onerror]').count()).toBe(0);
   });
 
+  test('a link in rich text opens the web view on an allowed address and nothing elsewhere, never moving the app', async ({ page }) => {
+    const address = page.url();
+    await page.getByRole('link', { name: '外站链接' }).click();
+    await page.getByText('坏链接').click();
+    await expect(page.frameLocator('iframe[title="协议"]').getByText('运营方：测试公司')).toBeVisible();
+    await page.getByRole('link', { name: '站内文档' }).click();
+    await expect(page.frameLocator('iframe[title="协议"]').getByText('运营方：链接公司')).toBeVisible();
+    expect(page.url()).toBe(address);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   test('the web view shows this origin’s documents and refuses other hosts and schemes', async ({ page }) => {
     await expect(page.frameLocator('iframe[title="协议"]').getByText('运营方：测试公司')).toBeVisible();
     await page.getByRole('button', { name: '打开外站' }).click();

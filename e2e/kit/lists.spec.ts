@@ -192,3 +192,27 @@ test.describe('swipe-to-delete rows', () => {
     });
   });
 });
+
+test.describe('reach-bottom on short content', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('a list whose pages do not fill the screen asks for more until it does, then waits for a scroll', async ({ page }) => {
+    await page.goto(FIXTURE);
+    await page.getByRole('button', { name: '打开长短列表' }).click();
+    // 48 px a row, three rows a page, 724 px of screen under the bars: six pages fill it.
+    await expect(page.getByText('已加载 6 页，触底 5 次')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('已加载 6 页，触底 5 次')).toBeVisible();
+    await page.getByText('第 1 条', { exact: true }).hover();
+    await page.mouse.wheel(0, 2000);
+    await expect(page.getByText(/已加载 7 页，触底 6 次/)).toBeAttached();
+  });
+
+  test('a short list that has ended asks no more', async ({ page }) => {
+    await page.goto(FIXTURE);
+    await page.getByRole('button', { name: '打开两页列表' }).click();
+    await expect(page.getByText('已加载 2 页，触底 2 次')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('已加载 2 页，触底 2 次')).toBeVisible();
+  });
+});

@@ -134,6 +134,8 @@ test.describe('the story app against the local story server', () => {
     for (let i = 0; i < 4; i++) await page.keyboard.press('Escape');
     await expect(page.getByRole('heading', { name: '热门故事' })).toBeVisible();
     await page.getByRole('tab', { name: '我的' }).click();
+    await expect(button(page, '联系客服')).toBeVisible();
+    expect(await audit(page)).toEqual([]);
     await button(page, '我的收藏').click();
     await expect(button(page, /成语故事百宝箱/)).toBeVisible();
     // The same album from the favourites has no age range.
@@ -153,5 +155,65 @@ test.describe('the story app against the local story server', () => {
     await rows.nth(1).click();
     await expect(page.getByRole('heading', { name: '画蛇添足' })).toBeVisible();
     await expect.poll(async () => (await player(page)).title).toBe('画蛇添足');
+  });
+
+  test('a failed home load offers "点击加载", which loads it signed anew', async ({ page }) => {
+    const signs: string[] = [];
+    let refuse = true;
+    await page.route('**/app/api_audio/public/?*', async (route) => {
+      const url = new URL(route.request().url());
+      if (url.searchParams.get('s') !== 'V1_Index.Index') return route.continue();
+      signs.push(url.searchParams.get('sign') ?? '');
+      if (refuse) {
+        refuse = false;
+        return route.fulfill({ json: { code: 0, msg: '签名错误', data: null } });
+      }
+      // Held a second apart, so the retry is signed in another second.
+      await new Promise((done) => setTimeout(done, 1100));
+      return route.continue();
+    });
+    await page.goto(APP);
+    const dialog = page.getByRole('alertdialog', { name: '加载失败' });
+    await expect(dialog).toContainText('加载失败...');
+    await expect(page.getByRole('heading', { name: '热门故事' })).toHaveCount(0);
+    expect(await audit(page)).toEqual([]);
+    await page.waitForTimeout(1000);
+    await dialog.getByRole('button', { name: '点击加载' }).click();
+    await expect(page.getByRole('heading', { name: '热门故事' })).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    expect(signs).toHaveLength(2);
+    expect(signs[1]).not.toBe(signs[0]);
+  });
+
+  test('the system media controls show the episode and drive the player', async ({ page }) => {
+    // Keeps the handlers the app gives the media session, so the test can press them as the system would.
+    await page.addInitScript(() => {
+      const handlers: Record<string, () => void> = {};
+      (window as any).__mediaActions = handlers;
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        if (handler) handlers[action] = handler as () => void;
+        set(action, handler);
+      };
+    });
+    const press = (action: string) => page.evaluate((a) => (window as any).__mediaActions[a](), action);
+    await page.goto(APP);
+    await button(page, /成语故事百宝箱/).nth(1).click();
+    await button(page, /守株待兔/).click();
+    await expect.poll(async () => (await player(page)).paused).toBe(false);
+    const meta = await page.evaluate(() => {
+      const m = navigator.mediaSession.metadata;
+      return m && { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) };
+    });
+    expect(meta).toMatchObject({ title: '守株待兔', artist: 'reri', album: 'reri', artwork: [expect.stringMatching(/album-13\.svg$/)] });
+    await press('nexttrack');
+    await expect(page.getByRole('heading', { name: '拔苗助长' })).toBeVisible();
+    await press('pause');
+    await expect.poll(async () => (await player(page)).paused).toBe(true);
+    await expect(button(page, '播放')).toBeVisible();
+    await press('play');
+    await expect(button(page, '暂停')).toBeVisible();
+    await press('previoustrack');
+    await expect(page.getByRole('heading', { name: '守株待兔' })).toBeVisible();
   });
 });

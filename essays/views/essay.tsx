@@ -1,3 +1,5 @@
+import { FileText } from 'lucide';
+import { Icon } from '../../web/controls/icon.tsx';
 import { Pressable } from '../../web/controls/index.ts';
 import type { Badge, EssayRecord } from '../rules.ts';
 import badges from '../assets/badges.svg';
@@ -27,14 +29,14 @@ export function EssayItem({ essay, onOpen, showDate }: { essay: EssayRecord; onO
       <div class="es-item-head">
         <GradeBadge badge={essay.badge} />
         <span class="es-item-title">{essay.title}</span>
-        <span class="es-item-icon" aria-hidden="true">📄</span>
+        <Icon icon={FileText} class="es-item-icon" size={18} />
       </div>
       {showDate && <div class="es-item-date">{essay.create_time}</div>}
       <p class="es-item-text">{essay.content}...</p>
       <p class="es-item-comment">
-        <span class="es-quote" aria-hidden="true">“</span>
+        <span class="es-quote">“</span>
         {essay.comment}...
-        <span class="es-quote" aria-hidden="true">”</span>
+        <span class="es-quote">”</span>
       </p>
     </Pressable>
   );

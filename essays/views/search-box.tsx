@@ -1,3 +1,5 @@
+import { Search } from 'lucide';
+import { Icon } from '../../web/controls/icon.tsx';
 import { Pressable, TextInput } from '../../web/controls/index.ts';
 import { KEYWORD_MAX } from '../rules.ts';
 import './home.css';
@@ -24,7 +26,7 @@ export function SearchBox(props: SearchBoxProps) {
         onConfirm={props.onSearch}
       />
       <Pressable class="es-search-icon" label="搜索" onPress={props.onSearch}>
-        <span aria-hidden="true">🔍</span>
+        <Icon icon={Search} size={20} />
       </Pressable>
     </div>
   );

@@ -2,7 +2,8 @@ import type { Feedback, LoadingOptions, ModalOptions, ModalResult, ToastOptions 
 
 export interface OpenModal {
   options: ModalOptions;
-  answer(confirm: boolean): void;
+  /** true: confirm; false: cancel; 'dismiss': closed by back, neither. */
+  answer(choice: boolean | 'dismiss'): void;
 }
 
 /** Records every toast, modal, loading indicator and vibration; modals wait for `answerModal`. */
@@ -23,10 +24,10 @@ export class RecordingFeedback implements Feedback {
     return new Promise((resolve) => {
       const entry: OpenModal = {
         options,
-        answer: (confirm) => {
+        answer: (choice) => {
           const i = this.modals.indexOf(entry);
           if (i >= 0) this.modals.splice(i, 1);
-          resolve({ confirm, cancel: !confirm });
+          resolve({ confirm: choice === true, cancel: choice === false });
         },
       };
       this.modals.push(entry);
@@ -53,6 +54,12 @@ export class RecordingFeedback implements Feedback {
   /** The modal that shows now (the newest), or undefined. */
   get openModal(): OpenModal | undefined {
     return this.modals.at(-1);
+  }
+  /** Closes the open modal by back, pressing neither button. */
+  dismissModal(): void {
+    const modal = this.openModal;
+    if (!modal) throw new Error('no modal is open');
+    modal.answer('dismiss');
   }
   /** Answers the open modal: true presses confirm, false presses cancel. */
   answerModal(confirm: boolean): void {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { envelopeErrors } from '../errors.ts';
 
 interface Channel {
   id: string;
@@ -13,26 +14,19 @@ export function readChannels(file = resolve(import.meta.dirname, 'seed', 'channe
   return new Map(list.map((c) => [c.id, c]));
 }
 
-const refusal = (reply: FastifyReply, code: number, message: string) => reply.code(code).send({ Code: code, Success: false, Detail: null, Message: message });
+const refusal = (status: number, message: string) => ({ Code: status, Success: false, Detail: null, Message: message });
 
 /** The channel service: `GET /channel/GetChannelById?channelid=…` answers `{ Code: 200, Detail: { ChannelId, ChannelName } }`. */
 export async function channelServer(app: FastifyInstance): Promise<void> {
+  envelopeErrors(app, refusal, { describeFault: () => 'channelid 应为 1 到 64 个字符的渠道编号' });
   const channels = readChannels();
   app.get<{ Querystring: { channelid: string } }>(
     '/channel/GetChannelById',
     { schema: { querystring: { type: 'object', required: ['channelid'], properties: { channelid: { type: 'string', minLength: 1, maxLength: 64 } } } } },
     async (request, reply) => {
       const channel = channels.get(request.query.channelid);
-      if (!channel) return refusal(reply, 404, `没有编号为 ${request.query.channelid} 的渠道`);
+      if (!channel) return reply.code(404).send(refusal(404, `没有编号为 ${request.query.channelid} 的渠道`));
       return { Code: 200, Success: true, Detail: { ChannelId: channel.id, ChannelName: channel.name }, Message: '成功' };
     },
   );
-  app.setErrorHandler((error: { validation?: unknown; statusCode?: number }, _request, reply) => {
-    if (error.validation) return refusal(reply, 400, '参数错误：channelid 应为 1 到 64 个字符的渠道编号');
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    return refusal(reply, status, status === 500 ? '服务器内部错误' : '请求无效');
-  });
-  const noEndpoint = (_request: unknown, reply: FastifyReply) => refusal(reply, 404, '没有这个接口');
-  app.setNotFoundHandler(noEndpoint);
-  app.all('/*', noEndpoint);
 }

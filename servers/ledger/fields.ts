@@ -3,7 +3,7 @@ import type { FastifySchemaValidationError } from 'fastify';
 /** A refused request: the HTTP status (also the envelope's `Code`) and a message naming the fault. */
 export class LedgerError extends Error {
   constructor(
-    readonly code: number,
+    readonly statusCode: number,
     message: string,
   ) {
     super(message);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Ajv from 'ajv';
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { envelopeErrors } from '../errors.ts';
 import { BUILT_IN, ICONS, openLedgerDb } from './db.ts';
 import { UserReplies } from './replies.ts';
 import { CATEGORY_NAME_MAX, daysIn, describeFault, FIELD, LedgerError, MAX_FEN, object, readFen, readInt, refuse } from './fields.ts';
@@ -21,16 +22,10 @@ type Int = number | string;
 const yuan = (fen: number) => fen / 100;
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
-/** Refusals raised before a handler runs, in the words the other refusals use. */
-const FRAMEWORK_MESSAGES: Record<string, string> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求内容应为 JSON（content-type: application/json）',
-  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
-  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
-  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过长',
-};
-
 /** The reply envelope of every ledger operation. */
 const ok = (data: unknown = null) => ({ Code: 200, Success: true, Data: data, Message: '成功' });
+const refusal = (status: number, message: string) => ({ Code: status, Success: false, Data: null, Message: message });
+const BODY_LIMIT = 64 * 1024;
 
 interface BillRow {
   id: number;
@@ -111,6 +106,7 @@ function dayGroups(rows: BillRow[]) {
  * Message }`; a refused request gets a 4xx with that code and changes nothing.
  */
 export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app: FastifyInstance, options) => {
+  envelopeErrors(app, refusal, { describeFault });
   const db = openLedgerDb(options.dataDir, options.dbFile);
   app.addHook('onClose', async () => db.close());
   const prefix = app.prefix;
@@ -120,6 +116,16 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   const bodyAjv = new Ajv({ coerceTypes: false, allErrors: false, useDefaults: true, allowUnionTypes: true });
   const queryAjv = new Ajv({ coerceTypes: true, allErrors: false, useDefaults: true, allowUnionTypes: true });
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema));
+  // JSON bodies, with refusals that say what was wrong with them.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, text, done) => {
+    if (String(text).trim() === '') return done(new LedgerError(400, '参数错误：请求内容为空，应为 JSON 对象'), undefined);
+    try {
+      done(null, JSON.parse(String(text)));
+    } catch {
+      done(new LedgerError(400, '参数错误：请求内容不是有效的 JSON'), undefined);
+    }
+  });
 
   const sql = {
     user: db.prepare('SELECT need_guide FROM users WHERE user_id = ?').pluck(),
@@ -233,23 +239,6 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     };
   }
 
-  app.setErrorHandler((error: FastifyError | LedgerError, _request, reply) => {
-    if (error instanceof LedgerError) return reply.code(error.code).send({ Code: error.code, Success: false, Data: null, Message: error.message });
-    if (error.validation) {
-      const message = `参数错误：${error.validation.map(describeFault).join('；')}`;
-      return reply.code(400).send({ Code: 400, Success: false, Data: null, Message: message });
-    }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) app.log.error(error);
-    const message = status === 500 ? '服务器内部错误' : (FRAMEWORK_MESSAGES[error.code] ?? `请求无效：${error.message}`);
-    return reply.code(status).send({ Code: status, Success: false, Data: null, Message: message });
-  });
-  const noEndpoint = (_request: unknown, reply: FastifyReply) => reply.code(404).type('application/json; charset=utf-8').send({ Code: 404, Success: false, Data: null, Message: '没有这个接口' });
-  app.setNotFoundHandler(noEndpoint);
-  // Claims every other address under this prefix, so the app files served from "/" never answer for it.
-  app.all('/*', noEndpoint);
-
-  const BODY_LIMIT = 64 * 1024;
   type Query<T> = { Querystring: T & { userId: string } };
   type Body<T> = { Body: T & { userId: string } };
   const get = <T>(path: string, properties: Record<string, object>, required: string[], handler: (q: T & { userId: string }, url: string) => unknown) =>
@@ -334,7 +323,7 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   const pictures = new Map(ICONS.map((icon) => [`${icon.key}.svg`, readFileSync(resolve(import.meta.dirname, 'icons', `${icon.key}.svg`))]));
   app.get<{ Params: { file: string } }>('/icons/:file', async (request, reply) => {
     const picture = pictures.get(request.params.file);
-    if (!picture) return reply.code(404).send({ Code: 404, Success: false, Data: null, Message: '没有这个图标' });
+    if (!picture) return reply.code(404).send(refusal(404, '没有这个图标'));
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(picture);
   });
 

@@ -391,10 +391,17 @@ describe('repeated reads', () => {
     expect(kept.atUrl('/a')).toBeDefined();
     expect(kept.atUrl('/b')).toBeUndefined();
     expect(kept.atUrl('/c')).toBeDefined();
-    expect(kept.size).toBe(80);
+    expect(kept.size).toBe(84);
     kept.forget('a');
     expect(kept.atUrl('/a')).toBeUndefined();
-    expect(kept.size).toBe(40);
+    expect(kept.size).toBe(42);
+  });
+
+  it('count the addresses a reply is kept under, so distinct addresses for one reply cannot outgrow the bound', () => {
+    const kept = new UserReplies(10_000);
+    for (let i = 0; i < 1000; i++) kept.get('a', 'k', () => 'x', `/month?userId=a&junk=${'j'.repeat(100)}${i}`);
+    expect(kept.size).toBeLessThanOrEqual(10_000);
+    expect(kept.atUrl(`/month?userId=a&junk=${'j'.repeat(100)}999`)).toBeDefined();
   });
 });
 
@@ -514,7 +521,7 @@ describe('bad input', () => {
   it.each([
     ['text that is not JSON', 'application/json', '{"userId":', /不是有效的 JSON/],
     ['an empty JSON body', 'application/json', '', /为空/],
-    ['a form body', 'application/x-www-form-urlencoded', `userId=${'x'}&billId=1`, /应为 JSON/],
+    ['a form body', 'application/x-www-form-urlencoded', 'userId=x&billId=1', /不支持该内容类型/],
   ])('refuses %s', async (_label, type, payload, message) => {
     const res = await app.inject({ method: 'POST', url: '/ledger/api/Bill/DeleteBill', headers: { 'content-type': type }, payload });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);

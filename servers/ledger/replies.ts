@@ -7,7 +7,8 @@ interface UserEntry {
 /**
  * Serialised replies of one user's reads, kept until that user's next change. The server is the
  * database's only writer, so a reply stays true until a write for the same user, which forgets
- * all of that user's replies. Bounded by bytes: the users used least recently go first.
+ * all of that user's replies. Bounded by bytes, the addresses counted too (a client can make any
+ * number of distinct addresses for one reply): the users used least recently go first.
  *
  * A reply is also found by the exact address it answered, so a repeated request can be answered
  * before it is parsed and validated again: the same address always parses the same way, and
@@ -35,14 +36,23 @@ export class UserReplies {
       entry.replies.set(key, body);
       this.bytes += body.length;
     }
-    if (url !== undefined) {
+    if (url !== undefined && !entry.urls.has(url)) {
       entry.urls.add(url);
       this.byUrl.set(url, body);
+      this.bytes += url.length;
     }
     for (const [oldest] of this.users) {
       if (this.bytes <= this.maxBytes || oldest === user) break;
       this.forget(oldest);
     }
+    // Still over with the asking user alone: its oldest addresses go, then, if need be, all it has.
+    for (const old of entry.urls) {
+      if (this.bytes <= this.maxBytes) break;
+      entry.urls.delete(old);
+      this.byUrl.delete(old);
+      this.bytes -= old.length;
+    }
+    if (this.bytes > this.maxBytes) this.forget(user);
     return body;
   }
 
@@ -55,7 +65,10 @@ export class UserReplies {
     const entry = this.users.get(user);
     if (!entry) return;
     for (const body of entry.replies.values()) this.bytes -= body.length;
-    for (const url of entry.urls) this.byUrl.delete(url);
+    for (const url of entry.urls) {
+      this.byUrl.delete(url);
+      this.bytes -= url.length;
+    }
     this.users.delete(user);
   }
 

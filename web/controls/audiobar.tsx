@@ -1,3 +1,5 @@
+import { Pause, Play } from 'lucide';
+import { Icon } from './icon.tsx';
 import { Slider } from './slider.tsx';
 import './audiobar.css';
 
@@ -26,7 +28,7 @@ export function AudioBar(props: AudioBarProps) {
   return (
     <div class={`k-audiobar${props.class ? ' ' + props.class : ''}`}>
       <button type="button" class="k-audiobar-toggle" aria-label={props.playing ? '暂停' : '播放'} disabled={props.disabled} onClick={props.onToggle}>
-        {props.playing ? '❚❚' : '▶'}
+        {props.playing ? <Icon icon={Pause} size={20} solid /> : <Icon icon={Play} size={20} solid />}
       </button>
       <div class="k-audiobar-main">
         {props.title && <div class="k-audiobar-title">{props.title}</div>}

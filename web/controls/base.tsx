@@ -1,3 +1,5 @@
+import { ChevronLeft } from 'lucide';
+import { Icon } from './icon.tsx';
 import type { AriaRole, ComponentChildren, CSSProperties } from 'preact';
 import './base.css';
 import { useEffect, useRef } from 'preact/hooks';
@@ -132,7 +134,7 @@ export function TitleBar(props: TitleBarProps) {
         <div class="k-titlebar-side">
           {props.onBack && (
             <Pressable class="k-titlebar-back" label="返回" onPress={props.onBack}>
-              <span aria-hidden="true">‹</span>
+              <Icon icon={ChevronLeft} size={26} strokeWidth={2} />
             </Pressable>
           )}
           {props.left}

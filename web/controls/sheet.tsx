@@ -1,5 +1,6 @@
 import { createPortal, type ComponentChildren } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { BACK_EVENT } from '../runtime/back.ts';
 import './sheet.css';
 
 export interface SheetProps {
@@ -9,17 +10,27 @@ export interface SheetProps {
   children?: ComponentChildren;
 }
 
-/** A bottom sheet over the page with "取消" and "确定"; Escape cancels it. */
+/** A bottom sheet over the page with "取消" and "确定"; Escape and the back key cancel it. */
 export function Sheet(props: SheetProps) {
-  useEffect(() => {
+  // Listening from the moment the sheet is in the document: a back right after it opened closes it.
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.stopImmediatePropagation();
         props.onCancel();
       }
     };
+    // The system back key (the host's, the browser's) closes the sheet, not the page under it.
+    const onBack = (e: Event) => {
+      e.preventDefault();
+      props.onCancel();
+    };
     window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    window.addEventListener(BACK_EVENT, onBack);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener(BACK_EVENT, onBack);
+    };
   }, [props.onCancel]);
   return createPortal(
     <div class="k-sheet-mask" onClick={(e) => e.target === e.currentTarget && props.onCancel()}>

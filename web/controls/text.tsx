@@ -1,3 +1,5 @@
+import { CircleX } from 'lucide';
+import { Icon } from './icon.tsx';
 import type { CSSProperties } from 'preact';
 import './text.css';
 
@@ -28,7 +30,7 @@ function ClearButton(props: { show: boolean; onClear: () => void }) {
   if (!props.show) return null;
   return (
     <button type="button" class="k-clear" aria-label="清除" onClick={props.onClear}>
-      ×
+      <Icon icon={CircleX} size={18} />
     </button>
   );
 }

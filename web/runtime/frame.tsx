@@ -1,10 +1,13 @@
+import { Share2 } from 'lucide';
+import { Icon } from '../controls/icon.tsx';
 import { Component as PreactComponent, type ComponentChildren, type ComponentType } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { Page } from '../../shell/page.ts';
 import type { StackEntry } from '../../shell/stack.ts';
 import type { TabBar as TabBarDef, WindowSettings } from '../../shell/table.ts';
 import { Pressable, TitleBar } from '../controls/base.tsx';
-import type { ViewProps } from '../view.ts';
+import type { TabIcons, ViewProps } from '../view.ts';
+import { claimEdgeSwipe, endEdgeTouch, startEdgeTouch } from './back.ts';
 
 
 /** What a route shows when its page or its view is not built. */
@@ -77,6 +80,36 @@ export function PageFrame(props: PageFrameProps) {
     setPulled(0);
   };
 
+  // Content that does not reach the reach-bottom distance can never be scrolled there: each time
+  // it grows (a page of results came in) and still falls short, the page reaches its bottom, so a
+  // list asks for its next page until the screen is full or the list ends (it grows no more).
+  const onReachBottom = useRef(props.onReachBottom);
+  onReachBottom.current = props.onReachBottom;
+  useEffect(() => {
+    const el = body.current;
+    if (!el || !props.top) return;
+    // The content's own height: short content leaves scrollHeight at the body's height.
+    const contentHeight = () => {
+      let bottom = 0;
+      for (const child of Array.from(el.children) as HTMLElement[]) bottom = Math.max(bottom, child.offsetTop + child.offsetHeight);
+      return bottom;
+    };
+    let last = contentHeight();
+    const check = () => {
+      const height = contentHeight();
+      const grew = height > last;
+      last = height;
+      if (!grew) return;
+      const near = el.scrollHeight - el.scrollTop - el.clientHeight <= win.reachBottomDistance;
+      nearBottom.current = near;
+      if (near) onReachBottom.current();
+    };
+    // Called once the view has drawn its change, so the new height is there to read.
+    const observer = new MutationObserver(check);
+    observer.observe(el, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [props.top, win.reachBottomDistance]);
+
   const titleColor = win.titleTextStyle === 'white' ? '#ffffff' : '#000000';
   const indicator = entry.refreshing ? 48 : pulled;
   return (
@@ -89,12 +122,24 @@ export function PageFrame(props: PageFrameProps) {
       onTouchStart={(e) => {
         const t = e.touches[0]!;
         edge.current = props.edgeSwipe && props.canGoBack && t.clientX < 20 ? { x: t.clientX, y: t.clientY } : null;
+        if (edge.current) startEdgeTouch();
+      }}
+      // The swipe from the edge is the kit's: the browser neither scrolls nor navigates on it.
+      onTouchMove={(e) => {
+        if (edge.current && e.cancelable) e.preventDefault();
+      }}
+      onTouchCancel={() => {
+        if (edge.current) endEdgeTouch();
+        edge.current = null;
       }}
       onTouchEnd={(e) => {
         const t = e.changedTouches[0];
         const from = edge.current;
         edge.current = null;
-        if (from && t && t.clientX - from.x > 80 && Math.abs(t.clientY - from.y) < 60) props.onBack();
+        if (!from) return;
+        if (t && t.clientX - from.x > 80 && Math.abs(t.clientY - from.y) < 60) {
+          if (claimEdgeSwipe()) props.onBack();
+        } else endEdgeTouch();
       }}
     >
       {win.navigationStyle === 'default' && (
@@ -134,7 +179,7 @@ export function PageFrame(props: PageFrameProps) {
         {win.pullDownRefresh && (
           <div class="k-pull" style={{ height: `${indicator}px` }} aria-live="polite">
             {indicator > 0 && (
-              <span>{entry.refreshing ? <><span class="k-spinner" aria-hidden="true" /> 正在刷新</> : pulled >= PULL_TRIGGER ? '释放刷新' : '下拉刷新'}</span>
+              <span>{entry.refreshing ? <><span class="k-spinner" /> 正在刷新</> : pulled >= PULL_TRIGGER ? '释放刷新' : '下拉刷新'}</span>
             )}
           </div>
         )}
@@ -155,13 +200,19 @@ export function PageFrame(props: PageFrameProps) {
 function ShareButton({ onShare }: { onShare: () => void }) {
   return (
     <Pressable class="k-share" label="分享" onPress={onShare}>
-      <span aria-hidden="true">⇪</span>
+      <Icon icon={Share2} size={18} />
     </Pressable>
   );
 }
 
+/** An entry's picture: the app's icon of that name (a name it lacks is drawn as its text). */
+function TabIcon({ icons, name, bold }: { icons: TabIcons; name: string; bold: boolean }) {
+  const icon = icons[name];
+  return icon ? <Icon icon={icon} size={24} strokeWidth={bold ? 2.4 : 1.6} /> : <>{name}</>;
+}
+
 /** The bottom tab bar, 50 px, drawn on tab pages only. */
-export function TabBar({ bar, current, onSelect }: { bar: TabBarDef; current: string; onSelect(route: string): void }) {
+export function TabBar({ bar, icons, current, onSelect }: { bar: TabBarDef; icons: TabIcons; current: string; onSelect(route: string): void }) {
   return (
     <nav class="k-tabbar" aria-label="标签栏" style={{ background: bar.backgroundColor, borderTopColor: bar.borderColor }}>
       <div class="k-tablist" role="tablist">
@@ -169,8 +220,8 @@ export function TabBar({ bar, current, onSelect }: { bar: TabBarDef; current: st
           const on = t.route === current;
           return (
             <Pressable key={t.route} role="tab" selected={on} class="k-tab" style={{ color: on ? bar.selectedColor : bar.color }} onPress={() => onSelect(t.route)}>
-              <span class="k-tab-icon" aria-hidden="true">
-                {on ? t.selectedIcon : t.icon}
+              <span class="k-tab-icon">
+                <TabIcon icons={icons} name={on ? t.selectedIcon : t.icon} bold={on && t.selectedIcon === t.icon} />
               </span>
               <span class="k-tab-label" style={bar.fontSize ? { fontSize: `${bar.fontSize}px` } : undefined}>
                 {t.label}

@@ -1,12 +1,23 @@
+import { Check, X, type IconNode } from 'lucide';
+import { Icon } from '../controls/icon.tsx';
 import { useEffect, useRef } from 'preact/hooks';
 import type { WebFeedback } from '../services/feedback.ts';
 import { useChanges } from './hooks.ts';
 import './overlays.css';
 
-const ICONS: Record<string, string> = { success: '✓', error: '✕' };
+function ToastIcon(name: string) {
+  const icon = ICONS[name];
+  return icon && <Icon icon={icon} class="k-toast-icon" size={40} strokeWidth={2.5} />;
+}
 
-/** Toasts, the first open modal and the loading indicator, over the page. */
-export function Overlays({ feedback }: { feedback: WebFeedback }) {
+const ICONS: Record<string, IconNode> = { success: Check, error: X };
+
+/**
+ * Toasts, the first open modal and the loading indicator, over the page. The loading
+ * indicator's mask covers the content only: the title bar (its back arrow) and the tab bar stay
+ * usable while a page loads.
+ */
+export function Overlays({ feedback, tabBar }: { feedback: WebFeedback; tabBar?: boolean }) {
   useChanges(feedback);
   const state = feedback.state;
   const modal = state.modals[0];
@@ -15,9 +26,9 @@ export function Overlays({ feedback }: { feedback: WebFeedback }) {
   return (
     <>
       {state.loading && (
-        <div class={`k-overlay-layer${state.loading.mask ? ' k-mask-clear' : ' k-pass'}`}>
+        <div class={`k-overlay-layer${state.loading.mask ? ` k-mask-clear k-mask-content${tabBar ? ' k-above-tabs' : ''}` : ' k-pass'}`}>
           <div class="k-toast k-loading" role="status" aria-live="polite">
-            <span class="k-spinner k-toast-icon" aria-hidden="true" />
+            <span class="k-spinner k-toast-icon" />
             <span>{state.loading.title}</span>
           </div>
         </div>
@@ -25,7 +36,7 @@ export function Overlays({ feedback }: { feedback: WebFeedback }) {
       {state.toast && (
         <div class={`k-overlay-layer${state.toast.mask ? ' k-mask-clear' : ' k-pass'}`}>
           <div class={`k-toast${state.toast.icon === 'none' ? ' k-toast-text' : ''}`} role="status" aria-live="polite">
-            {state.toast.icon === 'loading' ? <span class="k-spinner k-toast-icon" aria-hidden="true" /> : ICONS[state.toast.icon] && <span class="k-toast-icon" aria-hidden="true">{ICONS[state.toast.icon]}</span>}
+            {state.toast.icon === 'loading' ? <span class="k-spinner k-toast-icon" /> : ToastIcon(state.toast.icon)}
             <span>{state.toast.title}</span>
           </div>
         </div>

@@ -4,7 +4,7 @@ import type { StackEntry } from '../../shell/stack.ts';
 import type { PageTable } from '../../shell/table.ts';
 import type { WebPlatform } from '../platform.ts';
 import type { OverlayState } from '../services/feedback.ts';
-import type { ViewTable } from '../view.ts';
+import type { TabIcons, ViewTable } from '../view.ts';
 import { PageFrame, TabBar } from './frame.tsx';
 import { useChanges } from './hooks.ts';
 import { lazyComponent } from '../view.ts';
@@ -15,6 +15,7 @@ const Overlays = lazyComponent(() => import('./overlays.tsx').then((m) => m.Over
 export interface AppRootProps {
   runtime: AppRuntime<any>;
   views: ViewTable;
+  tabIcons: TabIcons;
   platform: WebPlatform;
   onShare(): void;
 }
@@ -23,7 +24,7 @@ export interface AppRootProps {
  * The screen: every live page stays mounted (pages below the top and tab pages off the stack
  * hidden), so their state and timers live on; the tab bar on tab pages; overlays on top.
  */
-export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
+export function AppRoot({ runtime, views, tabIcons, platform, onShare }: AppRootProps) {
   useChanges(runtime);
   useChanges(platform.feedback);
   const previous = useRef<{ top?: number; ids: Set<number> }>({ ids: new Set() });
@@ -81,9 +82,9 @@ export function AppRoot({ runtime, views, platform, onShare }: AppRootProps) {
           );
         })}
       </div>
-      {showTabs && <TabBar bar={tabBar} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
+      {showTabs && <TabBar bar={tabBar} icons={tabIcons} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
       <StatusBar light={!!top && runtime.windowOf(top.route).titleTextStyle === 'white'} />
-      {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} />}
+      {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} tabBar={showTabs} />}
     </div>
   );
 }

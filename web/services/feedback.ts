@@ -7,7 +7,8 @@ export interface ShownToast extends Required<Pick<ToastOptions, 'title' | 'icon'
 export interface OpenModal {
   id: number;
   options: ModalOptions;
-  answer(confirm: boolean): void;
+  /** true: confirm; false: cancel; 'dismiss': closed by back, neither. */
+  answer(choice: boolean | 'dismiss'): void;
 }
 
 export interface OverlayState {
@@ -52,10 +53,10 @@ export class WebFeedback implements Feedback {
       const modal: OpenModal = {
         id,
         options,
-        answer: (confirm) => {
+        answer: (choice) => {
           if (!this.state.modals.some((m) => m.id === id)) return;
           this.patch({ modals: this.state.modals.filter((m) => m.id !== id) });
-          resolve({ confirm, cancel: !confirm });
+          resolve({ confirm: choice === true, cancel: choice === false });
         },
       };
       this.patch({ modals: [...this.state.modals, modal] });

@@ -1,3 +1,5 @@
+import { X } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, TextArea } from '../../../web/controls/index.ts';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useData } from '../../../web/view.ts';
@@ -25,7 +27,7 @@ export function ModalView({ c, shown }: { c: Modal; shown: boolean }) {
         <div class="dm-head">
           <h2>{title}</h2>
           <Pressable class="dm-close" label="关闭" onPress={() => c.close()}>
-            ×
+            <Icon icon={X} size={22} />
           </Pressable>
         </div>
         <p class="dm-label">选择时间</p>

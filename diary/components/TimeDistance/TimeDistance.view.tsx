@@ -1,3 +1,5 @@
+import { X } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData } from '../../../web/view.ts';
 import { TimeSelectView } from '../TimeSelect/TimeSelect.view.tsx';
@@ -13,7 +15,7 @@ export function TimeDistanceView({ c }: { c: TimeDistance }) {
       <div class="dm-head">
         <h2>选择时间段</h2>
         <Pressable class="dm-close" label="关闭" onPress={() => c.close()}>
-          ×
+          <Icon icon={X} size={22} />
         </Pressable>
       </div>
       <p class="dm-label">开始时间</p>

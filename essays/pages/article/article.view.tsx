@@ -1,3 +1,5 @@
+import { RefreshCw } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, RichText } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { GradeBadge } from '../../views/essay.tsx';
@@ -30,7 +32,7 @@ export default function ArticleView({ page }: ViewProps<ArticlePage>) {
       <div class="es-another">
         <span>不满意这篇作文？</span>
         <Pressable class="es-another-btn" label="换一篇" onPress={() => page.tryAnother()}>
-          <span aria-hidden="true">🔄</span>
+          <Icon icon={RefreshCw} size={22} />
         </Pressable>
       </div>
     </article>

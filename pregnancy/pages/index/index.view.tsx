@@ -1,3 +1,5 @@
+import { List, RotateCcw, Volume2 } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Canvas, Pressable, Ticker, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { COUNTING, IDLE } from '../../session.ts';
@@ -13,10 +15,10 @@ export default function CounterView({ page }: ViewProps<CounterPage>) {
     <div class="fm">
       <TitleBar title="胎动计算器" color="#ffffff" background="#c93a55" />
       <div class="fm-tips">
-        <span class="fm-speaker" aria-hidden="true">🔈</span>
+        <Icon icon={Volume2} class="fm-speaker" size={18} />
         <Ticker class="fm-ticker" items={d.adList.map((t) => t.title)} interval={3000} lineHeight={30} />
         <Pressable class="fm-logs" onPress={() => page.bindViewTap()}>
-          <span class="fm-icon" aria-hidden="true">☰</span>
+          <Icon icon={List} class="fm-icon" size={20} />
           <span>记录</span>
         </Pressable>
       </div>
@@ -55,7 +57,7 @@ export default function CounterView({ page }: ViewProps<CounterPage>) {
 
       {d.currentStatus !== IDLE && (
         <Pressable class="fm-reset" onPress={() => void page.resetBtn()}>
-          <span class="fm-icon" aria-hidden="true">↻</span>
+          <Icon icon={RotateCcw} class="fm-icon" size={20} />
           <span>重置</span>
         </Pressable>
       )}

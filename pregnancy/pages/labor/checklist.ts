@@ -3,7 +3,7 @@ import { checkList, isRecord, type Checked } from '../../../shell/stored.ts';
 /** The labour-bag checklist: the built-in items and how a stored list is read back. */
 
 export interface ChecklistItem {
-  /** Picture of the item: a symbol drawn in the row, or an image address. */
+  /** Picture of the item: the name of an icon drawn in the row, or an image address. */
   icon: string;
   title: string;
   /** How much to take. */

@@ -1,3 +1,5 @@
+import { Trash, Undo2 } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import type { HistoryPage } from './logs.ts';
@@ -30,11 +32,11 @@ export default function HistoryView({ page }: ViewProps<HistoryPage>) {
       {d.logs.length === 0 && <p class="fh-empty">暂无记录</p>}
       <div class="fh-actions">
         <Pressable class="fh-action" onPress={() => void page.clearLogs()}>
-          <span class="fh-icon" aria-hidden="true">🗑</span>
+          <Icon icon={Trash} class="fh-icon" size={22} />
           <span>删除</span>
         </Pressable>
         <Pressable class="fh-action" onPress={() => page.goBack()}>
-          <span class="fh-icon" aria-hidden="true">↩</span>
+          <Icon icon={Undo2} class="fh-icon" size={22} />
           <span>返回</span>
         </Pressable>
       </div>

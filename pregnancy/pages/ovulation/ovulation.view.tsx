@@ -1,3 +1,5 @@
+import { ChevronRight } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { DatePicker, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { LEGEND, WEEKDAY_HEADER, type Phase } from './cycle.ts';
@@ -34,7 +36,7 @@ export default function OvulationView({ page }: ViewProps<OvulationPage>) {
           <div class="ov-days" role="row">
             {d.dateArr.map((cell, i) =>
               cell.blank ? (
-                <span key={`b${i}`} class="ov-cell ov-blank" aria-hidden="true" />
+                <span key={`b${i}`} class="ov-cell ov-blank" />
               ) : (
                 <span
                   key={cell.dateNum}
@@ -54,7 +56,7 @@ export default function OvulationView({ page }: ViewProps<OvulationPage>) {
         <ul class="ov-legend">
           {LEGEND.map((l) => (
             <li key={l.phase}>
-              <span class="ov-disc" style={{ background: l.color }} aria-hidden="true" />
+              <span class="ov-disc" style={{ background: l.color }} />
               {l.label}
             </li>
           ))}
@@ -64,9 +66,7 @@ export default function OvulationView({ page }: ViewProps<OvulationPage>) {
         <span class="ov-label">月经第一天：</span>
         <DatePicker value={d.mensesDate} title="月经第一天" class="ov-value" onChange={(v) => page.bindDateChange(v)}>
           {d.mensesDate}
-          <span class="ov-arrow" aria-hidden="true">
-            {' ›'}
-          </span>
+          <Icon icon={ChevronRight} class="ov-arrow" size={18} />
         </DatePicker>
       </div>
     </div>

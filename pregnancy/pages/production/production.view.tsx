@@ -1,3 +1,5 @@
+import { ChevronRight } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { DatePicker, Picker, Switch, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { CYCLE_LENGTHS, SCAN_DAYS, SCAN_WEEKS, type ProductionPage } from './production.ts';
@@ -7,11 +9,7 @@ const cycleOptions = CYCLE_LENGTHS.map(String);
 const scanWeeks = SCAN_WEEKS.map((w) => `${w}周+`);
 const scanDays = SCAN_DAYS.map((d) => `${d}天`);
 
-const Arrow = () => (
-  <span class="pd-arrow" aria-hidden="true">
-    ›
-  </span>
-);
+const Arrow = () => <Icon icon={ChevronRight} class="pd-arrow" size={18} />;
 
 /** The due-date calculator: last-period mode or scan mode behind one switch. */
 export default function ProductionView({ page }: ViewProps<ProductionPage>) {
