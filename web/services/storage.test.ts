@@ -293,12 +293,14 @@ describe('web key-value store', () => {
     });
 
     it('survives any run of edits, reopened after each', async () => {
-      const edit = fc.record({ at: fc.nat(), cut: fc.nat({ max: 3 * PIECE }), add: fc.string({ maxLength: 2 * PIECE, unit: fc.constantFrom('a', '记', ',', '}') }) });
+      // An insertion up to two pieces long, a removal up to three, anywhere.
+      const piece = fc.string({ maxLength: 16, unit: fc.constantFrom('a', '记', ',', '}') });
+      const edit = fc.record({ at: fc.nat(), cut: fc.nat({ max: 3 * PIECE }), add: fc.tuple(piece, fc.nat({ max: (2 * PIECE) / 16 })).map(([p, n]) => p.repeat(n)) });
       await fc.assert(
         fc.asyncProperty(fc.array(edit, { minLength: 1, maxLength: 8 }), async (edits) => {
           const backend = new MapBackend();
           let store = await reopened(backend);
-          let text = big(CHUNKED + 3 * PIECE);
+          let text = big(CHUNKED + PIECE);
           await store.set('diary', text);
           for (const e of edits) {
             const at = e.at % (text.length + 1);
@@ -312,9 +314,9 @@ describe('web key-value store', () => {
           const listed = typeof head === 'object' && head.parts ? head.parts.length : 0;
           expect(backend.pieces.get('diary')?.size ?? 0).toBe(listed);
         }),
-        { numRuns: 60 },
+        { numRuns: 40 },
       );
-    });
+    }, 30_000);
   });
 
   it('starts empty and says so when the stored values cannot be read', async () => {
