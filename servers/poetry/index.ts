@@ -307,9 +307,18 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   const allTags = db.prepare('SELECT DISTINCT tag FROM poem_tags ORDER BY length(tag), tag').pluck().all() as string[];
   const tagWords = (key: string) => allTags.filter((t) => t.includes(key)).slice(0, 10);
 
-  const countSearch = db.prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, 1, ?)
-    ON CONFLICT (name) DO UPDATE SET count = count + 1`);
-  const hotWords = db.prepare(`SELECT name FROM search_words WHERE removed = 0 ORDER BY count DESC, id LIMIT ${HOT_WORDS}`).pluck();
+  const countWord = db.prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, 1, ?)
+    ON CONFLICT (name) DO UPDATE SET count = count + 1 RETURNING id`).pluck();
+  const countDay = db.prepare(`INSERT INTO search_days (day, word_id, count) VALUES (?, ?, 1)
+    ON CONFLICT (day, word_id) DO UPDATE SET count = count + 1`);
+  /** One search of `key`: its count in all and its count for today. */
+  const countSearch = db.transaction((key: string) => {
+    const now = localTime();
+    countDay.run(now.slice(0, 10), countWord.get(key, now));
+  });
+  // The day's most searched words first, then the most searched of all time.
+  const hotWords = db.prepare(`SELECT w.name FROM search_words w LEFT JOIN search_days d ON d.day = ? AND d.word_id = w.id
+    WHERE w.removed = 0 ORDER BY COALESCE(d.count, 0) DESC, w.count DESC, w.id LIMIT ${HOT_WORDS}`).pluck();
   const searchWordPage = db.prepare('SELECT id, name, count, created_at FROM search_words WHERE removed = 0 ORDER BY count DESC, id LIMIT ? OFFSET ?');
   const searchWordCount = db.prepare('SELECT COUNT(*) FROM search_words WHERE removed = 0').pluck();
   const removeSearchWord = db.prepare('UPDATE search_words SET removed = 1 WHERE id = ? AND removed = 0');
@@ -461,7 +470,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     return [row];
   });
 
-  app.get('/wxxcx/getsHotSearch', { schema: query({}) }, async () => hotWords.all());
+  app.get('/wxxcx/getsHotSearch', { schema: query({}) }, async () => hotWords.all(localTime().slice(0, 10)));
 
   app.get<{ Params: { key: string } }>(
     '/wxxcx/search/:key',
@@ -469,7 +478,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     async (request) => {
       const key = request.params.key.trim();
       if (!key) throw new HttpError(400, '参数错误：key 不能为空');
-      if (COUNTED_KEY.test(key)) countSearch.run(key, localTime());
+      if (COUNTED_KEY.test(key)) countSearch(key);
       return {
         poems: poemList({ keyWord: key, _type: 'poem' }, SEARCH_GROUP_SIZE),
         poets: poetList({ keyWord: key }, SEARCH_GROUP_SIZE),
