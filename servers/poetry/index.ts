@@ -104,6 +104,15 @@ const ftsPhrase = (key: string) => `"${key.replace(/"/g, '""')}"`;
 const charPhrase = (key: string) => `"${[...key].map((c) => c.replace(/"/g, '""')).join(' ')}"`;
 const likeOf = (key: string) => `%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
+function decodes(query: string): boolean {
+  try {
+    decodeURIComponent(query);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function cookieOf(request: FastifyRequest, name: string): string | undefined {
   const header = request.headers.cookie;
   if (!header) return undefined;
@@ -120,6 +129,14 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
  * JSON; bad input gets a 4xx with `code` and `message`.
  */
 export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app: FastifyInstance, options) => {
+  // The identity request is refused with a truthy `status` even for a query that does not decode
+  // (answered by the shared hook below in the plain envelope otherwise): the launch step takes any
+  // reply without one for the identity.
+  app.addHook('onRequest', (request, reply, done) => {
+    const [path, query = ''] = request.url.split('?', 2);
+    if (path.endsWith('/wxxcx/userInfo') && !decodes(query)) return void reply.code(400).send({ status: true, code: 400, message: '登录请求无效：查询中含有无效的百分号转义' });
+    done();
+  });
   envelopeErrors(app, (status, message) => ({ code: status, message }), { describeFault });
   const db: Database.Database = openPoetryDb(options.dataDir, options.seedDir);
   app.addHook('onClose', async () => db.close());
@@ -347,11 +364,13 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   type Id = { id: number };
   type Ident = { openId?: string; wx_token?: string };
 
-  app.get<{ Querystring: { code?: number; systemInfo?: string } }>(
+  // Every answer here is an identity record or a refusal with a truthy `status`: the launch step
+  // stores any reply without one as the identity, so no query fault may answer in the plain envelope.
+  app.get<{ Querystring: Record<string, unknown> }>(
     '/wxxcx/userInfo',
-    { schema: { querystring: { type: 'object', properties: { code: { type: 'integer' }, systemInfo: text(4000) } } } },
+    { schema: { querystring: { type: 'object', additionalProperties: true } } },
     async (request, reply) => {
-      if (request.query.code !== 200) return reply.code(400).send({ status: true, code: 400, message: '登录请求无效：code 必须是 200' });
+      if (String(request.query.code) !== '200') return reply.code(400).send({ status: true, code: 400, message: '登录请求无效：code 必须是 200' });
       let device = cookieOf(request, COOKIE);
       if (!device || !/^[A-Za-z0-9_-]{20,64}$/.test(device)) device = randomBytes(24).toString('base64url');
       let user = userByDevice.get(device) as User | undefined;

@@ -258,9 +258,11 @@ describe('identity and collections', () => {
     const b = await newBrowser();
     expect(b.user_id).not.toBe(a.user_id);
     expect(b.openId).not.toBe(a.openId);
-    const refused = await get('/wxxcx/userInfo', { code: 100 });
-    expect(refused.status).toBe(400);
-    expect(refused.body.status).toBe(true);
+    for (const code of [100, 'abc', '', undefined]) {
+      const refused = await get('/wxxcx/userInfo', { code, systemInfo: 'x'.repeat(5000) });
+      expect(refused.status, String(code)).toBe(400);
+      expect(refused.body.status, String(code)).toBe(true);
+    }
   });
 
   it('acts only for the identity that came with the request, never on a bare user_id', async () => {
