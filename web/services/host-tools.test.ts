@@ -17,7 +17,7 @@ class MapBackend implements StoreBackend {
     for (const o of ops) {
       if (o.op === 'clear') this.durable.clear();
       else if (o.op === 'remove') this.durable.delete(o.key);
-      else this.durable.set(o.key, o.stored);
+      else if (o.op === 'set') this.durable.set(o.key, o.stored);
     }
   }
 }
