@@ -1,7 +1,7 @@
 import { SquarePen } from 'lucide-preact';
 import { Pressable } from '../../../web/controls/index.ts';
 import type { BillRecord } from '../../client.ts';
-import { CategoryIcon } from '../IconScroll/IconScroll.view.tsx';
+import { CategoryIcon } from '../../views/category-icon.tsx';
 import { billRow } from './DetailItem.ts';
 import './DetailItem.css';
 
