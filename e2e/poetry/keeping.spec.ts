@@ -6,7 +6,10 @@ const top = (page: Page) => page.locator('.k-page:not([hidden])').getByRole('mai
 
 /** Opens 静夜思 from the "小学诗词" shelf. */
 async function openPoem(page: Page) {
+  // The identity of this browser comes with the launch; collecting needs it before the poem opens.
+  const identity = page.waitForResponse((r) => r.url().includes('/wxxcx/userInfo'));
   await page.goto(APP);
+  await identity;
   await top(page).getByRole('link', { name: /小学诗词/ }).click();
   await top(page).getByRole('link', { name: /静夜思/ }).first().click();
   await expect(top(page).getByRole('heading', { name: '静夜思' })).toBeVisible();

@@ -34,8 +34,9 @@ const keyWord = text(KEY_MAX);
 const identity = { openId: text(100), wx_token: text(200) } as const;
 const optionalUser = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
 const ALL = '全部';
-const form = { type: 'string', enum: [ALL, ...FORMS] } as const;
-const dynasty = { type: 'string', enum: [ALL, ...DYNASTIES] } as const;
+// An empty value means the same as 全部 (a parameter sent without a value).
+const form = { type: 'string', enum: ['', ALL, ...FORMS] } as const;
+const dynasty = { type: 'string', enum: ['', ALL, ...DYNASTIES] } as const;
 const themeNames = Object.keys(THEMES);
 const topicNames = [...new Set(Object.values(THEMES).flat())];
 const kinds = ['poem', 'author', 'sentence'] as const;
@@ -453,7 +454,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
 
   app.get<{ Querystring: { page?: number; theme?: string; type?: string; keyWord?: string } }>(
     '/wxxcx/getSentenceData',
-    { schema: query({ page, theme: { type: 'string', enum: [ALL, ...themeNames] }, type: { type: 'string', enum: [ALL, ...topicNames] }, keyWord }) },
+    { schema: query({ page, theme: { type: 'string', enum: ['', ALL, ...themeNames] }, type: { type: 'string', enum: ['', ALL, ...topicNames] }, keyWord }) },
     async (request) => {
       const { theme, type } = request.query;
       if (theme && theme !== ALL && type && type !== ALL && !THEMES[theme].includes(type)) {

@@ -101,6 +101,13 @@ describe('poem lists', () => {
     }
   });
 
+  it('a filter sent without a value means 全部', async () => {
+    const all = (await get('/wxxcx/getPoemData', { page: 1, type: '全部', dynasty: '全部' })).body.poems.total;
+    expect((await get('/wxxcx/getPoemData', { page: 1, type: '', dynasty: '', _type: '', keyWord: '' })).body.poems.total).toBe(all);
+    const lines = (await get('/wxxcx/getSentenceData', { page: 1, theme: '', type: '' })).body.poems.total;
+    expect(lines).toBe(seed.sentences.length);
+  });
+
   it('a filter combination with no poems has total 0 and one (empty) page', async () => {
     const { body } = await get('/wxxcx/getPoemData', { page: 1, type: '曲', dynasty: '先秦' });
     expect(body.poems).toMatchObject({ data: [], total: 0, current_page: 1, last_page: 1 });
