@@ -4,6 +4,7 @@ import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
+import { watchKeyboard } from './runtime/keyboard.ts';
 import { AppRoot } from './runtime/root.tsx';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
@@ -53,6 +54,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   afterFirstFrame(() => performance.mark(FIRST_PAGE_MARK));
 
   wireSystemEvents(runtime, platform);
+  watchKeyboard(runtime);
   platform.link.post({ type: 'ready', appId: def.id });
   return { runtime, platform };
 }
