@@ -6,6 +6,7 @@ import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
 import { watchKeyboard } from './runtime/keyboard.ts';
 import { AppRoot } from './runtime/root.tsx';
+import { setDevicePixelRatio } from './services/canvas-registry.ts';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
 
@@ -36,6 +37,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const root = options.root ?? document.getElementById('app') ?? document.body;
   document.documentElement.style.setProperty('--status-bar-height', `${device.statusBarHeight}px`);
   document.documentElement.dataset.platform = device.platform;
+  setDevicePixelRatio(device.pixelRatio);
 
   performance.mark('mini-app:boot');
   const platform = await createWebPlatform({ appId: def.id, device });
