@@ -9,6 +9,7 @@ import { originRouting } from './origins.ts';
 import { channelServer } from './ledger/channel.ts';
 import { ledgerServer } from './ledger/index.ts';
 import { CHANNEL_PREFIX, LEDGER_PREFIX } from './ledger/prefixes.ts';
+import { poetryServer } from './poetry/index.ts';
 import { storyServer } from './stories/index.ts';
 
 export interface ServerOptions {
@@ -39,6 +40,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir });
   await app.register(channelServer, { prefix: CHANNEL_PREFIX });
   await app.register(storyServer, { prefix: '/app/api_audio', dataDir: options.dataDir, maxSkewSeconds: Number(process.env.STORIES_MAX_SKEW_S) || undefined });
+  await app.register(poetryServer, { prefix: '/poetry', dataDir: options.dataDir, admins: process.env.POETRY_ADMINS?.split(',') });
 
   if (options.distDir && existsSync(options.distDir)) {
     await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });

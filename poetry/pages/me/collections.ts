@@ -24,11 +24,13 @@ export interface CollectionData {
   user_id: number;
   current_page: number;
   last_page: number;
+  /** A reply has come: an empty list is then shown as such. */
+  loaded: boolean;
 }
 
 /** One of the three collection screens: the user's collected items, page by page, removed by swiping. */
 export abstract class CollectionPage extends PoetryPage<CollectionData> {
-  data: CollectionData = { rows: [], total: 0, user_id: 0, current_page: 1, last_page: 1 };
+  data: CollectionData = { rows: [], total: 0, user_id: 0, current_page: 1, last_page: 1, loaded: false };
   abstract readonly kind: CollectKind;
   abstract readonly title: string;
 
@@ -48,7 +50,7 @@ export abstract class CollectionPage extends PoetryPage<CollectionData> {
       this.loadFail();
       return;
     }
-    this.setData({ rows: [...this.data.rows, ...list.data], total: list.total, current_page: list.current_page, last_page: list.last_page });
+    this.setData({ rows: [...this.data.rows, ...list.data], total: list.total, current_page: list.current_page, last_page: list.last_page, loaded: true });
   }
 
   onReachBottom(): void {

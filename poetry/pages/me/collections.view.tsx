@@ -55,7 +55,7 @@ export default function CollectionView({ page }: ViewProps<CollectionPage>) {
           </li>
         ))}
       </ul>
-      {d.rows.length === 0 && <p class="po-empty">还没有收藏</p>}
+      {d.loaded && d.rows.length === 0 && <p class="po-empty">还没有收藏</p>}
     </div>
   );
 }

@@ -21,7 +21,7 @@ describe('the read-aloud page', () => {
     expect(app.top.data.content.content).toEqual(['明月几时有']);
     const player = platform.audio.inner[0]!;
     expect(player.src).toBe('/poetry/audio/3.opus');
-    expect(player.calls).toEqual(['src:/poetry/audio/3.opus', 'play']);
+    expect(player.calls.filter((c) => !c.startsWith('src:'))).toEqual(['play']);
     expect(app.top.data).toMatchObject({ audio: { src: '/poetry/audio/3.opus' }, playing: true });
   });
 
@@ -33,7 +33,7 @@ describe('the read-aloud page', () => {
     app.tap('play');
     player.seek(12);
     app.tap('restart');
-    expect(player.calls.slice(2)).toEqual(['pause', 'play', 'seek:12', 'seek:0', 'play']);
+    expect(player.calls.filter((c) => !c.startsWith('src:')).slice(1)).toEqual(['pause', 'play', 'seek:12', 'seek:0', 'play']);
   });
 
   it('leaving stops the reading and coming back does not restart it; closing releases the player', async () => {

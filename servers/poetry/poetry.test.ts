@@ -1,0 +1,358 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { audioFiles, COLLECTIONS, DYNASTIES, FORMS, readSeed, THEMES } from './db.ts';
+import { findPoem, parseRef } from './refs.ts';
+import { poetryServer } from './index.ts';
+
+const seed = readSeed();
+let app: FastifyInstance;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'poetry-'));
+  app = Fastify();
+  await app.register(poetryServer, { prefix: '/poetry', dataDir });
+  await app.ready();
+});
+afterAll(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+type Query = Record<string, string | number | undefined>;
+async function get(path: string, query: Query = {}, cookie?: string) {
+  const q = Object.entries(query)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  const res = await app.inject({ method: 'GET', url: `/poetry${path}${q ? `?${q}` : ''}`, headers: cookie ? { cookie } : {} });
+  let body: any;
+  try {
+    body = res.body ? res.json() : undefined;
+  } catch {
+    body = res.rawPayload;
+  }
+  return { status: res.statusCode, body, headers: res.headers, raw: res.rawPayload };
+}
+
+interface Identity {
+  user_id: number;
+  openId: string;
+  wx_token: string;
+  cookie: string;
+}
+/** A new browser: the identity request without a cookie, and the cookie it was given. */
+async function newBrowser(): Promise<Identity> {
+  const res = await get('/wxxcx/userInfo', { code: 200, systemInfo: JSON.stringify({ model: 'iPhone X', windowWidth: 375 }) });
+  expect(res.status).toBe(200);
+  const cookie = String(res.headers['set-cookie']).split(';')[0];
+  return { ...res.body, cookie };
+}
+const ident = (who: Identity) => ({ openId: who.openId, wx_token: who.wx_token });
+
+describe('the seed', () => {
+  it('fills every home-shelf collection and uses only the filter tables’ forms and dynasties', () => {
+    for (const code of COLLECTIONS) expect(seed.collections[code]?.length ?? 0, code).toBeGreaterThan(0);
+    expect(new Set(seed.poems.map((p) => p.type))).toEqual(new Set(FORMS));
+    for (const p of seed.poems) expect(DYNASTIES).toContain(p.dynasty);
+  });
+
+  it('gives at least 20 poems commentary, background and a recording file', () => {
+    expect(seed.commentary.length).toBeGreaterThanOrEqual(20);
+    for (const c of seed.commentary) {
+      expect(c.zhu.length * c.yi.length * c.shangxi.length, c.poem).toBeGreaterThan(0);
+      expect(c.background.length, c.poem).toBeGreaterThan(20);
+      expect(audioFiles()).toContain(c.audio);
+    }
+  });
+
+  it('holds at least 300 famous lines and gives every topic of every theme at least one', () => {
+    expect(seed.sentences.length).toBeGreaterThanOrEqual(300);
+    const seen = new Set(seed.sentences.flatMap((s) => s.topics));
+    for (const [theme, topics] of Object.entries(THEMES)) for (const topic of topics) expect(seen.has(`${theme}/${topic}`), `${theme}/${topic}`).toBe(true);
+  });
+});
+
+describe('poem lists', () => {
+  it('pages the whole corpus ten at a time and answers the page after the last with no rows', async () => {
+    const first = (await get('/wxxcx/getPoemData', { page: 1, type: '全部', dynasty: '全部' })).body.poems;
+    expect(first.data).toHaveLength(10);
+    expect(first).toMatchObject({ current_page: 1, total: seed.poems.length, last_page: Math.ceil(seed.poems.length / 10) });
+    expect(first.data[0]).toEqual({ id: 1, title: expect.any(String), dynasty: expect.any(String), author: expect.any(String), type: expect.any(String), content: expect.any(String) });
+    const past = (await get('/wxxcx/getPoemData', { page: first.last_page + 1 })).body.poems;
+    expect(past).toMatchObject({ data: [], current_page: first.last_page + 1, last_page: first.last_page });
+  });
+
+  it.each([
+    ['词', '宋代'],
+    ['文言文', '全部'],
+    ['全部', '唐代'],
+    ['曲', '元代'],
+  ])('filters by form %s and dynasty %s', async (type, dynasty) => {
+    const { data, total } = (await get('/wxxcx/getPoemData', { page: 1, type, dynasty })).body.poems;
+    expect(total).toBeGreaterThan(0);
+    for (const p of data) {
+      if (type !== '全部') expect(p.type).toBe(type);
+      if (dynasty !== '全部') expect(p.dynasty).toBe(dynasty);
+    }
+  });
+
+  it('a filter combination with no poems has total 0 and one (empty) page', async () => {
+    const { body } = await get('/wxxcx/getPoemData', { page: 1, type: '曲', dynasty: '先秦' });
+    expect(body.poems).toMatchObject({ data: [], total: 0, current_page: 1, last_page: 1 });
+  });
+
+  it('lists a collection in its own order, and a tag search finds the poems carrying the topic word', async () => {
+    const { poems } = (await get('/wxxcx/getHomeData', { name: 'xiaoxue', page: 1 })).body;
+    const first = seed.poems[seed.collections.xiaoxue[0]];
+    expect(poems.data[0]).toMatchObject({ title: first.title, author: first.author });
+    expect(poems.total).toBe(seed.collections.xiaoxue.length);
+    const tagged = (await get('/wxxcx/getPoemData', { page: 1, _type: 'tag', keyWord: '中秋节' })).body.poems;
+    expect(tagged.total).toBeGreaterThan(0);
+    for (const p of tagged.data) {
+      const detail = (await get(`/wxxcx/poem/${p.id}`)).body.poem;
+      expect(detail.tags.split(',')).toContain('中秋节');
+    }
+  });
+});
+
+describe('bad input gets a clear 4xx', () => {
+  it.each([
+    ['a negative page', '/wxxcx/getPoemData', { page: -1 }, 400, 'page'],
+    ['page 0', '/wxxcx/getPoemData', { page: 0 }, 400, 'page'],
+    ['a page that is not a number', '/wxxcx/getPoemData', { page: 'two' }, 400, 'page'],
+    ['an unknown form', '/wxxcx/getPoemData', { type: '小说' }, 400, 'type'],
+    ['an unknown dynasty', '/wxxcx/getPoemData', { dynasty: '汉朝' }, 400, 'dynasty'],
+    ['a 500-character key', '/wxxcx/getPoemData', { _type: 'poem', keyWord: '月'.repeat(500) }, 400, 'keyWord'],
+    ['an unknown collection', '/wxxcx/getHomeData', { name: 'nope' }, 404, 'nope'],
+    ['no collection name', '/wxxcx/getHomeData', {}, 400, 'name'],
+    ['an id that is not a number', '/wxxcx/poem/abc', {}, 400, 'id'],
+    ['an unknown poem', '/wxxcx/poem/99999999', {}, 404, '99999999'],
+    ['an unknown theme', '/wxxcx/getSentenceData', { theme: '美食' }, 400, 'theme'],
+    ['a topic of another theme', '/wxxcx/getSentenceData', { theme: '四季', type: '写酒' }, 400, '写酒'],
+    ['an unknown collect type', '/wxxcx/updateCollect/book', { id: 1 }, 400, 'type'],
+    ['a QR route that is not an app page', '/wxxcx/getWXACode/', { type: 'poem', target_id: 1, path: 'https://example.com/x' }, 400, 'path'],
+  ])('%s', async (_name, path, query, status, mentions) => {
+    const res = await get(path, query as Query);
+    expect(res.status).toBe(status);
+    expect(res.body.code).toBe(status);
+    expect(res.body.message).toContain(mentions);
+    expect(res.body).not.toHaveProperty('status');
+  });
+
+  it('a 500-character search key is refused, and keys with index syntax are searched as plain text', async () => {
+    expect((await get(`/wxxcx/search/${encodeURIComponent('山'.repeat(500))}`)).status).toBe(400);
+    for (const key of ['"', '月*', 'NEAR(a b)', '%_\\', "';DROP TABLE x;--"]) {
+      const res = await get(`/wxxcx/search/${encodeURIComponent(key)}`);
+      expect(res.status, key).toBe(200);
+      expect(res.body.poems.data).toEqual([]);
+    }
+  });
+});
+
+describe('search', () => {
+  it.each(['月', '明月', '静夜思', '水调歌头'])('finds poems whose title holds %s, marks the key, and agrees with the full list', async (key) => {
+    const { body } = await get(`/wxxcx/search/${encodeURIComponent(key)}`);
+    expect(body.poems.total).toBeGreaterThan(0);
+    expect(body.poems.data.length).toBeLessThanOrEqual(3);
+    for (const p of body.poems.data) {
+      expect(p.name).toContain(key);
+      expect(p.key).toBe(key);
+    }
+    const list = (await get('/wxxcx/getPoemData', { page: 1, _type: 'poem', keyWord: key })).body.poems;
+    expect(list.total).toBe(body.poems.total);
+    const expected = seed.poems.filter((p) => p.title.includes(key)).length;
+    expect(list.total).toBe(expected);
+  });
+
+  it('finds poets by name and famous lines by text, and offers matching topic words', async () => {
+    const { body } = await get(`/wxxcx/search/${encodeURIComponent('李白')}`);
+    expect(body.poets.data[0]).toMatchObject({ author_name: '李白', name: '李白', key: '李白' });
+    const lines = (await get(`/wxxcx/search/${encodeURIComponent('明月')}`)).body.sentences;
+    expect(lines.total).toBeGreaterThan(3);
+    for (const s of lines.data) expect(s.title).toContain('明月');
+    expect((await get(`/wxxcx/search/${encodeURIComponent('中秋')}`)).body.tags).toContain('中秋节');
+  });
+
+  it('counts searches of one to eight Chinese characters for the hot words, most searched first', async () => {
+    const searches = { 春天: 7, 荷花: 6, 梅花: 5, abc: 9, 一二三四五六七八九: 9 };
+    for (const [key, times] of Object.entries(searches)) for (let i = 0; i < times; i++) await get(`/wxxcx/search/${encodeURIComponent(key)}`);
+    const hot = (await get('/wxxcx/getsHotSearch')).body as string[];
+    expect(hot.slice(0, 3)).toEqual(['春天', '荷花', '梅花']);
+    expect(hot).not.toContain('abc');
+    expect(hot).not.toContain('一二三四五六七八九');
+    const list = (await get('/wxxcx/search_list', { page: 1 })).body;
+    expect(list.data[0]).toMatchObject({ name: '春天', count: 7, id: expect.any(Number), created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+  });
+});
+
+describe('poem, poet and famous-line records', () => {
+  it('a poem detail carries its text as JSON, its author link by the sign of author_id, and no commentary where none was written', async () => {
+    const libai = seed.poems.findIndex((p) => p.author === '李白');
+    const { poem, detail } = (await get(`/wxxcx/poem/${libai + 1}`)).body;
+    expect(poem.author_id).toBeGreaterThan(0);
+    expect(JSON.parse(poem.content).content).toEqual(seed.poems[libai].lines);
+    expect(poem.text_content).toBe(seed.poems[libai].lines.join('\n'));
+    expect(poem.collect_status).toBe(false);
+    const shijing = (await get('/wxxcx/poem/2')).body;
+    expect(shijing.poem).toMatchObject({ title: '葛覃', author: '', author_id: 0, background: '' });
+    expect(shijing.detail).toEqual({});
+  });
+
+  it('a poet without a biography in the seed has no page: its poems carry a negative author_id', async () => {
+    const i = seed.poems.findIndex((p) => p.author && !seed.poets.some((x) => x.name === p.author));
+    expect(i).toBeGreaterThanOrEqual(0);
+    expect((await get(`/wxxcx/poem/${i + 1}`)).body.poem.author_id).toBeLessThan(0);
+  });
+
+  it('lists poets by dynasty and pages a poet’s poems', async () => {
+    const { poets } = (await get('/wxxcx/getPoetData', { dynasty: '唐代', page: 1 })).body;
+    expect(poets.data.length).toBe(10);
+    for (const p of poets.data) expect(p).toMatchObject({ dynasty: '唐代', avatar: '' });
+    const libai = poets.data.find((p: { author_name: string }) => p.author_name === '李白');
+    const detail = (await get(`/wxxcx/getPoetDetailData/${libai.id}`, { page: 1 })).body;
+    expect(detail.poet).toMatchObject({ author_name: '李白', collect_status: false });
+    expect(detail.poems.total).toBe(seed.poems.filter((p) => p.author === '李白').length);
+    expect(detail.poems.data.every((p: { author: string }) => p.author === '李白')).toBe(true);
+  });
+
+  it('famous lines: a theme and topic, the whole theme, a keyword, the detail with poet and poem, and one of the day', async () => {
+    const mid = (await get('/wxxcx/getSentenceData', { theme: '节日', type: '中秋节', page: 1 })).body.poems;
+    expect(mid.total).toBe(seed.sentences.filter((s) => s.topics.includes('节日/中秋节')).length);
+    for (const s of mid.data) expect(s.type.split(',')).toContain('中秋节');
+    const theme = (await get('/wxxcx/getSentenceData', { theme: '节日', type: '全部', page: 1 })).body.poems;
+    expect(theme.total).toBe(seed.sentences.filter((s) => s.topics.some((t) => t.startsWith('节日/'))).length);
+    const all = (await get('/wxxcx/getSentenceData', { theme: '全部', type: '全部', page: 1 })).body.poems;
+    expect(all.total).toBe(seed.sentences.length);
+    const keyed = (await get('/wxxcx/getSentenceData', { theme: '全部', type: '全部', page: 1, keyWord: '月' })).body.poems;
+    for (const s of keyed.data) expect(s.title).toContain('月');
+
+    const line = mid.data[0];
+    const detail = (await get(`/wxxcx/getSentenceDetail/${line.id}`)).body;
+    expect(detail.sentence).toMatchObject({ id: line.id, title: line.title, collect_status: false });
+    expect(detail.author.author_name).toBe(line.author);
+    expect(detail.poem.content.replace(/\p{P}|\s/gu, '')).toContain(line.title.replace(/\p{P}|\s/gu, ''));
+    const random = (await get('/wxxcx/getRandomSentence')).body;
+    expect(random).toHaveLength(1);
+    expect(random[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String) });
+  });
+});
+
+describe('identity and collections', () => {
+  it('gives each browser one stable identity and refuses a launch code other than 200', async () => {
+    const a = await newBrowser();
+    const again = await get('/wxxcx/userInfo', { code: 200 }, a.cookie);
+    expect(again.body).toMatchObject({ status: false, user_id: a.user_id, openId: a.openId, wx_token: a.wx_token });
+    const b = await newBrowser();
+    expect(b.user_id).not.toBe(a.user_id);
+    expect(b.openId).not.toBe(a.openId);
+    const refused = await get('/wxxcx/userInfo', { code: 100 });
+    expect(refused.status).toBe(400);
+    expect(refused.body.status).toBe(true);
+  });
+
+  it('acts only for the identity that came with the request, never on a bare user_id', async () => {
+    const a = await newBrowser();
+    const b = await newBrowser();
+    const cases: [string, Query, number][] = [
+      ['no identity', { id: 5, type: 'poem', user_id: a.user_id }, 401],
+      ['a wrong token', { id: 5, type: 'poem', user_id: a.user_id, openId: a.openId, wx_token: b.wx_token }, 401],
+      ['another user’s id', { id: 5, type: 'poem', user_id: a.user_id, ...ident(b) }, 403],
+    ];
+    for (const [name, query, status] of cases) expect((await get('/wxxcx/updateCollect/poem', query)).status, name).toBe(status);
+    expect((await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1, ...ident(b) })).status).toBe(403);
+    expect((await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1 })).status).toBe(401);
+  });
+
+  it('toggles a collected item, shows it in the detail and lists collections newest first', async () => {
+    const a = await newBrowser();
+    const collect = (type: string, id: number) => get(`/wxxcx/updateCollect/${type}`, { id, type, user_id: a.user_id, ...ident(a) });
+    expect((await collect('poem', 3)).body).toEqual({ status: true });
+    expect((await collect('poem', 7)).body).toEqual({ status: true });
+    expect((await get('/wxxcx/poem/7', { user_id: a.user_id, ...ident(a) })).body.poem.collect_status).toBe(true);
+    expect((await get('/wxxcx/poem/7')).body.poem.collect_status).toBe(false);
+    const rows = (await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1, ...ident(a) })).body.data;
+    expect(rows.total).toBe(2);
+    expect(rows.data.map((r: { like_id: number }) => r.like_id)).toEqual([7, 3]);
+    expect(rows.data[0]).toMatchObject({ poem_id: 7, title: seed.poems[6].title, updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect((await collect('poem', 7)).body).toEqual({ status: false });
+    expect((await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1, ...ident(a) })).body.data.total).toBe(1);
+
+    expect((await collect('author', 6)).body).toEqual({ status: true });
+    expect((await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'author', page: 1, ...ident(a) })).body.data.data[0]).toMatchObject({ like_id: 6, author_id: 6 });
+    expect((await collect('sentence', 2)).body).toEqual({ status: true });
+    expect((await get('/wxxcx/getSentenceDetail/2', ident(a))).body.collect_status).toBe(true);
+    expect((await collect('poem', 99999999)).status).toBe(404);
+  });
+
+  it('removes a search word only for an administrator; others get a status other than 200', async () => {
+    // A server of its own, whose first identity (user 1) its settings name as administrator.
+    const dir = mkdtempSync(join(tmpdir(), 'poetry-admin-'));
+    const own = Fastify();
+    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir, admins: ['1'] });
+    const call = async (url: string) => {
+      const res = await own.inject({ method: 'GET', url: `/poetry${url}` });
+      return { status: res.statusCode, body: res.json() };
+    };
+    try {
+      const admin = (await call('/wxxcx/userInfo?code=200')).body;
+      const other = (await call('/wxxcx/userInfo?code=200')).body;
+      expect(admin.user_id).toBe(1);
+      await call(`/wxxcx/search/${encodeURIComponent('菊花')}`);
+      const word = (await call('/wxxcx/search_list?page=1')).body.data[0];
+      expect(word.name).toBe('菊花');
+      const as = (who: Identity) => `openId=${encodeURIComponent(who.openId)}&wx_token=${encodeURIComponent(who.wx_token)}`;
+      const refused = await call(`/wxxcx/search/${word.id}/update?${as(other)}`);
+      expect(refused).toMatchObject({ status: 403, body: { status: 403 } });
+      expect((await call(`/wxxcx/search/${word.id}/update`)).body.status).toBe(401);
+      expect((await call('/wxxcx/getsHotSearch')).body).toEqual(['菊花']);
+      expect((await call(`/wxxcx/search/${word.id}/update?${as(admin)}`)).body).toEqual({ status: 200 });
+      expect((await call('/wxxcx/getsHotSearch')).body).toEqual([]);
+      expect((await call('/wxxcx/search_list?page=1')).body.total).toBe(0);
+    } finally {
+      await own.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('QR pictures and recordings', () => {
+  it('names a QR picture for a poem and serves it as a PNG', async () => {
+    const { body } = await get('/wxxcx/getWXACode/', { type: 'poem', target_id: 12, path: '/pages/poem/detail/index?id=12', width: 300 });
+    expect(body.file_name).toBe('/poetry/qrcode/poem/12.png?width=300');
+    const png = await app.inject({ method: 'GET', url: body.file_name });
+    expect(png.statusCode).toBe(200);
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    const line = await get('/wxxcx/getWXACode/', { type: 'sentence', target_id: 1, id: 1, path: '', width: 300 });
+    expect(line.body.file_name).toBe('/poetry/qrcode/sentence/1.png?width=300');
+    expect((await get('/wxxcx/getWXACode/', { type: 'sentence', target_id: 99999999 })).status).toBe(404);
+  });
+
+  it('a poem with commentary has its notes, translation, appreciation and background, and a recording to play', async () => {
+    const c = seed.commentary[0];
+    const id = seed.poems.indexOf(findPoem(seed.poems, parseRef(c.poem))!) + 1;
+    const { poem, detail } = (await get(`/wxxcx/poem/${id}`)).body;
+    expect(poem.background).toBe(c.background);
+    expect(JSON.parse(detail.zhu).content).toEqual(c.zhu);
+    expect(JSON.parse(detail.yi).content).toEqual(c.yi);
+    expect(JSON.parse(detail.shangxi).content).toEqual(c.shangxi);
+    expect((await get(`/wxxcx/getPoemContent/${id}`)).body.poem).toEqual({ id, title: poem.title, dynasty: poem.dynasty, author: poem.author, type: poem.type, content: poem.content });
+    const audio = (await get(`/wxxcx/getPoemAudio/${id}`)).body;
+    expect(audio).toEqual({ src: `/poetry/audio/${c.audio}` });
+    const file = await app.inject({ method: 'GET', url: audio.src });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('audio/ogg');
+    expect(file.rawPayload.subarray(0, 4).toString()).toBe('OggS');
+    expect((await get('/audio/..%2Fdb.ts')).status).toBe(400);
+  });
+
+  it('a poem without a recording answers with an empty body', async () => {
+    const res = await get('/wxxcx/getPoemAudio/2');
+    expect(res.status).toBe(204);
+    expect(res.raw.length).toBe(0);
+  });
+});
