@@ -4,10 +4,12 @@ import { webPage } from '../shell/mine/web.ts';
 import type { LedgerGlobal } from './client.ts';
 import { initialGlobal, launchLedger, stopWatchingNetwork, watchNetwork } from './launch.ts';
 import { DetailPage } from './pages/detail/detail.ts';
+import { EditSortPage } from './pages/editSort/editSort.ts';
 import { HomePage } from './pages/index/index.ts';
 import { InfoPage } from './pages/info/info.ts';
 import { KeepingPage } from './pages/keeping/keeping.ts';
 import { PlainPage } from './pages/plain/plain.ts';
+import { PresonPage } from './pages/preson/preson.ts';
 import { settings } from './settings.ts';
 import { table } from './table.ts';
 
@@ -22,6 +24,8 @@ export default defineApp<LedgerGlobal>({
     'pages/detail/detail': DetailPage,
     'pages/keeping/keeping': KeepingPage,
     'pages/info/info': InfoPage,
+    'pages/editSort/editSort': EditSortPage,
+    'pages/preson/preson': PresonPage,
     'pages/sortDetail/sortDetail': PlainPage,
     'pages/count/count': PlainPage,
     'pages/setting/setting': PlainPage,

@@ -12,6 +12,8 @@ const views: ViewTable = {
   'pages/keeping/keeping': lazyView(() => import('./pages/keeping/keeping.view.tsx')),
   'pages/detail/detail': lazyView(() => import('./pages/detail/detail.view.tsx')),
   'pages/info/info': lazyView(() => import('./pages/info/info.view.tsx')),
+  'pages/editSort/editSort': lazyView(() => import('./pages/editSort/editSort.view.tsx')),
+  'pages/preson/preson': lazyView(() => import('./pages/preson/preson.view.tsx')),
   'pages/sortDetail/sortDetail': plain,
   'pages/count/count': plain,
   'pages/setting/setting': plain,

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 /** A user id no other test uses, so every journey starts as a new user of the ledger server. */
 const newUser = (tag: string) => `e2e-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -20,6 +20,10 @@ async function press(app: FrameLocator, sequence: string): Promise<void> {
     await keys(app).getByRole('button', { name, exact: true }).click();
   }
 }
+
+/** Waits until the page holding this element has finished sliding in, so its boxes can be measured. */
+const settled = (inPage: Locator) =>
+  expect.poll(() => inPage.evaluate((el) => el.closest('.k-page')!.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
 
 const toast = (app: FrameLocator, text: string) => app.getByRole('status').filter({ hasText: text });
 
@@ -154,5 +158,104 @@ test.describe('the pocket ledger against the local ledger server', () => {
     await page.getByRole('button', { name: '我的账单' }).click();
     await expect(page.getByRole('region', { name: '月度汇总' })).toBeVisible();
     expect(await audit()).toEqual([]);
+  });
+});
+
+test.describe('statistics and categories against the local ledger server', () => {
+  test.setTimeout(60_000);
+  test.use({ viewport: { width: 1100, height: 1000 } });
+
+  /** Signs a new user in, passes the guide and adds bills through the keypad. */
+  async function withBills(page: Page, bills: Array<[string, string]>): Promise<FrameLocator> {
+    const app = await startLedger(page, newUser('stats'));
+    await app.getByRole('dialog', { name: '嗨 ~' }).getByRole('button', { name: '开始记账' }).click();
+    for (const [category, amount] of bills) {
+      await app.getByRole('button', { name: '记一笔' }).click();
+      await app.getByRole('group', { name: '分类' }).getByRole('button', { name: category }).click();
+      await press(app, amount);
+      await keys(app).getByRole('button', { name: '完成' }).click();
+      await expect(toast(app, '添加成功')).toBeVisible();
+      await expect(app.getByRole('button', { name: '关于我们' })).toBeVisible();
+    }
+    return app;
+  }
+
+  test('the month in statistics: total, chart, ranking, a category’s bills and back on 统计', async ({ page }) => {
+    const app = await withBills(page, [
+      ['餐饮', '60'],
+      ['交通', '30'],
+      ['餐饮', '10'],
+    ]);
+    await app.getByRole('button', { name: '我的账单' }).click();
+    await app.getByRole('tab', { name: '统计' }).click();
+    await expect(app.getByText('共计支出')).toBeVisible();
+    await expect(app.locator('.cs-total')).toHaveText('￥ 100.00');
+    await expect(app.locator('.cs-average')).toHaveText('￥ 100.00');
+    await expect(app.getByRole('img', { name: '每日支出折线图' })).toBeVisible();
+    const rows = app.getByRole('button', { name: /累计支出/ });
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toContainText('餐饮累计支出70.00元70%');
+
+    await rows.first().click();
+    await expect(app.getByRole('heading', { name: '餐饮' })).toBeVisible();
+    await expect(app.getByRole('group', { name: /^餐饮 -￥60\.00/ })).toBeVisible();
+    await expect(app.getByRole('group', { name: /^餐饮 -￥10\.00/ })).toBeVisible();
+    await app.getByRole('button', { name: '返回' }).click();
+    await expect(app.getByRole('tab', { name: '统计', selected: true })).toBeVisible();
+
+    await app.getByRole('tab', { name: '收入' }).click();
+    await expect(app.getByText('共计收入')).toBeVisible();
+    await expect(app.getByText('当前月份暂无数据').filter({ visible: true })).toBeVisible();
+  });
+
+  test('a category dragged to the top keeps its place; a new category takes a bill', async ({ page }) => {
+    const app = await withBills(page, []);
+    await app.getByRole('button', { name: '记一笔' }).click();
+    await app.getByRole('group', { name: '分类' }).getByRole('button', { name: '编辑' }).click();
+    const list = app.getByRole('list', { name: '分类排序' });
+    await expect(list.getByText('餐饮')).toBeVisible();
+    await expect(app.getByRole('button', { name: /^删除/ })).toHaveCount(0);
+
+    // Drag the third row (交通) above the first by its handle.
+    await settled(list);
+    const handle = app.getByRole('button', { name: '拖动排序：交通' });
+    const from = (await handle.boundingBox())!;
+    const to = (await app.getByRole('button', { name: '拖动排序：餐饮' }).boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y - 10) * k) / 10);
+    await page.mouse.up();
+    const names = () => list.locator('.dl-name').allTextContents();
+    await expect.poll(names).toEqual(expect.arrayContaining(['交通']));
+    await expect.poll(async () => (await names()).slice(0, 3)).toEqual(['交通', '餐饮', '购物']);
+
+    // The new category.
+    await app.getByRole('button', { name: '自定义分类' }).click();
+    await expect(app.getByRole('heading', { name: '编辑分类' })).toBeVisible();
+    await app.getByRole('textbox', { name: '新建分类名称' }).fill('奶茶咖啡甜品店');
+    await expect(app.getByRole('textbox', { name: '新建分类名称' })).toHaveValue('奶茶咖啡甜品');
+    await app.getByRole('button', { name: '保存' }).click();
+    await expect(toast(app, '添加成功')).toBeVisible();
+    await expect(app.getByRole('button', { name: '删除奶茶咖啡甜品' })).toBeVisible();
+
+    // The order is the server's after a reload of the editor, and the custom one can be deleted.
+    await expect.poll(async () => (await names()).slice(0, 3)).toEqual(['交通', '餐饮', '购物']);
+
+    // Back opens a bookkeeping page; the new category takes a bill.
+    await app.getByRole('button', { name: '返回' }).click();
+    const grid = app.getByRole('group', { name: '分类' });
+    await expect(grid.getByRole('button', { name: '交通' })).toBeVisible();
+    await settled(grid);
+    const track = grid.locator('.k-swiper-track');
+    const box = (await track.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 60, { steps: 8 });
+    await page.mouse.up();
+    await grid.getByRole('button', { name: '奶茶咖啡甜品' }).click();
+    await press(app, '18');
+    await keys(app).getByRole('button', { name: '完成' }).click();
+    await expect(toast(app, '添加成功')).toBeVisible();
+    await expect(app.getByRole('group', { name: /^奶茶咖啡甜品 -￥18\.00/ })).toBeVisible();
   });
 });

@@ -130,9 +130,12 @@ test.describe('the story app against the local story server', () => {
     expect(await audit(page)).toEqual([]);
     await page.getByRole('dialog', { name: '定时播放' }).getByRole('button', { name: '关闭' }).click();
 
-    // Back down to home (player, album, category albums, overview), then the Mine tab.
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Escape');
-    await expect(page.getByRole('heading', { name: '热门故事' })).toBeVisible();
+    // Back down to home, one page at a time: the album, the category albums, the overview, home.
+    const top = page.locator('.k-page:not([hidden])');
+    for (const below of [top.getByRole('heading', { name: '共 33 首' }), top.getByRole('navigation', { name: '分类' }), top.getByRole('heading', { name: '国学启蒙' }), top.getByRole('heading', { name: '热门故事' })]) {
+      await page.keyboard.press('Escape');
+      await expect(below).toBeVisible();
+    }
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(button(page, '联系客服')).toBeVisible();
     expect(await audit(page)).toEqual([]);

@@ -130,7 +130,7 @@ class MemoryPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   private handlers = new Map<AudioEvent, Set<(d?: unknown) => void>>();
   get src() { return this.source; }
-  set src(value: string) { this.source = value; this.sourceChanged(value); }
+  set src(value: string) { this.source = value; this.calls.push(`src:${value}`); this.sourceChanged(value); }
   protected sourceChanged(_value: string) {}
   play() { this.calls.push('play'); this.paused = false; this.emit('play'); }
   pause() { this.calls.push('pause'); this.paused = true; this.emit('pause'); }
@@ -155,7 +155,6 @@ export class MemoryBackgroundAudio extends MemoryPlayer implements BackgroundAud
   singer = '';
   coverImgUrl = '';
   protected override sourceChanged(value: string) {
-    this.calls.push(`src:${value}`);
     this.currentTime = 0;
     if (value) this.play();
   }

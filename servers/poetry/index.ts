@@ -198,17 +198,17 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     return { ...row, name: row.title, key, content: line ?? row.content };
   }
 
-  function poemList(q: { page?: number; type?: string; dynasty?: string; _type?: string; keyWord?: string }) {
+  function poemList(q: { page?: number; type?: string; dynasty?: string; _type?: string; keyWord?: string }, size = PAGE_SIZE) {
     const pageNo = q.page ?? 1;
     const t = q.type || ALL;
     const d = q.dynasty || ALL;
     const key = (q.keyWord ?? '').trim();
     const parts = filterSql(t, d);
-    const args: Record<string, unknown> = { type: t, dynasty: d, limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE };
+    const args: Record<string, unknown> = { type: t, dynasty: d, limit: size, offset: (pageNo - 1) * size };
     if (!key) {
       const rows = stmt(`SELECT ${listFields} FROM poems p ${where(parts)} ORDER BY p.id LIMIT @limit OFFSET @offset`).all(args) as PoemRow[];
       const total = countOnce(`list|${t}|${d}`, () => stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`).pluck().get(args) as number);
-      return paged(rows, total, pageNo);
+      return paged(rows, total, pageNo, size);
     }
     let rows: PoemRow[];
     let total: number;
@@ -240,6 +240,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
       rows.map((r) => searchRow(r, key)),
       total,
       pageNo,
+      size,
     );
   }
 
@@ -259,15 +260,20 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   const poemsOfPoet = db.prepare(`SELECT ${listFields} FROM poems p WHERE p.author_id = ? ORDER BY p.id LIMIT ? OFFSET ?`);
   const poemCountOfPoet = db.prepare('SELECT COUNT(*) FROM poems WHERE author_id = ?').pluck();
 
-  function poetList(q: { page?: number; dynasty?: string; keyWord?: string }) {
+  // Poets with poems, most prolific first, held in memory: the corpus does not change while the
+  // server runs, and a name search then scans a few thousand short strings instead of the table.
+  const poetIndex = db
+    .prepare('SELECT id, author_name, dynasty FROM poets WHERE poem_count > 0 ORDER BY poem_count DESC, id')
+    .all() as { id: number; author_name: string; dynasty: string }[];
+  const poetListRow = db.prepare(`SELECT ${poetFields} FROM poets WHERE id = ?`);
+
+  function poetList(q: { page?: number; dynasty?: string; keyWord?: string }, size = PAGE_SIZE) {
     const pageNo = q.page ?? 1;
     const d = q.dynasty || ALL;
     const key = (q.keyWord ?? '').trim();
-    const parts = [d === ALL ? '' : 'dynasty = @dynasty', key ? "author_name LIKE @like ESCAPE '\\'" : '', 'poem_count > 0'].filter(Boolean);
-    const args = { dynasty: d, like: likeOf(key), limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE };
-    const rows = (stmt(`SELECT ${poetFields} FROM poets ${where(parts)} ORDER BY poem_count DESC, id LIMIT @limit OFFSET @offset`).all(args) as Parameters<typeof poetRow>[0][]).map(poetRow);
-    const total = stmt(`SELECT COUNT(*) FROM poets ${where(parts)}`).pluck().get(args) as number;
-    return paged(key ? rows.map((r) => ({ ...r, name: r.author_name, key })) : rows, total, pageNo);
+    const matches = poetIndex.filter((p) => (d === ALL || p.dynasty === d) && (!key || p.author_name.includes(key)));
+    const rows = matches.slice((pageNo - 1) * size, pageNo * size).map((p) => poetRow(poetListRow.get(p.id) as Parameters<typeof poetRow>[0]));
+    return paged(key ? rows.map((r) => ({ ...r, name: r.author_name, key })) : rows, matches.length, pageNo, size);
   }
 
   const sentenceFields = 's.id, s.title, s.poem_id, s.poem_title, s.author, s.origin, s.theme, s.type';
@@ -297,7 +303,9 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   }
   const sentenceById = db.prepare(`SELECT ${sentenceFields}, s.author_id FROM sentences s WHERE s.id = ?`);
   const sentenceIds = db.prepare('SELECT id FROM sentences').pluck();
-  const tagWords = db.prepare("SELECT DISTINCT tag FROM poem_tags WHERE tag LIKE ? ESCAPE '\\' ORDER BY length(tag), tag LIMIT 10").pluck();
+  /** Every topic word, shortest first, for the search reply's words containing the key. */
+  const allTags = db.prepare('SELECT DISTINCT tag FROM poem_tags ORDER BY length(tag), tag').pluck().all() as string[];
+  const tagWords = (key: string) => allTags.filter((t) => t.includes(key)).slice(0, 10);
 
   const countSearch = db.prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, 1, ?)
     ON CONFLICT (name) DO UPDATE SET count = count + 1`);
@@ -462,13 +470,11 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
       const key = request.params.key.trim();
       if (!key) throw new HttpError(400, '参数错误：key 不能为空');
       if (COUNTED_KEY.test(key)) countSearch.run(key, localTime());
-      const poems = poemList({ keyWord: key, _type: 'poem' });
-      const group = <T>(list: Paged<T>) => ({ ...list, data: list.data.slice(0, SEARCH_GROUP_SIZE), last_page: Math.max(1, Math.ceil(list.total / SEARCH_GROUP_SIZE)), per_page: SEARCH_GROUP_SIZE });
       return {
-        poems: group(poems),
-        poets: group(poetList({ keyWord: key })),
+        poems: poemList({ keyWord: key, _type: 'poem' }, SEARCH_GROUP_SIZE),
+        poets: poetList({ keyWord: key }, SEARCH_GROUP_SIZE),
         sentences: sentenceList({ keyWord: key }, SEARCH_GROUP_SIZE),
-        tags: tagWords.all(likeOf(key)),
+        tags: tagWords(key),
       };
     },
   );

@@ -197,7 +197,7 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
 
   const handle = async (request: { query: unknown }, reply: FastifyReply) => {
     const raw = (request.query ?? {}) as Record<string, unknown>;
-    const params: Record<string, string> = {};
+    const params: Record<string, string> = Object.create(null);
     for (const [k, v] of Object.entries(raw)) {
       if (typeof v !== 'string') return refuse(reply, 400, `参数 ${k} 只能出现一次`);
       params[k] = v;
@@ -208,9 +208,10 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
     if (Math.abs(now() - Number(t)) > maxSkew) return refuse(reply, 403, '请求已过期，请校准时间');
     if (!signMatches(params, sign, slice)) return refuse(reply, 403, '签名错误');
     try {
-      const counter = COUNTERS[s];
+      // Own entries only: a service named after an Object member ("__proto__", "constructor") is none.
+      const counter = Object.hasOwn(COUNTERS, s) ? COUNTERS[s] : undefined;
       if (counter) return { code: 1, data: { id: int(params, 'id', 0, ID_MAX), hits: q.hit.get(counter, int(params, 'id', 0, ID_MAX)) } };
-      const service = services[s];
+      const service = Object.hasOwn(services, s) ? services[s] : undefined;
       if (!service) return refuse(reply, 404, `没有这个服务：${s}`);
       return { code: 1, data: service(params) };
     } catch (error) {

@@ -1,19 +1,31 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { BACK_EVENT } from '../../web/runtime/back.ts';
 import { X } from 'lucide-preact';
 
-/** A bottom sheet of the story app: a title, its rows and a close control; Escape and the mask close it. */
+/**
+ * A bottom sheet of the story app: a title, its rows and a close control. Escape, the system back
+ * key and a tap on the mask close it, not the page under it.
+ */
 export function BottomSheet(props: { title: string; onClose: () => void; closeLabel?: string; children?: ComponentChildren }) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.stopImmediatePropagation();
         props.onClose();
       }
     };
+    const onBack = (e: Event) => {
+      e.preventDefault();
+      props.onClose();
+    };
     window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    window.addEventListener(BACK_EVENT, onBack);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener(BACK_EVENT, onBack);
+    };
   }, [props.onClose]);
   return createPortal(
     <div class="st-sheet-mask" onClick={(e) => e.target === e.currentTarget && props.onClose()}>

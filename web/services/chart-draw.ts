@@ -26,7 +26,7 @@ export class CanvasLineChart implements LineChart {
     this.draw();
   }
 
-  update(options: Partial<Pick<LineChartOptions, 'categories' | 'series'>>): void {
+  update(options: Partial<Omit<LineChartOptions, 'width' | 'height'>>): void {
     this.options = { ...this.options, ...options };
     this.tooltip = null;
     this.offset = Math.min(this.offset, this.maxOffset());
@@ -74,28 +74,58 @@ export class CanvasLineChart implements LineChart {
     const { width, height, categories, series } = this.options;
     const format = this.options.format ?? ((v: number) => String(Math.round(v * 100) / 100));
     const plotH = height - PAD.top - PAD.bottom;
-    const max = niceMax(Math.max(0, ...series.flatMap((s) => s.data)));
-    const y = (v: number) => PAD.top + plotH - (v / max) * plotH;
+    const axis = this.options.yAxis;
+    const min = axis?.min ?? 0;
+    const max = axis?.max ?? niceMax(Math.max(0, ...series.flatMap((s) => s.data)));
+    const divisions = axis?.divisions ?? 4;
+    const y = (v: number) => PAD.top + plotH - ((v - min) / (max - min || 1)) * plotH;
     const x = (i: number) => PAD.left + i * this.step() - this.offset;
+    const fontSize = this.options.fontSize ?? 10;
     ctx.clearRect(0, 0, width, height);
-    ctx.font = '10px sans-serif';
+    if (this.options.background) {
+      ctx.fillStyle = this.options.background;
+      ctx.fillRect(0, 0, width, height);
+    }
+    ctx.font = `${fontSize}px sans-serif`;
     ctx.lineWidth = 1;
     // Grid and values axis.
-    ctx.strokeStyle = '#eeeeee';
-    ctx.fillStyle = '#999999';
+    ctx.strokeStyle = '#e6e6e6';
+    ctx.fillStyle = '#666666';
     ctx.textAlign = 'right';
     ctx.textBaseline = 'middle';
-    for (let k = 0; k <= 4; k++) {
-      const v = (max / 4) * k;
+    ctx.setLineDash(this.options.dashedGrid ? [4, 3] : []);
+    for (let k = 0; k <= divisions; k++) {
+      const v = min + ((max - min) / divisions) * k;
       ctx.beginPath();
       ctx.moveTo(PAD.left, y(v));
       ctx.lineTo(width - PAD.right, y(v));
       ctx.stroke();
       ctx.fillText(format(v), PAD.left - 6, y(v));
     }
+    if (this.options.dashedGrid) {
+      for (let i = 0; i < categories.length; i++) {
+        const at = x(i);
+        if (at < PAD.left - 1 || at > width - PAD.right + 1) continue;
+        ctx.beginPath();
+        ctx.moveTo(at, PAD.top);
+        ctx.lineTo(at, PAD.top + plotH);
+        ctx.stroke();
+      }
+    }
+    ctx.setLineDash([]);
+    if (this.options.scrollBar && this.maxOffset() > 0) {
+      const track = this.plotWidth();
+      const thumb = Math.max(24, (track * track) / (track + this.maxOffset()));
+      const left = PAD.left + ((track - thumb) * this.offset) / this.maxOffset();
+      ctx.fillStyle = '#eeeeee';
+      ctx.fillRect(PAD.left, height - 4, track, 3);
+      ctx.fillStyle = '#bbbbbb';
+      ctx.fillRect(left, height - 4, thumb, 3);
+      ctx.fillStyle = '#666666';
+    }
     ctx.save();
     ctx.beginPath();
-    ctx.rect(PAD.left - 6, 0, this.plotWidth() + 12, height);
+    ctx.rect(PAD.left - 16, 0, this.plotWidth() + 28, height);
     ctx.clip();
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
@@ -108,6 +138,7 @@ export class CanvasLineChart implements LineChart {
       ctx.beginPath();
       s.data.forEach((v, i) => (i ? ctx.lineTo(x(i), y(v)) : ctx.moveTo(x(i), y(v))));
       ctx.stroke();
+      if (this.options.markers === false) return;
       s.data.forEach((v, i) => {
         ctx.beginPath();
         ctx.arc(x(i), y(v), 2.5, 0, Math.PI * 2);
@@ -126,7 +157,10 @@ export class CanvasLineChart implements LineChart {
     ctx.moveTo(at, PAD.top);
     ctx.lineTo(at, height - PAD.bottom);
     ctx.stroke();
-    const lines = [categories[i]!, ...series.map((s) => `${s.name}: ${format(s.data[i] ?? 0)}`)];
+    const custom = this.options.tooltip;
+    const lines = custom
+      ? series.flatMap((s) => custom({ name: s.name, value: s.data[i] ?? 0 }, categories[i]!).split('\n')).filter((l) => l !== '')
+      : [categories[i]!, ...series.map((s) => `${s.name}: ${format(s.data[i] ?? 0)}`)];
     ctx.font = '11px sans-serif';
     const w = Math.max(...lines.map((l) => ctx.measureText(l).width)) + 16;
     const h = lines.length * 16 + 8;

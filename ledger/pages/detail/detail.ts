@@ -2,6 +2,7 @@ import type { Query } from '../../../shell/address.ts';
 import { confirmLogin } from '../../../shell/host.ts';
 import type { BackPressEvent } from '../../../shell/page.ts';
 import { LedgerPage } from '../../client.ts';
+import { CountServe } from '../../components/CountServe/CountServe.ts';
 import { DetailCom } from '../../components/DetailCom/DetailCom.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
 import { FROM_ROUTES, HOME } from '../../records.ts';
@@ -21,6 +22,8 @@ export class DetailPage extends LedgerPage<DetailData> {
   readonly loading = this.component(Loading, {});
   /** The list tab, made anew each time it is shown. */
   list: DetailCom | null = null;
+  /** The statistics tab, made anew each time it is shown. */
+  stats: CountServe | null = null;
 
   onLoad(query: Query): void {
     this.setData({ from: query.from ?? '' });
@@ -30,8 +33,10 @@ export class DetailPage extends LedgerPage<DetailData> {
   /** A tap on "清单" (0) or "统计" (1) in the bottom bar. */
   switchTo(current: number): void {
     this.list?.detached?.();
-    this.list = current === 0 ? this.component(DetailCom, { loading: this.loading }) : null;
+    this.stats?.detached?.();
     this.loading.close();
+    this.list = current === 0 ? this.component(DetailCom, { loading: this.loading }) : null;
+    this.stats = current === 1 ? this.component(CountServe, { loading: this.loading }) : null;
     this.setData({ current });
   }
 

@@ -1,6 +1,7 @@
 import { ChartLine, ListOrdered, Plus } from 'lucide-preact';
 import { Pressable, TitleBar } from '../../../web/controls/index.ts';
-import { useData, type ViewProps } from '../../../web/view.ts';
+import { lazyComponent, useData, type ViewProps } from '../../../web/view.ts';
+import type { CountServe } from '../../components/CountServe/CountServe.ts';
 import { DetailComView } from '../../components/DetailCom/DetailCom.view.tsx';
 import { LoadingView } from '../../components/Loading/Loading.view.tsx';
 import { LoginModal } from '../../components/LoginModal/LoginModal.view.tsx';
@@ -10,13 +11,19 @@ import './detail.css';
 
 const ICONS = [ListOrdered, ChartLine];
 
+// The statistics tab and its chart load the first time the tab is shown.
+const CountServeView = lazyComponent<{ c: CountServe }>(() => import('../../components/CountServe/CountServe.view.tsx').then((m) => m.default), 'the statistics tab');
+
 /** The bill page: the tab named by `current`, the add button and the bottom bar. */
 export default function DetailView({ page }: ViewProps<DetailPage>) {
   const d = useData(page);
   return (
     <div class="lg-page dt">
       <TitleBar title="记账" onBack={() => page.navigateBack()} />
-      <main class="dt-body">{d.current === 0 && page.list && <DetailComView c={page.list} />}</main>
+      <main class="dt-body">
+        {d.current === 0 && page.list && <DetailComView c={page.list} />}
+        {d.current === 1 && page.stats && <CountServeView c={page.stats} />}
+      </main>
       <Pressable class="dt-add" label="记一笔" onPress={() => page.add()}>
         <Plus size={30} aria-hidden="true" />
       </Pressable>

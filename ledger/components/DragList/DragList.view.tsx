@@ -1,0 +1,37 @@
+import { CircleMinus } from 'lucide-preact';
+import { Pressable, SortList } from '../../../web/controls/index.ts';
+import { useData } from '../../../web/view.ts';
+import { CategoryIcon } from '../IconScroll/IconScroll.view.tsx';
+import type { DragList, SortRow } from './DragList.ts';
+import './DragList.css';
+
+/** The categories of one kind, dragged by their handles; custom ones carry a delete badge. */
+export function DragListView({ c }: { c: DragList }) {
+  const d = useData(c);
+  return (
+    <SortList<SortRow>
+      class="dl"
+      label="分类排序"
+      items={d.rows}
+      keyOf={(row) => row.CategoryId as string | number}
+      labelOf={(row) => row.CategoryName}
+      onReorder={(_, from, to) => c.moved(from, to)}
+      onDragStart={() => c.dragStart()}
+      renderItem={(row, i) => (
+        <div class="dl-row">
+          <span class="dl-pic">
+            {row.Icon && <CategoryIcon src={row.Icon} size="sm" />}
+            {row.del && !row.IsSystem && (
+              <Pressable class="dl-del" label={`删除${row.CategoryName}`} onPress={() => void c.askDelete(row)}>
+                <CircleMinus size={18} aria-hidden="true" />
+              </Pressable>
+            )}
+          </span>
+          <Pressable class="dl-name" role="group" onPress={() => c.tap(i)}>
+            {row.CategoryName}
+          </Pressable>
+        </div>
+      )}
+    />
+  );
+}
