@@ -42,3 +42,10 @@ export function printTable(title: string, header: string[], rows: Array<Array<st
     if (k === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   });
 }
+
+/** "median (min–max)" of a series of times, marked when the median misses `target`. */
+export function spread(values: number[], target?: number): string {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+  return `${m.toFixed(0)} (${s[0]!.toFixed(0)}–${s[s.length - 1]!.toFixed(0)})${target !== undefined && m > target ? ' !' : ''}`;
+}

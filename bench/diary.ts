@@ -5,7 +5,8 @@ import diary from '../diary/app.ts';
 import { KINDS } from '../diary/kinds.ts';
 import type { HomePage } from '../diary/pages/index/index.ts';
 import { STORE_KEY, dateOf, toStoredText, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
-import { containerUrl, median, printTable, type BenchContext, type BenchPart } from './context.ts';
+import { containerUrl, median, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
+import { byName, evaluate, now, pause, probedPage, setDataDuring, tap, until } from './probe.ts';
 
 const ENTRIES = 50_000;
 const BABIES = 3;
@@ -13,12 +14,15 @@ const BABIES = 3;
 const PICTURE_BYTES = 80_000;
 const RUNS = 7;
 
-/** 50,000 entries spread over the kinds and the last two years, newest first, and three babies with pictures. */
-function bigDiary(now: number): string {
+/**
+ * A stored diary: `entries` entries spread over the kinds and the last two years, newest first,
+ * and `babies` babies with pictures (50,000 and three unless told).
+ */
+export function bigDiary(now: number, entries = ENTRIES, babies = BABIES): string {
   const span = 2 * 365 * 86_400_000;
   const logs: LogEntry[][] = KINDS.map(() => []);
-  for (let i = 0; i < ENTRIES; i++) {
-    const t = now - Math.floor((i / ENTRIES) * span) - (i % 7) * 60_000;
+  for (let i = 0; i < entries; i++) {
+    const t = now - Math.floor((i / entries) * span) - (i % 7) * 60_000;
     const d = new Date(t);
     logs[i % KINDS.length]!.push({
       id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
@@ -30,10 +34,10 @@ function bigDiary(now: number): string {
   }
   for (const log of logs) log.sort((a, b) => b.timeString - a.timeString);
   const picture = `data:image/jpeg;base64,${'A'.repeat(PICTURE_BYTES)}`;
-  const babyInfo: Baby[] = Array.from({ length: BABIES }, (_, i) => ({
+  const babyInfo: Baby[] = Array.from({ length: babies }, (_, i) => ({
     id: `baby-${i}`, name: `宝宝${i + 1}`, sex: i % 2 ? '女孩' : '男孩', time: { year: 2023, month: 1 + i, day: 1, timestamp: 0 }, image: picture,
   }));
-  const state: DiaryState = { babyInfo, currentBabyId: 'baby-2', list: KINDS.map((k, i) => ({ ...k, log: logs[i]!, guid: `guid-${i}` })) };
+  const state: DiaryState = { babyInfo, currentBabyId: `baby-${babies - 1}`, list: KINDS.map((k, i) => ({ ...k, log: logs[i]!, guid: `guid-${i}` })) };
   return toStoredText(state);
 }
 
@@ -60,7 +64,8 @@ export const diaryBench: BenchPart = {
       while (!store.loaded) await Promise.resolve();
       load.push(performance.now() - t);
 
-      await new Promise((r) => setTimeout(r, 5));
+      // Let the load's follow-up work (serialising the loaded diary, a kind per task) finish.
+      await new Promise((r) => setTimeout(r, 300));
       const home = app.pageOf('pages/index/index') as HomePage;
       t = performance.now();
       home.refreshCards();
@@ -78,80 +83,104 @@ export const diaryBench: BenchPart = {
       issue.push(issued - t);
       app.runtime.dispatch({ type: 'end' });
     }
+    if (ctx?.browser) await inBrowser(ctx, text);
     const ms = (v: number[]) => median(v.slice(1)).toFixed(2);
     printTable(
-      `Diary: ${ENTRIES} entries over ${KINDS.length} kinds, ${BABIES} babies with pictures, ${(text.length / 1e6).toFixed(1)} MB stored; median of ${RUNS - 1} runs after one warm-up (targets: load ≤ 300 ms, persisted ≤ 50 ms, tick ≤ 2 ms)`,
+      `Diary, second line: the same diary in Node on the in-memory platform (no browser, no IndexedDB, no drawing; not what a person sees, no targets); median of ${RUNS - 1} runs after one warm-up`,
       ['step', 'ms'],
       [
         ['launch load', ms(load)],
         ['addLog, write issued', ms(issue)],
-        ['addLog persisted', ms(persist)],
+        ['addLog, in the memory store', ms(persist)],
         ['card refresh tick', ms(tick)],
       ],
     );
-    if (ctx?.browser) await inBrowser(ctx, text, now);
   },
 };
 
+/** Cold starts per CPU setting in Chromium (BENCH_RUNS overrides, as for the first screen). */
+const BROWSER_RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
+
+interface Run {
+  /** Navigation to the first painted frame with the stored diary's cards. */
+  cards: number;
+  /** The longest task in the 3 s after that frame (0 when none reached 50 ms). */
+  blocked: number;
+  open: number;
+  add: number;
+  /** From the finger on "添加" to the last IndexedDB transaction it set off completing. */
+  durable: number;
+  patchP95: number;
+}
+
 /**
- * The same in Chromium on the web platform (IndexedDB): the stored diary is written once, then
- * each run reloads the container and times navigation start to the diary being loaded, one
- * `addLog` until the store has flushed it to IndexedDB (most of it is IndexedDB taking the
- * 7.7 MB text: Chinese characters make it a two-byte string, about 15 MB to serialise and
- * write), and one card refresh.
+ * One cold start of the diary on a store holding `text` (written by the app itself, in its own
+ * stored form): a fresh browser context, the HTTP cache empty, the CPU throttled `rate` times;
+ * then the entry dialog opened and "添加" tapped as a finger does.
  */
-async function inBrowser(ctx: BenchContext, text: string, now: number): Promise<void> {
-  const page = await ctx.browser.newPage();
+async function coldStart(ctx: BenchContext, text: string, rate: number): Promise<Run> {
+  const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   try {
-    await page.goto(containerUrl(ctx, 'diary'));
-    await page.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
-    await page.evaluate(async (t) => {
-      const { platform } = (window as any).__miniApp;
-      await platform.storage.set('baby_info', t);
-      await platform.storage.flush();
-    }, text);
-    const load: number[] = [];
-    const persist: number[] = [];
-    const tick: number[] = [];
-    for (let r = 0; r < RUNS; r++) {
-      await page.reload();
-      // A text, not a function: the bench runs through tsx, whose helpers do not exist in the page.
-      load.push(
-        await page.evaluate<number>(`new Promise((done) => {
-          const poll = () => (window.__miniApp?.runtime.globalData.store.loaded ? done(performance.now()) : setTimeout(poll, 0));
-          poll();
-        })`),
-      );
-      // Let the load's follow-up work (first drawing, serialising the loaded diary) finish.
-      await page.waitForTimeout(300);
-      const [p, k] = await page.evaluate(async (at) => {
-        const { runtime, platform } = (window as any).__miniApp;
-        const store = runtime.globalData.store;
-        const home = [...runtime.pages.values()].find((x: any) => x.route === 'pages/index/index');
-        let t = performance.now();
-        home.refreshCards();
-        const k = performance.now() - t;
-        t = performance.now();
-        store.addLog({ guid: store.getList[0].guid, time: { start: '', end: '' }, timeString: at, desc: '' });
-        await platform.storage.flush();
-        return [performance.now() - t, k];
-      }, now - 30_000);
-      persist.push(p);
-      tick.push(k);
-    }
-    const ms = (v: number[]) => median(v.slice(1)).toFixed(2);
-    printTable(
-      'Diary in Chromium (IndexedDB), same data; median of the runs after the first',
-      ['step', 'ms'],
-      [
-        ['navigation to diary loaded', ms(load)],
-        ['addLog flushed to IndexedDB', ms(persist)],
-        ['card refresh tick', ms(tick)],
-      ],
+    const url = containerUrl(ctx, 'diary');
+    const seed = await context.newPage();
+    await seed.goto(url);
+    await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
+    await seed.evaluate(`(async () => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', ${JSON.stringify(text)}); await platform.storage.flush(); })()`);
+    await seed.close();
+    const { page, cdp } = await probedPage(context, rate);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(url, { waitUntil: 'commit' });
+    await until(cdp, 'window.__bench.cards > 0', 'the cards with the stored diary');
+    await pause(3000);
+    const [cards, blocked] = await evaluate<[number, number]>(
+      cdp,
+      `[window.__bench.cards, Math.max(0, ...window.__bench.long.filter((l) => l.start + l.ms > window.__bench.cards && l.start < window.__bench.cards + 3000).map((l) => l.ms))]`,
     );
+    const from = await now(cdp);
+    const open = await tap(cdp, byName('添加母乳'), '添加母乳');
+    await until(cdp, `document.querySelector('[role=dialog]')`, 'the entry dialog');
+    await pause(800);
+    const writes = await evaluate<number>(cdp, 'window.__bench.writes.length');
+    const add = await tap(cdp, `document.querySelector('[role=dialog]') && ${byName('添加')}`, '添加');
+    await until(cdp, `window.__bench.writes.length > ${writes} && window.__bench.writes.slice(${writes}).every((w) => w.done > 0)`, 'the entry written');
+    await pause(1000);
+    const durable = await evaluate<number>(
+      cdp,
+      `Math.max(...window.__bench.writes.slice(${writes}).map((w) => w.done)) - window.__bench.taps[window.__bench.taps.length - 1].down`,
+    );
+    const sets = await setDataDuring(cdp, [[from, await now(cdp)]]);
+    return { cards, blocked, open, add, durable, patchP95: sets.p95Bytes };
   } finally {
-    await page.close();
+    await context.close();
   }
+}
+
+/**
+ * The diary at scale in Chromium, what a person sees: median (min–max) of cold starts at 4× CPU
+ * (the targets) and at 1× beside them.
+ */
+async function inBrowser(ctx: BenchContext, text: string): Promise<void> {
+  const at: Record<number, Run[]> = { 4: [], 1: [] };
+  for (const rate of [4, 1]) for (let i = 0; i < BROWSER_RUNS; i++) at[rate]!.push(await coldStart(ctx, text, rate));
+  const col = (rate: number, pick: (r: Run) => number, target?: number) => spread(at[rate]!.map(pick), target);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const patch = (rate: number) => {
+    const p = [...at[rate]!.map((r) => r.patchP95)].sort((a, b) => a - b)[Math.floor(at[rate]!.length / 2)]!;
+    return `${kb(p)}${rate === 4 && p > 16 * 1024 ? ' !' : ''}`;
+  };
+  printTable(
+    `Diary in Chromium: ${ENTRIES} entries over ${KINDS.length} kinds, ${BABIES} babies with pictures, ${(text.length / 1e6).toFixed(1)} MB stored; median (min–max) of ${BROWSER_RUNS} cold starts; "!" misses the target`,
+    ['figure', 'target', '4× CPU', '1× CPU'],
+    [
+      ['launch to the home cards painted, ms', '≤ 300 at 4×', col(4, (r) => r.cards, 300), col(1, (r) => r.cards)],
+      ['longest task in the 3 s after, ms', '≤ 50', col(4, (r) => r.blocked, 50), col(1, (r) => r.blocked, 50)],
+      ['tap "添加母乳" to the next paint, ms', '', col(4, (r) => r.open), col(1, (r) => r.open)],
+      ['tap "添加" in the dialog to the next paint, ms', '≤ 50 at 4×', col(4, (r) => r.add, 50), col(1, (r) => r.add)],
+      ['tap "添加" to the change durable in IndexedDB, ms', '≤ 120 at 4×, ≤ 50 at 1×', col(4, (r) => r.durable, 120), col(1, (r) => r.durable, 50)],
+      ['setData patch p95 (dialog and entry), median', '≤ 16 KB', patch(4), patch(1)],
+    ],
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,40 +1,67 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { containerUrl, median, printTable, type BenchContext, type BenchPart } from './context.ts';
+import { containerUrl, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
+import { bigDiary } from './diary.ts';
+import { evaluate, probedPage, seedStore } from './probe.ts';
 
-/** Cold starts per app and setting; BENCH_RUNS=15 steadies the figures on a busy machine. */
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+/** Cold starts per app, store and setting: 9 unless BENCH_RUNS says (15 steadies the figures; fewer only for a quick look). */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 const BYTES_TARGET = 30 * 1024;
+const BYTES_AIM = 27 * 1024;
 const THROTTLED_TARGET_MS = 300;
 const MARK = 'mini-app:first-page';
 
-interface Load {
-  ms: number;
-  /** Built files (path under the build) the first screen fetched. */
-  files: string[];
+/**
+ * A store as a heavy user's phone holds it, per app that keeps more than a few values: a diary
+ * with 1,000 entries and a baby with a picture, a counter history of 200 sessions, an essay reader
+ * with 500 launches logged.
+ */
+function realisticStores(now: number): Record<string, { label: string; values: Record<string, unknown> }> {
+  const hour = 3_600_000;
+  return {
+    diary: { label: '1,000 entries, a picture', values: { baby_info: bigDiary(now, 1000, 1) } },
+    pregnancy: {
+      label: '200 counted sessions',
+      values: {
+        logs: Array.from({ length: 200 }, (_, i) => now - (i + 1) * 20 * hour),
+        sectionDataNumLogs: Array.from({ length: 200 }, (_, i) => 3 + (i % 9)),
+      },
+    },
+    essays: { label: '500 launches logged', values: { logs: Array.from({ length: 500 }, (_, i) => now - i * 7 * hour) } },
+  };
 }
 
-/** Opens a container in a fresh browser context and waits for its entry page to be painted. */
-async function openOnce(ctx: BenchContext, id: string, cpuRate: number): Promise<Load> {
+interface Load {
+  ms: number;
+  /** Gzip bytes of what the first screen fetched: the container page (its inline head included), JS, CSS. */
+  bytes: { html: number; js: number; css: number };
+}
+
+/** Opens a container in a fresh browser context and waits for its entry page's first painted frame. */
+async function openOnce(ctx: BenchContext, id: string, cpuRate: number, seed?: Record<string, unknown>): Promise<Load> {
   const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const files: string[] = [];
+    const url = containerUrl(ctx, id);
+    if (seed) await seedStore(context, url, id, seed);
+    const { page, cdp } = await probedPage(context, cpuRate);
+    const bytes = { html: 0, js: 0, css: 0 };
+    const counted: Promise<void>[] = [];
     page.on('response', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (/\.(js|css)$/.test(path)) files.push(path);
+      const type = r.request().resourceType();
+      const kind = type === 'document' ? 'html' : type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : null;
+      if (!kind) return;
+      counted.push(
+        r.body().then(
+          (body) => void (bytes[kind] += gzipSync(body, { level: 9 }).length),
+          () => {},
+        ),
+      );
     });
-    await page.goto(containerUrl(ctx, id), { waitUntil: 'commit' });
-    // From the start of the container's navigation to the entry page's first painted frame. Asked
-    // through the DevTools protocol with a few bytes of script: Playwright's own waiting helpers
-    // install a large script in the page, which under CPU throttling would delay the very frame
-    // being measured.
-    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-      expression: `new Promise((resolve, reject) => {
-        const give = setTimeout(() => reject(new Error('no ${MARK} mark in 15 s')), 15000);
+    await page.goto(url, { waitUntil: 'commit' });
+    // From the start of the container's navigation to the entry page's first painted frame.
+    const ms = await evaluate<number>(
+      cdp,
+      `new Promise((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error('no ${MARK} mark in 20 s')), 20000);
         const look = () => {
           const mark = performance.getEntriesByName('${MARK}')[0];
           if (!mark) return void setTimeout(look, 10);
@@ -43,27 +70,14 @@ async function openOnce(ctx: BenchContext, id: string, cpuRate: number): Promise
         };
         look();
       })`,
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    );
     // Let the page finish loading so every file of the first screen is counted.
     await page.waitForLoadState('load');
-    return { ms: result.value as number, files };
+    await Promise.all(counted);
+    return { ms, bytes };
   } finally {
     await context.close();
   }
-}
-
-function gzipBytes(distDir: string, files: string[]) {
-  let js = 0;
-  let css = 0;
-  for (const f of new Set(files)) {
-    const size = gzipSync(readFileSync(resolve(distDir, '.' + f)), { level: 9 }).length;
-    if (f.endsWith('.css')) css += size;
-    else js += size;
-  }
-  return { js, css };
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -72,30 +86,36 @@ export const firstScreen: BenchPart = {
   name: 'first screen',
   async run(ctx) {
     const rows: Array<Array<string | number>> = [];
+    const stores = realisticStores(Date.now());
     for (const id of ctx.apps) {
-      try {
-        const plain: Load[] = [];
-        const slow: Load[] = [];
-        for (let i = 0; i < RUNS; i++) plain.push(await openOnce(ctx, id, 1));
-        for (let i = 0; i < RUNS; i++) slow.push(await openOnce(ctx, id, 4));
-        const { js, css } = gzipBytes(ctx.distDir, plain[0]!.files);
-        const t1 = median(plain.map((l) => l.ms));
-        const t4 = median(slow.map((l) => l.ms));
-        rows.push([
-          id,
-          kb(js),
-          kb(css),
-          `${kb(js + css)}${js + css > BYTES_TARGET ? ' !' : ''}`,
-          `${t1.toFixed(0)} ms`,
-          `${t4.toFixed(0)} ms${t4 > THROTTLED_TARGET_MS ? ' !' : ''}`,
-        ]);
-      } catch (error) {
-        rows.push([id, '-', '-', '-', 'failed', (error as Error).message.split('\n')[0]!.slice(0, 60)]);
+      const cases: Array<[string, Record<string, unknown> | undefined]> = [['empty', undefined]];
+      if (stores[id]) cases.push([stores[id]!.label, stores[id]!.values]);
+      for (const [label, seed] of cases) {
+        try {
+          const slow: Load[] = [];
+          const plain: Load[] = [];
+          for (let i = 0; i < RUNS; i++) slow.push(await openOnce(ctx, id, 4, seed));
+          for (let i = 0; i < RUNS; i++) plain.push(await openOnce(ctx, id, 1, seed));
+          const { html, js, css } = plain[0]!.bytes;
+          const total = html + js + css;
+          rows.push([
+            id,
+            label,
+            kb(html),
+            kb(js),
+            kb(css),
+            `${kb(total)}${total > BYTES_TARGET ? ' !' : total > BYTES_AIM ? ' (over 27)' : ''}`,
+            spread(slow.map((l) => l.ms), THROTTLED_TARGET_MS),
+            spread(plain.map((l) => l.ms)),
+          ]);
+        } catch (error) {
+          rows.push([id, label, '-', '-', '-', '-', 'failed', (error as Error).message.split('\n')[0]!.slice(0, 60)]);
+        }
       }
     }
     printTable(
-      `First screen per app (gzip; median of ${RUNS} cold starts; targets ≤ ${kb(BYTES_TARGET)}, ≤ ${THROTTLED_TARGET_MS} ms at 4× CPU; "!" misses a target)`,
-      ['app', 'JS', 'CSS', 'total', 'start', 'start 4× CPU'],
+      `First screen per app: gzip bytes fetched (the container page with its inline head, JS, CSS; target ≤ ${kb(BYTES_TARGET)}, aim ≤ ${kb(BYTES_AIM)}) and ms from navigation to the entry page's first painted frame, median (min–max) of ${RUNS} cold starts; target ≤ ${THROTTLED_TARGET_MS} ms at 4× CPU, 1× for comparison; "!" misses a target`,
+      ['app', 'store', 'page', 'JS', 'CSS', 'total', 'start ms, 4× CPU', 'start ms, 1×'],
       rows,
     );
   },

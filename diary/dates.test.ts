@@ -19,6 +19,12 @@ describe('local date texts', () => {
     expect(shortText(ms)).toBe(dayjs(ms).format('MM-DD HH:mm'));
   });
 
+  it('gives each moment its own day when asked one after another, across midnights both ways', () => {
+    const midnight = new Date(2024, 4, 20).getTime();
+    const walk = [midnight + 5, midnight - 1, midnight, midnight + 86_400_000 - 1, midnight + 86_400_000, midnight - 1, NaN, midnight];
+    expect(walk.map(dayText)).toEqual(walk.map((ms) => dayjs(ms).format('YYYY-MM-DD')));
+  });
+
   it.each(moments.filter((ms) => !Number.isNaN(ms)))('%d starts its day where the library does', (ms) => {
     expect(startOfDay(ms)).toBe(dayjs(ms).startOf('day').valueOf());
   });

@@ -12,8 +12,23 @@ function local(ms: number): { date: string; month: string; clock: string } | und
 
 const INVALID = 'Invalid Date';
 
+// The day of the last moment asked about: a stored log is read newest first, so most entries
+// fall on the day before them and need no date arithmetic of their own.
+let dayFrom = NaN;
+let dayTo = NaN;
+let dayLast = INVALID;
+
 /** "YYYY-MM-DD" of a moment, local. */
-export const dayText = (ms: number): string => local(ms)?.date ?? INVALID;
+export function dayText(ms: number): string {
+  if (ms >= dayFrom && ms < dayTo) return dayLast;
+  const t = local(ms);
+  if (!t) return INVALID;
+  const d = new Date(ms);
+  dayFrom = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  dayTo = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  dayLast = t.date;
+  return dayLast;
+}
 /** "YYYY-MM-DD HH:mm" of a moment, local. */
 export function fullText(ms: number): string {
   const t = local(ms);

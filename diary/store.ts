@@ -112,9 +112,13 @@ const writeKind = (k: Kind) => ({
  * level. Kinds and babies are treated as immutable (every mutation replaces what it changes).
  */
 export function toStoredText(state: DiaryState): string {
-  const babies = state.babyInfo.map((b) => cached(babyText, b, writeBaby)).join(',');
-  const kinds = state.list.map((k) => cached(kindText, k, writeKind)).join(',');
-  return `{"babyInfo":[${babies}],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[${kinds}]}`;
+  // Joined with `+`, which links the parts rather than copying megabytes of text: whoever reads
+  // the result (the store, after the next frame) makes it one text.
+  let text = '{"babyInfo":[';
+  state.babyInfo.forEach((b, i) => (text += (i ? ',' : '') + cached(babyText, b, writeBaby)));
+  text += `],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`;
+  state.list.forEach((k, i) => (text += (i ? ',' : '') + cached(kindText, k, writeKind)));
+  return `${text}]}`;
 }
 
 /** Local calendar date of a moment, "YYYY-MM-DD". */
@@ -204,9 +208,22 @@ export class DiaryStore {
     }
     this.loaded = true;
     this.changed();
-    // Serialise the loaded diary once, after the first drawing, so that the first change
-    // of the run writes as quickly as the later ones.
-    setTimeout(() => toStoredText(this.state), 0);
+    this.warm(0);
+  }
+
+  /**
+   * Serialises the loaded diary ahead of the first change, one baby or kind per task after the
+   * first drawing (each a few milliseconds, so the page stays responsive), so that the first
+   * change of the run writes as quickly as the later ones.
+   */
+  private warm(next: number): void {
+    setTimeout(() => {
+      const { babyInfo, list } = this.state;
+      if (next < babyInfo.length) cached(babyText, babyInfo[next]!, writeBaby);
+      else if (next < babyInfo.length + list.length) cached(kindText, list[next - babyInfo.length]!, writeKind);
+      else return;
+      this.warm(next + 1);
+    }, 0);
   }
 
   /** Gives every kind a fresh guid; writes nothing. */

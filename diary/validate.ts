@@ -58,6 +58,10 @@ function entry(raw: unknown): Checked<LogEntry> | null {
   const ms = typeof raw.timeString === 'string' && /^\d+$/.test(raw.timeString) ? Number(raw.timeString) : raw.timeString;
   if (!isMoment(ms)) return null;
   const date = dayText(ms);
+  // The usual case, an entry as the diary wrote it, is taken as it is: no copy of 50,000 entries.
+  if (idText(raw.id) && raw.date === date && ms === raw.timeString && text(raw.desc) && entryTime(raw.time)) {
+    return { value: raw as unknown as LogEntry, intact: true };
+  }
   const time = entryTime(raw.time);
   const value: LogEntry = {
     id: idText(raw.id) ? raw.id : uuid(),

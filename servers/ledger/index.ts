@@ -179,10 +179,14 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   function forUser<T>(user: string, write: boolean, work: () => T): T {
     const known = sql.user.get(user) !== undefined;
     if (known && !write) return work();
+    let committed = false;
     try {
-      return inTransaction(user, known, work) as T;
+      const out = inTransaction(user, known, work) as T;
+      committed = true;
+      return out;
     } finally {
-      if (write) replies.forget(user);
+      // A write makes the user's kept replies stale; a transaction that did not commit may have kept one.
+      if (write || !committed) replies.forget(user);
     }
   }
   const replies = new UserReplies(options.replyCacheBytes ?? 64 * 1024 * 1024);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryConsole } from '../../platform/testing/index.ts';
-import { WebStore, type StoreBackend, type StoreOp } from './storage.ts';
+import fc from 'fast-check';
+import { CHUNKED, PIECE, WebStore, type StoreBackend, type StoreOp } from './storage.ts';
 
 /**
  * A durable copy in a Map that can be told to refuse writes. `initial` holds records as found in
@@ -8,25 +9,45 @@ import { WebStore, type StoreBackend, type StoreOp } from './storage.ts';
  */
 class MapBackend implements StoreBackend {
   durable = new Map<string, unknown>();
+  /** Pieces of large texts by key and id. */
+  pieces = new Map<string, Map<number, string>>();
   batches: StoreOp[][] = [];
   failing = false;
   constructor(initial: Record<string, unknown> = {}, asRecords = false) {
     for (const [k, v] of Object.entries(initial)) this.durable.set(k, asRecords ? v : JSON.stringify(v));
   }
-  async load() {
-    return [...this.durable];
+  async load(): Promise<Array<[IDBValidKey, unknown]>> {
+    const pieces = [...this.pieces].flatMap(([k, m]) => [...m].map(([id, text]) => [[k, id], { text }] as [IDBValidKey, unknown]));
+    return [...this.durable, ...pieces];
   }
   async write(ops: StoreOp[]) {
     this.batches.push(ops);
     if (this.failing) throw new Error('quota exceeded');
     for (const o of ops) {
-      if (o.op === 'clear') this.durable.clear();
-      else if (o.op === 'remove') this.durable.delete(o.key);
-      else this.durable.set(o.key, structuredClone(o.stored));
+      if (o.op === 'clear') {
+        this.durable.clear();
+        this.pieces.clear();
+        continue;
+      }
+      if (o.op === 'remove') this.durable.delete(o.key);
+      else if (o.op === 'set') this.durable.set(o.key, structuredClone(o.stored));
+      else {
+        if (!this.pieces.has(o.key)) this.pieces.set(o.key, new Map());
+        for (const [id, text] of o.put) this.pieces.get(o.key)!.set(id, text);
+        this.durable.set(o.key, { parts: [...o.parts] });
+      }
+      for (const id of o.drop ?? []) this.pieces.get(o.key)?.delete(id);
     }
   }
+  /** Every value as an app would read it back. */
   get snapshot() {
-    return Object.fromEntries([...this.durable].map(([k, v]) => [k, typeof v === 'string' ? JSON.parse(v) : (v as { text: string }).text]));
+    return Object.fromEntries(
+      [...this.durable].map(([k, v]) => {
+        if (typeof v === 'string') return [k, JSON.parse(v)];
+        const parts = (v as { parts?: number[] }).parts;
+        return [k, parts ? parts.map((id) => this.pieces.get(k)!.get(id)).join('') : (v as { text: string }).text];
+      }),
+    );
   }
 }
 
@@ -195,6 +216,107 @@ describe('web key-value store', () => {
       await nextTask();
       expect(backend.keysOf(2)).toEqual([...carried, 'c']);
     });
+  });
+
+  describe('a large text', () => {
+    /** A text of `n` characters that differs along its whole length (Chinese, so two-byte). */
+    const big = (n: number, seed = 0) => Array.from({ length: Math.ceil(n / 8) }, (_, i) => `记${(i + seed).toString(36).padStart(6, '0')},`).join('').slice(0, n);
+    const lastPieces = (backend: MapBackend) => {
+      const op = backend.batches.at(-1)!.find((o) => o.op === 'chunks');
+      return op?.op === 'chunks' ? op : undefined;
+    };
+    const reopened = async (backend: MapBackend) => WebStore.open(backend, new MemoryConsole());
+
+    it('is kept in pieces and read back whole', async () => {
+      const { store, backend } = await open();
+      const text = big(5 * PIECE + 123);
+      await store.set('diary', text);
+      expect(lastPieces(backend)!.put.map(([, t]) => t.length)).toEqual([PIECE, PIECE, PIECE, PIECE, PIECE, 123]);
+      expect((await reopened(backend)).getSync('diary')).toBe(text);
+    });
+
+    const base = big(20 * PIECE);
+    it.each([
+      ['an entry inserted at the front', (t: string) => `X${t}`],
+      ['an entry inserted in the middle', (t: string) => t.slice(0, 9 * PIECE + 77) + '新的一条'.repeat(40) + t.slice(9 * PIECE + 77)],
+      ['an entry removed in the middle', (t: string) => t.slice(0, 7 * PIECE + 5) + t.slice(7 * PIECE + 305)],
+      ['a text added at the end', (t: string) => `${t}尾`],
+      ['one character changed', (t: string) => `${t.slice(0, 3 * PIECE)}变${t.slice(3 * PIECE + 1)}`],
+    ])('%s: only the pieces around the change are written', async (_, edit) => {
+      const { store, backend } = await open();
+      await store.set('diary', base);
+      const changed = edit(base);
+      await store.set('diary', changed);
+      const op = lastPieces(backend)!;
+      expect(op.put.length).toBeLessThanOrEqual(3);
+      expect(op.drop.length).toBeLessThanOrEqual(3);
+      expect(backend.snapshot.diary).toBe(changed);
+      expect((await reopened(backend)).getSync('diary')).toBe(changed);
+      // Nothing is left behind: the store holds exactly the pieces the head lists.
+      expect([...backend.pieces.get('diary')!.keys()].sort()).toEqual([...op.parts].sort());
+    });
+
+    it.each([
+      ['shrinks to a small text', (s: WebStore) => s.set('diary', 'small')],
+      ['becomes a list', (s: WebStore) => s.set('diary', [1, 2])],
+      ['is removed', (s: WebStore) => s.remove('diary')],
+    ])('that %s leaves no pieces behind', async (_, change) => {
+      const { store, backend } = await open();
+      await store.set('diary', base);
+      await change(store);
+      expect(backend.pieces.get('diary')?.size ?? 0).toBe(0);
+      expect((await reopened(backend)).getSync('diary')).toEqual(store.getSync('diary'));
+    });
+
+    it('is written whole, in new pieces, after a write of it failed', async () => {
+      const { store, backend } = await open();
+      await store.set('diary', base);
+      backend.failing = true;
+      await expect(store.set('diary', `A${base}`)).rejects.toThrow();
+      backend.failing = false;
+      const last = `B${base}`;
+      await store.set('diary', last);
+      // 20 pieces and one character: all of it again, and only its pieces are left.
+      expect(lastPieces(backend)!.put).toHaveLength(21);
+      expect((await reopened(backend)).getSync('diary')).toBe(last);
+      expect(backend.pieces.get('diary')!.size).toBe(21);
+    });
+
+    it('reads as missing when a piece it lists is gone, and says so', async () => {
+      const { store, backend } = await open();
+      await store.set('diary', base);
+      backend.pieces.get('diary')!.delete(lastPieces(backend)!.parts[3]!);
+      const console = new MemoryConsole();
+      const again = await WebStore.open(backend, console);
+      expect(again.getSync('diary')).toBeUndefined();
+      expect(console.said('"diary"')).toBe(true);
+    });
+
+    it('survives any run of edits, reopened after each', async () => {
+      // An insertion up to two pieces long, a removal up to three, anywhere.
+      const piece = fc.string({ maxLength: 16, unit: fc.constantFrom('a', '记', ',', '}') });
+      const edit = fc.record({ at: fc.nat(), cut: fc.nat({ max: 3 * PIECE }), add: fc.tuple(piece, fc.nat({ max: (2 * PIECE) / 16 })).map(([p, n]) => p.repeat(n)) });
+      await fc.assert(
+        fc.asyncProperty(fc.array(edit, { minLength: 1, maxLength: 8 }), async (edits) => {
+          const backend = new MapBackend();
+          let store = await reopened(backend);
+          let text = big(CHUNKED + PIECE);
+          await store.set('diary', text);
+          for (const e of edits) {
+            const at = e.at % (text.length + 1);
+            text = text.slice(0, at) + e.add + text.slice(at + e.cut);
+            store.setSync('diary', text);
+            await store.flush();
+            store = await reopened(backend);
+            expect(store.getSync('diary')).toBe(text);
+          }
+          const head = backend.durable.get('diary') as { parts?: number[] } | string;
+          const listed = typeof head === 'object' && head.parts ? head.parts.length : 0;
+          expect(backend.pieces.get('diary')?.size ?? 0).toBe(listed);
+        }),
+        { numRuns: 40 },
+      );
+    }, 30_000);
   });
 
   it('starts empty and says so when the stored values cannot be read', async () => {

@@ -9,13 +9,29 @@ import type { KeyValueStore, StoredRead, StoredValue } from '../../platform/stor
  */
 export type Stored = string | { text: string };
 
-/** One change on its way to durable storage. */
-export type StoreOp = { op: 'set'; key: string; stored: Stored } | { op: 'remove'; key: string } | { op: 'clear' };
+/**
+ * One change on its way to durable storage. A large text is kept in pieces (`chunks`): a head
+ * record under the key listing its pieces' ids, each piece a `{ text }` record under the key
+ * `[key, id]` (an array key, which no app key can be). `drop` lists pieces to delete with it.
+ */
+export type StoreOp =
+  | { op: 'set'; key: string; stored: Stored; drop?: number[] }
+  | { op: 'remove'; key: string; drop?: number[] }
+  | { op: 'clear' }
+  | { op: 'chunks'; key: string; parts: number[]; put: Array<[number, string]>; drop: number[] };
+
+/** The head record of a text kept in pieces. */
+export interface ChunkHead {
+  parts: number[];
+}
 
 /** Where the store's values live between runs. */
 export interface StoreBackend {
-  /** Every key and its record as found (see `Stored`; anything else is reported and skipped). */
-  load(): Promise<Array<[string, unknown]>>;
+  /**
+   * Every key and its record as found (see `Stored` and `ChunkHead`; pieces under their array
+   * keys; anything else is reported and skipped).
+   */
+  load(): Promise<Array<[IDBValidKey, unknown]>>;
   /** Applies the changes in order, all or nothing. */
   write(ops: StoreOp[]): Promise<void>;
 }
@@ -79,7 +95,12 @@ export function indexedDbBackend(appId: string): StoreBackend {
     for (const o of ops) {
       if (o.op === 'clear') os.clear();
       else if (o.op === 'remove') os.delete(o.key);
-      else os.put(o.stored, o.key);
+      else if (o.op === 'set') os.put(o.stored, o.key);
+      else {
+        for (const [id, text] of o.put) os.put({ text }, [o.key, id]);
+        os.put({ parts: o.parts } satisfies ChunkHead, o.key);
+      }
+      if (o.op !== 'clear') for (const id of o.drop ?? []) os.delete([o.key, id]);
     }
     // Committed now rather than once the requests' results have come back: the commit is on
     // its way before the page can be unloaded.
@@ -94,7 +115,7 @@ export function indexedDbBackend(appId: string): StoreBackend {
         try {
           const read = await early;
           opening = Promise.resolve(adopt(read.db));
-          return read.keys.map((k, i) => [String(k), read.values[i]] as [string, unknown]);
+          return read.keys.map((k, i) => [k, read.values[i]] as [IDBValidKey, unknown]);
         } catch {
           // read it again below
         }
@@ -103,7 +124,7 @@ export function indexedDbBackend(appId: string): StoreBackend {
       const keys = tx.objectStore(STORE).getAllKeys();
       const values = tx.objectStore(STORE).getAll();
       await done(tx);
-      return keys.result.map((k, i) => [String(k), values.result[i]] as [string, unknown]);
+      return keys.result.map((k, i) => [k, values.result[i]] as [IDBValidKey, unknown]);
     },
     write(ops) {
       if (open) return run(open, ops);
@@ -182,12 +203,59 @@ function compact(ops: StoreOp[]): StoreOp[] {
   return kept.reverse();
 }
 
+/** Texts at least this long are kept in pieces, so that a change rewrites only the pieces it touched. */
+export const CHUNKED = 256 * 1024;
+/**
+ * Characters per piece. Measured in Chromium on a 7.7 MB text: 16 K pieces read back three times
+ * slower than one record (200 against 65 ms); 64 K pieces as fast as one record, and a change then
+ * writes in 2 ms instead of 100.
+ */
+export const PIECE = 64 * 1024;
+
+/** The pieces of a large text as last issued: ids and texts in order, and ids left to delete. */
+interface Pieces {
+  ids: number[];
+  pieces: string[];
+  next: number;
+  stale: number[];
+}
+
+const isHead = (record: unknown): record is ChunkHead =>
+  !!record && typeof record === 'object' && Array.isArray((record as ChunkHead).parts) && (record as ChunkHead).parts.every((id) => typeof id === 'number');
+
+/** `text` cut at the given lengths, each piece a slice of it (no copy, and no older text kept alive). */
+function sliceAs(text: string, lengths: number[]): string[] {
+  let at = 0;
+  return lengths.map((n) => text.slice(at, (at += n)));
+}
+
+/**
+ * Runs `fn` once the next frame has been painted, so that writing a large value does not delay
+ * what a change shows; at once where nothing is painted (no document, or a hidden one).
+ */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.hidden) return fn();
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      fn();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /** One batch of changes on its way: what it carries, and its outcome once known. */
 interface Batch {
   seq: number;
+  /** `WAITING` until the batch is issued. */
   ops: StoreOp[];
   done: Promise<boolean>;
+  settle(ok: boolean): void;
 }
+
+/** The ops of a batch not issued yet. */
+const WAITING: StoreOp[] = [];
 
 /**
  * The key-value store of the web platform. Reads come from an in-memory copy loaded before
@@ -214,6 +282,8 @@ export class WebStore implements KeyValueStore {
   /** Keys (or the whole store, "clear") whose last write did not reach durable storage. */
   private failed = new Set<string>();
   private failedClear = false;
+  /** The large texts kept in pieces, as the writes issued so far left them. */
+  private chunks = new Map<string, Pieces>();
 
   private constructor(
     private readonly backend: StoreBackend,
@@ -224,10 +294,44 @@ export class WebStore implements KeyValueStore {
   static async open(backend: StoreBackend, console: PlatformConsole): Promise<WebStore> {
     const store = new WebStore(backend, console);
     try {
+      const pieces = new Map<string, Map<number, string>>();
+      const heads: Array<[string, number[]]> = [];
       for (const [k, record] of await backend.load()) {
+        if (Array.isArray(k)) {
+          const [key, id] = k;
+          const text = (record as { text?: unknown } | null)?.text;
+          if (typeof key === 'string' && typeof id === 'number' && typeof text === 'string') {
+            if (!pieces.has(key)) pieces.set(key, new Map());
+            pieces.get(key)!.set(id, text);
+          }
+          continue;
+        }
+        const key = String(k);
+        if (isHead(record)) {
+          heads.push([key, record.parts]);
+          continue;
+        }
         const stored = fromRecord(record);
-        if (stored === undefined) console.error(`storage: the stored value of "${k}" is in no known form; left out`);
-        else store.values.set(k, stored);
+        if (stored === undefined) console.error(`storage: the stored value of "${key}" is in no known form; left out`);
+        else store.values.set(key, stored);
+      }
+      for (const [key, parts] of heads) {
+        const found = pieces.get(key) ?? new Map<number, string>();
+        const texts = parts.map((id) => found.get(id));
+        if (texts.some((t) => t === undefined)) {
+          console.error(`storage: pieces of the stored value of "${key}" are missing; left out`);
+          continue;
+        }
+        const text = (texts as string[]).join('');
+        store.values.set(key, { text });
+        const ids = new Set(parts);
+        store.chunks.set(key, {
+          ids: [...parts],
+          pieces: sliceAs(text, (texts as string[]).map((t) => t.length)),
+          next: Math.max(-1, ...found.keys()) + 1,
+          // Pieces no head lists (left by a write that was cut short) go with the next write.
+          stale: [...found.keys()].filter((id) => !ids.has(id)),
+        });
       }
     } catch (error) {
       console.error('storage: could not load the stored values; starting empty', error);
@@ -274,6 +378,8 @@ export class WebStore implements KeyValueStore {
   }
   /** Resolves once every change made so far has been written or has failed. */
   async flush(): Promise<void> {
+    // A batch waiting for the next frame goes out now: the page may be going away.
+    if (this.scheduled?.ops === WAITING) this.issue(this.scheduled);
     while (this.scheduled || this.inFlight.size) {
       await (this.scheduled?.done ?? Promise.all(this.inFlight));
     }
@@ -290,45 +396,110 @@ export class WebStore implements KeyValueStore {
     if (!(await batch.done)) throw new Error('storage write failed');
   }
 
-  /** Queues a change for the batch of the current task, which goes out before the task ends. */
+  /**
+   * Queues a change for the batch of the current task, which goes out before the task ends; a
+   * batch with a large text waits until the next frame is painted (or until `flush`, which the
+   * page calls when it is hidden or goes away).
+   */
   private enqueue(op: StoreOp): Batch {
     this.queue.push(op);
     if (this.scheduled) return this.scheduled;
     let settle!: (ok: boolean) => void;
-    const batch: Batch = { seq: this.seq++, ops: [], done: new Promise<boolean>((resolve) => (settle = resolve)) };
+    const batch: Batch = { seq: this.seq++, ops: WAITING, done: new Promise<boolean>((resolve) => (settle = resolve)), settle: (ok) => settle(ok) };
     this.scheduled = batch;
     queueMicrotask(() => {
-      this.scheduled = null;
-      batch.ops = compact(this.catchUp(this.queue.splice(0)));
-      for (const o of batch.ops) {
-        if (o.op !== 'clear') this.lastWrite.set(o.key, batch.seq);
-        else {
-          this.clearSeq = batch.seq;
-          this.lastWrite.clear();
-        }
-      }
-      this.inFlight.add(batch.done);
-      let written: Promise<void>;
-      try {
-        written = this.backend.write(batch.ops);
-      } catch (error) {
-        written = Promise.reject(error);
-      }
-      written.then(
-        () => settle(this.record(batch, true)),
-        (error: unknown) => {
-          this.console.error('storage: a write failed; the next write of these keys carries their whole value', error);
-          settle(this.record(batch, false));
-        },
-      );
-      void batch.done.then(() => this.inFlight.delete(batch.done));
+      if (this.scheduled !== batch) return;
+      const large = this.queue.some((o) => o.op === 'set' && typeof o.stored !== 'string' && o.stored.text.length >= CHUNKED);
+      if (large) afterPaint(() => this.scheduled === batch && this.issue(batch));
+      else this.issue(batch);
     });
     return batch;
+  }
+
+  /** Sends the batch's transaction, without waiting for the ones before it. */
+  private issue(batch: Batch): void {
+    this.scheduled = null;
+    batch.ops = this.inPieces(compact(this.catchUp(this.queue.splice(0))));
+    for (const o of batch.ops) {
+      if (o.op !== 'clear') this.lastWrite.set(o.key, batch.seq);
+      else {
+        this.clearSeq = batch.seq;
+        this.lastWrite.clear();
+      }
+    }
+    this.inFlight.add(batch.done);
+    let written: Promise<void>;
+    try {
+      written = this.backend.write(batch.ops);
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    written.then(
+      () => batch.settle(this.record(batch, true)),
+      (error: unknown) => {
+        this.console.error('storage: a write failed; the next write of these keys carries their whole value', error);
+        batch.settle(this.record(batch, false));
+      },
+    );
+    void batch.done.then(() => this.inFlight.delete(batch.done));
+  }
+
+  /**
+   * The batch's changes as written: a large text as the pieces that changed since its last write
+   * (the pieces before and after the change are compared, not written), any other change of a
+   * key kept in pieces deleting them.
+   */
+  private inPieces(ops: StoreOp[]): StoreOp[] {
+    return ops.map((o) => {
+      if (o.op === 'clear') {
+        this.chunks.clear();
+        return o;
+      }
+      const had = this.chunks.get(o.key);
+      if (o.op === 'set' && typeof o.stored !== 'string' && o.stored.text.length >= CHUNKED) return this.piecesOf(o.key, o.stored.text, had);
+      if (!had || o.op === 'chunks') return o;
+      this.chunks.delete(o.key);
+      return { ...o, drop: [...had.ids, ...had.stale] };
+    });
+  }
+
+  private piecesOf(key: string, text: string, had: Pieces | undefined): StoreOp {
+    const old = had ?? { ids: [], pieces: [], next: 0, stale: [] };
+    const n = old.pieces.length;
+    let i = 0;
+    let from = 0;
+    // A slice of a text is a view, not a copy, and comparing two texts of one length is a
+    // comparison of memory.
+    const same = (piece: string, at: number) => text.slice(at, at + piece.length) === piece;
+    while (i < n && same(old.pieces[i]!, from)) from += old.pieces[i++]!.length;
+    let j = n;
+    let to = text.length;
+    while (j > i && to - old.pieces[j - 1]!.length >= from && same(old.pieces[j - 1]!, to - old.pieces[j - 1]!.length)) {
+      to -= old.pieces[--j]!.length;
+    }
+    // A small change takes a neighbour on each side along, so pieces do not shrink change after change.
+    if ((i !== j || from !== to) && to - from < PIECE / 2) {
+      if (i > 0) from -= old.pieces[--i]!.length;
+      if (j < n) to += old.pieces[j++]!.length;
+    }
+    const put: Array<[number, string]> = [];
+    let next = old.next;
+    for (let at = from; at < to; at += PIECE) put.push([next++, text.slice(at, Math.min(to, at + PIECE))]);
+    const ids = [...old.ids.slice(0, i), ...put.map(([id]) => id), ...old.ids.slice(j)];
+    const lengths = [...old.pieces.slice(0, i), ...put.map(([, t]) => t), ...old.pieces.slice(j)].map((t) => t.length);
+    this.chunks.set(key, { ids, pieces: sliceAs(text, lengths), next, stale: [] });
+    return { op: 'chunks', key, parts: ids, put, drop: [...old.ids.slice(i, j), ...old.stale] };
   }
 
   /** Notes the outcome of a batch for the keys it was the last to write; returns `ok`. */
   private record(batch: Batch, ok: boolean): boolean {
     for (const o of batch.ops) {
+      // What the failed write held of a text in pieces is unknown now: its next write is whole,
+      // in new pieces, and deletes every piece it ever had.
+      const pieces = !ok && o.op !== 'clear' ? this.chunks.get(o.key) : undefined;
+      if (pieces && o.op !== 'clear') {
+        this.chunks.set(o.key, { ids: [], pieces: [], next: pieces.next, stale: [...pieces.ids, ...pieces.stale, ...(o.op === 'chunks' ? o.drop : [])] });
+      }
       if (o.op !== 'clear') {
         if (this.lastWrite.get(o.key) !== batch.seq) continue;
         if (ok) this.failed.delete(o.key);

@@ -40,6 +40,19 @@ describe('without a baby', () => {
 });
 
 describe('the header', () => {
+  it('sets only what changed after an entry: the picture and name are not sent again', async () => {
+    const picture = `data:image/jpeg;base64,${'A'.repeat(4000)}`;
+    const { app } = await openDiary(storedDiary([babyBorn(2024, 5, 1, { image: picture })]));
+    const page = home(app);
+    const patches: object[] = [];
+    const set = page.setData.bind(page);
+    page.setData = (patch) => (patches.push(patch), set(patch));
+    app.globalData.store.addLog({ guid: 'g0', time: { start: '2024-5-20 9:0:0', end: '' }, timeString: NOW - 3_600_000, desc: '' });
+    page.onShow();
+    expect(patches).toEqual([]);
+    expect(page.data.picture).toBe(picture);
+  });
+
   it.each([
     ['born today', babyBorn(2024, 5, 20), 1, BOY_PICTURE],
     ['born yesterday', babyBorn(2024, 5, 19), 2, BOY_PICTURE],

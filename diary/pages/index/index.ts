@@ -58,14 +58,22 @@ export class HomePage extends Page<HomeData, DiaryGlobal> {
     return true;
   }
 
+  /** The header follows the current baby; only what changed is set (the picture is a large text). */
   header(): void {
     const baby = this.store.getCurrentBabyInfo;
-    if (!baby) {
-      this.setData({ hasBaby: false, name: '', babyBirthday: 0, picture: BOY_PICTURE });
-      return;
+    const next: Pick<HomeData, 'hasBaby' | 'name' | 'picture' | 'babyBirthday'> = baby
+      ? {
+          hasBaby: true,
+          name: baby.name,
+          picture: baby.image ? baby.image : baby.sex === GIRL ? GIRL_PICTURE : BOY_PICTURE,
+          babyBirthday: babyBirthday(baby.time, Date.now()),
+        }
+      : { hasBaby: false, name: '', babyBirthday: 0, picture: BOY_PICTURE };
+    const patch: Partial<HomeData> = {};
+    for (const key of Object.keys(next) as Array<keyof typeof next>) {
+      if (next[key] !== this.data[key]) (patch as Record<string, unknown>)[key] = next[key];
     }
-    const picture = baby.image ? baby.image : baby.sex === GIRL ? GIRL_PICTURE : BOY_PICTURE;
-    this.setData({ hasBaby: true, name: baby.name, picture, babyBirthday: babyBirthday(baby.time, Date.now()) });
+    if (Object.keys(patch).length) this.setData(patch);
   }
 
   /** One card per kind in store order; existing cards take their kind's new state. */

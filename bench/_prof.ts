@@ -1,0 +1,38 @@
+import { chromium } from '@playwright/test';
+import { buildServer } from '/work/wt/store/servers/app.ts';
+import { bigDiary } from './diary.ts';
+const rate = Number(process.env.RATE ?? 1);
+const server = await buildServer({ distDir: '/work/wt/store/' + (process.env.DIST ?? 'dist-prof'), dataDir: '/work/wt/store/data/test-store' });
+await server.listen({ port: 18151, host: '127.0.0.1' });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+const url = 'http://diary.miniapp.localhost:18151/apps/diary/';
+await page.goto(url);
+await page.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
+await page.evaluate(`(async (t) => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', t); await platform.storage.flush(); })(${JSON.stringify(bigDiary(Date.now()))})`);
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+function summarize(profile: any, label: string) {
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+  const dt = profile.timeDeltas; let total = 0;
+  profile.samples.forEach((id: number, i: number) => { const n: any = byId.get(id); const f = n.callFrame; const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`; self.set(k, (self.get(k) ?? 0) + dt[i] / 1000); total += dt[i]/1000; });
+  console.log(`\n== ${label}: ${total.toFixed(0)} ms sampled`);
+  [...self].sort((a, b) => b[1] - a[1]).slice(0, 25).forEach(([k, v]) => console.log(v.toFixed(1).padStart(8), k));
+}
+await cdp.send('Profiler.start');
+await page.reload();
+await page.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
+await page.waitForTimeout(1500);
+summarize((await cdp.send('Profiler.stop')).profile, 'launch');
+console.log('marks', await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.name}@${m.startTime.toFixed(0)}`).join(' ')));
+await page.evaluate(`(() => { let proto = Object.getPrototypeOf([...window.__miniApp.runtime.pages.values()][0]); while (!Object.prototype.hasOwnProperty.call(proto, 'setData')) proto = Object.getPrototypeOf(proto); const set = proto.setData; window.__big = []; proto.setData = function (p) { const n = JSON.stringify(p).length; if (n > 10000) window.__big.push([this.constructor.name, Object.keys(p).join(','), n]); return set.call(this, p); }; })()`);
+await page.getByRole('button', { name: '添加母乳', exact: true }).click();
+await page.waitForTimeout(800);
+await cdp.send('Profiler.start');
+await page.getByRole('dialog', { name: '添加母乳信息' }).getByRole('button', { name: '添加', exact: true }).click();
+await page.waitForTimeout(1500);
+summarize((await cdp.send('Profiler.stop')).profile, 'add');
+console.log(await page.evaluate('JSON.stringify(window.__big)'));
+await browser.close(); await server.close();

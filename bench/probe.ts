@@ -1,0 +1,160 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+
+/**
+ * What the bench watches inside a container page, installed before the page's own scripts run
+ * (a few hundred bytes of plain script; Playwright's own helpers would install a large script,
+ * which under CPU throttling delays the very frames being measured):
+ *
+ * - `taps`: per tap, the pointer-down time and the first frame painted after its click;
+ * - `sets`: every `setData` of a page or component (time and patch, sized later, not while the
+ *   app works), hooked on the shared prototype once the app exists;
+ * - `writes`: per IndexedDB read-write transaction, when it was issued and when it completed;
+ * - `long`: long tasks (50 ms and more) and `cards`: the first painted frame after the diary's
+ *   stored state was loaded with its cards in the document.
+ */
+const INSTRUMENT = `(() => {
+  const b = (window.__bench = { taps: [], sets: [], writes: [], long: [], cards: 0 });
+  const afterPaint = (f) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => f(performance.now()); c.port2.postMessage(0); });
+  let down = 0;
+  addEventListener('pointerdown', (e) => { down = e.timeStamp; }, true);
+  addEventListener('click', () => { const tap = { down, paint: 0 }; b.taps.push(tap); afterPaint((t) => { tap.paint = t; }); }, true);
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push({ start: e.startTime, ms: e.duration }); }).observe({ type: 'longtask', buffered: true }); } catch {}
+  const tx = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (names, mode, ...rest) {
+    const t = tx.call(this, names, mode, ...rest);
+    if (mode === 'readwrite') { const w = { issued: performance.now(), done: 0 }; b.writes.push(w); t.addEventListener('complete', () => { w.done = performance.now(); }); }
+    return t;
+  };
+  const hook = () => {
+    const app = window.__miniApp;
+    const page = app && app.runtime.pages && [...app.runtime.pages.values()][0];
+    if (!page) return void setTimeout(hook, 20);
+    let proto = Object.getPrototypeOf(page);
+    while (proto && !Object.prototype.hasOwnProperty.call(proto, 'setData')) proto = Object.getPrototypeOf(proto);
+    if (!proto) return;
+    const set = proto.setData;
+    proto.setData = function (patch) { b.sets.push({ t: performance.now(), patch }); return set.call(this, patch); };
+  };
+  hook();
+  const cards = () => {
+    const store = window.__miniApp && window.__miniApp.runtime.globalData.store;
+    if (store && store.loaded && document.querySelector('.ti')) afterPaint((t) => { b.cards = t; });
+    else requestAnimationFrame(cards);
+  };
+  if (location.pathname.includes('/diary/')) requestAnimationFrame(cards);
+})();`;
+
+/** A page of its own context with the instrument installed and the CPU throttled `rate` times. */
+export async function probedPage(context: BrowserContext, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: INSTRUMENT });
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+/** Evaluates `expression` in the page (a promise is awaited) through the DevTools protocol. */
+export async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value as T;
+}
+
+/** Resolves once `condition` (an expression) holds, polled every 10 ms, within `ms`. */
+export const until = (cdp: CDPSession, condition: string, what: string, ms = 20_000) =>
+  evaluate<void>(
+    cdp,
+    `new Promise((resolve, reject) => {
+      const give = setTimeout(() => reject(new Error(${JSON.stringify(`no ${what} in ${ms / 1000} s`)})), ${ms});
+      const look = () => { if (${condition}) { clearTimeout(give); resolve(); } else setTimeout(look, 10); };
+      look();
+    })`,
+  );
+
+/**
+ * A finger's tap on the first element that `find` (an expression yielding an element) gives:
+ * trusted pointer events at its centre through the DevTools protocol. Resolves with the time
+ * from the pointer going down to the next painted frame after the click.
+ */
+export async function tap(cdp: CDPSession, find: string, what: string): Promise<number> {
+  await until(cdp, `(${find})`, what);
+  const { x, y } = await evaluate<{ x: number; y: number }>(
+    cdp,
+    `(() => { const el = ${find}; el.scrollIntoView({ block: 'center' }); const r = el.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  );
+  const n = await evaluate<number>(cdp, 'window.__bench.taps.length');
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+  await until(cdp, `window.__bench.taps.length > ${n} && window.__bench.taps[${n}].paint > 0`, `paint after tapping ${what}`);
+  return evaluate<number>(cdp, `window.__bench.taps[${n}].paint - window.__bench.taps[${n}].down`);
+}
+
+/** An element by its accessible name or text, as an expression for `tap`. */
+export const byName = (name: string, selector = '[role=button], [role=tab], button, a') =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => ((e.getAttribute('aria-label') || e.textContent || '').trim() === ${JSON.stringify(name)}) && e.getClientRects().length)`;
+
+export interface SetDataFigures {
+  calls: number;
+  /** Most calls within any one second. */
+  peakPerSecond: number;
+  /** 95th percentile of the patches' JSON size, in bytes. */
+  p95Bytes: number;
+}
+
+/**
+ * The `setData` calls within the given spans of page time: how many, the peak within any one
+ * second, and the p95 size of their patches as JSON (a patch that cannot be written as JSON
+ * counts as 0).
+ */
+export const setDataDuring = (cdp: CDPSession, spans: Array<[number, number]>) =>
+  evaluate<SetDataFigures>(
+    cdp,
+    `(() => {
+      const spans = ${JSON.stringify(spans)};
+      const sets = window.__bench.sets.filter((s) => spans.some(([a, b]) => s.t >= a && s.t < b));
+      const sizes = sets.map((s) => { try { return new Blob([JSON.stringify(s.patch) || '']).size; } catch { return 0; } }).sort((a, b) => a - b);
+      let peak = 0;
+      for (let i = 0, j = 0; i < sets.length; i++) { while (sets[i].t - sets[j].t >= 1000) j++; peak = Math.max(peak, i - j + 1); }
+      return { calls: sets.length, peakPerSecond: peak, p95Bytes: sizes.length ? sizes[Math.min(sizes.length - 1, Math.ceil(0.95 * sizes.length) - 1)] : 0 };
+    })()`,
+  );
+
+export const now = (cdp: CDPSession) => evaluate<number>(cdp, 'performance.now()');
+export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The values of an ordered list at quantile `q` (nearest rank). */
+export function quantile(values: number[], q: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))] ?? NaN;
+}
+
+/**
+ * Writes `values` (key → value as the app stores it: a text or any JSON value) into an app's
+ * store before it first opens in `context`. A blank page is served at the container's address
+ * (on the app's own origin), so none of the app's files reach the browser's cache.
+ */
+export async function seedStore(context: BrowserContext, where: string, appId: string, values: Record<string, unknown>): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.route(where, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
+    await page.goto(where);
+    const records = Object.entries(values).map(([k, v]) => [k, typeof v === 'string' ? { text: v } : JSON.stringify(v)]);
+    await page.evaluate(
+      `new Promise((resolve, reject) => {
+        const req = indexedDB.open(${JSON.stringify(`mini-app-${appId}`)});
+        req.onupgradeneeded = () => req.result.createObjectStore('values');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('values', 'readwrite');
+          for (const [k, v] of ${JSON.stringify(records)}) tx.objectStore('values').put(v, k);
+          tx.oncomplete = () => { req.result.close(); resolve(); };
+          tx.onerror = () => reject(tx.error);
+        };
+      })`,
+    );
+  } finally {
+    await page.close();
+  }
+}
