@@ -69,6 +69,19 @@ const SCRIPTS: Record<string, AppScript> = {
       ...tabSwitch,
     ],
   },
+  ledger: {
+    ready: `document.querySelector('.hm-add')`,
+    interactions: [
+      {
+        name: '"记一笔" on the home page',
+        tap: (cdp) => tap(cdp, `document.querySelector('.hm-add')`, '记一笔'),
+        after: async (cdp) => {
+          await pause(SETTLE_MS);
+          await backKey(cdp);
+        },
+      },
+    ],
+  },
   essays: {
     ready: `document.querySelector('.es-category')`,
     interactions: [
