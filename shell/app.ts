@@ -26,6 +26,11 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
   pages: Partial<Record<string, PageClass<G>>>;
   /** A fresh app-wide state record for one run. */
   globalData(): G;
+  /**
+   * Platform services only some apps use, which the browser loads before this app launches and
+   * leaves out of the others' first screens: "md5" for apps that sign their requests.
+   */
+  needs?: readonly 'md5'[];
   /** The app's own launch step; runs before the entry page loads. */
   onLaunch?(ctx: LaunchContext<G>): void;
   /** The app came to the foreground: right after the launch step, and on every return from the background. */

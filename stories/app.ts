@@ -19,6 +19,8 @@ export type { StoriesGlobal } from './client.ts';
 export default defineApp<StoriesGlobal>({
   id: 'stories',
   name: '睡前故事',
+  // Every request to the story server is signed with an MD5 digest.
+  needs: ['md5'],
   table,
   pages: {
     'pages/find/find': FindPage,

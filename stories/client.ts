@@ -112,6 +112,10 @@ export interface LoadOptions<T> {
 export abstract class StoryPage<D extends LoadState> extends Page<D, StoriesGlobal> {
   private clientInstance?: StoryClient;
   private lastLoad?: () => Promise<void>;
+  /** A content load (first, retry or reload) is on its way. */
+  private loading = false;
+  /** A next page is on its way. */
+  private loadingMore = false;
 
   protected get story(): StoryClient {
     return (this.clientInstance ??= new StoryClient(this.platform));
@@ -126,12 +130,14 @@ export abstract class StoryPage<D extends LoadState> extends Page<D, StoriesGlob
   protected load<T>(options: LoadOptions<T>): Promise<void> {
     const run = async () => {
       const { feedback } = this.platform;
+      this.loading = true;
       if (!options.keepContent) this.setData({ isLoad: true, isLoadFail: false } as Partial<D>);
       if (options.navLoading) feedback.navigationBarLoading(true);
       if (options.loading) feedback.showLoading({ title: options.loading, mask: true });
       const reply = await this.story.request<T>(options.service, options.params?.() ?? {});
       if (options.navLoading) feedback.navigationBarLoading(false);
       if (options.loading) feedback.hideLoading();
+      this.loading = false;
       if (this.unloaded) return;
       if (reply.kind === 'failed') this.setData({ isLoad: true, isLoadFail: true, isLoadToast: true } as Partial<D>);
       else {
@@ -150,15 +156,25 @@ export abstract class StoryPage<D extends LoadState> extends Page<D, StoriesGlob
   }
 
   /**
+   * Whether reaching the end of the list may ask for a next page now: not while the list itself
+   * is still loading (its end is not there yet) or is hidden, nor while a next page is on its way.
+   */
+  protected get mayLoadMore(): boolean {
+    return !this.loading && !this.loadingMore && !this.data.isLoad;
+  }
+
+  /**
    * A next page: shows the "正在加载" footer while it runs; the caller has already moved its page
    * counter. A failure only hides the footer.
    */
   protected async loadMore<T>(service: string, params: Record<string, SignValue>, onData: (data: T) => void, loading?: string): Promise<void> {
     const { feedback } = this.platform;
+    this.loadingMore = true;
     this.setData({ isHideLoadMore: false } as unknown as Partial<D>);
     if (loading) feedback.showLoading({ title: loading, mask: true });
     const reply = await this.story.request<T>(service, params);
     if (loading) feedback.hideLoading();
+    this.loadingMore = false;
     if (this.unloaded) return;
     this.setData({ isHideLoadMore: true } as unknown as Partial<D>);
     if (reply.kind === 'data') onData(reply.data);

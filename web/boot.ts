@@ -37,7 +37,9 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   document.documentElement.dataset.platform = device.platform;
 
   performance.mark('mini-app:boot');
-  const platform = await createWebPlatform({ appId: def.id, device });
+  // Services only some apps use load beside the store, not in every app's first screen.
+  const md5 = def.needs?.includes('md5') ? import('./services/md5.ts').then((m) => new m.WebMd5()) : undefined;
+  const platform = await createWebPlatform({ appId: def.id, device, md5 });
   performance.mark('mini-app:store-loaded');
   const runtime = new AppRuntime<G>(def, platform, { scheduleReady: afterDrawing });
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };

@@ -7,7 +7,7 @@ import { WebClipboard } from './services/clipboard.ts';
 import { WebFeedback } from './services/feedback.ts';
 import { DefaultHost, FrameHost, HostRuntime, type HostLink } from './services/host.ts';
 import { LazyFetchTransport } from './services/http-lazy.ts';
-import { WebMd5 } from './services/md5.ts';
+import type { Md5Service } from '../platform/md5.ts';
 import { WebMedia } from './services/media.ts';
 import { indexedDbBackend, WebStore, type StoreBackend } from './services/storage.ts';
 import { WebNetwork, WebOrientation, WebSystem } from './services/system.ts';
@@ -24,13 +24,22 @@ export interface WebPlatformOptions {
   device: DevicePreset;
   /** Defaults to the app's own IndexedDB database. */
   backend?: StoreBackend;
+  /** The MD5 service, loading, for an app that needs it; others get one that says it was not loaded. */
+  md5?: Promise<Md5Service>;
 }
+
+/** The MD5 service of an app that did not ask for it. */
+const notLoaded: Md5Service = {
+  hex() {
+    throw new Error('md5: this app does not list "md5" in its needs, so the service was not loaded');
+  },
+};
 
 /** Builds every platform service on browser APIs; resolves once the store is loaded. */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
   const console = window.console;
   const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
-  const storage = await WebStore.open(options.backend ?? indexedDbBackend(options.appId), console);
+  const [storage, md5] = await Promise.all([WebStore.open(options.backend ?? indexedDbBackend(options.appId), console), options.md5]);
   return {
     storage,
     http: new LazyFetchTransport((request) => link.post({ type: 'request', request })),
@@ -39,7 +48,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     canvas: new WebCanvas(),
     chart: new WebChart(),
     media: new WebMedia(),
-    md5: new WebMd5(),
+    md5: md5 ?? notLoaded,
     audio: new WebAudio(),
     system: new WebSystem(options.device),
     network: new WebNetwork(),

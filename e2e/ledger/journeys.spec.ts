@@ -114,6 +114,13 @@ test.describe('the pocket ledger against the local ledger server', () => {
     await expect(app.getByRole('meter', { name: '支出占比' })).toHaveAttribute('aria-valuenow', '25');
     await expect(app.getByRole('meter', { name: '收入占比' })).toHaveAttribute('aria-valuenow', '75');
 
+    // The keyboard's way to delete a bill: Delete on the focused row asks first.
+    await app.getByRole('group', { name: /^工资 ￥300\.00/ }).focus();
+    await page.keyboard.press('Delete');
+    await expect(app.getByRole('alertdialog')).toContainText('确认删除此项记录吗？');
+    await app.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+    await expect(app.getByRole('group', { name: /^工资 ￥300\.00/ })).toBeVisible();
+
     await app.getByRole('button', { name: '本月，选择月份' }).click();
     const sheet = app.getByRole('dialog', { name: '选择月份' });
     await sheet.getByRole('button', { name: '2020年' }).click();

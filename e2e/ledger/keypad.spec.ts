@@ -77,3 +77,27 @@ test.describe('the amount keypad', () => {
     await expect(k.keys).toHaveCount(0);
   });
 });
+
+test.describe('the bill keypad', () => {
+  test.use({ viewport: { width: 375, height: 812 } });
+
+  test('the date key picks a day on the six-column picker and shows month.day; the remark stops at 20', async ({ page }) => {
+    await page.goto('/apps/ledger/');
+    const start = page.getByRole('button', { name: '开始记账' });
+    await page.getByRole('button', { name: '记一笔' }).or(start).first().waitFor();
+    if (await start.isVisible()) await start.click();
+    await page.getByRole('button', { name: '记一笔' }).click();
+    const dateKey = page.getByRole('button', { name: '日期 今天' });
+    await dateKey.click();
+    const sheet = page.getByRole('dialog', { name: '选择日期时间' });
+    for (const column of ['年', '月', '日', '时', '分', '秒']) await expect(sheet.getByRole('group', { name: column })).toBeVisible();
+    await sheet.getByRole('group', { name: '日' }).getByRole('button', { name: '5日', exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    const month = String(new Date().getMonth() + 1).padStart(2, '0');
+    await expect(page.getByRole('button', { name: `日期 ${month}.05` })).toBeVisible();
+
+    await page.getByRole('textbox', { name: '备注' }).fill('一二三四五六七八九十一二三四五六七八九十多');
+    await expect(page.getByRole('textbox', { name: '备注' })).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
+    await expect(page.getByRole('status').filter({ hasText: '最多输入20个字符' })).toBeVisible();
+  });
+});

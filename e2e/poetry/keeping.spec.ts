@@ -6,7 +6,10 @@ const top = (page: Page) => page.locator('.k-page:not([hidden])').getByRole('mai
 
 /** Opens 静夜思 from the "小学诗词" shelf. */
 async function openPoem(page: Page) {
+  // The identity of this browser comes with the launch; collecting needs it before the poem opens.
+  const identity = page.waitForResponse((r) => r.url().includes('/wxxcx/userInfo'));
   await page.goto(APP);
+  await identity;
   await top(page).getByRole('link', { name: /小学诗词/ }).click();
   await top(page).getByRole('link', { name: /静夜思/ }).first().click();
   await expect(top(page).getByRole('heading', { name: '静夜思' })).toBeVisible();
@@ -104,4 +107,30 @@ test.describe('posters, collections and reading aloud against the local poetry s
     await page.keyboard.press('Escape');
     await expect.poll(playing).toBe(false);
   });
+});
+
+test('the search-word list: a removal asks first, and one by someone who is not an administrator is refused', async ({ page }) => {
+  await page.goto(APP);
+  await page.getByRole('tab', { name: '搜索' }).click();
+  await top(page).getByRole('textbox', { name: '请输入搜索关键字' }).fill('江南');
+  await top(page).getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(top(page).getByRole('region', { name: '诗词' })).toBeVisible();
+  await page.getByRole('tab', { name: '我' }).click();
+  await top(page).getByRole('button', { name: '搜索列表' }).click();
+  const list = top(page);
+  await expect(list.getByRole('heading', { name: /^\d+ 搜索总量$/ })).toBeVisible();
+  const word = list.getByRole('button', { name: /^江南\(\d+\)/ });
+  await expect(word).toContainText('id: [');
+  await audit(page, 'the search-word list');
+
+  await word.click();
+  const ask = page.getByRole('alertdialog');
+  await expect(ask).toContainText('确定删除吗？');
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await word.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('删除失败')).toBeVisible();
+  await expect(word).toBeVisible();
 });

@@ -219,4 +219,20 @@ test.describe('the story app against the local story server', () => {
     await press('previoustrack');
     await expect(page.getByRole('heading', { name: '守株待兔' })).toBeVisible();
   });
+
+  test('a banner that plays its album fetches the whole album into the player; the other kind opens nothing', async ({ page }) => {
+    await page.goto(APP);
+    await expect(page.getByRole('heading', { name: '热门故事' })).toBeVisible();
+    // The third banner is not of the playing kind.
+    await page.getByRole('button', { name: '第3页' }).click();
+    await button(page, '春节的故事').click();
+    await expect(page.getByRole('heading', { name: '热门故事' })).toBeVisible();
+    await page.getByRole('button', { name: '第1页' }).click();
+    await button(page, '成语故事百宝箱').first().click();
+    await expect(page.getByRole('heading', { name: '守株待兔' })).toBeVisible();
+    await expect.poll(async () => (await player(page)).paused).toBe(false);
+    await button(page, '播放列表').click();
+    // album_id alone: every episode of the album, not one page of 30.
+    await expect(page.getByRole('dialog', { name: '播放列表（33）' })).toBeVisible();
+  });
 });

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { House, LayoutGrid, Search, User, X } from 'lucide-preact';
+import { House, LayoutGrid, Search, User, X } from 'lucide';
+import { Icon } from '../../web/controls/icon.tsx';
 import { Pressable } from '../../web/controls/index.ts';
 import { useData } from '../../web/view.ts';
 import type { FloatShortcut } from '../components/shortcut.ts';
@@ -87,7 +88,7 @@ export function ChipRow(props: { label: string; items: string[]; chosen: number;
 export function LoadingRow({ text = '正在加载' }: { text?: string }) {
   return (
     <div class="po-loading" role="status">
-      <span class="k-spinner" aria-hidden="true" />
+      <span class="k-spinner" />
       {text}
     </div>
   );
@@ -121,14 +122,14 @@ export function Shortcut({ shortcut }: { shortcut: FloatShortcut }) {
   return (
     <div class="po-shortcut" style={{ right: `calc(${right} * var(--rpx))`, bottom: `calc(${bottom} * var(--rpx))` }}>
       <div class={`po-shortcut-items${d.open ? ' po-open' : ''}${d.animated ? ' po-animated' : ''}`} hidden={!d.open && !d.animated} aria-hidden={!d.open}>
-        {SHORTCUT_ICONS.map((Icon, i) => (
+        {SHORTCUT_ICONS.map((icon, i) => (
           <RoundButton key={i} label={SHORTCUT_NAMES[i]!} onPress={() => shortcut.go(i)} class="po-shortcut-item">
-            <Icon size={20} aria-hidden="true" />
+            <Icon icon={icon} size={20} />
           </RoundButton>
         ))}
       </div>
       <RoundButton label={d.open ? '收起快捷入口' : '快捷入口'} onPress={() => shortcut.toggle()}>
-        {d.open ? <X size={22} aria-hidden="true" /> : <LayoutGrid size={22} aria-hidden="true" />}
+        {d.open ? <Icon icon={X} size={22} /> : <Icon icon={LayoutGrid} size={22} />}
       </RoundButton>
     </div>
   );

@@ -1,4 +1,5 @@
-import { Download, QrCode, X } from 'lucide-preact';
+import { Download, QrCode, X } from 'lucide';
+import { Icon } from '../../web/controls/icon.tsx';
 import { Canvas, Pressable } from '../../web/controls/index.ts';
 import { useData } from '../../web/view.ts';
 import { CANVAS_IDS, type PosterComposer } from '../components/poster.ts';
@@ -20,7 +21,7 @@ export function PosterOverlay({ poster, scope, winWidth, winHeight }: { poster: 
       </Pressable>
       <div class="po-poster-panel">
         {!d.is_load && d.canvasWidth > 0 && (
-          <div class="po-poster-canvases" aria-hidden="true">
+          <div class="po-poster-canvases">
             {[CANVAS_IDS.plain, CANVAS_IDS.qr].map((id) => (
               <Canvas key={id} scope={scope} canvasId={id} width={d.canvasWidth} height={d.canvasHeight} style={`transform:scale(${1 / ratio});transform-origin:0 0`} />
             ))}
@@ -31,15 +32,15 @@ export function PosterOverlay({ poster, scope, winWidth, winHeight }: { poster: 
         </div>
         <div class="po-poster-actions">
           <Pressable class="po-poster-btn" selected={d.add_qrcode} onPress={() => poster.addQrcode()}>
-            <QrCode size={18} aria-hidden="true" />
+            <Icon icon={QrCode} size={18} />
             {d.add_qrcode ? '去掉二维码' : '添加二维码'}
           </Pressable>
           <Pressable class="po-poster-btn po-poster-save" disabled={!d.is_load} onPress={() => void poster.saveImage()}>
-            <Download size={18} aria-hidden="true" />
+            <Icon icon={Download} size={18} />
             保存图片
           </Pressable>
           <Pressable class="po-poster-btn" onPress={() => poster.notSaveImage()}>
-            <X size={18} aria-hidden="true" />
+            <Icon icon={X} size={18} />
             关闭
           </Pressable>
         </div>

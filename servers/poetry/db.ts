@@ -171,6 +171,7 @@ CREATE TABLE IF NOT EXISTS likes (user_id INTEGER NOT NULL, kind TEXT NOT NULL, 
 CREATE INDEX IF NOT EXISTS likes_newest ON likes (user_id, kind, seq DESC);
 CREATE TABLE IF NOT EXISTS search_words (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, count INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, removed INTEGER NOT NULL DEFAULT 0);
 CREATE INDEX IF NOT EXISTS search_words_hot ON search_words (removed, count DESC, id);
+CREATE TABLE IF NOT EXISTS search_days (day TEXT NOT NULL, word_id INTEGER NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (day, word_id)) WITHOUT ROWID;
 `;
 
 /** Characters of a title spaced apart, so the word index holds one token per character. */

@@ -72,6 +72,11 @@ describe('hostile requests to the poetry server', () => {
         expect(res.statusCode, label).toBeLessThan(500);
         if (res.statusCode === 204 || res.headers['content-type']?.toString().match(/^(image|audio)\//)) return;
         const body = JSON.parse(res.body);
+        if (route === '/wxxcx/userInfo') {
+          // The launch step takes any reply without a truthy status for the identity.
+          expect(res.statusCode === 200 ? typeof body.openId : body.status, label).toBe(res.statusCode === 200 ? 'string' : true);
+          return;
+        }
         if (res.statusCode >= 400) {
           expect(body.code, label).toBe(res.statusCode);
           expect(body.message, label).toMatch(CJK);

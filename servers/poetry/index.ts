@@ -34,8 +34,9 @@ const keyWord = text(KEY_MAX);
 const identity = { openId: text(100), wx_token: text(200) } as const;
 const optionalUser = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
 const ALL = '全部';
-const form = { type: 'string', enum: [ALL, ...FORMS] } as const;
-const dynasty = { type: 'string', enum: [ALL, ...DYNASTIES] } as const;
+// An empty value means the same as 全部 (a parameter sent without a value).
+const form = { type: 'string', enum: ['', ALL, ...FORMS] } as const;
+const dynasty = { type: 'string', enum: ['', ALL, ...DYNASTIES] } as const;
 const themeNames = Object.keys(THEMES);
 const topicNames = [...new Set(Object.values(THEMES).flat())];
 const kinds = ['poem', 'author', 'sentence'] as const;
@@ -104,6 +105,15 @@ const ftsPhrase = (key: string) => `"${key.replace(/"/g, '""')}"`;
 const charPhrase = (key: string) => `"${[...key].map((c) => c.replace(/"/g, '""')).join(' ')}"`;
 const likeOf = (key: string) => `%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
+function decodes(query: string): boolean {
+  try {
+    decodeURIComponent(query);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function cookieOf(request: FastifyRequest, name: string): string | undefined {
   const header = request.headers.cookie;
   if (!header) return undefined;
@@ -120,6 +130,14 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
  * JSON; bad input gets a 4xx with `code` and `message`.
  */
 export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app: FastifyInstance, options) => {
+  // The identity request is refused with a truthy `status` even for a query that does not decode
+  // (answered by the shared hook below in the plain envelope otherwise): the launch step takes any
+  // reply without one for the identity.
+  app.addHook('onRequest', (request, reply, done) => {
+    const [path, query = ''] = request.url.split('?', 2);
+    if (path.endsWith('/wxxcx/userInfo') && !decodes(query)) return void reply.code(400).send({ status: true, code: 400, message: '登录请求无效：查询中含有无效的百分号转义' });
+    done();
+  });
   envelopeErrors(app, (status, message) => ({ code: status, message }), { describeFault });
   const db: Database.Database = openPoetryDb(options.dataDir, options.seedDir);
   app.addHook('onClose', async () => db.close());
@@ -307,9 +325,18 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   const allTags = db.prepare('SELECT DISTINCT tag FROM poem_tags ORDER BY length(tag), tag').pluck().all() as string[];
   const tagWords = (key: string) => allTags.filter((t) => t.includes(key)).slice(0, 10);
 
-  const countSearch = db.prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, 1, ?)
-    ON CONFLICT (name) DO UPDATE SET count = count + 1`);
-  const hotWords = db.prepare(`SELECT name FROM search_words WHERE removed = 0 ORDER BY count DESC, id LIMIT ${HOT_WORDS}`).pluck();
+  const countWord = db.prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, 1, ?)
+    ON CONFLICT (name) DO UPDATE SET count = count + 1 RETURNING id`).pluck();
+  const countDay = db.prepare(`INSERT INTO search_days (day, word_id, count) VALUES (?, ?, 1)
+    ON CONFLICT (day, word_id) DO UPDATE SET count = count + 1`);
+  /** One search of `key`: its count in all and its count for today. */
+  const countSearch = db.transaction((key: string) => {
+    const now = localTime();
+    countDay.run(now.slice(0, 10), countWord.get(key, now));
+  });
+  // The day's most searched words first, then the most searched of all time.
+  const hotWords = db.prepare(`SELECT w.name FROM search_words w LEFT JOIN search_days d ON d.day = ? AND d.word_id = w.id
+    WHERE w.removed = 0 ORDER BY COALESCE(d.count, 0) DESC, w.count DESC, w.id LIMIT ${HOT_WORDS}`).pluck();
   const searchWordPage = db.prepare('SELECT id, name, count, created_at FROM search_words WHERE removed = 0 ORDER BY count DESC, id LIMIT ? OFFSET ?');
   const searchWordCount = db.prepare('SELECT COUNT(*) FROM search_words WHERE removed = 0').pluck();
   const removeSearchWord = db.prepare('UPDATE search_words SET removed = 1 WHERE id = ? AND removed = 0');
@@ -338,11 +365,13 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   type Id = { id: number };
   type Ident = { openId?: string; wx_token?: string };
 
-  app.get<{ Querystring: { code?: number; systemInfo?: string } }>(
+  // Every answer here is an identity record or a refusal with a truthy `status`: the launch step
+  // stores any reply without one as the identity, so no query fault may answer in the plain envelope.
+  app.get<{ Querystring: Record<string, unknown> }>(
     '/wxxcx/userInfo',
-    { schema: { querystring: { type: 'object', properties: { code: { type: 'integer' }, systemInfo: text(4000) } } } },
+    { schema: { querystring: { type: 'object', additionalProperties: true } } },
     async (request, reply) => {
-      if (request.query.code !== 200) return reply.code(400).send({ status: true, code: 400, message: '登录请求无效：code 必须是 200' });
+      if (String(request.query.code) !== '200') return reply.code(400).send({ status: true, code: 400, message: '登录请求无效：code 必须是 200' });
       let device = cookieOf(request, COOKIE);
       if (!device || !/^[A-Za-z0-9_-]{20,64}$/.test(device)) device = randomBytes(24).toString('base64url');
       let user = userByDevice.get(device) as User | undefined;
@@ -425,7 +454,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
 
   app.get<{ Querystring: { page?: number; theme?: string; type?: string; keyWord?: string } }>(
     '/wxxcx/getSentenceData',
-    { schema: query({ page, theme: { type: 'string', enum: [ALL, ...themeNames] }, type: { type: 'string', enum: [ALL, ...topicNames] }, keyWord }) },
+    { schema: query({ page, theme: { type: 'string', enum: ['', ALL, ...themeNames] }, type: { type: 'string', enum: ['', ALL, ...topicNames] }, keyWord }) },
     async (request) => {
       const { theme, type } = request.query;
       if (theme && theme !== ALL && type && type !== ALL && !THEMES[theme].includes(type)) {
@@ -461,7 +490,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     return [row];
   });
 
-  app.get('/wxxcx/getsHotSearch', { schema: query({}) }, async () => hotWords.all());
+  app.get('/wxxcx/getsHotSearch', { schema: query({}) }, async () => hotWords.all(localTime().slice(0, 10)));
 
   app.get<{ Params: { key: string } }>(
     '/wxxcx/search/:key',
@@ -469,7 +498,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     async (request) => {
       const key = request.params.key.trim();
       if (!key) throw new HttpError(400, '参数错误：key 不能为空');
-      if (COUNTED_KEY.test(key)) countSearch.run(key, localTime());
+      if (COUNTED_KEY.test(key)) countSearch(key);
       return {
         poems: poemList({ keyWord: key, _type: 'poem' }, SEARCH_GROUP_SIZE),
         poets: poetList({ keyWord: key }, SEARCH_GROUP_SIZE),

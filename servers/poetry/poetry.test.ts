@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { audioFiles, COLLECTIONS, DYNASTIES, FORMS, readSeed, THEMES } from './db.ts';
@@ -100,6 +101,13 @@ describe('poem lists', () => {
     }
   });
 
+  it('a filter sent without a value means 全部', async () => {
+    const all = (await get('/wxxcx/getPoemData', { page: 1, type: '全部', dynasty: '全部' })).body.poems.total;
+    expect((await get('/wxxcx/getPoemData', { page: 1, type: '', dynasty: '', _type: '', keyWord: '' })).body.poems.total).toBe(all);
+    const lines = (await get('/wxxcx/getSentenceData', { page: 1, theme: '', type: '' })).body.poems.total;
+    expect(lines).toBe(seed.sentences.length);
+  });
+
   it('a filter combination with no poems has total 0 and one (empty) page', async () => {
     const { body } = await get('/wxxcx/getPoemData', { page: 1, type: '曲', dynasty: '先秦' });
     expect(body.poems).toMatchObject({ data: [], total: 0, current_page: 1, last_page: 1 });
@@ -184,6 +192,14 @@ describe('search', () => {
     expect(hot.slice(0, 3)).toEqual(['春天', '荷花', '梅花']);
     expect(hot).not.toContain('abc');
     expect(hot).not.toContain('一二三四五六七八九');
+    // Searches of an earlier day rank below today's: 春天's seven move to yesterday, one more 梅花 today.
+    const db = new Database(join(dataDir, 'poetry.sqlite'));
+    db.prepare("UPDATE search_days SET day = '2000-01-01' WHERE word_id = (SELECT id FROM search_words WHERE name = '春天')").run();
+    db.close();
+    await get(`/wxxcx/search/${encodeURIComponent('梅花')}`);
+    const later = (await get('/wxxcx/getsHotSearch')).body as string[];
+    expect(later.slice(0, 2)).toEqual(['荷花', '梅花']);
+    expect(later.indexOf('春天')).toBeGreaterThan(later.indexOf('明月')); // 明月: searched today by the tests above
     const list = (await get('/wxxcx/search_list', { page: 1 })).body;
     expect(list.data[0]).toMatchObject({ name: '春天', count: 7, id: expect.any(Number), created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
   });
@@ -249,9 +265,11 @@ describe('identity and collections', () => {
     const b = await newBrowser();
     expect(b.user_id).not.toBe(a.user_id);
     expect(b.openId).not.toBe(a.openId);
-    const refused = await get('/wxxcx/userInfo', { code: 100 });
-    expect(refused.status).toBe(400);
-    expect(refused.body.status).toBe(true);
+    for (const code of [100, 'abc', '', undefined]) {
+      const refused = await get('/wxxcx/userInfo', { code, systemInfo: 'x'.repeat(5000) });
+      expect(refused.status, String(code)).toBe(400);
+      expect(refused.body.status, String(code)).toBe(true);
+    }
   });
 
   it('acts only for the identity that came with the request, never on a bare user_id', async () => {

@@ -19,6 +19,8 @@ export interface StoryServerOptions {
 }
 
 export const DEFAULT_MAX_SKEW_S = 300;
+/** Content replies kept serialised; the oldest goes first, so arbitrary parameters cannot grow it without bound. */
+const REPLY_CACHE_MAX = 2000;
 /** Largest page a list request may ask for. */
 export const PERPAGE_MAX = 100;
 
@@ -193,6 +195,7 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
     },
   };
 
+  const replies = new Map<string, Buffer>();
   const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ code: 0, msg, data: null });
 
   const handle = async (request: { query: unknown }, reply: FastifyReply) => {
@@ -213,7 +216,16 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
       if (counter) return { code: 1, data: { id: int(params, 'id', 0, ID_MAX), hits: q.hit.get(counter, int(params, 'id', 0, ID_MAX)) } };
       const service = Object.hasOwn(services, s) ? services[s] : undefined;
       if (!service) return refuse(reply, 404, `没有这个服务：${s}`);
-      return { code: 1, data: service(params) };
+      // The content does not change while the server runs: a reply is made once per service and
+      // parameters (the time stamp and signature aside) and sent as it was serialised.
+      const key = JSON.stringify(Object.entries(params).filter(([k]) => k !== 't' && k !== 'sign').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+      let body = replies.get(key);
+      if (body === undefined) {
+        body = Buffer.from(JSON.stringify({ code: 1, data: service(params) }));
+        if (replies.size >= REPLY_CACHE_MAX) replies.delete(replies.keys().next().value!);
+        replies.set(key, body);
+      }
+      return reply.type('application/json; charset=utf-8').send(body);
     } catch (error) {
       if (error instanceof Refusal) return refuse(reply, error.status, error.message);
       throw error;

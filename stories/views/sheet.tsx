@@ -2,7 +2,8 @@ import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useLayoutEffect } from 'preact/hooks';
 import { BACK_EVENT } from '../../web/runtime/back.ts';
-import { X } from 'lucide-preact';
+import { X } from 'lucide';
+import { Icon } from '../../web/controls/icon.tsx';
 
 /**
  * A bottom sheet of the story app: a title, its rows and a close control. Escape, the system back
@@ -38,7 +39,7 @@ export function BottomSheet(props: { title: string; onClose: () => void; closeLa
             </button>
           ) : (
             <button type="button" class="st-sheet-close" aria-label="关闭" onClick={props.onClose}>
-              <X size={20} aria-hidden="true" />
+              <Icon icon={X} size={20} />
             </button>
           )}
         </div>

@@ -77,7 +77,8 @@ export function Swiper(props: SwiperProps) {
         }}
       >
         {slides.map((slide, i) => (
-          <div class="k-swiper-item" key={i} aria-hidden={i === shown ? undefined : 'true'}>
+          // A page out of view is hidden from screen readers and out of the tab order alike.
+          <div class="k-swiper-item" key={i} aria-hidden={i === shown ? undefined : 'true'} inert={i !== shown}>
             {slide}
           </div>
         ))}

@@ -3,7 +3,7 @@ import { useData } from '../../../web/view.ts';
 import { number_format } from '../../money.ts';
 import { MonthPicker } from '../DetailCom/DetailCom.view.tsx';
 import { NO_DATA } from '../DetailCom/DetailCom.ts';
-import { CategoryIcon } from '../IconScroll/IconScroll.view.tsx';
+import { CategoryIcon } from '../../views/category-icon.tsx';
 import { CHART_ID, type CountServe } from './CountServe.ts';
 import { KIND_NAMES } from './stats.ts';
 import './CountServe.css';

@@ -1,7 +1,7 @@
 import { SquarePen } from 'lucide-preact';
 import { Pressable } from '../../../web/controls/index.ts';
 import type { BillRecord } from '../../client.ts';
-import { CategoryIcon } from '../IconScroll/IconScroll.view.tsx';
+import { CategoryIcon } from '../../views/category-icon.tsx';
 import { billRow } from './DetailItem.ts';
 import './DetailItem.css';
 
@@ -17,8 +17,14 @@ export function DetailItem({ info, onEdit, onLongPress }: { info: BillRecord } &
   const row = billRow(info);
   if (!row.shown) return null;
   return (
-    <li class="di">
-      <Pressable class="di-row" role="group" label={`${info.CategoryName} ${row.amount}，长按删除`} onLongPress={() => onLongPress(info)} longPressMs={600}>
+    <li
+      class="di"
+      onKeyDown={(e) => {
+        // The keyboard's way to the long press: Delete on the focused row.
+        if (e.key === 'Delete' && (e.target as HTMLElement).classList.contains('di-row')) onLongPress(info);
+      }}
+    >
+      <Pressable class="di-row" role="group" label={`${info.CategoryName} ${row.amount}，长按或按 Delete 键删除`} onLongPress={() => onLongPress(info)} longPressMs={600}>
         <CategoryIcon src={info.Icon} size="sm" />
         <div class="di-main">
           <div class="di-line">

@@ -1,7 +1,7 @@
 import { CircleMinus } from 'lucide-preact';
 import { Pressable, SortList } from '../../../web/controls/index.ts';
 import { useData } from '../../../web/view.ts';
-import { CategoryIcon } from '../IconScroll/IconScroll.view.tsx';
+import { CategoryIcon } from '../../views/category-icon.tsx';
 import type { DragList, SortRow } from './DragList.ts';
 import './DragList.css';
 

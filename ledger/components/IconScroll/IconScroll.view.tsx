@@ -1,21 +1,10 @@
 import { SquarePen } from 'lucide-preact';
-import { useState } from 'preact/hooks';
 import { Pressable, Swiper } from '../../../web/controls/index.ts';
 import { rpx, useData } from '../../../web/view.ts';
+import { CategoryIcon } from '../../views/category-icon.tsx';
 import type { Cell } from './grid.ts';
 import type { IconScroll } from './IconScroll.ts';
 import './IconScroll.css';
-
-/** A category picture in its circle, fetched when it comes into view, a spinner until it has loaded. */
-export function CategoryIcon({ src, size = 'md' }: { src: string; size?: 'md' | 'sm' }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <span class={`is-icon is-icon-${size}`} aria-hidden="true">
-      {src && <img src={src} alt="" loading="lazy" decoding="async" class={loaded ? 'is-img is-loaded' : 'is-img'} onLoad={() => setLoaded(true)} />}
-      {src && !loaded && <span class="is-spin" />}
-    </span>
-  );
-}
 
 function CellView({ c, cell, selected }: { c: IconScroll; cell: Cell; selected: boolean }) {
   if (cell.kind === 'blank') return <div class="is-cell is-blank" aria-hidden="true" />;

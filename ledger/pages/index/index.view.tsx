@@ -1,8 +1,8 @@
 import { ArrowDown, ChevronLeft } from 'lucide-preact';
 import { Pressable, TitleBar } from '../../../web/controls/index.ts';
-import { useData, type ViewProps } from '../../../web/view.ts';
+import { lazyComponent, useData, type ViewProps } from '../../../web/view.ts';
+import type { Calculator } from '../../components/Calculator/Calculator.ts';
 import { Balance } from '../../components/Balance/Balance.view.tsx';
-import { CalculatorView } from '../../components/Calculator/Calculator.view.tsx';
 import { ListItem } from '../../components/ListItem/ListItem.view.tsx';
 import { LoadingView } from '../../components/Loading/Loading.view.tsx';
 import { LoginModal } from '../../components/LoginModal/LoginModal.view.tsx';
@@ -12,6 +12,9 @@ import guidePicture from '../../assets/guide.svg?no-inline';
 import { EMPTY_TEXT, type HomePage } from './index.ts';
 import '../../views/ledger.css';
 import './index.css';
+
+// The budget keypad is drawn only when asked for, so its code stays off the first screen.
+const CalculatorView = lazyComponent<{ c: Calculator }>(() => import('../../components/Calculator/Calculator.view.tsx').then((m) => m.CalculatorView), 'the keypad');
 
 function GuidePanel({ page }: { page: HomePage }) {
   const name = APP_INFO.unAppName;

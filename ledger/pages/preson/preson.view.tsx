@@ -1,6 +1,6 @@
 import { Pressable, Swiper, TextInput, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
-import { CategoryIcon } from '../../components/IconScroll/IconScroll.view.tsx';
+import { CategoryIcon } from '../../views/category-icon.tsx';
 import { LoadingView } from '../../components/Loading/Loading.view.tsx';
 import { NAME_MAX, type PresonPage } from './preson.ts';
 import '../../views/ledger.css';

@@ -1,4 +1,5 @@
-import { BookOpen, Quote, Sailboat, Search, Users } from 'lucide-preact';
+import { BookOpen, Quote, Sailboat, Search, Users } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import '../../views/common.tsx';
@@ -6,10 +7,10 @@ import type { Collection } from '../../rules.ts';
 import type { HomePage } from './index.ts';
 
 const SECTIONS = [
-  { name: '诗词文言', Icon: BookOpen, colour: '#8c4a2f' },
-  { name: '热门名句', Icon: Quote, colour: '#2f6b4f' },
-  { name: '历朝诗人', Icon: Users, colour: '#5b4a8c' },
-  { name: '搜索', Icon: Search, colour: '#2f5b8c' },
+  { name: '诗词文言', icon: BookOpen, colour: '#8c4a2f' },
+  { name: '热门名句', icon: Quote, colour: '#2f6b4f' },
+  { name: '历朝诗人', icon: Users, colour: '#5b4a8c' },
+  { name: '搜索', icon: Search, colour: '#2f5b8c' },
 ] as const;
 
 function Shelf(props: { title: string; items: Collection[]; onOpen: (code: string) => void }) {
@@ -47,13 +48,15 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
             </Pressable>
           </>
         )}
-        <Sailboat class="po-boat" aria-hidden="true" style={{ transform: `translateX(${d.boatX}px)` }} />
+        <span class="po-boat" style={{ transform: `translateX(${d.boatX}px)` }}>
+          <Icon icon={Sailboat} />
+        </span>
       </header>
       <nav class="po-sections" aria-label="栏目">
-        {SECTIONS.map(({ name, Icon, colour }) => (
+        {SECTIONS.map(({ name, icon, colour }) => (
           <Pressable key={name} class="po-section" onPress={() => page.openSection(name)}>
-            <span class="po-section-icon" style={{ background: colour }} aria-hidden="true">
-              <Icon size={22} />
+            <span class="po-section-icon" style={{ background: colour }}>
+              <Icon icon={icon} size={22} />
             </span>
             {name}
           </Pressable>

@@ -12,7 +12,7 @@ export function SearchListView({ page }: ViewProps<SearchListPage>) {
       <ul class="po-collect-list">
         {d.rows.map((w) => (
           <li key={w.id}>
-            <Pressable class="po-collect-row" label={`删除 ${w.name}`} onPress={() => void page.remove(w.id)}>
+            <Pressable class="po-collect-row" onPress={() => void page.remove(w.id)}>
               <div class="po-item-title">
                 {w.name}({w.count})
               </div>

@@ -1,4 +1,5 @@
-import { ChevronRight } from 'lucide-preact';
+import { ChevronRight } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable } from '../../../web/controls/index.ts';
 import MineView from '../../../web/shared/mine.view.tsx';
 import { type ViewProps } from '../../../web/view.ts';
@@ -15,7 +16,7 @@ export default function PoetryMineView({ page }: ViewProps<PoetryMinePage>) {
           <li key={e.route}>
             <Pressable class="po-mine-entry" onPress={() => page.openMore(e.route)}>
               <span>{e.label}</span>
-              <ChevronRight size={16} aria-hidden="true" />
+              <Icon icon={ChevronRight} size={16} />
             </Pressable>
           </li>
         ))}

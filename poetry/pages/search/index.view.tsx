@@ -1,4 +1,5 @@
-import { ChevronRight, CircleX, Search } from 'lucide-preact';
+import { ChevronRight, CircleX, Search } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { useRef } from 'preact/hooks';
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
@@ -12,7 +13,7 @@ function SearchBar(props: { value: string; onInput: (t: string) => void; onClear
   return (
     <div class="po-searchbar">
       <label class="po-search-field">
-        <Search size={16} aria-hidden="true" class="po-search-icon" />
+        <Icon icon={Search} size={16} class="po-search-icon" />
         <input
           ref={input}
           type="text"
@@ -31,7 +32,7 @@ function SearchBar(props: { value: string; onInput: (t: string) => void; onClear
               props.onClear();
             }}
           >
-            <CircleX size={16} aria-hidden="true" />
+            <Icon icon={CircleX} size={16} />
           </Pressable>
         )}
       </label>
@@ -49,7 +50,7 @@ function More({ total, onPress }: { total: number; onPress: () => void }) {
       <span>查看更多结果</span>
       <span class="po-more-total">
         {total}
-        <ChevronRight size={14} aria-hidden="true" />
+        <Icon icon={ChevronRight} size={14} />
       </span>
     </Pressable>
   );
@@ -147,7 +148,7 @@ export default function SearchView({ page }: ViewProps<SearchPage>) {
           <h2 class="po-tips-head">
             搜索提示
             <Pressable class="po-tips-close" label="关闭搜索提示" onPress={() => page.dismissTips()}>
-              <CircleX size={18} aria-hidden="true" />
+              <Icon icon={CircleX} size={18} />
             </Pressable>
           </h2>
           <ol class="po-tips-list">

@@ -64,6 +64,13 @@ export const cleanLine = (line: string): string =>
   line.replace(VARIANT_RE, (ch) => VARIANTS[ch]).replace(/\u30fb/g, '·').replace(/\s+/g, '').trim();
 const cleanLines = (lines: string[] | undefined): string[] => (lines ?? []).map(cleanLine).filter((l) => l.length > 0);
 
+/**
+ * The complete Tang poems file the yuefu pieces under their Music Bureau category ("鼓吹曲辞将进酒");
+ * readers know them by the poem's own title.
+ */
+const YUEFU_CATEGORY = /^(鼓吹曲辞|横吹曲辞|相和歌辞|清商曲辞|杂曲歌辞|琴曲歌辞|舞曲歌辞|郊庙歌辞|燕射歌辞|近代曲辞|新乐府辞|杂歌谣辞)(?=.)/;
+export const tangTitle = (title: string): string => cleanLine(title).replace(YUEFU_CATEGORY, '');
+
 /** A ci has only its tune name: it is titled by the tune and its first phrase, as anthologies do. */
 export function ciTitle(rhythmic: string, lines: string[]): string {
   const first = (lines[0] ?? '').split(/[，。、？！；：,.?!;:]/)[0];
@@ -92,7 +99,7 @@ export function* readCorpusPoems(dist: string, convert: Convert): Generator<Corp
     yield { source: 'chuci', title: c(p.title), author, dynasty: CHU_PRE_QIN.has(author) ? '先秦' : '两汉', type: '诗', lines: cleanLines(p.content.map(c)), tags: ['楚辞'] };
   }
   for (const p of readJson<Raw[]>(join(dist, 'quantangshi', '唐诗三百首.json'))) {
-    yield { source: 'tangshi', title: cleanLine(c(p.title)), author: c(p.author), dynasty: '唐代', type: '诗', lines: cleanLines(p.paragraphs?.map(c)), tags: (p.tags ?? []).map(c) };
+    yield { source: 'tangshi', title: tangTitle(c(p.title)), author: c(p.author), dynasty: '唐代', type: '诗', lines: cleanLines(p.paragraphs?.map(c)), tags: (p.tags ?? []).map(c) };
   }
   for (const p of readJson<Raw[]>(join(dist, 'songci', '宋词三百首.json'))) {
     const lines = cleanLines(p.paragraphs?.map(c));
@@ -108,7 +115,7 @@ export function* readCorpusPoems(dist: string, convert: Convert): Generator<Corp
   ] as const) {
     for (const file of numbered('quantangshi', prefix)) {
       for (const p of readJson<Raw[]>(join(dist, 'quantangshi', file))) {
-        yield { source: prefix, title: cleanLine(c(p.title)), author: c(p.author), dynasty, type: '诗', lines: cleanLines(p.paragraphs?.map(c)), tags: [] };
+        yield { source: prefix, title: dynasty === '唐代' ? tangTitle(c(p.title)) : cleanLine(c(p.title)), author: c(p.author), dynasty, type: '诗', lines: cleanLines(p.paragraphs?.map(c)), tags: [] };
       }
     }
   }

@@ -1,4 +1,5 @@
-import { Moon } from 'lucide-preact';
+import { Moon } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import '../../views/stories.css';
 import './auth.css';
@@ -10,7 +11,7 @@ export default function AuthView({ page }: ViewProps<AuthPage>) {
   return (
     <div class="st-page st-auth">
       <span class="st-auth-logo" role="img" aria-label="睡前故事">
-        <Moon size={56} aria-hidden="true" />
+        <Icon icon={Moon} size={56} />
       </span>
       <h1 class="st-auth-title">睡前故事</h1>
       <p class="st-auth-author">书山教育科技有限公司</p>

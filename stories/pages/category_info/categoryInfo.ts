@@ -67,6 +67,7 @@ export class CategoryInfoPage extends StoryPage<CategoryInfoData> {
   }
 
   onReachBottom(): void {
+    if (!this.mayLoadMore) return;
     const page = this.data.page + 1;
     this.setData({ page });
     void this.loadMore<unknown>(SERVICES.categoryAlbums, this.params(page), (data) => this.setData({ list: [...this.data.list, ...tagItems<AlbumEntry>(data)] }), '加载中...');

@@ -1,4 +1,5 @@
-import { ChevronRight } from 'lucide-preact';
+import { ChevronRight } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, Swiper } from '../../../web/controls/index.ts';
 import { rpx, useData, type ViewProps } from '../../../web/view.ts';
 import { Card, Loaded } from '../../views/parts.tsx';
@@ -55,7 +56,7 @@ export default function FindView({ page }: ViewProps<FindPage>) {
               <h2 class="st-section-title">{section.catname}</h2>
               <Pressable class="st-more" label={`${section.catname} 更多`} onPress={() => page.tapMore(section)}>
                 更多
-                <ChevronRight size={16} aria-hidden="true" />
+                <Icon icon={ChevronRight} size={16} />
               </Pressable>
             </div>
             <div class="st-grid">

@@ -44,6 +44,22 @@ describe('the album page', () => {
     expect(sent(platform, 'V1_Index4.Index').map((r) => r.query?.page)).toEqual([1, 2, 3]);
   });
 
+  it('reaching the end asks for nothing while the first page is still on its way or a next page is', async () => {
+    const { app, platform } = launchStories({}, { 'V1_Index4.Index': { hold: true } });
+    app.push(`/pages/list/list?bean=${encodeRecord({ albumid: 13, albuminfo: albumInfo(13) })}`);
+    app.reachBottom();
+    expect(sent(platform, 'V1_Index4.Index')).toHaveLength(1);
+    platform.http.pending[0]!.resolve({ data: { code: 1, data: { tag: { items: [episode(1)] } } } });
+    await app.settle();
+    app.reachBottom();
+    app.reachBottom();
+    expect(sent(platform, 'V1_Index4.Index').map((r) => r.query?.page)).toEqual([1, 2]);
+    platform.http.pending[1]!.resolve({ data: { code: 1, data: { tag: { items: [] } } } });
+    await app.settle();
+    app.reachBottom();
+    expect(sent(platform, 'V1_Index4.Index').map((r) => r.query?.page)).toEqual([1, 2, 3]);
+  });
+
   it('a failed next page only hides the footer', async () => {
     const { app, platform } = await openAlbum();
     platform.http.on('GET', '/app/api_audio/public/', { fail: 'network' });

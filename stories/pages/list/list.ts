@@ -43,6 +43,7 @@ export class ListPage extends StoryPage<ListData> {
   }
 
   onReachBottom(): void {
+    if (!this.mayLoadMore) return;
     const page = this.data.page + 1;
     this.setData({ page });
     void this.loadMore<unknown>(SERVICES.episodes, { album_id: this.data.album_id, page, perpage: PER_PAGE }, (data) => {

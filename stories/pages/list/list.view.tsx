@@ -1,4 +1,5 @@
-import { Heart, Play } from 'lucide-preact';
+import { Heart, Play } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { Loaded, LoadMore } from '../../views/parts.tsx';
@@ -35,11 +36,11 @@ export default function ListView({ page }: ViewProps<ListPage>) {
         <LoadMore hidden={d.isHideLoadMore} />
         <div class="st-album-bar">
           <Pressable class={`st-fav${d.isFilmFavorite ? ' st-on' : ''}`} selected={d.isFilmFavorite} onPress={() => page.toggleFavourite()}>
-            <Heart size={18} aria-hidden="true" fill={d.isFilmFavorite ? 'currentColor' : 'none'} />
+            <Icon icon={Heart} size={18} solid={d.isFilmFavorite} />
             {d.isFilmFavorite ? '已收藏' : '收藏'}
           </Pressable>
           <Pressable class="st-play-all" onPress={() => page.play()}>
-            <Play size={18} aria-hidden="true" />
+            <Icon icon={Play} size={18} />
             播放
           </Pressable>
         </div>

@@ -1,4 +1,5 @@
-import { Check, Heart, ListMusic, Pause, Play, Repeat, Repeat1, SkipBack, SkipForward, Timer } from 'lucide-preact';
+import { Check, Heart, ListMusic, Pause, Play, Repeat, Repeat1, SkipBack, SkipForward, Timer } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, Slider } from '../../../web/controls/index.ts';
 import { rpx, useData, type ViewProps } from '../../../web/view.ts';
 import { settings } from '../../settings.ts';
@@ -34,28 +35,28 @@ export default function PlayView({ page }: ViewProps<PlayPage>) {
       </div>
       <div class="st-play-controls">
         <Pressable class="st-icon-button" label={d.isLoopAudio ? '循环播放' : '单曲播放'} onPress={() => page.toggleMode()}>
-          {d.isLoopAudio ? <Repeat size={24} aria-hidden="true" /> : <Repeat1 size={24} aria-hidden="true" />}
+          {d.isLoopAudio ? <Icon icon={Repeat} size={24} /> : <Icon icon={Repeat1} size={24} />}
         </Pressable>
         <Pressable class="st-icon-button" label="上一首" onPress={() => page.prev()}>
-          <SkipBack size={28} aria-hidden="true" />
+          <Icon icon={SkipBack} size={28} />
         </Pressable>
         <Pressable class="st-play-main" label={d.isPlayAudio ? '暂停' : '播放'} onPress={() => page.playPause()}>
-          {d.isPlayAudio ? <Pause size={34} aria-hidden="true" /> : <Play size={34} aria-hidden="true" />}
+          {d.isPlayAudio ? <Icon icon={Pause} size={34} /> : <Icon icon={Play} size={34} />}
         </Pressable>
         <Pressable class="st-icon-button" label="下一首" onPress={() => page.next()}>
-          <SkipForward size={28} aria-hidden="true" />
+          <Icon icon={SkipForward} size={28} />
         </Pressable>
         <Pressable class="st-icon-button" label="播放列表" onPress={() => page.showList()}>
-          <ListMusic size={24} aria-hidden="true" />
+          <Icon icon={ListMusic} size={24} />
         </Pressable>
       </div>
       <div class="st-play-extras">
         <Pressable class={`st-extra${d.isFavAudio ? ' st-on' : ''}`} selected={d.isFavAudio} onPress={() => page.toggleFavourite()}>
-          <Heart size={20} aria-hidden="true" fill={d.isFavAudio ? 'currentColor' : 'none'} />
+          <Icon icon={Heart} size={20} solid={d.isFavAudio} />
           <span>收藏</span>
         </Pressable>
         <Pressable class={`st-extra${d.sleepCurrent ? ' st-on' : ''}`} onPress={() => page.showSleep()}>
-          <Timer size={20} aria-hidden="true" />
+          <Icon icon={Timer} size={20} />
           <span>定时</span>
         </Pressable>
       </div>
@@ -71,7 +72,7 @@ export default function PlayView({ page }: ViewProps<PlayPage>) {
             {d.sleepList.map((option, i) => (
               <button type="button" key={i} role="radio" aria-checked={i === d.sleepCurrent} class="st-sheet-row" onClick={() => page.chooseSleep(i)}>
                 <span>{option.title}</span>
-                {i === d.sleepCurrent && <Check size={20} class="st-tick" aria-hidden="true" />}
+                {i === d.sleepCurrent && <Icon icon={Check} size={20} class="st-tick" />}
               </button>
             ))}
           </div>

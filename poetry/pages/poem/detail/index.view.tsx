@@ -1,4 +1,5 @@
-import { Copy, Heart, Image, Volume2 } from 'lucide-preact';
+import { Copy, Heart, Image, Volume2 } from 'lucide';
+import { Icon } from '../../../../web/controls/icon.tsx';
 import { Pressable, Swiper } from '../../../../web/controls/index.ts';
 import { rpx, useData, type ViewProps } from '../../../../web/view.ts';
 import { LoadingRow, RoundButton } from '../../../views/common.tsx';
@@ -75,18 +76,18 @@ export default function PoemDetailView({ page }: ViewProps<PoemDetailPage>) {
           </Swiper>
           <div class="po-actions" style={{ bottom: `${lift}px` }}>
             <RoundButton label="复制" onPress={() => void page.copy()}>
-              <Copy size={20} aria-hidden="true" />
+              <Icon icon={Copy} size={20} />
             </RoundButton>
             <span class="po-actions-mid">
             <RoundButton label="海报" onPress={() => page.canvasToImage()}>
-              <Image size={20} aria-hidden="true" />
+              <Icon icon={Image} size={20} />
             </RoundButton>
             <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
-              <Heart size={20} fill={d.collect_status ? 'currentColor' : 'none'} aria-hidden="true" />
+              <Icon icon={Heart} size={20} solid={d.collect_status} />
             </RoundButton>
             </span>
             <RoundButton label="朗读" onPress={() => page.openAudio()}>
-              <Volume2 size={20} aria-hidden="true" />
+              <Icon icon={Volume2} size={20} />
             </RoundButton>
           </div>
         </>

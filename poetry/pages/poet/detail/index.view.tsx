@@ -1,4 +1,5 @@
-import { Heart, Undo2 } from 'lucide-preact';
+import { Heart, Undo2 } from 'lucide';
+import { Icon } from '../../../../web/controls/icon.tsx';
 import { Pressable } from '../../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../../web/view.ts';
 import { RoundButton, Shortcut } from '../../../views/common.tsx';
@@ -18,7 +19,7 @@ export default function PoetDetailView({ page }: ViewProps<PoetDetailPage>) {
             <Portrait poet={poet} size={80} />
             <h1>{poet.author_name}</h1>
             <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
-              <Heart size={20} fill={d.collect_status ? 'currentColor' : 'none'} aria-hidden="true" />
+              <Icon icon={Heart} size={20} solid={d.collect_status} />
             </RoundButton>
           </header>
           <hr class="po-rule" />
@@ -42,7 +43,7 @@ export default function PoetDetailView({ page }: ViewProps<PoetDetailPage>) {
       )}
       <div class="po-float" style={{ left: '16px', bottom: '60px' }}>
         <RoundButton label="返回" onPress={() => page.goBack()}>
-          <Undo2 size={20} aria-hidden="true" />
+          <Icon icon={Undo2} size={20} />
         </RoundButton>
       </div>
       <Shortcut shortcut={page.shortcut} />

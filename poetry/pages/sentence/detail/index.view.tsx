@@ -1,4 +1,5 @@
-import { Copy, Heart, Image } from 'lucide-preact';
+import { Copy, Heart, Image } from 'lucide';
+import { Icon } from '../../../../web/controls/icon.tsx';
 import { Pressable } from '../../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../../web/view.ts';
 import { LoadingRow, RoundButton, Shortcut } from '../../../views/common.tsx';
@@ -15,14 +16,14 @@ export default function SentenceDetailView({ page }: ViewProps<SentenceDetailPag
       <div class="po-sentence-tools">
         {s && (
           <RoundButton label="海报" onPress={() => page.canvasToImage()}>
-            <Image size={18} aria-hidden="true" />
+            <Icon icon={Image} size={18} />
           </RoundButton>
         )}
         <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
-          <Heart size={18} fill={d.collect_status ? 'currentColor' : 'none'} aria-hidden="true" />
+          <Icon icon={Heart} size={18} solid={d.collect_status} />
         </RoundButton>
         <RoundButton label="复制" onPress={() => void page.copy()}>
-          <Copy size={18} aria-hidden="true" />
+          <Icon icon={Copy} size={18} />
         </RoundButton>
       </div>
       {s && (
