@@ -165,6 +165,17 @@ test.describe('the pocket ledger against the local ledger server', () => {
     await page.getByRole('button', { name: '我的账单' }).click();
     await expect(page.getByRole('region', { name: '月度汇总' })).toBeVisible();
     expect(await audit()).toEqual([]);
+    await page.getByRole('tab', { name: '统计' }).click();
+    await expect(page.getByText('平均日均支出')).toBeVisible();
+    expect(await audit()).toEqual([]);
+    await page.getByRole('button', { name: '记一笔' }).click();
+    await page.getByRole('group', { name: '分类' }).getByRole('button', { name: '编辑' }).click();
+    await expect(page.getByRole('button', { name: '自定义分类' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^拖动排序/ }).first()).toBeVisible();
+    expect(await audit()).toEqual([]);
+    await page.getByRole('button', { name: '自定义分类' }).click();
+    await expect(page.getByRole('heading', { name: '选择图标' })).toBeVisible();
+    expect(await audit()).toEqual([]);
   });
 });
 

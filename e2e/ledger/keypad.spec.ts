@@ -91,7 +91,10 @@ test.describe('the bill keypad', () => {
     await dateKey.click();
     const sheet = page.getByRole('dialog', { name: '选择日期时间' });
     for (const column of ['年', '月', '日', '时', '分', '秒']) await expect(sheet.getByRole('group', { name: column })).toBeVisible();
-    await sheet.getByRole('group', { name: '日' }).getByRole('button', { name: '5日', exact: true }).click();
+    const fifth = sheet.getByRole('group', { name: '日' }).getByRole('button', { name: '5日', exact: true });
+    await fifth.click();
+    // The tap glides the option into the band; the choice is what rests there.
+    await expect(fifth).toHaveAttribute('aria-pressed', 'true');
     await sheet.getByRole('button', { name: '确定' }).click();
     const month = String(new Date().getMonth() + 1).padStart(2, '0');
     await expect(page.getByRole('button', { name: `日期 ${month}.05` })).toBeVisible();
