@@ -32,7 +32,7 @@ const spyOnTop = (page: Page, id: string) =>
 const seen = (page: Page, id: string) => inFrame(page, id, () => (window as any).seen as string[]);
 
 test.describe('host controls', () => {
-  test('background and foreground give the page hide and show; the ledger watches the network only in front', async ({ page }) => {
+  test('background and foreground give the page hide and show; the ledger watches the network only in front', async ({ page }, testInfo) => {
     await page.goto('/?app=ledger&user=&device=iphonex');
     await expect(hostLog(page)).toContainText('ledger 已启动');
     await spyOnTop(page, 'ledger');
@@ -46,6 +46,8 @@ test.describe('host controls', () => {
     await state.getByRole('switch', { name: '断网' }).check();
     await inFrame(page, 'ledger', () => (window as any).__miniApp.platform.host.send('getStorageAuth', {}));
     await expect(app.getByRole('status').filter({ hasText: '无网络' })).toHaveCount(0);
+    await audit(page, 'host with the app in the background');
+    await page.screenshot({ path: testInfo.outputPath('host-background.png') });
     await state.getByRole('switch', { name: '断网' }).uncheck();
 
     await page.getByRole('region', { name: '后台' }).getByRole('button', { name: '回到前台' }).click();
@@ -171,6 +173,8 @@ test.describe('host controls', () => {
 
     await page.setViewportSize({ width: 900, height: 800 });
     await page.screenshot({ path: testInfo.outputPath('host-900.png'), fullPage: true });
+    await page.setViewportSize({ width: 600, height: 800 });
+    await page.screenshot({ path: testInfo.outputPath('host-600.png'), fullPage: true });
   });
 
   test('the log shows decoded requests with status and time, filters by kind and clears', async ({ page }) => {
