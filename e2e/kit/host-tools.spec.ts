@@ -224,4 +224,20 @@ test.describe('host controls', () => {
       }),
     ).toEqual({ kept: 1, net: expect.objectContaining({ isConnected: true }), fetched: 200, ended: false });
   });
+
+  test('the inspector shows what the counter just stored as the user taps', async ({ page }) => {
+    await page.goto('/?app=pregnancy&device=iphonex');
+    await expect(hostLog(page)).toContainText('pregnancy 已启动');
+    const app = page.frameLocator('iframe[title="孕期助手"]');
+    const backup = panel(page, '存储').getByRole('row').filter({ has: page.getByRole('rowheader', { name: 'cacheData', exact: true }) });
+    const stored = () => inFrame(page, 'pregnancy', () => JSON.stringify((window as any).__miniApp.platform.storage.getSync('cacheData')));
+    await app.getByRole('button', { name: '宝宝动了' }).click();
+    // The backup is a JSON text of the session, shown as the JSON of that text, as the app reads it.
+    await expect(backup).toContainText('\\"currentStatus\\":1');
+    await expect.poll(async () => (await backup.getByRole('cell').first().textContent()) === (await stored())).toBe(true);
+    const first = await stored();
+    await app.getByRole('button', { name: '宝宝动了' }).click();
+    await expect.poll(stored).not.toBe(first);
+    await expect.poll(async () => (await backup.getByRole('cell').first().textContent()) === (await stored())).toBe(true);
+  });
 });
