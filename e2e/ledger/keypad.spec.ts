@@ -1,8 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 
-/** The budget keypad on the home page, opened from the balance card. */
-async function budgetKeypad(page: Page) {
+/** Opens the home page and waits for its guide check; true when the server says the user needs the guide. */
+async function openHome(page: Page): Promise<boolean> {
+  const guideCheck = page.waitForResponse((r) => r.url().includes('/api/Guide/GetWhetherNeedGuide'));
   await page.goto('/apps/ledger/');
+  return (await (await guideCheck).json()).Data?.NeedGuide === true;
+}
+
+/**
+ * The budget keypad on the home page, opened from the balance card. The app opened alone signs in the
+ * host's default user, which is new to a fresh server: its first-use guide covers the page, and after
+ * "开始记账" the raised "记一笔" stays above everything for that page's life. So a new user passes the
+ * guide once and the home page is opened again, as a returning user sees it.
+ */
+async function budgetKeypad(page: Page) {
+  if (await openHome(page)) {
+    const recorded = page.waitForResponse((r) => r.url().includes('/api/Guide/AddInitGuideRecord') && r.ok());
+    await page.getByRole('dialog', { name: '嗨 ~' }).getByRole('button', { name: '开始记账' }).click();
+    await recorded;
+    expect(await openHome(page)).toBe(false);
+  }
   await page.getByRole('button', { name: '设置预算' }).click();
   const keys = page.getByRole('group', { name: '键盘' });
   await expect(keys).toBeVisible();
