@@ -211,6 +211,9 @@ test.describe('the story app against the local story server', () => {
     expect(meta).toMatchObject({ title: '守株待兔', artist: 'reri', album: 'reri', artwork: [expect.stringMatching(/album-13\.svg$/)] });
     await press('nexttrack');
     await expect(page.getByRole('heading', { name: '拔苗助长' })).toBeVisible();
+    // A new episode marks itself playing 100 ms after it is given, when its progress starts over:
+    // a pause pressed before that would be shown as playing again, so wait for its length to show.
+    await expect(page.getByLabel('总时长')).toHaveText('00:13');
     await press('pause');
     await expect.poll(async () => (await player(page)).paused).toBe(true);
     await expect(button(page, '播放')).toBeVisible();
