@@ -4,7 +4,9 @@ import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
+import { watchKeyboard } from './runtime/keyboard.ts';
 import { AppRoot } from './runtime/root.tsx';
+import { setDevicePixelRatio } from './services/canvas-registry.ts';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
 
@@ -35,6 +37,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const root = options.root ?? document.getElementById('app') ?? document.body;
   document.documentElement.style.setProperty('--status-bar-height', `${device.statusBarHeight}px`);
   document.documentElement.dataset.platform = device.platform;
+  setDevicePixelRatio(device.pixelRatio);
 
   performance.mark('mini-app:boot');
   // Services only some apps use load beside the store, not in every app's first screen.
@@ -55,6 +58,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   afterFirstFrame(() => performance.mark(FIRST_PAGE_MARK));
 
   wireSystemEvents(runtime, platform);
+  watchKeyboard(runtime);
   platform.link.post({ type: 'ready', appId: def.id });
   return { runtime, platform };
 }

@@ -50,18 +50,43 @@ test.describe('simple controls', () => {
   });
 });
 
-test('a page draws on its canvas by id and exports a region of it', async ({ page }) => {
-  await page.goto('/e2e/kit/fixture/');
-  await page.getByRole('button', { name: '打开控件页' }).click();
-  const canvas = page.getByRole('img', { name: '画布' });
-  const pixel = (x: number) =>
-    canvas.evaluate((el, at) => Array.from((el as HTMLCanvasElement).getContext('2d')!.getImageData(at * devicePixelRatio, 10, 1, 1).data), x);
-  await expect.poll(() => pixel(10)).toEqual([255, 0, 0, 255]);
-  expect(await pixel(80)).toEqual([0, 0, 0, 0]);
-  await page.getByRole('button', { name: '导出画布' }).click();
-  const image = page.getByRole('img', { name: '导出的图' });
-  await expect(image).toHaveAttribute('src', /^blob:/);
-  await expect.poll(() => image.evaluate((el) => [(el as HTMLImageElement).naturalWidth, (el as HTMLImageElement).naturalHeight])).toEqual([50, 40]);
+test.describe('device facts from the host’s preset', () => {
+  for (const [device, ratio, model] of [
+    ['iphonex', 3, 'iPhone X'],
+    ['android412', 3.5, 'Pixel 7 Pro'],
+  ] as const) {
+    test(`${device}: system information, canvases and exported images at pixel ratio ${ratio}`, async ({ page }) => {
+      await page.goto(`/e2e/kit/fixture/?device=${device}`);
+      await page.getByRole('button', { name: '打开控件页' }).click();
+      const info = await page.evaluate(() => (window as any).__miniApp.platform.system.info());
+      expect(info).toMatchObject({ pixelRatio: ratio, model });
+      // The desktop browser draws at 1; the page still gets the phone's ratio.
+      expect(await page.evaluate(() => devicePixelRatio)).toBe(1);
+      const canvas = page.getByRole('img', { name: '画布' });
+      // 100 × 40 CSS px at the preset's ratio; the page draws in CSS px.
+      expect(await canvas.evaluate((el: HTMLCanvasElement) => [el.width, el.height])).toEqual([Math.round(100 * ratio), Math.round(40 * ratio)]);
+      const pixel = (x: number) => canvas.evaluate((el: HTMLCanvasElement, at) => Array.from(el.getContext('2d')!.getImageData(Math.round(at * devicePixelRatio), 10, 1, 1).data), x);
+      const inCss = (x: number) => pixel(x * ratio);
+      await expect.poll(() => inCss(10)).toEqual([255, 0, 0, 255]);
+      expect(await inCss(49)).toEqual([255, 0, 0, 255]);
+      expect(await inCss(80)).toEqual([0, 0, 0, 0]);
+      // Exported with a set size, the image has that size…
+      await page.getByRole('button', { name: '导出画布' }).click();
+      const image = page.getByRole('img', { name: '导出的图' });
+      await expect(image).toHaveAttribute('src', /^blob:/);
+      await expect.poll(() => image.evaluate((el: HTMLImageElement) => [el.naturalWidth, el.naturalHeight])).toEqual([50, 40]);
+      // …and without one, the region at the device's ratio.
+      const size = await page.evaluate(async () => {
+        const app = (window as any).__miniApp;
+        const { tempFilePath } = await app.platform.canvas.export(app.runtime.top.scope, 'paint', { width: 50, height: 40 });
+        const img = new Image();
+        img.src = tempFilePath;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      });
+      expect(size).toEqual([Math.round(50 * ratio), Math.round(40 * ratio)]);
+    });
+  }
 });
 
 test('HTTP goes through fetch with its query; a refused connection is a network failure', async ({ page }) => {

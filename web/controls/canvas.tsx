@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { registerCanvas } from '../services/canvas-registry.ts';
+import { devicePixelRatio, registerCanvas } from '../services/canvas-registry.ts';
 
 export interface CanvasPoint {
   /** Position in the canvas, in CSS px from its top-left corner. */
@@ -14,6 +14,11 @@ export interface CanvasProps {
   /** Size in CSS px; the page draws in these units at the device's pixel ratio. */
   width: number;
   height: number;
+  /**
+   * Canvas pixels per CSS px; the device's (the host preset's) unless given. A page that already
+   * sizes and draws its canvas in device pixels passes 1.
+   */
+  pixelRatio?: number;
   /** Finger or pointer down / moving / up on the canvas. */
   onTouchStart?: (point: CanvasPoint) => void;
   onTouchMove?: (point: CanvasPoint) => void;
@@ -31,12 +36,12 @@ export function Canvas(props: CanvasProps) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const ratio = window.devicePixelRatio || 1;
+    const ratio = props.pixelRatio ?? devicePixelRatio();
     el.width = Math.round(props.width * ratio);
     el.height = Math.round(props.height * ratio);
     el.getContext('2d')?.setTransform(ratio, 0, 0, ratio, 0, 0);
     return registerCanvas(props.scope, props.canvasId, { element: el, width: props.width, height: props.height, ratio });
-  }, [props.scope, props.canvasId, props.width, props.height]);
+  }, [props.scope, props.canvasId, props.width, props.height, props.pixelRatio]);
   const point = (e: PointerEvent): CanvasPoint => {
     const r = (e.currentTarget as HTMLCanvasElement).getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };

@@ -52,6 +52,9 @@ export interface PageFrameProps {
   onShare?: () => void;
 }
 
+/** How long a page's content must stay unchanged before short content counts as its bottom. */
+const SETTLE_MS = 300;
+
 /** How far (in px of the indicator) the page must be pulled to refresh. */
 const PULL_TRIGGER = 36;
 
@@ -104,10 +107,18 @@ export function PageFrame(props: PageFrameProps) {
       nearBottom.current = near;
       if (near) onReachBottom.current();
     };
-    // Called once the view has drawn its change, so the new height is there to read.
-    const observer = new MutationObserver(check);
+    // Checked once the content has been still for a moment: a page that draws its header first
+    // and its list a moment later (two replies) has not reached its bottom in between.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(check, SETTLE_MS);
+    });
     observer.observe(el, { childList: true, subtree: true, characterData: true });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
   }, [props.top, win.reachBottomDistance]);
 
   const titleColor = win.titleTextStyle === 'white' ? '#ffffff' : '#000000';

@@ -25,3 +25,15 @@ export function registerCanvas(scope: string, canvasId: string, entry: Registere
 export function findCanvas(scope: string, canvasId: string): RegisteredCanvas | undefined {
   return canvases.get(key(scope, canvasId));
 }
+
+/** The device's pixel ratio from the host's preset; canvases are drawn at it. */
+let presetRatio = 0;
+
+export function setDevicePixelRatio(ratio: number): void {
+  presetRatio = ratio > 0 ? ratio : 0;
+}
+
+/** The ratio canvases are drawn at: the device preset's, else the browser's. */
+export function devicePixelRatio(): number {
+  return presetRatio || window.devicePixelRatio || 1;
+}

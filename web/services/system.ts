@@ -3,16 +3,20 @@ import type { OrientationService } from '../../platform/orientation.ts';
 import type { SystemInfo, SystemService } from '../../platform/system.ts';
 import type { DevicePreset } from '../devices.ts';
 
-/** Window facts from the browser, device facts from the host's preset. */
+/**
+ * Device facts (screen, pixel ratio, status bar, platform, model, system) from the host's
+ * preset, not from the desktop browser the simulator runs in; the window is the container's
+ * own, which the host sizes to the preset's screen.
+ */
 export class WebSystem implements SystemService {
   constructor(private readonly device: DevicePreset) {}
   info(): SystemInfo {
     return {
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
-      screenWidth: window.innerWidth,
-      screenHeight: window.innerHeight,
-      pixelRatio: window.devicePixelRatio || this.device.pixelRatio,
+      screenWidth: this.device.width,
+      screenHeight: this.device.height,
+      pixelRatio: this.device.pixelRatio,
       statusBarHeight: this.device.statusBarHeight,
       platform: this.device.platform,
       model: this.device.model,
