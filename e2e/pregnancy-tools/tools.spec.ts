@@ -99,6 +99,8 @@ test('due date, ovulation calendar and labour bag across the three tabs', async 
 });
 
 test('the due date from inside the host simulator', async ({ page }) => {
+  // Room for the whole phone frame, so the picker sheet at its foot is in the window.
+  await page.setViewportSize({ width: 1100, height: 1000 });
   const app = await Toolkit.openInHost(page);
   await app.tab('预产');
   await app.pickDate('请选择', 2023, 9, 1);
