@@ -33,7 +33,10 @@ async function openCounter(page: Page, baseUrl: string): Promise<number> {
  * the last tap ("reload": the page reloads itself before that task ends).
  */
 async function tapFive(page: Page, then: 'reload' | 'nothing' = 'nothing'): Promise<void> {
-  await page.evaluate(`new Promise((done) => {
+  // A page that reloads itself may take the evaluation's answer down with it: wait for the
+  // navigation instead of the answer.
+  const navigated = then === 'reload' ? page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame() }) : undefined;
+  const tapped = page.evaluate(`new Promise((done) => {
     const button = [...document.querySelectorAll('[role=button], button')].find((b) => (b.getAttribute('aria-label') || b.textContent).includes('宝宝动了'));
     let left = ${TAPS};
     const tap = () => {
@@ -45,6 +48,10 @@ async function tapFive(page: Page, then: 'reload' | 'nothing' = 'nothing'): Prom
     };
     tap();
   })`);
+  if (navigated) {
+    tapped.catch(() => undefined);
+    await navigated;
+  } else await tapped;
 }
 
 /** Where the probes run: the server, and a browser for the unload probes. */
@@ -75,9 +82,8 @@ export async function counterUnload(env: ProbeEnv, how: 'reload' | 'self-reload'
     for (let t = 0; t < tries; t++) {
       await tapFive(page, how === 'self-reload' ? 'reload' : 'nothing');
       expected += TAPS;
-      if (how === 'self-reload') await page.waitForURL(/./, { waitUntil: 'commit' });
-      else if (how === 'reload') await page.reload();
-      else {
+      if (how === 'reload') await page.reload();
+      else if (how === 'close') {
         await page.close();
         page = await context.newPage();
         await page.goto(`${env.baseUrl}/apps/pregnancy/`);

@@ -69,6 +69,22 @@ const SCRIPTS: Record<string, AppScript> = {
       ...tabSwitch,
     ],
   },
+  ledger: {
+    ready: `document.querySelector('.hm-add')`,
+    interactions: [
+      {
+        name: '"记一笔" on the home page',
+        tap: (cdp) => tap(cdp, `document.querySelector('.hm-add')`, '记一笔'),
+        // What it opens depends on the signed-in user (the back key on the home page would quit
+        // the app): the container is opened again for the next round.
+        after: async (cdp) => {
+          await cdp.send('Page.reload');
+          await until(cdp, `performance.getEntriesByName('mini-app:first-page').length && document.querySelector('.hm-add')`, 'the ledger home');
+          await pause(1000);
+        },
+      },
+    ],
+  },
   essays: {
     ready: `document.querySelector('.es-category')`,
     interactions: [
@@ -112,20 +128,23 @@ async function runApp(ctx: BenchContext, id: string): Promise<Row[]> {
     }
     await until(cdp, `!!(${script.ready})`, `${id} ready`);
     await pause(1000);
-    const rows: Row[] = script.interactions.map((i) => ({ app: id, name: i.name, ms: [], sets: { calls: 0, peakPerSecond: 0, p95Bytes: 0 } }));
-    const from = script.interactions.map(() => [] as Array<[number, number]>);
+    const rows: Row[] = script.interactions.map((i) => ({ app: id, name: i.name, ms: [], sets: { calls: 0, peakPerSecond: 0, p95Bytes: 0, sizes: [] } }));
     for (let round = 0; round < TIMES; round++) {
       for (const [k, interaction] of script.interactions.entries()) {
         await interaction.before?.(cdp);
         const start = await now(cdp);
-        rows[k]!.ms.push(await interaction.tap(cdp));
+        const row = rows[k]!;
+        row.ms.push(await interaction.tap(cdp));
         await pause(SETTLE_MS);
-        from[k]!.push([start, await now(cdp)]);
+        // setData from the tap until it settled, read before anything reloads the page.
+        const sets = await setDataDuring(cdp, [[start, await now(cdp)]]);
+        row.sets.calls += sets.calls;
+        row.sets.peakPerSecond = Math.max(row.sets.peakPerSecond, sets.peakPerSecond);
+        row.sets.sizes.push(...sets.sizes);
         await interaction.after?.(cdp);
       }
     }
-    // setData during each interaction: from its tap until it settled, over all rounds.
-    for (const [k, spans] of from.entries()) rows[k]!.sets = await setDataDuring(cdp, spans);
+    for (const row of rows) row.sets.p95Bytes = row.sets.sizes.length ? quantile(row.sets.sizes, 0.95) : 0;
     return rows;
   } finally {
     await context.close();

@@ -101,6 +101,8 @@ export interface SetDataFigures {
   peakPerSecond: number;
   /** 95th percentile of the patches' JSON size, in bytes. */
   p95Bytes: number;
+  /** Every patch's JSON size, smallest first. */
+  sizes: number[];
 }
 
 /**
@@ -117,7 +119,7 @@ export const setDataDuring = (cdp: CDPSession, spans: Array<[number, number]>) =
       const sizes = sets.map((s) => { try { return new Blob([JSON.stringify(s.patch) || '']).size; } catch { return 0; } }).sort((a, b) => a - b);
       let peak = 0;
       for (let i = 0, j = 0; i < sets.length; i++) { while (sets[i].t - sets[j].t >= 1000) j++; peak = Math.max(peak, i - j + 1); }
-      return { calls: sets.length, peakPerSecond: peak, p95Bytes: sizes.length ? sizes[Math.min(sizes.length - 1, Math.ceil(0.95 * sizes.length) - 1)] : 0 };
+      return { calls: sets.length, peakPerSecond: peak, p95Bytes: sizes.length ? sizes[Math.min(sizes.length - 1, Math.ceil(0.95 * sizes.length) - 1)] : 0, sizes };
     })()`,
   );
 

@@ -187,3 +187,35 @@ describe('the stored text', () => {
     expect(storedState(platform)).toEqual(JSON.parse(JSON.stringify(store.state)));
   });
 });
+
+describe('the stored text', () => {
+  /** The stored form written out in full: every member in its fixed order at every level. */
+  const canonical = (s: DiaryState) =>
+    JSON.stringify({
+      babyInfo: s.babyInfo.map((b) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image })),
+      currentBabyId: s.currentBabyId,
+      list: s.list.map((k) => ({ name: k.name, icon: k.icon, log: k.log.map((e) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc })), guid: k.guid })),
+    });
+
+  it('is the whole state written out in full after every kind of change, however the log was kept', async () => {
+    const entry = (id: string, ms: number) => ({ id, date: new Date(ms).toISOString().slice(0, 10), time: { start: 's', end: '' }, timeString: ms, desc: '' });
+    // The first kind's stored log is out of order, as an older copy may have left it.
+    const list = KINDS.map((k, i) => ({ ...k, log: i === 0 ? [entry('a', NOW - 9e6), entry('b', NOW - 1e6)] : [], guid: `g${i}` }));
+    const { store, platform } = await started({ [STORE_KEY]: JSON.stringify({ babyInfo: [baby('b1')], currentBabyId: 'b1', list }) });
+    await vi.advanceTimersByTimeAsync(100);
+    const steps: Array<() => void> = [
+      () => store.addLog(payload('g0', NOW)), // newest, over a log that was out of order
+      () => store.addLog(payload('g0', NOW + 1000, '最新')), // newest again
+      () => store.addLog(payload('g0', NOW - 5e6)), // in the middle
+      () => store.addLog(payload('g1', NOW)), // a log that was empty
+      () => store.delLog({ id: 'g0', delId: store.getList[0]!.log[0]!.id }),
+      () => store.addLog(payload('g0', NOW + 2000, '"引号"\\')),
+      () => store.addBaby(baby('b2', '二宝')),
+    ];
+    for (const step of steps) {
+      step();
+      await platform.storage.flush();
+      expect(platform.storage.getSync(STORE_KEY)).toBe(canonical(store.state));
+    }
+  });
+});

@@ -95,17 +95,37 @@ const babyText = new WeakMap<Baby, string>();
 
 function cached<T extends object>(cache: WeakMap<T, string>, value: T, write: (v: T) => unknown): string {
   let text = cache.get(value);
-  if (text === undefined) cache.set(value, (text = JSON.stringify(write(value))));
+  if (text === undefined) {
+    const written = write(value);
+    cache.set(value, (text = typeof written === 'string' ? written : JSON.stringify(written)));
+  }
   return text;
 }
 
 const writeBaby = (b: Baby) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image });
-const writeKind = (k: Kind) => ({
-  name: k.name,
-  icon: k.icon,
-  log: k.log.map((e) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc })),
-  guid: k.guid,
-});
+const writeEntry = (e: LogEntry) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc });
+
+// Serialised logs (their entries, without the brackets) by identity. A log that only gained a
+// newest entry, the usual change, extends the text of the log it replaced instead of
+// serialising thousands of entries again.
+const logText = new WeakMap<LogEntry[], string>();
+
+function logJson(log: LogEntry[]): string {
+  let text = logText.get(log);
+  if (text === undefined) logText.set(log, (text = JSON.stringify(log.map(writeEntry)).slice(1, -1)));
+  return text;
+}
+
+/** `log` is `previous` with `entry` in front: its text is the entry's and the previous text. */
+function extendLog(log: LogEntry[], previous: LogEntry[], entry: LogEntry): void {
+  const before = logText.get(previous);
+  if (before !== undefined) logText.set(log, JSON.stringify(writeEntry(entry)) + (before ? `,${before}` : ''));
+}
+
+const writeKind = (k: Kind): string =>
+  typeof k.name === 'string' && typeof k.icon === 'string' && typeof k.guid === 'string'
+    ? `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[${logJson(k.log)}],"guid":${JSON.stringify(k.guid)}}`
+    : JSON.stringify({ name: k.name, icon: k.icon, log: k.log.map(writeEntry), guid: k.guid });
 
 /**
  * The stored text: the JSON of the whole state with its members in their fixed order at every
@@ -240,6 +260,8 @@ export class DiaryStore {
         const entry: LogEntry = { id: uuid(), date: dateOf(payload.timeString), time: payload.time, timeString: payload.timeString, desc: payload.desc };
         // Front insert, then a stable sort: an equal time lists the new entry first.
         const log = [entry, ...k.log].sort((a, b) => b.timeString - a.timeString);
+        // The usual case, a newest entry before a log kept in order, extends the log's text.
+        if (log[0] === entry && k.log.every((e, i) => log[i + 1] === e)) extendLog(log, k.log, entry);
         return { ...k, log };
       }),
     };

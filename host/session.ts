@@ -1,21 +1,78 @@
-import { appOrigin, CHANNEL, isChannelMessage, userRecord, type ClearDataReply, type ClearDataRequest, type ContainerMessage, type HostMessage } from '../web/host-protocol.ts';
+import {
+  appOrigin,
+  CHANNEL,
+  isChannelMessage,
+  userRecord,
+  type ClearDataReply,
+  type ClearDataRequest,
+  type ContainerMessage,
+  type HostControl,
+  type HostMessage,
+  type NetworkConditions,
+  type RequestLog,
+  type StorageEntry,
+} from '../web/host-protocol.ts';
+
+export type LogKind = 'event' | 'request' | 'app' | 'host';
 
 export interface LogLine {
   id: number;
   at: number;
-  kind: 'event' | 'request' | 'app' | 'host';
+  kind: LogKind;
   text: string;
+  /** For a request: what it was, its address decoded for reading. */
+  request?: RequestLog;
+}
+
+/** The host events the host answers, and how it may answer each. */
+export const HOST_EVENTS = ['getInfoFromCenter', 'confirmLogin', 'getStorageAuth'] as const;
+export type HostEventName = (typeof HOST_EVENTS)[number];
+export type ReplyMode = 'now' | 'delay' | 'never' | 'refuse';
+export interface ReplyPolicy {
+  mode: ReplyMode;
+  /** For `delay`: how long the host waits before it answers. */
+  delayMs: number;
+}
+
+/**
+ * What a refusing host answers: nobody is signed in as far as the app learns, the sign-in
+ * declined without a dialog, the storage permission not given.
+ */
+export const REFUSALS: Record<HostEventName, (record: ReturnType<typeof userRecord>) => unknown> = {
+  getInfoFromCenter: (record) => ({ ...record, userId: '', userid: '' }),
+  confirmLogin: () => ({ confirmed: false }),
+  getStorageAuth: () => ({ granted: false }),
+};
+
+/** An address as people read it: escapes decoded where they are valid UTF-8, left as they are elsewhere. */
+export function decodeAddress(url: string): string {
+  return url.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
 }
 
 export interface HostCallbacks {
   /** The signed-in user id; empty when nobody is signed in. */
   user(): string;
+  /** The record's second key when the host sets one apart from `userId`; undefined keeps them equal. */
+  userid(): string | undefined;
+  /** How the host answers this event now. */
+  policy(name: HostEventName): ReplyPolicy;
+  /** The app's store as the container reports it: all of it (`full`) or the keys that changed. */
+  storage(entries: StorageEntry[], full: boolean): void;
+  storageResult(key: string, op: 'set' | 'remove', ok: boolean, message?: string): void;
+  /** A run of the container has started. */
+  ready(): void;
   /** Asks the person at the host whether to sign in; resolves with the user id, or null. */
   askLogin(appId: string): Promise<string | null>;
   signIn(userId: string): void;
   quit(): void;
   restart(): void;
-  log(kind: LogLine['kind'], text: string): void;
+  log(kind: LogKind, text: string, request?: RequestLog): void;
 }
 
 const brief = (value: unknown) => {
@@ -50,7 +107,25 @@ export class HostSession {
     this.post({ channel: CHANNEL, type: 'back' });
   }
 
-  private post(message: HostMessage): void {
+  /** Sends the app to the background (`hidden`) or brings it back. */
+  setVisibility(hidden: boolean): void {
+    this.post({ channel: CHANNEL, type: 'visibility', hidden });
+  }
+  setNetwork(conditions: NetworkConditions): void {
+    this.post({ channel: CHANNEL, type: 'network', ...conditions });
+  }
+  /** Starts or stops the store reports of the inspector. */
+  inspect(on: boolean): void {
+    this.post({ channel: CHANNEL, type: 'inspect', on });
+  }
+  setStorage(key: string, json: string): void {
+    this.post({ channel: CHANNEL, type: 'storage-set', key, json });
+  }
+  removeStorage(key: string): void {
+    this.post({ channel: CHANNEL, type: 'storage-remove', key });
+  }
+
+  private post(message: HostMessage | HostControl): void {
     this.frame()?.postMessage(message, this.origin);
   }
 
@@ -62,15 +137,24 @@ export class HostSession {
     switch (message.type) {
       case 'ready':
         this.host.log('app', `${this.appId} 已启动`);
+        this.host.ready();
         break;
       case 'event':
         void this.answer(source, message.id, message.name, message.params ?? {});
         break;
       case 'request': {
         const r = message.request;
-        this.host.log('request', `${r.method} ${r.url} → ${r.status} (${r.ms} ms)`);
+        const url = decodeAddress(String(r.url));
+        const status = typeof r.status === 'number' ? String(r.status) : r.status === 'timeout' ? '超时' : '网络错误';
+        this.host.log('request', `${r.method} ${url} → ${status} (${r.ms} ms)`, { method: String(r.method), url, status: r.status, ms: Number(r.ms) });
         break;
       }
+      case 'storage':
+        if (Array.isArray(message.entries)) this.host.storage(message.entries, !!message.full);
+        break;
+      case 'storage-result':
+        this.host.storageResult(String(message.key), message.op === 'remove' ? 'remove' : 'set', !!message.ok, message.message);
+        break;
       case 'share':
         this.host.log('app', `分享：${message.title} ${message.path}`);
         break;
@@ -98,9 +182,19 @@ export class HostSession {
 
   private async answer(asker: Window, id: number, name: string, params: Record<string, unknown>): Promise<void> {
     this.host.log('event', `${name} ${brief(params)}`);
-    switch (name) {
+    if (!(HOST_EVENTS as readonly string[]).includes(name)) return this.host.log('host', `未知的宿主事件 ${name}，不作答复`);
+    const event = name as HostEventName;
+    const policy = this.host.policy(event);
+    if (policy.mode === 'never') return this.host.log('host', `${name}：按设置不作答复`);
+    if (policy.mode === 'delay') {
+      this.host.log('host', `${name}：${policy.delayMs} ms 后答复`);
+      await new Promise((resolve) => setTimeout(resolve, policy.delayMs));
+    }
+    const record = () => userRecord(this.host.user(), undefined, this.host.userid() ?? this.host.user());
+    if (policy.mode === 'refuse') return this.reply(asker, id, name, REFUSALS[event](record()));
+    switch (event) {
       case 'getInfoFromCenter':
-        return this.reply(asker, id, name, userRecord(this.host.user()));
+        return this.reply(asker, id, name, record());
       case 'confirmLogin': {
         const userId = await this.host.askLogin(String(params.appId ?? this.appId));
         if (userId) this.host.signIn(userId);
@@ -108,8 +202,6 @@ export class HostSession {
       }
       case 'getStorageAuth':
         return this.reply(asker, id, name, { granted: true });
-      default:
-        this.host.log('host', `未知的宿主事件 ${name}，不作答复`);
     }
   }
 }

@@ -93,8 +93,9 @@ function afterFirstFrame(deliver: () => void): void {
 
 /** App show/hide, flushing the store, and the system back key (Escape, the browser's back). */
 function wireSystemEvents(runtime: AppRuntime<any>, platform: WebPlatform): void {
-  document.addEventListener('visibilitychange', () => {
-    if (document.hidden) {
+  // Hidden by the browser or sent to the background by the host.
+  platform.tools.watchVisibility((hidden) => {
+    if (hidden) {
       runtime.appHide();
       void platform.storage.flush();
     } else runtime.appShow();

@@ -15,10 +15,48 @@ export type ContainerMessage =
   | { channel: typeof CHANNEL; type: 'quit' }
   | { channel: typeof CHANNEL; type: 'restart' }
   | { channel: typeof CHANNEL; type: 'request'; request: RequestLog }
-  | { channel: typeof CHANNEL; type: 'share'; title: string; path: string };
+  | { channel: typeof CHANNEL; type: 'share'; title: string; path: string }
+  | { channel: typeof CHANNEL; type: 'storage'; full: boolean; entries: StorageEntry[] }
+  | { channel: typeof CHANNEL; type: 'storage-result'; key: string; op: 'set' | 'remove'; ok: boolean; message?: string };
 
-/** Host → container: the one reply to a host event, or the system back key. */
-export type HostMessage = { channel: typeof CHANNEL; type: 'reply'; id: number; value: unknown } | { channel: typeof CHANNEL; type: 'back' };
+/**
+ * One key of the app's store as the host's inspector shows it: the value as JSON text (`null`
+ * once the key is gone) and that text's size in UTF-8 bytes.
+ */
+export interface StorageEntry {
+  key: string;
+  json: string | null;
+  bytes: number;
+}
+
+/** The network the host gives the container: connected or not, and a delay added to every request. */
+export interface NetworkConditions {
+  online: boolean;
+  latencyMs: number;
+}
+
+/** The host's controls over a running container, beyond replies and the back key. */
+export type HostControl =
+  /** The app goes to the background (hidden) or comes back to the foreground. */
+  | { channel: typeof CHANNEL; type: 'visibility'; hidden: boolean }
+  | ({ channel: typeof CHANNEL; type: 'network' } & NetworkConditions)
+  /** Starts (`on`) or stops sending the store's keys and every change of them. */
+  | { channel: typeof CHANNEL; type: 'inspect'; on: boolean }
+  | { channel: typeof CHANNEL; type: 'storage-set'; key: string; json: string }
+  | { channel: typeof CHANNEL; type: 'storage-remove'; key: string };
+
+/** Host → container: the one reply to a host event, the system back key, or a control. */
+export type HostMessage = { channel: typeof CHANNEL; type: 'reply'; id: number; value: unknown } | { channel: typeof CHANNEL; type: 'back' } | HostControl;
+
+/**
+ * The network a container starts with, from its address (`net=offline`, `latency=<ms>`), so the
+ * requests of its launch already meet it; the host changes it later by message.
+ */
+export function networkFromAddress(search: string): NetworkConditions {
+  const q = new URLSearchParams(search);
+  const latency = Number(q.get('latency'));
+  return { online: q.get('net') !== 'offline', latencyMs: Number.isFinite(latency) && latency > 0 ? Math.min(latency, 60_000) : 0 };
+}
 
 /**
  * The host page's name; each app's container is served one level below it, from an origin of its
@@ -63,11 +101,14 @@ export function isChannelMessage(data: unknown): data is { channel: typeof CHANN
   return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === CHANNEL && typeof (data as { type?: unknown }).type === 'string';
 }
 
-/** The user record the host answers `getInfoFromCenter` with; an empty id means nobody is signed in. */
-export function userRecord(userId: string, packageName = 'com.example.minihost') {
+/**
+ * The user record the host answers `getInfoFromCenter` with; an empty id means nobody is signed
+ * in. `userid`, the second key, is the same id unless given.
+ */
+export function userRecord(userId: string, packageName = 'com.example.minihost', userid: string = userId) {
   return {
     userId,
-    userid: userId,
+    userid,
     devicedId: 'sim-3f6c2a9e-device',
     channelId: '10',
     hostVersion: '2.3.0',

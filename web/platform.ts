@@ -6,17 +6,21 @@ import { WebChart } from './services/chart.ts';
 import { WebClipboard } from './services/clipboard.ts';
 import { WebFeedback } from './services/feedback.ts';
 import { DefaultHost, FrameHost, HostRuntime, type HostLink } from './services/host.ts';
+import { HostNetwork, HostTools, observeWrites, SimulatedNetwork } from './services/host-tools.ts';
 import { LazyFetchTransport } from './services/http-lazy.ts';
 import type { Md5Service } from '../platform/md5.ts';
 import { WebMedia } from './services/media.ts';
 import { indexedDbBackend, WebStore, type StoreBackend } from './services/storage.ts';
 import { WebNetwork, WebOrientation, WebSystem } from './services/system.ts';
+import { networkFromAddress } from './host-protocol.ts';
 
 /** The web platform with the parts the runtime draws or talks to directly. */
 export interface WebPlatform extends Platform {
   storage: WebStore;
   feedback: WebFeedback;
   link: HostLink;
+  /** The host simulator's controls: background, network conditions, store inspector. */
+  tools: HostTools;
 }
 
 export interface WebPlatformOptions {
@@ -39,7 +43,12 @@ const notLoaded: Md5Service = {
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
   const console = window.console;
   const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
-  const [storage, md5] = await Promise.all([WebStore.open(options.backend ?? indexedDbBackend(options.appId), console), options.md5]);
+  const writes = observeWrites(options.backend ?? indexedDbBackend(options.appId));
+  const [storage, md5] = await Promise.all([WebStore.open(writes.backend, console), options.md5]);
+  // Only a host page sets the network; a container opened on its own has the browser's.
+  const simulated = new SimulatedNetwork(link.embedded ? networkFromAddress(location.search) : undefined);
+  if (link.embedded) simulated.installFetch();
+  const tools = new HostTools(link, storage, writes, simulated);
   return {
     storage,
     http: new LazyFetchTransport((request) => link.post({ type: 'request', request })),
@@ -51,11 +60,12 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     md5: md5 ?? notLoaded,
     audio: new WebAudio(),
     system: new WebSystem(options.device),
-    network: new WebNetwork(),
+    network: new HostNetwork(new WebNetwork(), simulated),
     orientation: new WebOrientation(),
     host: link,
     runtime: new HostRuntime(link, () => storage.flush()),
     console,
     link,
+    tools,
   };
 }

@@ -1,7 +1,7 @@
 import type { HostChannel } from '../../platform/host.ts';
 import type { PlatformConsole } from '../../platform/console.ts';
 import type { RuntimeService } from '../../platform/runtime.ts';
-import { CHANNEL, hostOriginFor, isChannelMessage, userRecord, type ContainerMessage, type HostMessage } from '../host-protocol.ts';
+import { CHANNEL, hostOriginFor, isChannelMessage, userRecord, type ContainerMessage, type HostControl, type HostMessage } from '../host-protocol.ts';
 
 /** Where host events and runtime operations go. */
 export interface HostLink extends HostChannel {
@@ -9,6 +9,8 @@ export interface HostLink extends HostChannel {
   readonly embedded: boolean;
   /** Called when the host presses the system back key. */
   onBack: () => void;
+  /** Called with the host's other controls (background, network, store inspector). */
+  onControl: (message: HostControl) => void;
   post(message: DistributiveOmit<ContainerMessage, 'channel'>): void;
 }
 
@@ -25,6 +27,7 @@ export class FrameHost implements HostLink {
   private pending = new Map<number, (value: unknown) => void>();
   /** Called when the host presses the system back key. */
   onBack: () => void = () => {};
+  onControl: (message: HostControl) => void = () => {};
 
   constructor(
     private readonly console: PlatformConsole,
@@ -35,7 +38,7 @@ export class FrameHost implements HostLink {
       if (!isChannelMessage(event.data)) return;
       const message = event.data as HostMessage;
       if (message.type === 'back') return this.onBack();
-      if (message.type !== 'reply') return;
+      if (message.type !== 'reply') return this.onControl(message);
       const reply = message;
       const resolve = this.pending.get(reply.id);
       // The host answers at most once: a second reply to the same event is ignored.
@@ -67,6 +70,7 @@ export class FrameHost implements HostLink {
 export class DefaultHost implements HostLink {
   readonly embedded = false;
   onBack: () => void = () => {};
+  onControl: (message: HostControl) => void = () => {};
   constructor(private readonly console: PlatformConsole) {}
 
   async send<R = unknown>(name: string, params: Record<string, unknown>): Promise<R> {
