@@ -411,6 +411,9 @@ function ReplyPanel({ policies, onChange }: { policies: Record<HostEventName, Re
   );
 }
 
+/** How much of a value the table shows; the editor holds all of it. */
+const VALUE_SHOWN = 4000;
+
 const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KB`);
 
 function StoragePanel({
@@ -488,7 +491,7 @@ function StoragePanel({
                 <tr key={e.key} class={editing?.key === e.key ? 'h-selected' : ''}>
                   <th scope="row" class="h-key">{e.key}</th>
                   <td class="h-value">
-                    <code>{e.json && e.json.length > 200 ? e.json.slice(0, 197) + '…' : e.json}</code>
+                    <code>{e.json && e.json.length > VALUE_SHOWN ? `${e.json.slice(0, VALUE_SHOWN)}…（共 ${e.json.length} 字，编辑可看全部）` : e.json}</code>
                   </td>
                   <td class="h-num">{sizeText(e.bytes)}</td>
                   <td class="h-actions">

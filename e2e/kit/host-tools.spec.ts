@@ -32,7 +32,7 @@ const spyOnTop = (page: Page, id: string) =>
 const seen = (page: Page, id: string) => inFrame(page, id, () => (window as any).seen as string[]);
 
 test.describe('host controls', () => {
-  test('background and foreground give the page hide and show; the ledger watches the network only in front', async ({ page }) => {
+  test('background and foreground give the page hide and show; the ledger watches the network only in front', async ({ page }, testInfo) => {
     await page.goto('/?app=ledger&user=&device=iphonex');
     await expect(hostLog(page)).toContainText('ledger 已启动');
     await spyOnTop(page, 'ledger');
@@ -46,6 +46,8 @@ test.describe('host controls', () => {
     await state.getByRole('switch', { name: '断网' }).check();
     await inFrame(page, 'ledger', () => (window as any).__miniApp.platform.host.send('getStorageAuth', {}));
     await expect(app.getByRole('status').filter({ hasText: '无网络' })).toHaveCount(0);
+    await audit(page, 'host with the app in the background');
+    await page.screenshot({ path: testInfo.outputPath('host-background.png') });
     await state.getByRole('switch', { name: '断网' }).uncheck();
 
     await page.getByRole('region', { name: '后台' }).getByRole('button', { name: '回到前台' }).click();
@@ -171,6 +173,8 @@ test.describe('host controls', () => {
 
     await page.setViewportSize({ width: 900, height: 800 });
     await page.screenshot({ path: testInfo.outputPath('host-900.png'), fullPage: true });
+    await page.setViewportSize({ width: 600, height: 800 });
+    await page.screenshot({ path: testInfo.outputPath('host-600.png'), fullPage: true });
   });
 
   test('the log shows decoded requests with status and time, filters by kind and clears', async ({ page }) => {
@@ -219,5 +223,21 @@ test.describe('host controls', () => {
         return { kept: platform.storage.getSync('kept'), net: await platform.network.status(), fetched: await fetch('/healthz').then((r) => r.status), ended: runtime.ended };
       }),
     ).toEqual({ kept: 1, net: expect.objectContaining({ isConnected: true }), fetched: 200, ended: false });
+  });
+
+  test('the inspector shows what the counter just stored as the user taps', async ({ page }) => {
+    await page.goto('/?app=pregnancy&device=iphonex');
+    await expect(hostLog(page)).toContainText('pregnancy 已启动');
+    const app = page.frameLocator('iframe[title="孕期助手"]');
+    const backup = panel(page, '存储').getByRole('row').filter({ has: page.getByRole('rowheader', { name: 'cacheData', exact: true }) });
+    const stored = () => inFrame(page, 'pregnancy', () => JSON.stringify((window as any).__miniApp.platform.storage.getSync('cacheData')));
+    await app.getByRole('button', { name: '宝宝动了' }).click();
+    // The backup is a JSON text of the session, shown as the JSON of that text, as the app reads it.
+    await expect(backup).toContainText('\\"currentStatus\\":1');
+    await expect.poll(async () => (await backup.getByRole('cell').first().textContent()) === (await stored())).toBe(true);
+    const first = await stored();
+    await app.getByRole('button', { name: '宝宝动了' }).click();
+    await expect.poll(stored).not.toBe(first);
+    await expect.poll(async () => (await backup.getByRole('cell').first().textContent()) === (await stored())).toBe(true);
   });
 });
