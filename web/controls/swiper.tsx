@@ -62,7 +62,13 @@ export function Swiper(props: SwiperProps) {
           start.current = { x: e.clientX, id: e.pointerId };
         }}
         onPointerMove={(e) => {
-          if (start.current?.id === e.pointerId) setDrag(e.clientX - start.current.x);
+          if (start.current?.id !== e.pointerId) return;
+          const dx = e.clientX - start.current.x;
+          // Once it is a swipe, the rest of the gesture comes here wherever the finger goes (over a
+          // page out of view, which is inert, the browser would send it nowhere); a tap is left
+          // uncaptured, so its click reaches what was tapped.
+          if (Math.abs(dx) > 8 && !e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
+          setDrag(dx);
         }}
         onPointerUp={(e) => {
           if (!start.current) return;

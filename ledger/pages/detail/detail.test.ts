@@ -185,3 +185,17 @@ describe('the category bills page', () => {
     expect(app.top.data.current).toBe(1);
   });
 });
+
+describe('the pages no control opens', () => {
+  it.each([
+    ['../setting/setting', '设置'],
+    ['../sortDetail/sortDetail', '分类详情'],
+    ['../count/count', '统计'],
+  ])('%s is a plain page titled %s that goes back', async (address, title) => {
+    const { app, page } = await bills(address);
+    expect(page.data.title).toBe(title);
+    expect(typeof page.$setDot).toBe('function');
+    app.back();
+    expect(app.route).toBe('pages/index/index');
+  });
+});

@@ -1,5 +1,4 @@
-import { Page } from '../../../shell/page.ts';
-import type { LedgerGlobal } from '../../client.ts';
+import { LedgerPage } from '../../client.ts';
 
 /** Titles of the pages that no control opens; an address can still reach them. */
 export const PLAIN_TITLES: Record<string, string> = {
@@ -9,6 +8,6 @@ export const PLAIN_TITLES: Record<string, string> = {
 };
 
 /** A page with its own bar and a back arrow, and nothing to show yet. */
-export class PlainPage extends Page<{ title: string }, LedgerGlobal> {
+export class PlainPage extends LedgerPage<{ title: string }> {
   data = { title: PLAIN_TITLES[this.route] ?? '' };
 }
