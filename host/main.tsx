@@ -491,7 +491,7 @@ function StoragePanel({
                 <tr key={e.key} class={editing?.key === e.key ? 'h-selected' : ''}>
                   <th scope="row" class="h-key">{e.key}</th>
                   <td class="h-value">
-                    <code>{e.json && e.json.length > VALUE_SHOWN ? `${e.json.slice(0, VALUE_SHOWN)}…（共 ${e.json.length} 字，编辑可看全部）` : e.json}</code>
+                    <code>{e.json && e.json.length > VALUE_SHOWN ? `${e.json.slice(0, VALUE_SHOWN)}…（共 ${e.json.length} 字）` : e.json}</code>
                   </td>
                   <td class="h-num">{sizeText(e.bytes)}</td>
                   <td class="h-actions">

@@ -84,6 +84,13 @@ test.describe('wheel pickers', () => {
     await expect(page.getByRole('button', { name: '时间：2023-02-28 06:00:00' })).toBeVisible();
   });
 
+  test('"确定" right after a tap confirms the tapped option while it still glides into the band', async ({ page }) => {
+    await page.getByRole('button', { name: '时间：2024-01-31 06:00:00' }).click();
+    await wheel(page, '日').getByRole('button', { name: '5日', exact: true }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: '时间：2024-01-05 06:00:00' })).toBeVisible();
+  });
+
   test('a tap scrolls an option into the band; the keys step through the options', async ({ page }) => {
     await page.getByRole('button', { name: '闹钟：08:30' }).click();
     const hours = wheel(page, '时');

@@ -54,34 +54,36 @@ export function Swiper(props: SwiperProps) {
   }, [props.autoplay, props.interval, n, shown, props.circular]);
 
   return (
-    <div class={`k-swiper${props.class ? ' ' + props.class : ''}`} style={{ height: props.height }} aria-roledescription="carousel">
-      <div
-        class="k-swiper-track"
-        style={{ transform: `translateX(calc(${-shown * 100}% + ${drag}px))`, transition: start.current ? 'none' : undefined }}
-        onPointerDown={(e) => {
-          start.current = { x: e.clientX, id: e.pointerId };
-        }}
-        onPointerMove={(e) => {
-          if (start.current?.id !== e.pointerId) return;
-          const dx = e.clientX - start.current.x;
-          // Once it is a swipe, the rest of the gesture comes here wherever the finger goes (over a
-          // page out of view, which is inert, the browser would send it nowhere); a tap is left
-          // uncaptured, so its click reaches what was tapped.
-          if (Math.abs(dx) > 8 && !e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
-          setDrag(dx);
-        }}
-        onPointerUp={(e) => {
-          if (!start.current) return;
-          const dx = e.clientX - start.current.x;
-          start.current = null;
-          setDrag(0);
-          if (Math.abs(dx) > 40) go(shown + (dx < 0 ? 1 : -1), 'touch');
-        }}
-        onPointerCancel={() => {
-          start.current = null;
-          setDrag(0);
-        }}
-      >
+    <div
+      class={`k-swiper${props.class ? ' ' + props.class : ''}`}
+      style={{ height: props.height }}
+      aria-roledescription="carousel"
+      // The swipe is heard on the whole view: pages out of view are inert, so a press that lands
+      // where one of them is drawn goes to the view itself, not to the track.
+      onPointerDown={(e) => {
+        start.current = { x: e.clientX, id: e.pointerId };
+      }}
+      onPointerMove={(e) => {
+        if (start.current?.id !== e.pointerId) return;
+        const dx = e.clientX - start.current.x;
+        // Once it is a swipe, the rest of the gesture comes here wherever the finger goes; a tap
+        // is left uncaptured, so its click reaches what was tapped.
+        if (Math.abs(dx) > 8 && !e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
+        setDrag(dx);
+      }}
+      onPointerUp={(e) => {
+        if (!start.current) return;
+        const dx = e.clientX - start.current.x;
+        start.current = null;
+        setDrag(0);
+        if (Math.abs(dx) > 40) go(shown + (dx < 0 ? 1 : -1), 'touch');
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+        setDrag(0);
+      }}
+    >
+      <div class="k-swiper-track" style={{ transform: `translateX(calc(${-shown * 100}% + ${drag}px))`, transition: start.current ? 'none' : undefined }}>
         {slides.map((slide, i) => (
           // A page out of view is hidden from screen readers and out of the tab order alike.
           <div class="k-swiper-item" key={i} aria-hidden={i === shown ? undefined : 'true'} inert={i !== shown}>

@@ -54,14 +54,20 @@ export function WheelColumn(props: WheelColumnProps) {
     return el ? clampIndex(Math.round(el.scrollTop / h)) : latest.current.selected;
   };
 
-  /** Takes what rests in the band as the selection. */
+  /**
+   * Takes what rests in the band as the selection. During a glide started by a tap or a key the
+   * glide's end counts, and the glide stays in charge until it gets there.
+   */
   const settle = () => {
     if (restTimer.current) clearTimeout(restTimer.current);
     restTimer.current = null;
     if (!moving.current) return;
-    moving.current = false;
+    const el = ref.current;
     const i = inBand();
-    target.current = null;
+    if (target.current === null || !el || Math.abs(el.scrollTop - target.current * h) < 1) {
+      moving.current = false;
+      target.current = null;
+    }
     const p = latest.current;
     if (p.options.length > 0 && i !== p.selected) {
       announce.current = true;

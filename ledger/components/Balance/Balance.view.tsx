@@ -1,4 +1,5 @@
-import { ReceiptText, SquarePen } from 'lucide-preact';
+import { ReceiptText, SquarePen } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable } from '../../../web/controls/index.ts';
 import type { BudgetRecord } from '../../client.ts';
 import { balanceOf } from './balance.ts';
@@ -23,7 +24,7 @@ export function Balance({ info, toeditblacne, todetail }: BalanceProps) {
           <p class="bl-left">￥{f.left}</p>
         </div>
         <Pressable class="bl-edit" onPress={toeditblacne}>
-          <SquarePen size={16} aria-hidden="true" />
+          <Icon icon={SquarePen} size={16} />
           <span>设置预算</span>
         </Pressable>
       </div>
@@ -46,7 +47,7 @@ export function Balance({ info, toeditblacne, todetail }: BalanceProps) {
         </div>
       </dl>
       <Pressable class="bl-bills" onPress={todetail}>
-        <ReceiptText size={16} aria-hidden="true" />
+        <Icon icon={ReceiptText} size={16} />
         <span>我的账单</span>
       </Pressable>
     </section>

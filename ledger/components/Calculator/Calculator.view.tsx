@@ -1,4 +1,5 @@
-import { CalendarDays, Delete } from 'lucide-preact';
+import { CalendarDays, Delete } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { DateTimePicker, Pressable, TextInput } from '../../../web/controls/index.ts';
 import { rpx, useData } from '../../../web/view.ts';
 import { FIRST_YEAR, REMARK_MAX, type BillTime, type Calculator } from './Calculator.ts';
@@ -25,7 +26,7 @@ function DateKey({ c }: { c: Calculator }) {
         c.pickDate(picked);
       }}
     >
-      <CalendarDays size={18} aria-hidden="true" />
+      <Icon icon={CalendarDays} size={18} />
       <span class="calc-date-label">{d.showDate}</span>
     </DateTimePicker>
   );
@@ -42,7 +43,7 @@ function Digit({ c, k }: { c: Calculator; k: Key }) {
 function Operator({ c, k }: { c: Calculator; k: '+' | '-' }) {
   return (
     <Pressable class="calc-key calc-op" label={k === '+' ? '加' : '减'} onPress={() => c.press(k)}>
-      <span aria-hidden="true">{k}</span>
+      <span>{k}</span>
     </Pressable>
   );
 }
@@ -50,7 +51,7 @@ function Operator({ c, k }: { c: Calculator; k: '+' | '-' }) {
 function DeleteKey({ c }: { c: Calculator }) {
   return (
     <Pressable class="calc-key calc-op" label="删除" onPress={() => c.del()} onLongPress={() => c.longDel()}>
-      <Delete size={22} aria-hidden="true" />
+      <Icon icon={Delete} size={22} />
     </Pressable>
   );
 }
@@ -67,7 +68,7 @@ function AmountField({ c, budget }: { c: Calculator; budget: boolean }) {
   const d = useData(c);
   return (
     <label class={`calc-amount${budget ? ' calc-amount-wide' : ''}`} style={budget ? undefined : { width: rpx(200 + d.addW) }}>
-      <span class="calc-yuan" aria-hidden="true">
+      <span class="calc-yuan">
         ￥
       </span>
       <input
@@ -93,8 +94,8 @@ export function CalculatorView({ c }: { c: Calculator }) {
   const digits = (keys: Key[]) => keys.map((k) => <Digit key={k} c={c} k={k} />);
   return (
     <div class={`calc${budget ? ' calc-budget' : ''}${d.keybordUp ? ' calc-up' : ''}`}>
-      {budget && !d.keybordUp && <div class="calc-mask" aria-hidden="true" onClick={() => c.tapMask()} />}
-      {!budget && d.keybordUp && <div class="calc-mask calc-mask-up" aria-hidden="true" />}
+      {budget && !d.keybordUp && <div class="calc-mask" onClick={() => c.tapMask()} />}
+      {!budget && d.keybordUp && <div class="calc-mask calc-mask-up" />}
       <div class="calc-panel">
         {!budget && d.keybordUp && d.sto.length > 0 && (
           <div class="calc-chips" role="list" aria-label="备注历史">

@@ -1,4 +1,5 @@
-import { ChevronDown } from 'lucide-preact';
+import { ChevronDown } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { DatePicker } from '../../../web/controls/index.ts';
 import { useData } from '../../../web/view.ts';
 import { ListItem } from '../ListItem/ListItem.view.tsx';
@@ -34,7 +35,7 @@ export function MonthPicker({ year, month, label, onPick }: { year: number; mont
       }}
     >
       <span>{label}</span>
-      <ChevronDown size={18} aria-hidden="true" />
+      <Icon icon={ChevronDown} size={18} />
     </DatePicker>
   );
 }

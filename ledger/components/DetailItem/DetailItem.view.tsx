@@ -1,4 +1,5 @@
-import { SquarePen } from 'lucide-preact';
+import { SquarePen } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable } from '../../../web/controls/index.ts';
 import type { BillRecord } from '../../client.ts';
 import { CategoryIcon } from '../../views/category-icon.tsx';
@@ -36,7 +37,7 @@ export function DetailItem({ info, onEdit, onLongPress }: { info: BillRecord } &
         <span class={`di-amount${row.income ? ' di-income' : ''}`}>{row.amount}</span>
       </Pressable>
       <Pressable class="di-edit" label={`修改${info.CategoryName}账单`} onPress={() => onEdit(info)}>
-        <SquarePen size={18} aria-hidden="true" />
+        <Icon icon={SquarePen} size={18} />
       </Pressable>
     </li>
   );

@@ -1,4 +1,5 @@
-import { CircleMinus } from 'lucide-preact';
+import { CircleMinus } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, SortList } from '../../../web/controls/index.ts';
 import { useData } from '../../../web/view.ts';
 import { CategoryIcon } from '../../views/category-icon.tsx';
@@ -23,7 +24,7 @@ export function DragListView({ c }: { c: DragList }) {
             {row.Icon && <CategoryIcon src={row.Icon} size="sm" />}
             {row.del && !row.IsSystem && (
               <Pressable class="dl-del" label={`删除${row.CategoryName}`} onPress={() => void c.askDelete(row)}>
-                <CircleMinus size={18} aria-hidden="true" />
+                <Icon icon={CircleMinus} size={18} />
               </Pressable>
             )}
           </span>

@@ -1,4 +1,5 @@
-import { SquarePen } from 'lucide-preact';
+import { SquarePen } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, Swiper } from '../../../web/controls/index.ts';
 import { rpx, useData } from '../../../web/view.ts';
 import { CategoryIcon } from '../../views/category-icon.tsx';
@@ -7,12 +8,12 @@ import type { IconScroll } from './IconScroll.ts';
 import './IconScroll.css';
 
 function CellView({ c, cell, selected }: { c: IconScroll; cell: Cell; selected: boolean }) {
-  if (cell.kind === 'blank') return <div class="is-cell is-blank" aria-hidden="true" />;
+  if (cell.kind === 'blank') return <div class="is-cell is-blank" />;
   return (
     <Pressable class={`is-cell${selected ? ' is-selected' : ''}`} selected={cell.kind === 'category' ? selected : undefined} onPress={() => c.tapCell(cell)}>
       {cell.kind === 'edit' ? (
-        <span class="is-icon is-icon-md is-edit" aria-hidden="true">
-          <SquarePen size={22} />
+        <span class="is-icon is-icon-md is-edit">
+          <Icon icon={SquarePen} size={22} />
         </span>
       ) : (
         <CategoryIcon src={cell.Icon} />

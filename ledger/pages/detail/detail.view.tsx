@@ -1,4 +1,5 @@
-import { ChartLine, ListOrdered, Plus } from 'lucide-preact';
+import { ChartLine, ListOrdered, Plus } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, TitleBar } from '../../../web/controls/index.ts';
 import { lazyComponent, useData, type ViewProps } from '../../../web/view.ts';
 import type { CountServe } from '../../components/CountServe/CountServe.ts';
@@ -25,14 +26,14 @@ export default function DetailView({ page }: ViewProps<DetailPage>) {
         {d.current === 1 && page.stats && <CountServeView c={page.stats} />}
       </main>
       <Pressable class="dt-add" label="记一笔" onPress={() => page.add()}>
-        <Plus size={30} aria-hidden="true" />
+        <Icon icon={Plus} size={30} />
       </Pressable>
       <nav class="dt-tabs" role="tablist" aria-label="账单">
         {TABS.map((label, i) => {
-          const Icon = ICONS[i]!;
+          const icon = ICONS[i]!;
           return (
             <Pressable key={label} role="tab" selected={d.current === i} class={`dt-tab${d.current === i ? ' dt-on' : ''}`} onPress={() => page.switchTo(i)}>
-              <Icon size={20} aria-hidden="true" />
+              <Icon icon={icon} size={20} />
               <span>{label}</span>
             </Pressable>
           );

@@ -1,4 +1,5 @@
-import { Plus } from 'lucide-preact';
+import { Plus } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { DragListView } from '../../components/DragList/DragList.view.tsx';
@@ -19,7 +20,7 @@ export default function EditSortView({ page }: ViewProps<EditSortPage>) {
       </div>
       {d.list.length > 0 && <DragListView c={page.dragList} />}
       <Pressable class="es-add" onPress={() => page.addCategory()}>
-        <Plus size={18} aria-hidden="true" />
+        <Icon icon={Plus} size={18} />
         <span>自定义分类</span>
       </Pressable>
       <LoadingView c={page.loading} />

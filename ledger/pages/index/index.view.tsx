@@ -1,4 +1,5 @@
-import { ArrowDown, ChevronLeft } from 'lucide-preact';
+import { ArrowDown, ChevronLeft } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, TitleBar } from '../../../web/controls/index.ts';
 import { lazyComponent, useData, type ViewProps } from '../../../web/view.ts';
 import type { Calculator } from '../../components/Calculator/Calculator.ts';
@@ -21,7 +22,7 @@ function GuidePanel({ page }: { page: HomePage }) {
   return (
     <div class="gd" role="dialog" aria-modal="true" aria-labelledby="gd-title">
       <Pressable class="gd-back" label="返回" onPress={() => page.guideBack()}>
-        <ChevronLeft size={26} aria-hidden="true" />
+        <Icon icon={ChevronLeft} size={26} />
       </Pressable>
       <img class="gd-picture" src={guidePicture} alt="" />
       <h2 class="gd-title" id="gd-title">
@@ -68,13 +69,13 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
       {d.cover && (
         <div class="hm-cover" aria-live="polite">
           <p class="hm-hint">点这里，记下第一笔账</p>
-          <ArrowDown class="hm-arrow" size={36} aria-hidden="true" />
+          <Icon icon={ArrowDown} class="hm-arrow" size={36} />
         </div>
       )}
       {d.guide && <GuidePanel page={page} />}
       <Pressable class={`hm-add${d.raised ? ' hm-raised' : ''}`} onPress={() => page.addBill()}>
-        <span class="hm-ring hm-ring-1" aria-hidden="true" />
-        <span class="hm-ring hm-ring-2" aria-hidden="true" />
+        <span class="hm-ring hm-ring-1" />
+        <span class="hm-ring hm-ring-2" />
         <span class="hm-ring hm-ring-3">记一笔</span>
       </Pressable>
       {d.keypad && page.calculator && <CalculatorView c={page.calculator} />}

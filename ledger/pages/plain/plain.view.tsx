@@ -1,4 +1,5 @@
-import { Inbox } from 'lucide-preact';
+import { Inbox } from 'lucide';
+import { Icon } from '../../../web/controls/icon.tsx';
 import { TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import type { PlainPage } from './plain.ts';
@@ -10,7 +11,7 @@ export default function PlainView({ page }: ViewProps<PlainPage>) {
     <div class="lg-page">
       <TitleBar title={d.title} onBack={() => page.navigateBack()} />
       <div class="lg-empty">
-        <Inbox size={40} aria-hidden="true" />
+        <Icon icon={Inbox} size={40} />
         <p>暂无内容</p>
       </div>
     </div>
