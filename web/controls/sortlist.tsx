@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { GripVertical } from 'lucide-preact';
+import { GripVertical } from 'lucide';
+import { Icon } from './icon.tsx';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './base.css';
 import './sortlist.css';
@@ -257,7 +258,7 @@ export function SortList<T>(props: SortListProps<T>) {
                   }
                 }}
               >
-                <GripVertical size={20} aria-hidden="true" />
+                <Icon icon={GripVertical} size={20} />
               </button>
             </li>
           );
