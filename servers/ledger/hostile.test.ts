@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { rawRequest, requestLine } from '../raw-request.ts';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -134,25 +134,10 @@ describe('hostile input', () => {
   });
 });
 
-/** One raw request over a socket, as a client the framework would refuse before routing sends it. */
-function raw(request: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => socket.write(request));
-    let data = '';
-    socket.setEncoding('latin1');
-    socket.on('data', (chunk) => (data += chunk));
-    socket.on('error', reject);
-    socket.on('close', () => {
-      const text = Buffer.from(data, 'latin1').toString('utf8');
-      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
-      resolve({ status, body: text.slice(text.indexOf('\r\n\r\n') + 4) });
-    });
-    setTimeout(() => socket.destroy(), 3000);
-  });
-}
+const raw = (request: string) => rawRequest(port, request);
 
 describe('errors the framework raises under the ledger prefixes', () => {
-  const line = (method: string, target: string) => `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+  const line = requestLine;
   it.each([
     ['a lower-case method', line('get', '/ledger/api/Icon/GetIcon?userId=a'), 405],
     ['an unknown method', line('BREW', '/ledger/api/Bill/AddBill'), 405],
