@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { printTable, type BenchPart } from './context.ts';
+import { paced } from './paced.ts';
 
 interface Histogram {
   average: number;
@@ -71,47 +72,6 @@ async function startServer(): Promise<{ baseUrl: string; child: ChildProcess }> 
   throw new Error('the essay server did not start');
 }
 
-/**
- * Requests sent at a steady `rate` per second for `seconds`, each timed from the moment it was
- * due, so a slow reply also counts against the ones queued behind it. (autocannon's own rate
- * limit sends each second's share in one burst at the start of the second, which measures the
- * burst rather than the rate.)
- */
-async function paced(url: string, rate: number, seconds: number): Promise<{ sent: number; failed: number; p99: number; p50: number }> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  let failed = 0;
-  const one = (due: number) =>
-    new Promise<void>((done) => {
-      const req = get(url, { agent }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          if (res.statusCode === 200) latencies.push(performance.now() - due);
-          else failed++;
-          done();
-        });
-      });
-      req.on('error', () => {
-        failed++;
-        done();
-      });
-    });
-  const start = performance.now();
-  const total = rate * seconds;
-  const inFlight: Promise<void>[] = [];
-  let sent = 0;
-  while (sent < total) {
-    const now = performance.now();
-    while (sent < total && start + (sent * 1000) / rate <= now) inFlight.push(one(start + (sent++ * 1000) / rate));
-    await new Promise((r) => setImmediate(r));
-  }
-  await Promise.all(inFlight);
-  agent.destroy();
-  latencies.sort((x, y) => x - y);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-  return { sent, failed, p50: at(0.5), p99: at(0.99) };
-}
-
 const JUNK_REQUESTS = 6000;
 
 /** Resident memory of a process in MB (Linux). */
@@ -157,7 +117,7 @@ export const essayServerBench: BenchPart = {
       await autocannon({ url, connections: CONNECTIONS, duration: 3, workers: WORKERS });
       const flat = await autocannon({ url, connections: CONNECTIONS, duration: 10, workers: WORKERS });
       check('flat out', flat);
-      const steady = await paced(url, 1000, 10);
+      const steady = await paced(() => url, 1000, 10, CONNECTIONS);
       if (steady.failed) throw new Error(`at 1000 req/s: ${steady.failed} of ${steady.sent} requests failed`);
       const junk = await junkRequests(baseUrl, child.pid!);
       printTable(

@@ -1,12 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, get } from 'node:http';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { printTable, type BenchPart } from './context.ts';
+import { paced } from './paced.ts';
 
 interface Histogram {
   average: number;
@@ -107,45 +107,6 @@ async function seed(baseUrl: string, dataDir: string): Promise<void> {
 
 const monthPath = (k: number) => `/ledger/api/User/GetBillRecord?userId=${userName(k)}&Year=${YEAR}&Month=${MONTH}`;
 
-/** Requests at a steady `rate` for `seconds`, each timed from the moment it was due, over the users in turn. */
-async function paced(baseUrl: string, rate: number, seconds: number): Promise<{ sent: number; failed: number; p50: number; p99: number }> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const latencies: number[] = [];
-  let failed = 0;
-  const one = (due: number, k: number) =>
-    new Promise<void>((done) => {
-      const req = get(baseUrl + monthPath(k), { agent }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          if (res.statusCode === 200) latencies.push(performance.now() - due);
-          else failed++;
-          done();
-        });
-      });
-      req.on('error', () => {
-        failed++;
-        done();
-      });
-    });
-  const start = performance.now();
-  const total = rate * seconds;
-  const inFlight: Promise<void>[] = [];
-  let sent = 0;
-  while (sent < total) {
-    const now = performance.now();
-    while (sent < total && start + (sent * 1000) / rate <= now) {
-      inFlight.push(one(start + (sent * 1000) / rate, (sent * 7919) % USERS));
-      sent++;
-    }
-    await new Promise((r) => setImmediate(r));
-  }
-  await Promise.all(inFlight);
-  agent.destroy();
-  latencies.sort((x, y) => x - y);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-  return { sent, failed, p50: at(0.5), p99: at(0.99) };
-}
-
 /** Each user's month read once, `parallel` at a time: the replies are built from the database, none kept yet. */
 async function firstReads(baseUrl: string, parallel: number): Promise<{ rate: number; p50: number; p99: number }> {
   const latencies: number[] = [];
@@ -189,7 +150,7 @@ export const ledgerServerBench: BenchPart = {
       await autocannon({ url: baseUrl, connections: CONNECTIONS, duration: 3, workers: WORKERS, requests });
       const flat = await autocannon({ url: baseUrl, connections: CONNECTIONS, duration: 10, workers: WORKERS, requests });
       if (flat.non2xx || flat.errors || flat.timeouts) throw new Error(`flat out: ${flat.non2xx} non-2xx replies, ${flat.errors} errors, ${flat.timeouts} time-outs`);
-      const steady = await paced(baseUrl, 1000, 10);
+      const steady = await paced((n) => baseUrl + monthPath((n * 7919) % USERS), 1000, 10, CONNECTIONS);
       if (steady.failed) throw new Error(`at 1000 req/s: ${steady.failed} of ${steady.sent} requests failed`);
       printTable(
         `Ledger server: GetBillRecord of one month (${BILLS_PER_USER} bills, ${new Blob([JSON.stringify(sample)]).size} bytes) for ${USERS} users in turn, then after a 3 s warm-up 10 s each (targets: ≥ 10000 req/s flat out, p99 ≤ 10 ms at 1000 req/s)`,
