@@ -7,8 +7,14 @@ const LANDMARK_RULES = ['region', 'landmark-one-main', 'landmark-no-duplicate-ma
 test.describe('landmarks', () => {
   for (const id of APPS) {
     test(`${id}: the page on top is the one main region, and all its content is in a landmark`, async ({ page }) => {
+      await page.setViewportSize({ width: 375, height: 812 });
       await page.goto(`/apps/${id}/`);
       await expect(page.locator('.k-page:not([hidden])')).toHaveCount(1);
+      // The entry page as its user first sees it, kept with the test output for a look.
+      await page.evaluate(() => document.fonts.ready);
+      const shot = test.info().outputPath(`${id}-entry.png`);
+      await page.screenshot({ path: shot });
+      await test.info().attach(`${id} entry page`, { path: shot, contentType: 'image/png' });
       await expect(page.getByRole('main')).toHaveCount(1);
       const result = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
       expect(result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
