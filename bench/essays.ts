@@ -1,33 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, get } from 'node:http';
-import { createServer } from 'node:net';
-import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
 import { printTable, type BenchPart } from './context.ts';
-import { paced } from './paced.ts';
+import { autocannon, paced, startServer, type LoadResult } from './load.ts';
 
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-}
-interface Result {
-  requests: Histogram;
-  latency: Histogram;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-interface Options {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-}
-// autocannon ships no types; this is the part of its API used here.
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: Options) => Promise<Result>;
 
-const root = resolve(import.meta.dirname, '..');
 const LIST = '/essays/api/v3/get_path1?from_type=1&page=2';
 const CONNECTIONS = 100;
 /**
@@ -35,42 +10,6 @@ const CONNECTIONS = 100;
  * saturates its own core at about the rate the server reaches, and would measure itself.
  */
 const WORKERS = 4;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/**
- * The server runs in its own process, as `npm start` runs it, so the load generator does not
- * share its event loop.
- */
-async function startServer(): Promise<{ baseUrl: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'servers/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: process.env.DATA_DIR ?? 'data/bench', DIST_DIR: 'no-build-needed', QUIET: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${baseUrl}/healthz`)).ok) return { baseUrl, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the essay server did not start');
-}
 
 const JUNK_REQUESTS = 6000;
 
@@ -101,7 +40,7 @@ async function junkRequests(baseUrl: string, pid: number): Promise<{ failed: num
   return { failed, before, after: await rssMb(pid) };
 }
 
-function check(label: string, r: Result): void {
+function check(label: string, r: LoadResult): void {
   if (r.non2xx || r.errors || r.timeouts) throw new Error(`${label}: ${r.non2xx} non-2xx replies, ${r.errors} errors, ${r.timeouts} time-outs`);
 }
 
@@ -109,7 +48,7 @@ function check(label: string, r: Result): void {
 export const essayServerBench: BenchPart = {
   name: 'essay server',
   async run() {
-    const { baseUrl, child } = await startServer();
+    const { baseUrl, child } = await startServer(process.env.DATA_DIR ?? 'data/bench');
     try {
       const url = baseUrl + LIST;
       const first = await fetch(url);

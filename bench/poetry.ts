@@ -1,19 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { Agent, get } from 'node:http';
-import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { printTable, type BenchPart } from './context.ts';
+import { autocannon, startServer } from './load.ts';
 
-// autocannon ships no types; this is the part of its API used here.
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-}) => Promise<{ requests: { average: number }; latency: { p50: number; p99: number }; non2xx: number; errors: number }>;
 
 const root = resolve(import.meta.dirname, '..');
 const LIST = '/poetry/wxxcx/getPoemData?page=2&type=%E5%85%A8%E9%83%A8&dynasty=%E5%85%A8%E9%83%A8';
@@ -25,38 +16,6 @@ const KEYS: Record<string, string[]> = {
   '3+ 字': ['静夜思', '水调歌头', '黄鹤楼', '将进酒', '念奴娇', '望庐山', '春江花月夜', '关山月', '长恨歌', '赤壁怀古'],
 };
 const ROUNDS = Number(process.env.BENCH_POETRY_ROUNDS ?? 30);
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-/** The whole server in its own process on `dataDir`, as `npm start` runs it. */
-async function startServer(dataDir: string): Promise<{ baseUrl: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'servers/main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DIST_DIR: 'no-build-needed', QUIET: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const baseUrl = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${baseUrl}/healthz`)).ok) return { baseUrl, child };
-    } catch {
-      // not listening yet (a first start seeds the database)
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error('the poetry server did not start');
-}
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 /** One request, timed from sending to the last byte of the reply, in ms. */

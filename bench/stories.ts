@@ -1,22 +1,8 @@
-import { createRequire } from 'node:module';
 import { expectedSign } from '../servers/stories/sign.ts';
 import { settings } from '../stories/settings.ts';
 import { printTable, type BenchPart } from './context.ts';
+import { autocannon } from './load.ts';
 
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-}
-interface Result {
-  requests: Histogram;
-  latency: Histogram;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-// autocannon ships no types; this is the part of its API used here.
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: { url: string; connections: number; duration: number; workers?: number }) => Promise<Result>;
 
 /** A signed address of the story server, good for the server's 300 s window. */
 function signedPath(params: Record<string, string>): string {
