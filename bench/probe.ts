@@ -10,7 +10,7 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
  *   app works), hooked on the shared prototype once the app exists;
  * - `writes`: per IndexedDB read-write transaction, when it was issued and when it completed;
  * - `long`: long tasks (50 ms and more) and `cards`: the first painted frame after the diary's
- *   stored state was loaded with its cards in the document.
+ *   stored state was shown (from its home note, or loaded) with its cards in the document.
  */
 const INSTRUMENT = `(() => {
   const b = (window.__bench = { taps: [], sets: [], writes: [], long: [], cards: 0 });
@@ -38,7 +38,7 @@ const INSTRUMENT = `(() => {
   hook();
   const cards = () => {
     const store = window.__miniApp && window.__miniApp.runtime.globalData.store;
-    if (store && store.loaded && document.querySelector('.ti')) afterPaint((t) => { b.cards = t; });
+    if (store && (store.shown ?? store.loaded) && document.querySelector('.ti')) afterPaint((t) => { b.cards = t; });
     else requestAnimationFrame(cards);
   };
   if (location.pathname.includes('/diary/')) requestAnimationFrame(cards);

@@ -29,4 +29,23 @@ export interface KeyValueStore {
   keys(): string[];
   /** Resolves once every change made so far has reached durable storage. */
   flush(): Promise<void>;
+  /**
+   * Keeps a large text as the given parts: its value is their concatenation (every other read
+   * gives that text). A write rewrites only the parts that differ from the ones last written in
+   * their place. `note`, a short text kept with it, is readable with `note` at once after the app
+   * starts, before the large text itself may be.
+   */
+  setParts(key: string, parts: readonly string[], note?: string): Promise<void>;
+  /**
+   * The parts a text is kept in and its note (a text kept otherwise is one part without a note);
+   * `undefined` for a missing key or a value that is not a text.
+   */
+  getParts(key: string): Promise<StoredParts | undefined>;
+  /** The note kept with a text set in parts; `undefined` without one. */
+  note(key: string): string | undefined;
+}
+
+export interface StoredParts {
+  parts: string[];
+  note?: string;
 }
