@@ -73,9 +73,9 @@ export const diaryBench: BenchPart = {
       tick.push(performance.now() - t);
 
       const writes = platform.storage.writes.length;
-      const set = platform.storage.set.bind(platform.storage);
+      const set = platform.storage.setParts.bind(platform.storage);
       let issued = 0;
-      platform.storage.set = (key, value) => ((issued = performance.now()), set(key, value));
+      platform.storage.setParts = (key, parts, note) => ((issued = performance.now()), set(key, parts, note));
       t = performance.now();
       store.addLog({ guid: 'guid-0', time: { start: '', end: '' }, timeString: now - 30_000, desc: '' });
       await platform.storage.flush();

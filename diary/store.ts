@@ -111,7 +111,16 @@ const writeEntry = (e: LogEntry) => ({ id: e.id, date: e.date, time: e.time, tim
 // that log with only those entries written anew, instead of serialising thousands of entries.
 const logText = new WeakMap<LogEntry[], string>();
 
+/** The log each log was made from by a change, spliced from it when it is first written. */
+const spliceFrom = new WeakMap<LogEntry[], LogEntry[]>();
+
 function logJson(log: LogEntry[]): string {
+  const from = spliceFrom.get(log);
+  if (from) {
+    spliceFrom.delete(log);
+    logJson(from);
+    spliceLog(from, log);
+  }
   let text = logText.get(log);
   if (text === undefined) logText.set(log, (text = JSON.stringify(log.map(writeEntry)).slice(1, -1)));
   return text;
@@ -269,14 +278,16 @@ function kindParts(parts: string[]): { head: unknown; kinds: string[] } | null {
  * A kind read from its stored part. Its texts are kept as read, so the next write finds this
  * kind's part unchanged and an entry added to it extends the stored text of its log.
  */
-function readKind(part: string, first: boolean): Checked<Kind> | null | undefined {
-  const own = first ? part : part.slice(1);
-  let raw: unknown;
+function parseKind(part: string, first: boolean): { raw: unknown } | undefined {
   try {
-    raw = JSON.parse(own);
+    return { raw: JSON.parse(first ? part : part.slice(1)) };
   } catch {
     return undefined;
   }
+}
+
+function readKind(part: string, first: boolean, raw: unknown): Checked<Kind> | null {
+  const own = first ? part : part.slice(1);
   const checked = checkKind(raw);
   if (checked?.intact) {
     const k = checked.value;
@@ -289,14 +300,24 @@ function readKind(part: string, first: boolean): Checked<Kind> | null | undefine
   return checked;
 }
 
+/** Logs known to be newest first (made so by an addition); others are checked once. */
+const ordered = new WeakSet<LogEntry[]>();
+
 /** Where an entry at `ms` goes in a log kept newest first; -1 when the log is out of order. */
-function insertAt(log: readonly LogEntry[], ms: number): number {
-  let at = log.length;
-  for (let i = 0; i < log.length; i++) {
-    if (i && log[i]!.timeString > log[i - 1]!.timeString) return -1;
-    if (at === log.length && log[i]!.timeString <= ms) at = i;
+function insertAt(log: LogEntry[], ms: number): number {
+  if (!ordered.has(log)) {
+    for (let i = 1; i < log.length; i++) if (log[i]!.timeString > log[i - 1]!.timeString) return -1;
+    ordered.add(log);
   }
-  return at;
+  // The first entry that is not newer than `ms`.
+  let lo = 0;
+  let hi = log.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (log[mid]!.timeString <= ms) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
 
 /** Local calendar date of a moment, "YYYY-MM-DD". */
@@ -358,14 +379,12 @@ export class DiaryStore {
   saveState(): void {
     if (!this.storage) return;
     if (this.defer(() => this.saveState())) return;
-    let parts: string[];
-    try {
-      parts = storedParts(this.state);
-    } catch (error) {
-      this.console.error('diary: could not serialise the diary', error);
-      return;
-    }
-    this.storage.setParts(STORE_KEY, parts, homeNote(this.state, Date.now())).catch((error: unknown) => this.console.warn('diary: write failed; the next change writes again', error));
+    // Serialised when the store writes, after the change has been drawn.
+    const state = this.state;
+    const at = Date.now();
+    this.storage
+      .setParts(STORE_KEY, () => storedParts(state), () => homeNote(state, at))
+      .catch((error: unknown) => this.console.warn('diary: write failed; the next change writes again', error));
   }
 
   /** While the launch load runs, holds a change back until it has finished; true when held. */
@@ -450,11 +469,14 @@ export class DiaryStore {
   /** The stored kinds, a kind per task when `sliced`; `null` when a part is not JSON. */
   private async readKinds(parts: string[], sliced: boolean): Promise<Array<Checked<Kind> | null> | null> {
     const kinds: Array<Checked<Kind> | null> = [];
+    const pause = () => new Promise<void>((resolve) => nextTask(resolve));
+    // Reading and checking a kind are a task each when sliced.
     for (let i = 0; i < parts.length; i++) {
-      if (sliced) await new Promise<void>((resolve) => nextTask(resolve));
-      const k = readKind(parts[i]!, i === 0);
-      if (k === undefined) return null;
-      kinds.push(k);
+      if (sliced) await pause();
+      const parsed = parseKind(parts[i]!, i === 0);
+      if (!parsed) return null;
+      if (sliced) await pause();
+      kinds.push(readKind(parts[i]!, i === 0, parsed.raw));
     }
     return kinds;
   }
@@ -490,8 +512,14 @@ export class DiaryStore {
         // In before the first entry that is not newer, as a front insert and a stable sort would
         // place it (an equal time lists the new entry first); a log out of order is sorted.
         const at = insertAt(k.log, entry.timeString);
-        const log = at < 0 ? [entry, ...k.log].sort((a, b) => b.timeString - a.timeString) : [...k.log.slice(0, at), entry, ...k.log.slice(at)];
-        spliceLog(k.log, log);
+        let log: LogEntry[];
+        if (at < 0) log = [entry, ...k.log].sort((a, b) => b.timeString - a.timeString);
+        else {
+          log = k.log.slice();
+          log.splice(at, 0, entry);
+        }
+        ordered.add(log);
+        spliceFrom.set(log, k.log);
         return { ...k, log };
       }),
     };
@@ -506,7 +534,7 @@ export class DiaryStore {
       list: this.state.list.map((k) => {
         if (k.guid !== payload.id) return k;
         const log = k.log.filter((e) => e.id !== payload.delId);
-        spliceLog(k.log, log);
+        spliceFrom.set(log, k.log);
         return { ...k, log };
       }),
     };

@@ -68,9 +68,10 @@ export class MemoryStore implements KeyValueStore {
     return [...this.values.keys()];
   }
   async flush(): Promise<void> {}
-  async setParts(key: string, parts: readonly string[], note?: string): Promise<void> {
+  async setParts(key: string, parts: readonly string[] | (() => readonly string[]), note?: string | (() => string | undefined)): Promise<void> {
     this.guard();
-    this.values.set(key, { text: parts.join(''), parts: [...parts], note });
+    const all = typeof parts === 'function' ? parts() : parts;
+    this.values.set(key, { text: all.join(''), parts: [...all], note: typeof note === 'function' ? note() : note });
     this.writes.push({ key, op: 'set' });
   }
   async getParts(key: string): Promise<StoredParts | undefined> {

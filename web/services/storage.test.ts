@@ -384,6 +384,25 @@ describe('web key-value store', () => {
       expect((await WebStore.open(backend, new MemoryConsole())).getSync('d')).toBe('plain');
     });
 
+    it('given as functions, makes its parts once, when the write goes out or a read needs them', async () => {
+      const { store, backend } = await open();
+      let made = 0;
+      const written = store.setParts('d', () => (made++, parts), () => 'n');
+      expect(made).toBe(0);
+      await written;
+      expect(made).toBe(1);
+      expect(putOf(backend)).toEqual(parts);
+      store.setParts('d', () => (made++, ['x']));
+      expect(store.getSync('d')).toBe('x');
+      await store.flush();
+      expect(made).toBe(2);
+      // A later change of the same key in the same task wins; the earlier one is never made.
+      store.setParts('d', () => (made++, ['y']));
+      await store.setParts('d', ['z']);
+      expect(made).toBe(2);
+      expect((await WebStore.open(backend, new MemoryConsole())).getSync('d')).toBe('z');
+    });
+
     it('a text the store cut itself reads as its pieces, without a note', async () => {
       const { store, backend } = await open();
       const text = 'x'.repeat(CHUNKED + 5);

@@ -17,9 +17,19 @@ export interface Parted {
   parts: readonly string[];
   note?: string;
   text?: string;
+  /** Makes `parts` and `note`, given as functions, the first time either is needed. */
+  make?: () => void;
 }
 
 const isParted = (s: Stored): s is Parted => typeof s !== 'string' && 'parts' in s;
+
+/** `parts` and `note` of a text set in parts, made now if they were given as functions. */
+function made(p: Parted): Parted {
+  const make = p.make;
+  p.make = undefined;
+  make?.();
+  return p;
+}
 
 /**
  * One change on its way to durable storage. A large text is kept in pieces (`chunks`): a head
@@ -145,7 +155,7 @@ export function indexedDbBackend(appId: string): StoreBackend {
       return readAll(await connect(), NOT_PIECES());
     },
     async loadPieces() {
-      return readAll(await connect(), PIECES());
+      return readEach(await connect(), PIECES());
     },
     write(ops) {
       if (open) return run(open, ops);
@@ -160,6 +170,25 @@ async function readAll(db: IDBDatabase, range: IDBKeyRange): Promise<Array<[IDBV
   const values = tx.objectStore(STORE).getAll(range);
   await done(tx);
   return keys.result.map((k, i) => [k, values.result[i]] as [IDBValidKey, unknown]);
+}
+
+/**
+ * Every record in `range`, one request per record: each result arrives (and is copied out of the
+ * database's form) in a task of its own, so megabytes of pieces never block the page at once.
+ */
+async function readEach(db: IDBDatabase, range: IDBKeyRange): Promise<Array<[IDBValidKey, unknown]>> {
+  const tx = db.transaction(STORE, 'readonly');
+  const os = tx.objectStore(STORE);
+  const out: Array<[IDBValidKey, unknown]> = [];
+  const keys = os.getAllKeys(range);
+  keys.onsuccess = () => {
+    for (const key of keys.result) {
+      const req = os.get(key);
+      req.onsuccess = () => void out.push([key, req.result]);
+    }
+  };
+  await done(tx);
+  return out;
 }
 
 /** The database name of an app's store (the host simulator deletes it to clear an app's data). */
@@ -179,7 +208,7 @@ function encode(value: StoredValue): Stored {
  * unreadable and keep it aside, instead of failing every read of its key.
  */
 function decode(stored: Stored): StoredValue {
-  if (isParted(stored)) return (stored.text ??= stored.parts.join(''));
+  if (isParted(stored)) return (stored.text ??= made(stored).parts.join(''));
   if (typeof stored !== 'string') return stored.text;
   try {
     return JSON.parse(stored);
@@ -443,11 +472,20 @@ export class WebStore implements KeyValueStore {
    * Keeps a large text as the given parts: its value is their concatenation, read back whole by
    * every other read. A write rewrites only the parts that differ from the ones last written in
    * the same place, so a writer that keeps unchanged parts as they were writes little. `note`, a
-   * short text kept with it, can be read at once after opening, before the text itself.
+   * short text kept with it, can be read at once after opening, before the text itself. Given
+   * as functions, the parts and note are made when the write goes out (after the next frame is
+   * painted) or when they are read, whichever comes first.
    */
-  setParts(key: string, parts: readonly string[], note?: string): Promise<void> {
+  setParts(key: string, parts: readonly string[] | (() => readonly string[]), note?: string | (() => string | undefined)): Promise<void> {
     try {
-      this.values.set(key, { parts: [...parts], note });
+      const parted: Parted = { parts: [] };
+      if (typeof parts === 'function' || typeof note === 'function') {
+        parted.make = () => {
+          parted.parts = [...(typeof parts === 'function' ? parts() : parts)];
+          parted.note = typeof note === 'function' ? note() : note;
+        };
+      } else Object.assign(parted, { parts: [...parts], note });
+      this.values.set(key, parted);
       this.pending.delete(key);
       return this.settled(this.enqueue({ op: 'set', key, stored: this.values.get(key)! }));
     } catch (error) {
@@ -463,12 +501,13 @@ export class WebStore implements KeyValueStore {
     const stored = this.values.get(key);
     if (stored === undefined || typeof stored === 'string') return undefined;
     if (!isParted(stored)) return { parts: [stored.text] };
+    made(stored);
     return { parts: [...stored.parts], note: stored.note };
   }
   /** The note kept with a large text, readable before its pieces are (`undefined` without one). */
   note(key: string): string | undefined {
     const stored = this.values.get(key);
-    return stored !== undefined ? (isParted(stored) ? stored.note : undefined) : this.pending.get(key)?.note;
+    return stored !== undefined ? (isParted(stored) ? made(stored).note : undefined) : this.pending.get(key)?.note;
   }
   set(key: string, value: StoredValue): Promise<void> {
     try {
@@ -543,7 +582,15 @@ export class WebStore implements KeyValueStore {
   /** Sends the batch's transaction, without waiting for the ones before it. */
   private issue(batch: Batch): void {
     this.scheduled = null;
-    batch.ops = this.inPieces(compact(this.catchUp(this.queue.splice(0))));
+    try {
+      batch.ops = this.inPieces(compact(this.catchUp(this.queue.splice(0))));
+    } catch (error) {
+      // A text given as a function that failed to make its parts: nothing of the batch goes out.
+      this.console.error('storage: a value could not be made ready for writing', error);
+      batch.ops = [];
+      batch.settle(false);
+      return;
+    }
     for (const o of batch.ops) {
       if (o.op !== 'clear') this.lastWrite.set(o.key, batch.seq);
       else {
@@ -581,7 +628,7 @@ export class WebStore implements KeyValueStore {
       }
       const had = this.chunks.get(o.key);
       if (o.op === 'set' && typeof o.stored !== 'string') {
-        if (isParted(o.stored)) return this.partsOf(o.key, o.stored, had);
+        if (isParted(o.stored)) return this.partsOf(o.key, made(o.stored), had);
         if (o.stored.text.length >= CHUNKED) return this.piecesOf(o.key, o.stored.text, had);
       }
       if (!had || o.op === 'chunks') return o;
