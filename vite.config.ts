@@ -27,6 +27,9 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the containers run in knows module preloading.
     modulePreload: { polyfill: false },
+    // A picture stays a file of its own: inlined, a small one would ride in the script of every
+    // first screen that names it, though it is drawn only sometimes.
+    assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
     rollupOptions: {
       input,
       treeshake: { moduleSideEffects: (id) => !controlModule.test(id) },

@@ -5,6 +5,7 @@ export default defineConfig({
     include: ['{platform,shell,web,host,pregnancy,ledger,diary,stories,poetry,essays,servers}/**/*.test.{ts,tsx}'],
     environment: 'node',
     pool: 'threads',
+    setupFiles: ['shell/testing/setup.ts'],
   },
   esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
 });

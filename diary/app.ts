@@ -1,11 +1,6 @@
 import { defineApp } from '../shell/app.ts';
-import { minePage } from '../shell/mine/mine.ts';
-import { webPage } from '../shell/mine/web.ts';
-import { AddBabyPage } from './pages/addBaby/addBaby.ts';
-import { DetailPage } from './pages/detail/detail.ts';
+import { lazyPage } from '../shell/lazy.ts';
 import { HomePage } from './pages/index/index.ts';
-import { LogPage } from './pages/log/log.ts';
-import { TargetPage } from './pages/target/target.ts';
 import { settings } from './settings.ts';
 import { DiaryStore } from './store.ts';
 import { table } from './table.ts';
@@ -20,13 +15,16 @@ export default defineApp<DiaryGlobal>({
   name: '宝宝日记',
   table,
   pages: {
+    // The home page draws the first screen; the others load when first opened.
     'pages/index/index': HomePage,
-    'pages/addBaby/addBaby': AddBabyPage,
-    'pages/log/log': LogPage,
-    'pages/detail/detail': DetailPage,
-    'pages/target/target': TargetPage,
-    'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: false }, clearData: true }),
-    'pages/web/web': webPage(settings),
+    'pages/addBaby/addBaby': lazyPage(() => import('./pages/addBaby/addBaby.ts').then((m) => m.AddBabyPage)),
+    'pages/log/log': lazyPage(() => import('./pages/log/log.ts').then((m) => m.LogPage)),
+    'pages/detail/detail': lazyPage(() => import('./pages/detail/detail.ts').then((m) => m.DetailPage)),
+    'pages/target/target': lazyPage(() => import('./pages/target/target.ts').then((m) => m.TargetPage)),
+    'pages/my/my': lazyPage(() =>
+      import('../shell/mine/mine.ts').then((m) => m.minePage(settings, { bar: { kind: 'own', title: '我的', back: false }, clearData: true })),
+    ),
+    'pages/web/web': lazyPage(() => import('../shell/mine/web.ts').then((m) => m.webPage(settings))),
   },
   globalData: () => ({ store: new DiaryStore() }),
   // The diary is read back without waiting: the first page draws from the built-in state and

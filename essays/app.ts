@@ -1,15 +1,9 @@
 import { defineApp } from '../shell/app.ts';
-import { minePage } from '../shell/mine/mine.ts';
-import { webPage } from '../shell/mine/web.ts';
+import { lazyPage } from '../shell/lazy.ts';
 import { settings } from './settings.ts';
 import { table } from './table.ts';
 import type { EssaysGlobal } from './client.ts';
-import { ArticlePage } from './pages/article/article.ts';
-import { ListPage } from './pages/composition/composition.ts';
 import { HomePage } from './pages/index/index.ts';
-import { LogsPage } from './pages/logs/logs.ts';
-import { RankPage } from './pages/rank/rank.ts';
-import { SearchPage } from './pages/search/search.ts';
 import { checkLaunches, withLaunch } from './rules.ts';
 import { readChecked } from '../shell/stored.ts';
 
@@ -21,13 +15,13 @@ export default defineApp<EssaysGlobal>({
   table,
   pages: {
     'pages/index/index': HomePage,
-    'pages/article/article': ArticlePage,
-    'pages/composition/composition': ListPage,
-    'pages/search/search': SearchPage,
-    'pages/logs/logs': LogsPage,
-    'pages/rank/rank': RankPage,
-    'pages/my/my': minePage(settings, { bar: { kind: 'platform' } }),
-    'pages/web/web': webPage(settings, { ownBar: '我的' }),
+    'pages/article/article': lazyPage(() => import('./pages/article/article.ts').then((m) => m.ArticlePage)),
+    'pages/composition/composition': lazyPage(() => import('./pages/composition/composition.ts').then((m) => m.ListPage)),
+    'pages/search/search': lazyPage(() => import('./pages/search/search.ts').then((m) => m.SearchPage)),
+    'pages/logs/logs': lazyPage(() => import('./pages/logs/logs.ts').then((m) => m.LogsPage)),
+    'pages/rank/rank': lazyPage(() => import('./pages/rank/rank.ts').then((m) => m.RankPage)),
+    'pages/my/my': lazyPage(() => import('../shell/mine/mine.ts').then((m) => m.minePage(settings, { bar: { kind: 'platform' } }))),
+    'pages/web/web': lazyPage(() => import('../shell/mine/web.ts').then((m) => m.webPage(settings, { ownBar: '我的' }))),
   },
   globalData: () => ({ host: settings.essayServer }),
   // The launch log: this launch's time in front of every earlier one.

@@ -1,8 +1,6 @@
 import { House, User } from 'lucide';
 import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
 import HomeView from './pages/index/index.view.tsx';
-import MineView from '../web/shared/mine.view.tsx';
-import WebPageView from '../web/shared/web.view.tsx';
 
 const views: ViewTable = {
   'pages/index/index': HomeView,
@@ -11,8 +9,8 @@ const views: ViewTable = {
   'pages/article/article': lazyView(() => import('./pages/article/article.view.tsx')),
   'pages/rank/rank': lazyView(() => import('./pages/rank/rank.view.tsx')),
   'pages/logs/logs': lazyView(() => import('./pages/logs/logs.view.tsx')),
-  'pages/my/my': MineView,
-  'pages/web/web': WebPageView,
+  'pages/my/my': lazyView(() => import('../web/shared/mine-list.tsx')),
+  'pages/web/web': lazyView(() => import('../web/shared/web-frame.tsx')),
 };
 
 /** The tab bar's pictures, by the icon names of the page table. */

@@ -1,6 +1,4 @@
 import { lazyView, type ViewTable } from '../web/view.ts';
-import MineView from '../web/shared/mine.view.tsx';
-import WebPageView from '../web/shared/web.view.tsx';
 import HomeView from './pages/index/index.view.tsx';
 
 // The home page draws the first screen; the other pages' views load when first shown.
@@ -17,8 +15,8 @@ const views: ViewTable = {
   'pages/sortDetail/sortDetail': plain,
   'pages/count/count': plain,
   'pages/setting/setting': plain,
-  'pages/my/my': MineView,
-  'pages/web/web': WebPageView,
+  'pages/my/my': lazyView(() => import('../web/shared/mine-list.tsx')),
+  'pages/web/web': lazyView(() => import('../web/shared/web-frame.tsx')),
 };
 
 export default views;

@@ -1,20 +1,7 @@
 import { defineApp } from '../shell/app.ts';
-import { webPage } from '../shell/mine/web.ts';
+import { lazyPage } from '../shell/lazy.ts';
 import { launchIdentity, newGlobal, type PoetryGlobal } from './client.ts';
-import { CollectionListPage } from './pages/homeList/index.ts';
 import { HomePage } from './pages/index/index.ts';
-import { AboutPage, SearchListPage, VersionPage } from './pages/me/admin.ts';
-import { PoemCollectionPage, PoetCollectionPage, SentenceCollectionPage } from './pages/me/collections.ts';
-import { PoetryMinePage } from './pages/me/index.ts';
-import { PoemAudioPage } from './pages/poem/audio/index.ts';
-import { PoemDetailPage } from './pages/poem/detail/index.ts';
-import { PoemListPage } from './pages/poem/index.ts';
-import { PoetDetailPage } from './pages/poet/detail/index.ts';
-import { PoetListPage } from './pages/poet/index.ts';
-import { SearchPage } from './pages/search/index.ts';
-import { SentenceDetailPage } from './pages/sentence/detail/index.ts';
-import { ThemeBoardPage } from './pages/sentence/index.ts';
-import { SentenceListPage } from './pages/sentence/list/index.ts';
 import { settings } from './settings.ts';
 import { table } from './table.ts';
 
@@ -26,24 +13,24 @@ export default defineApp<PoetryGlobal>({
   table,
   pages: {
     'pages/index': HomePage,
-    'pages/poem/index': PoemListPage,
-    'pages/homeList/index': CollectionListPage,
-    'pages/poem/detail/index': PoemDetailPage,
-    'pages/poet/index': PoetListPage,
-    'pages/poet/detail/index': PoetDetailPage,
-    'pages/sentence/index': ThemeBoardPage,
-    'pages/sentence/list/index': SentenceListPage,
-    'pages/sentence/detail/index': SentenceDetailPage,
-    'pages/search/index': SearchPage,
-    'pages/poem/audio/index': PoemAudioPage,
-    'pages/me/index': PoetryMinePage,
-    'pages/me/poem/index': PoemCollectionPage,
-    'pages/me/author/index': PoetCollectionPage,
-    'pages/me/sentence/index': SentenceCollectionPage,
-    'pages/me/search/index': SearchListPage,
-    'pages/me/about/index': AboutPage,
-    'pages/me/loge/index': VersionPage,
-    'pages/web/web': webPage(settings, { ownBar: '我的' }),
+    'pages/poem/index': lazyPage(() => import('./pages/poem/index.ts').then((m) => m.PoemListPage)),
+    'pages/homeList/index': lazyPage(() => import('./pages/homeList/index.ts').then((m) => m.CollectionListPage)),
+    'pages/poem/detail/index': lazyPage(() => import('./pages/poem/detail/index.ts').then((m) => m.PoemDetailPage)),
+    'pages/poet/index': lazyPage(() => import('./pages/poet/index.ts').then((m) => m.PoetListPage)),
+    'pages/poet/detail/index': lazyPage(() => import('./pages/poet/detail/index.ts').then((m) => m.PoetDetailPage)),
+    'pages/sentence/index': lazyPage(() => import('./pages/sentence/index.ts').then((m) => m.ThemeBoardPage)),
+    'pages/sentence/list/index': lazyPage(() => import('./pages/sentence/list/index.ts').then((m) => m.SentenceListPage)),
+    'pages/sentence/detail/index': lazyPage(() => import('./pages/sentence/detail/index.ts').then((m) => m.SentenceDetailPage)),
+    'pages/search/index': lazyPage(() => import('./pages/search/index.ts').then((m) => m.SearchPage)),
+    'pages/poem/audio/index': lazyPage(() => import('./pages/poem/audio/index.ts').then((m) => m.PoemAudioPage)),
+    'pages/me/index': lazyPage(() => import('./pages/me/index.ts').then((m) => m.PoetryMinePage)),
+    'pages/me/poem/index': lazyPage(() => import('./pages/me/collections.ts').then((m) => m.PoemCollectionPage)),
+    'pages/me/author/index': lazyPage(() => import('./pages/me/collections.ts').then((m) => m.PoetCollectionPage)),
+    'pages/me/sentence/index': lazyPage(() => import('./pages/me/collections.ts').then((m) => m.SentenceCollectionPage)),
+    'pages/me/search/index': lazyPage(() => import('./pages/me/admin.ts').then((m) => m.SearchListPage)),
+    'pages/me/about/index': lazyPage(() => import('./pages/me/admin.ts').then((m) => m.AboutPage)),
+    'pages/me/loge/index': lazyPage(() => import('./pages/me/admin.ts').then((m) => m.VersionPage)),
+    'pages/web/web': lazyPage(() => import('../shell/mine/web.ts').then((m) => m.webPage(settings, { ownBar: '我的' }))),
   },
   globalData: newGlobal,
   // Not awaited: the entry screen may ask the server before the identity reply is in.

@@ -1,6 +1,5 @@
 import { House, Search, User } from 'lucide';
 import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
-import WebPageView from '../web/shared/web.view.tsx';
 import HomeView from './pages/index/index.view.tsx';
 
 const views: ViewTable = {
@@ -22,7 +21,7 @@ const views: ViewTable = {
   'pages/me/search/index': lazyView(() => import('./pages/me/admin.view.tsx').then((m) => ({ default: m.SearchListView }))),
   'pages/me/about/index': lazyView(() => import('./pages/me/admin.view.tsx').then((m) => ({ default: m.AboutView }))),
   'pages/me/loge/index': lazyView(() => import('./pages/me/admin.view.tsx').then((m) => ({ default: m.VersionView }))),
-  'pages/web/web': WebPageView,
+  'pages/web/web': lazyView(() => import('../web/shared/web-frame.tsx')),
 };
 
 /** The tab bar's pictures, by the icon names of the page table. */

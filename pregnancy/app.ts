@@ -1,11 +1,6 @@
 import { defineApp } from '../shell/app.ts';
-import { minePage } from '../shell/mine/mine.ts';
-import { webPage } from '../shell/mine/web.ts';
+import { lazyPage } from '../shell/lazy.ts';
 import { CounterPage } from './pages/index/index.ts';
-import { HistoryPage } from './pages/logs/logs.ts';
-import { LaborPage } from './pages/labor/labor.ts';
-import { OvulationPage } from './pages/ovulation/ovulation.ts';
-import { ProductionPage } from './pages/production/production.ts';
 import { settings } from './settings.ts';
 import { table } from './table.ts';
 
@@ -18,12 +13,16 @@ export default defineApp<PregnancyGlobal>({
   table,
   pages: {
     'pages/index/index': CounterPage,
-    'pages/logs/logs': HistoryPage,
-    'pages/production/production': ProductionPage,
-    'pages/ovulation/ovulation': OvulationPage,
-    'pages/labor/labor': LaborPage,
-    'pages/my/my': minePage(settings, { bar: { kind: 'own', title: '我的', back: false, color: '#ffffff', background: '#c93a55' } }),
-    'pages/web/web': webPage(settings),
+    'pages/logs/logs': lazyPage(() => import('./pages/logs/logs.ts').then((m) => m.HistoryPage)),
+    'pages/production/production': lazyPage(() => import('./pages/production/production.ts').then((m) => m.ProductionPage)),
+    'pages/ovulation/ovulation': lazyPage(() => import('./pages/ovulation/ovulation.ts').then((m) => m.OvulationPage)),
+    'pages/labor/labor': lazyPage(() => import('./pages/labor/labor.ts').then((m) => m.LaborPage)),
+    'pages/my/my': lazyPage(() =>
+      import('../shell/mine/mine.ts').then((m) =>
+        m.minePage(settings, { bar: { kind: 'own', title: '我的', back: false, color: '#ffffff', background: '#c93a55' } }),
+      ),
+    ),
+    'pages/web/web': lazyPage(() => import('../shell/mine/web.ts').then((m) => m.webPage(settings))),
   },
   globalData: () => ({}),
 });

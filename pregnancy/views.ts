@@ -1,14 +1,12 @@
 import { Baby, CalendarHeart, HeartPulse, Luggage, User } from 'lucide';
 import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
-import MineView from '../web/shared/mine.view.tsx';
-import WebPageView from '../web/shared/web.view.tsx';
 import CounterView from './pages/index/index.view.tsx';
 
 // The counter is the entry page and draws its ring when it is ready, so its view is always
 // there; the other pages draw nothing at ready and load their views when first shown.
 const views: ViewTable = {
-  'pages/my/my': MineView,
-  'pages/web/web': WebPageView,
+  'pages/my/my': lazyView(() => import('../web/shared/mine-list.tsx')),
+  'pages/web/web': lazyView(() => import('../web/shared/web-frame.tsx')),
   'pages/index/index': CounterView,
   'pages/logs/logs': lazyView(() => import('./pages/logs/logs.view.tsx')),
   'pages/production/production': lazyView(() => import('./pages/production/production.view.tsx')),

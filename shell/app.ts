@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/index.ts';
-import type { PageClass } from './page.ts';
+import type { PageEntry } from './lazy.ts';
 import type { PageTable } from './table.ts';
 import type { TimerHandle } from './timers.ts';
 
@@ -22,8 +22,11 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
   /** Display name in the host's list. */
   name: string;
   table: PageTable;
-  /** Page classes by route (no leading "/"). A route without a class shows a notice naming it. */
-  pages: Partial<Record<string, PageClass<G>>>;
+  /**
+   * Page classes by route (no leading "/"), or `lazyPage(...)` for a class fetched the first time
+   * its route opens. A route without either shows a notice naming it.
+   */
+  pages: Partial<Record<string, PageEntry<G>>>;
   /** A fresh app-wide state record for one run. */
   globalData(): G;
   /**

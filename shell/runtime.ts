@@ -1,11 +1,12 @@
 import type { Platform } from '../platform/index.ts';
 import { resolveAddress } from './address.ts';
 import type { AppDefinition, LaunchContext } from './app.ts';
+import { classOf, isLazyPage, type LazyPage } from './lazy.ts';
 import { MissingPage } from './missing.ts';
 import type { AppHandle, BackPressEvent, Page, ShareContent } from './page.ts';
 import { EMPTY_STACK, reduce, type Instruction, type PageEvent, type StackEntry, type StackState } from './stack.ts';
 import { findRoute, windowOf, type WindowSettings } from './table.ts';
-import { TimerSet } from './timers.ts';
+import { TimerSet, type TimerHandle } from './timers.ts';
 
 export interface RuntimeOptions {
   /**
@@ -15,6 +16,18 @@ export interface RuntimeOptions {
   scheduleReady?: (deliver: () => void) => void;
 }
 
+/** A page opened before its class arrived: its events so far, in order. */
+interface Waiting {
+  route: string;
+  lazy: LazyPage;
+  events: PageEvent[];
+  /** The last fetch failed; another one is due. */
+  failed: boolean;
+}
+
+/** Delays before the fetches tried again after a page's class failed to load, the last one repeated. */
+const RETRY_MS = [1000, 3000, 10000];
+
 /**
  * One run of one app: launches it, keeps its screen stack and page instances, and delivers
  * page events in the order the stack reducer gives them.
@@ -22,6 +35,10 @@ export interface RuntimeOptions {
 export class AppRuntime<G extends object = any> {
   state: StackState = EMPTY_STACK;
   readonly pages = new Map<number, Page<any, G>>();
+  /** Live pages whose class is still being fetched, by instance id. */
+  private readonly waiting = new Map<number, Waiting>();
+  /** Fetches of lazy pages under way or due again: failed tries in a row, the next try's timer. */
+  private readonly loads = new Map<LazyPage, { tries: number; fetching: boolean; retry?: TimerHandle }>();
   readonly globalData: G;
   readonly handle: AppHandle<G>;
   private listeners = new Set<() => void>();
@@ -74,6 +91,15 @@ export class AppRuntime<G extends object = any> {
   page(id: number): Page<any, G> | undefined {
     return this.pages.get(id);
   }
+  /**
+   * Where a live page stands whose class is fetched on first use: "loading" until the class is
+   * there, "failed" while the last fetch failed (another one is due); undefined once the page
+   * exists, or for a page that is not live.
+   */
+  pageLoad(id: number): 'loading' | 'failed' | undefined {
+    const w = this.waiting.get(id);
+    return w ? (w.failed ? 'failed' : 'loading') : undefined;
+  }
 
   /** Called after every change of the stack. */
   subscribe(listener: () => void): () => void {
@@ -93,7 +119,7 @@ export class AppRuntime<G extends object = any> {
     this.state = state;
     for (const event of events) this.deliver(event);
     if (state.ended) this.timers.close();
-    for (const l of [...this.listeners]) l();
+    this.changed();
     if (effects.some((e) => e.type === 'quit')) this.platform.runtime.quit();
     return true;
   }
@@ -103,9 +129,10 @@ export class AppRuntime<G extends object = any> {
    * top page closes, and at the bottom of the stack the app quits.
    */
   back(from: BackPressEvent['from'] = 'backbutton'): void {
+    if (!this.topEntry) return;
+    // A page still loading cannot handle the key: it simply closes.
     const top = this.top;
-    if (!top) return;
-    if (this.guard('onBackPress', () => top.onBackPress?.({ from })) === true) return;
+    if (top && this.guard('onBackPress', () => top.onBackPress?.({ from })) === true) return;
     if (from === 'navigateBack') this.dispatch({ type: 'pop', n: 1 });
     else this.dispatch({ type: 'back' });
   }
@@ -149,8 +176,21 @@ export class AppRuntime<G extends object = any> {
   }
 
   private deliver(event: PageEvent): void {
+    const held = this.waiting.get(event.id);
+    if (held) {
+      // Closed before its class arrived: it is never made.
+      if (event.event === 'unload') this.waiting.delete(event.id);
+      else held.events.push(event);
+      return;
+    }
     if (event.event === 'load') {
-      const Kind = this.def.pages[event.route] ?? MissingPage;
+      const entry = this.def.pages[event.route];
+      if (isLazyPage(entry) && !entry.loaded) {
+        this.waiting.set(event.id, { route: event.route, lazy: entry, events: [event], failed: false });
+        this.fetch(entry);
+        return;
+      }
+      const Kind = classOf(entry) ?? MissingPage;
       const page = new Kind({ id: event.id, route: event.route, query: event.query ?? {}, app: this.handle, platform: this.platform });
       this.pages.set(event.id, page);
       this.guard(`${event.route} onLoad`, () => page.onLoad?.(event.query ?? {}));
@@ -182,6 +222,57 @@ export class AppRuntime<G extends object = any> {
         this.pages.delete(event.id);
         break;
     }
+  }
+
+  /**
+   * Fetches a lazy page's class, then hands each page waiting for it the events it was held. A
+   * failed fetch is logged, the waiting pages show that they failed, and it is tried again on a
+   * timer of the run (so it ends with the run), or at once when the route opens again.
+   */
+  private fetch(lazy: LazyPage): void {
+    let load = this.loads.get(lazy);
+    if (!load) this.loads.set(lazy, (load = { tries: 0, fetching: false }));
+    if (load.fetching) return;
+    const state = load;
+    this.timers.clear(state.retry);
+    state.retry = undefined;
+    state.fetching = true;
+    lazy.load().then(
+      () => {
+        this.loads.delete(lazy);
+        this.arrived(lazy);
+      },
+      (error: unknown) => {
+        state.fetching = false;
+        const waiting = [...this.waiting.values()].filter((w) => w.lazy === lazy);
+        if (this.ended || !waiting.length) return;
+        state.tries++;
+        this.platform.console.error(`${this.def.id}: page ${waiting[0]!.route} could not be loaded (try ${state.tries}):`, error);
+        for (const w of waiting) w.failed = true;
+        state.retry = this.timers.after(RETRY_MS[Math.min(state.tries, RETRY_MS.length) - 1]!, () => {
+          state.retry = undefined;
+          if ([...this.waiting.values()].some((w) => w.lazy === lazy)) this.fetch(lazy);
+        });
+        this.changed();
+      },
+    );
+  }
+
+  private arrived(lazy: LazyPage): void {
+    const ids = [...this.waiting].filter(([, w]) => w.lazy === lazy).map(([id]) => id);
+    if (!ids.length) return;
+    for (const id of ids) {
+      const w = this.waiting.get(id);
+      // A page made earlier in this loop may have closed this one already.
+      if (!w) continue;
+      this.waiting.delete(id);
+      for (const event of w.events) this.deliver(event);
+    }
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
   }
 
   private makeHandle(): AppHandle<G> {

@@ -1,15 +1,7 @@
 import { defineApp } from '../shell/app.ts';
-import { webPage } from '../shell/mine/web.ts';
+import { lazyPage } from '../shell/lazy.ts';
 import type { StoriesGlobal } from './client.ts';
-import { AuthPage } from './pages/auth/auth.ts';
-import { CategoryPage } from './pages/category/category.ts';
-import { CategoryInfoPage } from './pages/category_info/categoryInfo.ts';
-import { FavoritePage } from './pages/favorite/favorite.ts';
 import { FindPage } from './pages/find/find.ts';
-import { ListPage } from './pages/list/list.ts';
-import { MePage } from './pages/me/me.ts';
-import { PlayPage } from './pages/play/play.ts';
-import { RecentlyPage } from './pages/recently/recently.ts';
 import { settings } from './settings.ts';
 import { resetSleep, sleepTick } from './sleep.ts';
 import { table } from './table.ts';
@@ -24,15 +16,15 @@ export default defineApp<StoriesGlobal>({
   table,
   pages: {
     'pages/find/find': FindPage,
-    'pages/auth/auth': AuthPage,
-    'pages/me/me': MePage,
-    'pages/list/list': ListPage,
-    'pages/play/play': PlayPage,
-    'pages/category_info/categoryInfo': CategoryInfoPage,
-    'pages/category/category': CategoryPage,
-    'pages/favorite/favorite': FavoritePage,
-    'pages/recently/recently': RecentlyPage,
-    'pages/web/web': webPage(settings),
+    'pages/auth/auth': lazyPage(() => import('./pages/auth/auth.ts').then((m) => m.AuthPage)),
+    'pages/me/me': lazyPage(() => import('./pages/me/me.ts').then((m) => m.MePage)),
+    'pages/list/list': lazyPage(() => import('./pages/list/list.ts').then((m) => m.ListPage)),
+    'pages/play/play': lazyPage(() => import('./pages/play/play.ts').then((m) => m.PlayPage)),
+    'pages/category_info/categoryInfo': lazyPage(() => import('./pages/category_info/categoryInfo.ts').then((m) => m.CategoryInfoPage)),
+    'pages/category/category': lazyPage(() => import('./pages/category/category.ts').then((m) => m.CategoryPage)),
+    'pages/favorite/favorite': lazyPage(() => import('./pages/favorite/favorite.ts').then((m) => m.FavoritePage)),
+    'pages/recently/recently': lazyPage(() => import('./pages/recently/recently.ts').then((m) => m.RecentlyPage)),
+    'pages/web/web': lazyPage(() => import('../shell/mine/web.ts').then((m) => m.webPage(settings))),
   },
   globalData: () => ({ WindowHeight: 0, StatusBar: 0, CustomBar: 0, userInfo: null }),
   // Device facts app-wide, the sleep timer switched off, and the sleep ticker for the whole run.

@@ -1,6 +1,5 @@
 import { Moon, User } from 'lucide';
 import { lazyView, type TabIcons, type ViewTable } from '../web/view.ts';
-import WebPageView from '../web/shared/web.view.tsx';
 import FindView from './pages/find/find.view.tsx';
 
 const views: ViewTable = {
@@ -13,7 +12,7 @@ const views: ViewTable = {
   'pages/category/category': lazyView(() => import('./pages/category/category.view.tsx')),
   'pages/favorite/favorite': lazyView(() => import('./pages/favorite/favorite.view.tsx')),
   'pages/recently/recently': lazyView(() => import('./pages/recently/recently.view.tsx')),
-  'pages/web/web': WebPageView,
+  'pages/web/web': lazyView(() => import('../web/shared/web-frame.tsx')),
 };
 
 /** The tab bar's pictures, by the icon names of the page table. */

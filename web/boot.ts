@@ -5,6 +5,7 @@ import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
 import { watchKeyboard } from './runtime/keyboard.ts';
+import { laterPieces, prefetchWhenIdle } from './runtime/prefetch.ts';
 import { AppRoot } from './runtime/root.tsx';
 import { setDevicePixelRatio } from './services/canvas-registry.ts';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
@@ -54,8 +55,12 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   render(h(AppRoot, { runtime, views, tabIcons: options.tabIcons ?? {}, platform, onShare }), root);
   performance.mark('mini-app:drawn');
   document.getElementById('splash')?.remove();
-  // Marks the entry page's first painted frame (read by the start-up benchmark).
-  afterFirstFrame(() => performance.mark(FIRST_PAGE_MARK));
+  // Marks the entry page's first painted frame (read by the start-up benchmark); then the other
+  // pages' code comes in idle time, so a tap later opens its page at once.
+  afterFirstFrame(() => {
+    performance.mark(FIRST_PAGE_MARK);
+    prefetchWhenIdle(laterPieces(def, views));
+  });
 
   wireSystemEvents(runtime, platform);
   watchKeyboard(runtime);

@@ -56,6 +56,9 @@ export function useShare(): () => void {
 /** A length in rpx (750 rpx span the screen width), as CSS. */
 export const rpx = (n: number): string => `calc(${n} * var(--rpx))`;
 
+/** A component whose code is fetched on first use; `preload` fetches it ahead (idle-time prefetch). */
+export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
 /**
  * A view loaded the first time its route is shown, so it stays out of the app's first screen:
  * `'pages/rank/rank': lazyView(() => import('./pages/rank/rank.view.tsx'))`. The page's ready
@@ -63,33 +66,47 @@ export const rpx = (n: number): string => `calc(${n} * var(--rpx))`;
  * their view eager. Loading starts in a layout effect, which runs right after drawing without
  * waiting for an animation frame, so a page opened while a test holds the clock still loads.
  */
-export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewProps<P>> }>): ComponentType<ViewProps<P>> {
+export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewProps<P>> }>): LazyComponent<ViewProps<P>> {
   return lazyComponent(() => load().then((m) => m.default), 'a view');
 }
 
 /**
- * A component whose code is fetched the first time it is drawn; it draws nothing until then.
- * A failed fetch is logged and tried again the next time the component is put on screen.
+ * A component whose code is fetched the first time it is drawn (or preloaded); it draws nothing
+ * until then. A failed fetch is logged and tried again the next time the component is put on
+ * screen.
  */
-export function lazyComponent<P>(load: () => Promise<ComponentType<P>>, what = 'a component'): ComponentType<P> {
+export function lazyComponent<P>(load: () => Promise<ComponentType<P>>, what = 'a component'): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<unknown> | undefined;
-  return function Lazy(props: P) {
+  const fetch = () =>
+    (loading ??= load().then(
+      (c) => (loaded = c),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function Lazy(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     useLayoutEffect(() => {
       if (loaded) return;
       let live = true;
-      (loading ??= load().then((c) => (loaded = c))).then(
+      fetch().then(
         () => live && redraw(null),
-        (error) => {
-          loading = undefined;
-          console.error(`${what} could not be loaded`, error);
-        },
+        (error) => console.error(`${what} could not be loaded`, error),
       );
       return () => {
         live = false;
       };
     }, []);
     return loaded ? h(loaded as ComponentType<any>, props as any) : null;
-  };
+  }
+  Lazy.preload = fetch;
+  return Lazy;
+}
+
+/** The `preload` of a component made by `lazyComponent` or `lazyView`, if it is one. */
+export function preloadOf(component: unknown): (() => Promise<unknown>) | undefined {
+  const preload = (component as Partial<LazyComponent<unknown>> | undefined)?.preload;
+  return typeof preload === 'function' ? preload : undefined;
 }

@@ -38,6 +38,8 @@ export interface PageFrameProps {
   view: ComponentType<ViewProps<any>> | undefined;
   /** False when the route has no page class. */
   built: boolean;
+  /** The page's class could not be fetched (the runtime tries again); until it exists the content is empty. */
+  failed: boolean;
   window: WindowSettings;
   top: boolean;
   canGoBack: boolean;
@@ -201,6 +203,8 @@ export function PageFrame(props: PageFrameProps) {
             <Notice route={entry.route} text="页面尚无视图" />
           ) : props.page ? (
             <View page={props.page} />
+          ) : props.failed ? (
+            <Notice route={entry.route} text="页面出错了" />
           ) : null}
         </ViewBoundary>
       </div>

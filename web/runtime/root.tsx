@@ -68,6 +68,7 @@ export function AppRoot({ runtime, views, tabIcons, platform, onShare }: AppRoot
               page={page}
               view={views[entry.route]}
               built={!!runtime.def.pages[entry.route]}
+              failed={runtime.pageLoad(entry.id) === 'failed'}
               window={runtime.windowOf(entry.route)}
               top={isTop}
               canGoBack={stack.length > 1 && isTop}

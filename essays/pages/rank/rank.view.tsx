@@ -2,6 +2,7 @@ import { Trophy } from 'lucide';
 import { Icon } from '../../../web/controls/icon.tsx';
 import { useData, useShare, type ViewProps } from '../../../web/view.ts';
 import type { RankPage } from './rank.ts';
+import '../../views/essays.css';
 
 /** The class ranking invitation; its button shares the page like the title bar's share button. */
 export default function RankView({ page }: ViewProps<RankPage>) {
