@@ -262,6 +262,16 @@ describe('a diary kept in parts, with its home note', () => {
     expect(note.list[0].log.map((e: { id: string }) => e.id)).toEqual(['new', 'day']);
   });
 
+  it.each([
+    ['the diary text as the app writes it', () => diary(), 1],
+    ['the same diary spaced out', () => JSON.stringify(JSON.parse(diary()), null, 1), 0],
+    ['a record that is not a diary text', () => ({ name: '小米' }), 0],
+  ])('a launch on %s writes it in parts only when that changes nothing but the form', async (_, value, writes) => {
+    const { platform } = await started({ [STORE_KEY]: value() });
+    await platform.storage.flush();
+    expect(platform.storage.writes).toHaveLength(writes);
+  });
+
   it('shows the cards from the note at once, reads the kinds after, and holds changes made meanwhile', async () => {
     const { app: a, platform } = await keptInParts();
     vi.setSystemTime(NOW + 60_000);

@@ -459,9 +459,10 @@ export class DiaryStore {
     const waiting = this.waiting;
     this.waiting = null;
     this.changed();
-    // A diary kept whole (an older form) is written once in its parts, with the home note, so the
-    // next launch shows the cards at once.
-    if (found && full?.intact && !inParts) this.saveState();
+    // A diary text kept whole (an older form) is written once in its parts, with the home note, so
+    // the next launch shows the cards at once; only when that text is exactly what it holds, so
+    // what is stored changes in form and nothing else.
+    if (found && full?.intact && !inParts && typeof raw === 'string' && raw === toStoredText(this.state)) this.saveState();
     else this.warm(0);
     for (const change of waiting) change();
   }
