@@ -4,7 +4,6 @@ import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
-import { watchKeyboard } from './runtime/keyboard.ts';
 import { laterPieces, prefetchWhenIdle } from './runtime/prefetch.ts';
 import { AppRoot } from './runtime/root.tsx';
 import { setDevicePixelRatio } from './services/canvas-registry.ts';
@@ -59,11 +58,12 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   // pages' code comes in idle time, so a tap later opens its page at once.
   afterFirstFrame(() => {
     performance.mark(FIRST_PAGE_MARK);
+    // No field can have the focus before the first frame, so the soft keyboard's handling comes now.
+    void import('./runtime/keyboard.ts').then((m) => m.watchKeyboard(runtime));
     prefetchWhenIdle(laterPieces(def, views));
   });
 
   wireSystemEvents(runtime, platform);
-  watchKeyboard(runtime);
   platform.link.post({ type: 'ready', appId: def.id });
   return { runtime, platform };
 }
