@@ -1,5 +1,5 @@
 import type { AppDefinition } from '../../shell/app.ts';
-import { isLazyPage } from '../../shell/lazy.ts';
+import { isLazyPage, pendingLazies } from '../../shell/lazy.ts';
 import { routeOf } from '../../shell/table.ts';
 import { preloadOf, type ViewTable } from '../view.ts';
 
@@ -7,7 +7,8 @@ type Load = () => Promise<unknown>;
 
 /**
  * What the app fetches on first use, one piece per route: its page class and its view, tab pages
- * first, then the others in the order of the page table. Each loader is taken once.
+ * first, then the others in the order of the page table; then any other code its pages load on
+ * first use. Each loader is taken once.
  */
 export function laterPieces(def: AppDefinition<any>, views: ViewTable): Load[] {
   const { routes } = def.table;
@@ -25,6 +26,7 @@ export function laterPieces(def: AppDefinition<any>, views: ViewTable): Load[] {
     const view = views[route];
     take(view, preloadOf(view));
   }
+  for (const later of pendingLazies()) take(later, () => later.load());
   return pieces;
 }
 
