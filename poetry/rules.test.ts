@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chineseDate, chineseMonth, collectionAddress, dayStamp, decodeEntities, highlightRuns, SCHOOL_BOOKS, ANTHOLOGIES } from './rules.ts';
+import { decodeEntities, highlightRuns } from './rules.ts';
+import { ANTHOLOGIES, SCHOOL_BOOKS, chineseDate, chineseMonth, collectionAddress, dayStamp } from './shelves.ts';
 import { isProse, isSearchKeyword, parsePoemText, poemCopyText, poemSummary, splitSentence, splitTags, THEMES } from './poems.ts';
 
 describe('highlight runs', () => {
