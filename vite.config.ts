@@ -26,7 +26,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     // Every browser the containers run in knows module preloading.
-    modulePreload: { polyfill: false },
+    // The container page preloads every file of its first screen. Code fetched later names only
+    // the styles it needs (they are put in the page with it): its scripts follow their own
+    // imports, and the names of all of them would ride in the first screen's scripts.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
     // A picture stays a file of its own: inlined, a small one would ride in the script of every
     // first screen that names it, though it is drawn only sometimes.
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),

@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  badgeOf,
-  checkLaunches,
-  formatLaunch,
-  keywordOf,
-  listPageAddress,
-  loadRequest,
-  narrowRequest,
-  searchAddress,
-  splitTags,
-  withLaunch,
-  wordCountRequest,
-  wordCountRow,
-  wordCountValue,
-} from './rules.ts';
+import { checkLaunches, searchAddress, withLaunch } from './rules.ts';
+import { badgeOf, formatLaunch, keywordOf, listPageAddress, loadRequest, narrowRequest, splitTags, wordCountRequest, wordCountRow, wordCountValue } from './reading.ts';
 
 describe('grade badges', () => {
   it.each([

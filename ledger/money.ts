@@ -1,4 +1,18 @@
-import { plainDecimal } from './components/Calculator/typing.ts';
+/**
+ * A double as the shortest plain decimal text that reads back as the same double: what
+ * `String` gives, with any exponent written out (1e-7 as 0.0000001).
+ */
+export function plainDecimal(value: number): string {
+  const text = String(value);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign, lead, rest = '', exp] = m;
+  const digits = lead! + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
 
 /**
  * The money format of the ledger's screens: a value with `decimals` places (2 unless given),

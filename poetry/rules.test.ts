@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chineseDate,
-  chineseMonth,
-  collectionAddress,
-  dayStamp,
-  decodeEntities,
-  highlightRuns,
-  isProse,
-  isSearchKeyword,
-  parsePoemText,
-  poemCopyText,
-  poemSummary,
-  SCHOOL_BOOKS,
-  ANTHOLOGIES,
-  splitSentence,
-  splitTags,
-  THEMES,
-} from './rules.ts';
+import { decodeEntities, highlightRuns } from './rules.ts';
+import { ANTHOLOGIES, SCHOOL_BOOKS, chineseDate, chineseMonth, collectionAddress, dayStamp } from './shelves.ts';
+import { isProse, isSearchKeyword, parsePoemText, poemCopyText, poemSummary, splitSentence, splitTags, THEMES } from './poems.ts';
 
 describe('highlight runs', () => {
   const runs = (text: unknown, key: unknown) => highlightRuns(text, key).map((r) => (r.marked ? `[${r.text}]` : r.text));
@@ -172,7 +157,7 @@ describe('search groups', () => {
     [4, true],
     [120, true],
   ])('a group of %i has "查看更多结果": %s', async (total, more) => {
-    const { hasMoreResults } = await import('./rules.ts');
+    const { hasMoreResults } = await import('./poems.ts');
     expect(hasMoreResults(total)).toBe(more);
   });
 });

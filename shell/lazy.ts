@@ -1,48 +1,81 @@
 import type { PageClass } from './page.ts';
 
 /**
+ * Code fetched on first use rather than with the app's first screen: a value (a class, a
+ * module) that is there synchronously once fetched.
+ */
+export interface Lazy<T> {
+  /** The value, once fetched. */
+  readonly loaded: T | undefined;
+  /** Fetches the value; one fetch at a time, and a failed one is tried again by the next call. */
+  load(): Promise<T>;
+  /** Runs `use` with the value: at once when it is there, else once it arrives; a failed fetch goes to `failed`. */
+  use(use: (value: T) => void, failed: (error: unknown) => void): void;
+}
+
+const registered = new Set<Lazy<unknown>>();
+
+class LazyValue<T> implements Lazy<T> {
+  loaded: T | undefined;
+  private loading: Promise<T> | undefined;
+
+  constructor(private readonly fetch: () => Promise<T>) {
+    registered.add(this);
+  }
+
+  load(): Promise<T> {
+    if (this.loaded !== undefined) return Promise.resolve(this.loaded);
+    return (this.loading ??= this.fetch()
+      .then((value) => {
+        this.check(value);
+        return (this.loaded = value);
+      })
+      .catch((error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      }));
+  }
+
+  use(use: (value: T) => void, failed: (error: unknown) => void): void {
+    if (this.loaded !== undefined) use(this.loaded);
+    else this.load().then(use, failed);
+  }
+
+  protected check(value: T): void {
+    if (value === undefined) throw new Error('the module gave nothing');
+  }
+}
+
+/** `lazy(() => import('./keypad.ts').then((m) => m.Keypad))`: see `Lazy`. */
+export function lazy<T>(fetch: () => Promise<T>): Lazy<T> {
+  return new LazyValue(fetch);
+}
+
+/**
  * A page whose class is fetched the first time its route opens, so its code stays out of the
  * app's first screen: `'pages/log/log': lazyPage(() => import('./pages/log/log.ts').then((m) => m.LogPage))`.
  * The runtime holds the page's events until the class is there (see `AppRuntime`).
  */
-export interface LazyPage<G = any> {
+export interface LazyPage<G = any> extends Lazy<PageClass<G>> {
   readonly lazy: true;
-  /** The class, once fetched. */
-  readonly loaded: PageClass<G> | undefined;
-  /** Fetches the class; one fetch at a time, and a failed one is tried again by the next call. */
-  load(): Promise<PageClass<G>>;
+}
+
+class LazyPageClass<G> extends LazyValue<PageClass<G>> implements LazyPage<G> {
+  readonly lazy = true;
+  protected override check(value: PageClass<G>): void {
+    if (typeof value !== 'function') throw new Error('the page module gave no page class');
+  }
+}
+
+export function lazyPage<G>(fetch: () => Promise<PageClass<G>>): LazyPage<G> {
+  return new LazyPageClass(fetch);
 }
 
 /** What an app's `pages` table holds per route: the page class, or a page loaded on first use. */
 export type PageEntry<G = any> = PageClass<G> | LazyPage<G>;
 
-const registered = new Set<LazyPage>();
-
-export function lazyPage<G>(fetch: () => Promise<PageClass<G>>): LazyPage<G> {
-  let loading: Promise<PageClass<G>> | undefined;
-  const page: { lazy: true; loaded: PageClass<G> | undefined; load(): Promise<PageClass<G>> } = {
-    lazy: true,
-    loaded: undefined,
-    load() {
-      if (page.loaded) return Promise.resolve(page.loaded);
-      return (loading ??= fetch()
-        .then((Kind) => {
-          if (typeof Kind !== 'function') throw new Error('the page module gave no page class');
-          page.loaded = Kind;
-          return Kind;
-        })
-        .catch((error: unknown) => {
-          loading = undefined;
-          throw error;
-        }));
-    },
-  };
-  registered.add(page);
-  return page;
-}
-
 export function isLazyPage<G>(entry: PageEntry<G> | undefined): entry is LazyPage<G> {
-  return typeof entry === 'object' && entry !== null && entry.lazy === true;
+  return entry instanceof LazyPageClass;
 }
 
 /** The class of an entry if it is there now: an eager class, or a lazy page already fetched. */
@@ -50,10 +83,15 @@ export function classOf<G>(entry: PageEntry<G> | undefined): PageClass<G> | unde
   return isLazyPage(entry) ? entry.loaded : entry;
 }
 
+/** Every lazy value made so far that is not fetched yet: what a browser may fetch ahead in idle time. */
+export function pendingLazies(): Lazy<unknown>[] {
+  return [...registered].filter((l) => l.loaded === undefined);
+}
+
 /**
- * Fetches every lazy page made so far. Headless runs call it before they launch an app, so that
- * pages open synchronously there as eager ones do.
+ * Fetches every lazy value made so far. Headless runs call it before they launch an app, so that
+ * pages open and code runs synchronously there as it does when it is eager.
  */
-export async function loadLazyPages(): Promise<void> {
-  await Promise.all([...registered].map((p) => p.load()));
+export async function loadLazies(): Promise<void> {
+  await Promise.all([...registered].map((l) => l.load()));
 }

@@ -4,8 +4,6 @@ import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
-import { watchKeyboard } from './runtime/keyboard.ts';
-import { laterPieces, prefetchWhenIdle } from './runtime/prefetch.ts';
 import { AppRoot } from './runtime/root.tsx';
 import { setDevicePixelRatio } from './services/canvas-registry.ts';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
@@ -59,11 +57,12 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   // pages' code comes in idle time, so a tap later opens its page at once.
   afterFirstFrame(() => {
     performance.mark(FIRST_PAGE_MARK);
-    prefetchWhenIdle(laterPieces(def, views));
+    // No field can have the focus before the first frame, so the soft keyboard's handling comes now.
+    void import('./runtime/keyboard.ts').then((m) => m.watchKeyboard(runtime));
+    void import('./runtime/prefetch.ts').then((m) => m.prefetchWhenIdle(m.laterPieces(def, views)));
   });
 
   wireSystemEvents(runtime, platform);
-  watchKeyboard(runtime);
   platform.link.post({ type: 'ready', appId: def.id });
   return { runtime, platform };
 }

@@ -77,6 +77,7 @@ export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewPro
  */
 export function lazyComponent<P>(load: () => Promise<ComponentType<P>>, what = 'a component'): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
+  const preload = () => (loaded ? Promise.resolve() : fetch());
   let loading: Promise<unknown> | undefined;
   const fetch = () =>
     (loading ??= load().then(
@@ -101,8 +102,17 @@ export function lazyComponent<P>(load: () => Promise<ComponentType<P>>, what = '
     }, []);
     return loaded ? h(loaded as ComponentType<any>, props as any) : null;
   }
-  Lazy.preload = fetch;
+  Lazy.preload = preload;
+  Lazy.loaded = () => !!loaded;
+  made.add(Lazy);
   return Lazy;
+}
+
+const made = new Set<LazyComponent<any> & { loaded(): boolean }>();
+
+/** The components made by `lazyComponent` (views included) whose code has not come yet. */
+export function pendingComponents(): LazyComponent<unknown>[] {
+  return [...made].filter((c) => !c.loaded());
 }
 
 /** The `preload` of a component made by `lazyComponent` or `lazyView`, if it is one. */

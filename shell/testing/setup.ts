@@ -1,6 +1,6 @@
 import { beforeAll } from 'vitest';
-import { loadLazyPages } from '../lazy.ts';
+import { loadLazies } from '../lazy.ts';
 
-// Pages loaded on first use are fetched before a file's tests run, so a headless run opens them
-// synchronously, as it does eager pages: a test reads the top page right after a push.
-beforeAll(() => loadLazyPages());
+// Code loaded on first use (pages and the rest) is fetched before a file's tests run, so headless
+// runs use it synchronously, as they would eager code: a test reads the top page right after a push.
+beforeAll(() => loadLazies());

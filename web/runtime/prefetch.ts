@@ -1,13 +1,14 @@
 import type { AppDefinition } from '../../shell/app.ts';
-import { isLazyPage } from '../../shell/lazy.ts';
+import { isLazyPage, pendingLazies } from '../../shell/lazy.ts';
 import { routeOf } from '../../shell/table.ts';
-import { preloadOf, type ViewTable } from '../view.ts';
+import { pendingComponents, preloadOf, type ViewTable } from '../view.ts';
 
 type Load = () => Promise<unknown>;
 
 /**
  * What the app fetches on first use, one piece per route: its page class and its view, tab pages
- * first, then the others in the order of the page table. Each loader is taken once.
+ * first, then the others in the order of the page table; then any other code its pages and the
+ * kit load on first use. Each loader is taken once.
  */
 export function laterPieces(def: AppDefinition<any>, views: ViewTable): Load[] {
   const { routes } = def.table;
@@ -25,6 +26,9 @@ export function laterPieces(def: AppDefinition<any>, views: ViewTable): Load[] {
     const view = views[route];
     take(view, preloadOf(view));
   }
+  for (const later of pendingLazies()) take(later, () => later.load());
+  // The kit's own parts that come on first use: toasts and dialogs, picker sheets, the share button.
+  for (const part of pendingComponents()) take(part, part.preload);
   return pieces;
 }
 

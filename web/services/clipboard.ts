@@ -1,41 +1,14 @@
 import type { Clipboard } from '../../platform/clipboard.ts';
+import { onFirstUse } from './first-use.ts';
 
-/**
- * The system clipboard. Frames without clipboard permission fall back to a copy command; the
- * last text written is kept so that reading it back works where reading is not allowed.
- */
+/** The system clipboard; its code comes with the first copy or paste (see `clipboard-impl.ts`). */
 export class WebClipboard implements Clipboard {
-  private last = '';
+  private readonly impl = onFirstUse(() => import('./clipboard-impl.ts').then((m) => new m.SystemClipboard()));
 
   async write(text: string): Promise<void> {
-    try {
-      await navigator.clipboard.writeText(text);
-    } catch {
-      if (!copyCommand(text)) throw new Error('clipboard write refused');
-    }
-    this.last = text;
+    return (await this.impl()).write(text);
   }
   async read(): Promise<string> {
-    try {
-      return await navigator.clipboard.readText();
-    } catch {
-      return this.last;
-    }
-  }
-}
-
-function copyCommand(text: string): boolean {
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.cssText = 'position:fixed;opacity:0;left:-9999px';
-  document.body.append(area);
-  area.select();
-  try {
-    return document.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    area.remove();
+    return (await this.impl()).read();
   }
 }

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { fitWithin } from './media.ts';
+import { fitWithin } from './media-impl.ts';
 
 it.each([
   [4032, 3024, { width: 1024, height: 768 }],

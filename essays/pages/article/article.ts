@@ -1,6 +1,7 @@
 import type { Query } from '../../../shell/address.ts';
 import { EssayPage } from '../../client.ts';
-import { badgeOf, splitTags, type ArticlePayload, type Badge } from '../../rules.ts';
+import type { ArticlePayload, Badge } from '../../rules.ts';
+import { badgeOf, splitTags } from '../../reading.ts';
 
 export interface ArticleData {
   title: string;

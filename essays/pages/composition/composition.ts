@@ -1,19 +1,7 @@
 import type { Query } from '../../../shell/address.ts';
 import { EssayPage } from '../../client.ts';
-import {
-  ALL,
-  hotRow,
-  listPageAddress,
-  loadRequest,
-  markRecords,
-  narrowRequest,
-  wordCountRequest,
-  wordCountRow,
-  type EssayRecord,
-  type EssayRequest,
-  type ListOptions,
-  type ListPayload,
-} from '../../rules.ts';
+import type { EssayRecord, EssayRequest, ListPayload } from '../../rules.ts';
+import { ALL, hotRow, listPageAddress, loadRequest, markRecords, narrowRequest, wordCountRequest, wordCountRow, type ListOptions } from '../../reading.ts';
 
 export interface ListData {
   /** The query the list was opened with, extended by sub-category taps; empty until the first reply shows. */

@@ -1,7 +1,8 @@
 import { Page } from '../../../shell/page.ts';
 import type { EssaysGlobal } from '../../client.ts';
 import { readChecked } from '../../../shell/stored.ts';
-import { checkLaunches, formatLaunch } from '../../rules.ts';
+import { checkLaunches } from '../../rules.ts';
+import { formatLaunch } from '../../reading.ts';
 
 export interface LogsData {
   /** Launch times, newest first, as local date and time. */

@@ -1,6 +1,7 @@
 import type { Query } from '../../../shell/address.ts';
 import { EssayPage } from '../../client.ts';
-import { keywordOf, markRecords, searchAddress, type EssayRecord, type ListPayload } from '../../rules.ts';
+import { searchAddress, type EssayRecord, type ListPayload } from '../../rules.ts';
+import { keywordOf, markRecords } from '../../reading.ts';
 import { NO_NEXT, NO_PREVIOUS } from '../composition/composition.ts';
 
 export interface SearchData {

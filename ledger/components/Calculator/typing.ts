@@ -4,6 +4,10 @@
  * first number's sign (a negative running result), never an operator.
  */
 
+import { plainDecimal } from '../../money.ts';
+
+export { plainDecimal };
+
 export type Key = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | '+' | '-';
 
 /** Above this a running result is refused while folding (fifteen nines). */
@@ -40,22 +44,6 @@ export function evaluate(text: string): number {
   const left = operand(text.slice(0, at));
   const right = operand(text.slice(at + 1));
   return text[at] === '+' ? left + right : left - right;
-}
-
-/**
- * A double as the shortest plain decimal text that reads back as the same double: what
- * `String` gives, with any exponent written out (1e-7 as 0.0000001).
- */
-export function plainDecimal(value: number): string {
-  const text = String(value);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!m) return text;
-  const [, sign, lead, rest = '', exp] = m;
-  const digits = lead! + rest;
-  const point = 1 + Number(exp);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** The outcome of a key: the new text, and whether the fold was too large (text then empty). */

@@ -1,10 +1,14 @@
 import { confirmLogin } from '../../../shell/host.ts';
+import { lazy } from '../../../shell/lazy.ts';
 import { LedgerPage, ok, type BillRecord, type BudgetRecord, type DayGroup } from '../../client.ts';
-import { Calculator } from '../../components/Calculator/Calculator.ts';
+import type { Calculator } from '../../components/Calculator/Calculator.ts';
 import { askToDelete } from '../../components/DetailItem/DetailItem.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
 import { getInfoFromCenter } from '../../identity.ts';
 import { recordParam, thisMonth } from '../../records.ts';
+
+/** The keypad comes with the first change of the budget: the home page draws without it. */
+const keypad = lazy(() => import('../../components/Calculator/Calculator.ts').then((m) => m.Calculator));
 
 /** The guide check and the empty state wait this long after a show; the guide cover after the guide closes. */
 export const SHOW_DELAY_MS = 300;
@@ -112,8 +116,14 @@ export class HomePage extends LedgerPage<HomeData> {
   /** The balance card asks to change the budget. */
   toeditblacne(): void {
     if (!this.globalData.isLogin) return this.setData({ login: true });
-    this.calculator = this.component(Calculator, { hasRemarks: true }, { resolvenum: (r: { amount: number }) => void this.setBudget(r.amount), hide: () => this.closeKeypad() });
-    this.setData({ keypad: true });
+    keypad.use(
+      (Calculator) => {
+        if (this.unloaded) return;
+        this.calculator = this.component(Calculator, { hasRemarks: true }, { resolvenum: (r: { amount: number }) => void this.setBudget(r.amount), hide: () => this.closeKeypad() });
+        this.setData({ keypad: true });
+      },
+      (error) => this.platform.console.error('the keypad could not be loaded:', error),
+    );
   }
 
   closeKeypad(): void {

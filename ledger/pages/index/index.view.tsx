@@ -6,7 +6,6 @@ import type { Calculator } from '../../components/Calculator/Calculator.ts';
 import { Balance } from '../../components/Balance/Balance.view.tsx';
 import { ListItem } from '../../components/ListItem/ListItem.view.tsx';
 import { LoadingView } from '../../components/Loading/Loading.view.tsx';
-import { LoginModal } from '../../components/LoginModal/LoginModal.view.tsx';
 import { APP_INFO } from '../../identity.ts';
 import emptyPicture from '../../assets/empty.svg?no-inline';
 import guidePicture from '../../assets/guide.svg?no-inline';
@@ -14,6 +13,8 @@ import { EMPTY_TEXT, type HomePage } from './index.ts';
 import '../../views/ledger.css';
 import './index.css';
 
+/** The login prompt comes when it is first shown: a user signed in never sees it. */
+const LoginModal = lazyComponent(() => import('../../components/LoginModal/LoginModal.view.tsx').then((m) => m.LoginModal), 'the login prompt');
 // The budget keypad is drawn only when asked for, so its code stays off the first screen.
 const CalculatorView = lazyComponent<{ c: Calculator }>(() => import('../../components/Calculator/Calculator.view.tsx').then((m) => m.CalculatorView), 'the keypad');
 
@@ -79,7 +80,7 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
         <span class="hm-ring hm-ring-3">记一笔</span>
       </Pressable>
       {d.keypad && page.calculator && <CalculatorView c={page.calculator} />}
-      <LoginModal show={d.login} onCancel={() => page.loginCancel()} onConfirm={() => page.loginConfirm()} />
+      {d.login && <LoginModal show onCancel={() => page.loginCancel()} onConfirm={() => page.loginConfirm()} />}
       <LoadingView c={page.loading} />
     </div>
   );

@@ -1,5 +1,6 @@
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { LoadingRow, PoemItem } from '../../views/common.tsx';
+import '../../views/pages.css';
 import type { CollectionListPage } from './index.ts';
 
 /** The poems of one shelf collection. */

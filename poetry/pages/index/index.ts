@@ -1,5 +1,5 @@
 import { PoetryPage, type Sentence } from '../../client.ts';
-import { ANTHOLOGIES, SCHOOL_BOOKS, chineseDate, collectionAddress, dayStamp, type Collection } from '../../rules.ts';
+import { ANTHOLOGIES, SCHOOL_BOOKS, chineseDate, collectionAddress, dayStamp, type Collection } from '../../shelves.ts';
 
 export interface HomeData {
   /** Today's date in Chinese numerals, taken at load. */

@@ -2,8 +2,8 @@ import { BookOpen, Quote, Sailboat, Search, Users } from 'lucide';
 import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
-import '../../views/common.tsx';
-import type { Collection } from '../../rules.ts';
+import '../../views/poetry.css';
+import type { Collection } from '../../shelves.ts';
 import type { HomePage } from './index.ts';
 
 const SECTIONS = [

@@ -1,6 +1,7 @@
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import '../../views/common.tsx';
+import '../../views/pages.css';
 import { VERSION_TEXT, type SearchListPage } from './admin.ts';
 
 /** "搜索列表": a tap on a word asks before removing it. */

@@ -1,6 +1,7 @@
 import { SwipeRow } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import '../../views/common.tsx';
+import '../../views/pages.css';
 import { decodeEntities } from '../../rules.ts';
 import type { CollectionPage, CollectionRow } from './collections.ts';
 

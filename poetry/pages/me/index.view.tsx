@@ -4,6 +4,7 @@ import { Pressable } from '../../../web/controls/index.ts';
 import MineView from '../../../web/shared/mine.view.tsx';
 import { type ViewProps } from '../../../web/view.ts';
 import '../../views/common.tsx';
+import '../../views/pages.css';
 import type { PoetryMinePage } from './index.ts';
 
 /** The common Mine list, then the collections and the app's own pages. */

@@ -1,6 +1,6 @@
 import type { Query } from '../../../shell/address.ts';
 import { PoetryPage, mayRequestNext, readPaged } from '../../client.ts';
-import { DYNASTIES, FORMS } from '../../rules.ts';
+import { DYNASTIES, FORMS } from '../../poems.ts';
 
 /** A poem as lists show it; search results add `name` and `key`. */
 export interface PoemRow {

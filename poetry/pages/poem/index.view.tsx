@@ -1,6 +1,7 @@
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { ChipRow, PoemItem, Summary } from '../../views/common.tsx';
-import { poemSummary } from '../../rules.ts';
+import '../../views/pages.css';
+import { poemSummary } from '../../poems.ts';
 import type { PoemListPage } from './index.ts';
 
 /** All poems by form and dynasty, or the poems of a search. */

@@ -1,6 +1,7 @@
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { ChipRow, Summary } from '../../views/common.tsx';
+import '../../views/pages.css';
 import type { Poet, PoetListPage } from './index.ts';
 
 /** The portrait, loaded lazily, or a square with the first character of the name. */

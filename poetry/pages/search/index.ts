@@ -1,5 +1,5 @@
 import { PoetryPage, readPaged, type PagedList, type Sentence } from '../../client.ts';
-import { isSearchKeyword } from '../../rules.ts';
+import { isSearchKeyword } from '../../poems.ts';
 import type { Poet } from '../poet/index.ts';
 import type { PoemRow } from '../poem/index.ts';
 

@@ -4,7 +4,8 @@ import { useRef } from 'preact/hooks';
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { Highlight } from '../../views/common.tsx';
-import { hasMoreResults } from '../../rules.ts';
+import '../../views/pages.css';
+import { hasMoreResults } from '../../poems.ts';
 import type { SearchPage } from './index.ts';
 
 /** The search bar: a pill field with its delete icon, and the "搜索" button. The keyboard's own key does not search. */

@@ -1,5 +1,5 @@
 import { PoetryPage } from '../../client.ts';
-import { THEMES } from '../../rules.ts';
+import { THEMES } from '../../poems.ts';
 
 export interface ThemeBoardData {
   themes: typeof THEMES;

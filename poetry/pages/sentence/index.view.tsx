@@ -1,6 +1,7 @@
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import '../../views/common.tsx';
+import '../../views/pages.css';
 import { chipColour } from '../../rules.ts';
 import type { ThemeBoardPage } from './index.ts';
 

@@ -1,7 +1,7 @@
 import type { InnerAudio } from '../../../../platform/audio.ts';
 import type { Query } from '../../../../shell/address.ts';
 import { PoetryPage } from '../../../client.ts';
-import { parsePoemText, type PoemText } from '../../../rules.ts';
+import { parsePoemText, type PoemText } from '../../../poems.ts';
 
 export interface AudioPoem {
   id?: number;

@@ -1,7 +1,7 @@
 import type { Query } from '../../../../shell/address.ts';
 import { PoetryPage, isStatus } from '../../../client.ts';
 import { PosterComposer } from '../../../components/poster.ts';
-import { parseCommentary, parsePoemText, poemCopyText, splitTags, type PoemText } from '../../../rules.ts';
+import { parseCommentary, parsePoemText, poemCopyText, splitTags, type PoemText } from '../../../poems.ts';
 
 /** A poem as the detail reply carries it. */
 export interface PoemDetail {

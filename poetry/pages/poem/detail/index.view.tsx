@@ -3,8 +3,10 @@ import { Icon } from '../../../../web/controls/icon.tsx';
 import { Pressable, Swiper } from '../../../../web/controls/index.ts';
 import { rpx, useData, type ViewProps } from '../../../../web/view.ts';
 import { LoadingRow, RoundButton } from '../../../views/common.tsx';
+import '../../../views/pages.css';
 import { PosterOverlay } from '../../../views/poster.tsx';
-import { decodeEntities, isProse } from '../../../rules.ts';
+import { decodeEntities } from '../../../rules.ts';
+import { isProse } from '../../../poems.ts';
 import { TABS, type PoemDetailPage } from './index.ts';
 
 /** The author line: dynasty and a link to the poet, plain text when the poet has no page, nothing for 0. */

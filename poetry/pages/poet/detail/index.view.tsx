@@ -3,6 +3,7 @@ import { Icon } from '../../../../web/controls/icon.tsx';
 import { Pressable } from '../../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../../web/view.ts';
 import { RoundButton, Shortcut } from '../../../views/common.tsx';
+import '../../../views/pages.css';
 import { decodeEntities } from '../../../rules.ts';
 import { Portrait } from '../index.view.tsx';
 import type { PoetDetailPage } from './index.ts';

@@ -2,7 +2,7 @@ import type { Query } from '../../../../shell/address.ts';
 import { isStatus, PoetryPage, type Sentence } from '../../../client.ts';
 import { PosterComposer } from '../../../components/poster.ts';
 import { FloatShortcut, SHORTCUT_DEFAULTS } from '../../../components/shortcut.ts';
-import { splitSentence } from '../../../rules.ts';
+import { splitSentence } from '../../../poems.ts';
 
 export interface SourcePoem {
   id: number;

@@ -3,6 +3,7 @@ import { Icon } from '../../../../web/controls/icon.tsx';
 import { Pressable } from '../../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../../web/view.ts';
 import { LoadingRow, RoundButton, Shortcut } from '../../../views/common.tsx';
+import '../../../views/pages.css';
 import { PosterOverlay } from '../../../views/poster.tsx';
 import { decodeEntities } from '../../../rules.ts';
 import type { SentenceDetailPage } from './index.ts';

@@ -1,6 +1,7 @@
 import { Pressable } from '../../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../../web/view.ts';
 import { Highlight, Summary } from '../../../views/common.tsx';
+import '../../../views/pages.css';
 import type { SentenceListPage } from './index.ts';
 
 /** Famous lines of a topic or a search. */
