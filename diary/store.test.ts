@@ -5,7 +5,7 @@ import { launch } from '../shell/testing/harness.ts';
 import app from './app.ts';
 import { KINDS } from './kinds.ts';
 import { dayText } from './dates.ts';
-import { STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { BLOCK, STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
 
 const NOW = new Date(2024, 4, 20, 10, 0).getTime();
 const baby = (id: string, name = '小宝'): Baby => ({ id, name, sex: '男孩', time: { year: 2024, month: 5, day: 1, timestamp: new Date(2024, 4, 1).getTime() / 1000 }, image: '' });
@@ -260,6 +260,26 @@ describe('a diary kept in parts, with its home note', () => {
     expect(note).toMatchObject({ form: 1, at: NOW, currentBabyId: 'b1' });
     // Only what a card counts (and at least the newest entry) rides in the note.
     expect(note.list[0].log.map((e: { id: string }) => e.id)).toEqual(['new', 'day']);
+  });
+
+  it('cuts a long log in parts counted from its oldest entry, so a newest entry rewrites only the first', async () => {
+    const long = JSON.parse(diary());
+    long.list[0].log = Array.from({ length: 2 * BLOCK + 200 }, (_, i) => entry(`e${i}`, NOW - (i + 1) * 3_600_000));
+    const { app: a, platform, store } = await started({ [STORE_KEY]: JSON.stringify(long) });
+    await platform.storage.flush();
+    const before = (await platform.storage.getParts(STORE_KEY))!.parts;
+    expect(before).toHaveLength(KINDS.length + 4);
+    expect(before.slice(1, 4).map((p) => (p.match(/\{"id":/g) ?? []).length)).toEqual([200, BLOCK, BLOCK]);
+    store.addLog(payload('g0', NOW, '最新'));
+    await platform.storage.flush();
+    const after = (await platform.storage.getParts(STORE_KEY))!.parts;
+    expect(after.map((p, i) => p !== before[i]).filter(Boolean)).toHaveLength(1);
+    expect(after[1]).not.toBe(before[1]);
+    // Read back in its parts, the diary is whole and in order.
+    a.reopen();
+    await a.settle();
+    expect(a.globalData.store.getList[0]!.log.map((e) => e.id).slice(0, 3)).toEqual([expect.any(String), 'e0', 'e1']);
+    expect(a.globalData.store.getList[0]!.log).toHaveLength(2 * BLOCK + 201);
   });
 
   it.each([

@@ -171,28 +171,55 @@ const writeKind = (k: Kind): string =>
     ? `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[${logJson(k.log)}],"guid":${JSON.stringify(k.guid)}}`
     : JSON.stringify({ name: k.name, icon: k.icon, log: k.log.map(writeEntry), guid: k.guid });
 
-// A kind's part of the stored text as written after another kind (with its leading comma), by identity.
-const kindPart = new WeakMap<Kind, string>();
+// A kind's parts of the stored text by identity, as written first in the list or after another
+// kind (with a leading comma).
+const kindPieces = new WeakMap<Kind, { first: boolean; parts: string[] }>();
+
+/** Entries per part of a kind's log, counted from its oldest entry. */
+export const BLOCK = 500;
 
 const OPEN = '{"babyInfo":[';
 const CLOSE = ']}';
+const ENTRY_START = ',{"id":';
 
 /**
- * The stored text in the parts it is kept in: the babies and the current baby's id, then one part
- * per kind, then the closing brackets. A kind that did not change is the same text as before, so
- * the store rewrites only the kinds that did.
+ * A kind's text cut into parts of `BLOCK` entries counted from its oldest entry, so an entry
+ * added at the front (the usual change) changes only the first part. Each later part starts with
+ * the comma before its first entry. A log whose entries cannot all be found is one part.
+ */
+function kindParts(k: Kind, first: boolean): string[] {
+  const kept = kindPieces.get(k);
+  if (kept && kept.first === first) return kept.parts;
+  const text = (first ? '' : ',') + cached(kindText, k, writeKind);
+  const n = k.log.length;
+  const cuts: number[] = [];
+  if (n > BLOCK) {
+    // Where each entry after the first starts (its comma), in the kind's text.
+    const starts: number[] = [];
+    for (let at = text.indexOf(ENTRY_START); at >= 0; at = text.indexOf(ENTRY_START, at + 1)) starts.push(at);
+    if (starts.length === n - 1) for (let e = n - BLOCK; e > 0; e -= BLOCK) cuts.unshift(starts[e - 1]!);
+  }
+  const parts: string[] = [];
+  let from = 0;
+  for (const cut of cuts) {
+    parts.push(text.slice(from, cut));
+    from = cut;
+  }
+  parts.push(from ? text.slice(from) : text);
+  kindPieces.set(k, { first, parts });
+  return parts;
+}
+
+/**
+ * The stored text in the parts it is kept in: the babies and the current baby's id, then each
+ * kind in parts of its log, then the closing brackets. A part that did not change is the same
+ * text as before, so the store rewrites only the parts that did.
  */
 export function storedParts(state: DiaryState): string[] {
   let head = OPEN;
   state.babyInfo.forEach((b, i) => (head += (i ? ',' : '') + cached(babyText, b, writeBaby)));
   head += `],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`;
-  const kinds = state.list.map((k, i) => {
-    if (!i) return cached(kindText, k, writeKind);
-    let part = kindPart.get(k);
-    if (part === undefined) kindPart.set(k, (part = `,${cached(kindText, k, writeKind)}`));
-    return part;
-  });
-  return [head, ...kinds, CLOSE];
+  return [head, ...state.list.flatMap((k, i) => kindParts(k, i === 0)), CLOSE];
 }
 
 /**
@@ -203,13 +230,14 @@ export const toStoredText = (state: DiaryState): string => storedParts(state).jo
 
 /**
  * What the home page draws, kept with the stored diary so the first screen need not wait for all
- * of it: when it was written (`at`), the babies, the current baby, and the kinds with their newest
+ * of it: when it was written (`at`), the current baby and its id, and the kinds with their newest
  * entries only (those a card counts from `at` on, and at least the newest). As a JSON text whose
  * babies' texts are the ones the diary's own text is made of.
  */
 function homeNote(state: DiaryState, at: number): string {
-  let text = `{"form":1,"at":${at},"babyInfo":[`;
-  state.babyInfo.forEach((b, i) => (text += (i ? ',' : '') + cached(babyText, b, writeBaby)));
+  // The current baby only: the home page draws no other, and pictures are large.
+  const current = state.babyInfo.find((b) => b.id === state.currentBabyId);
+  let text = `{"form":1,"at":${at},"babyInfo":[${current ? cached(babyText, current, writeBaby) : ''}`;
   text += `],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`;
   state.list.forEach((k, i) => (text += (i ? ',' : '') + noteKind(k, at)));
   return `${text}]}`;
@@ -259,14 +287,18 @@ function nextTask(fn: () => void): void {
 }
 
 /**
- * The stored parts of a diary written in its own parts (head, kinds, closing brackets) read a
- * kind at a time: `null` when they are in another form, so the whole text is read instead.
+ * The stored parts of a diary written in its own parts (head, each kind's parts, closing
+ * brackets) grouped by kind: `null` when they are in another form, so the whole text is read instead.
  */
-function kindParts(parts: string[]): { head: unknown; kinds: string[] } | null {
+function partsByKind(parts: string[]): { head: unknown; kinds: string[][] } | null {
   const head = parts[0];
   if (parts.length < 3 || !head?.startsWith(OPEN) || !head.endsWith(',"list":[') || parts.at(-1) !== CLOSE) return null;
-  const kinds = parts.slice(1, -1);
-  if (!kinds.every((k, i) => k.startsWith(i ? ',{' : '{'))) return null;
+  const kinds: string[][] = [];
+  for (const part of parts.slice(1, -1)) {
+    if (part.startsWith(kinds.length ? ',{"name":' : '{"name":')) kinds.push([part]);
+    else if (kinds.length && part.startsWith(ENTRY_START)) kinds.at(-1)!.push(part);
+    else return null;
+  }
   try {
     return { head: JSON.parse(head + CLOSE), kinds };
   } catch {
@@ -278,21 +310,20 @@ function kindParts(parts: string[]): { head: unknown; kinds: string[] } | null {
  * A kind read from its stored part. Its texts are kept as read, so the next write finds this
  * kind's part unchanged and an entry added to it extends the stored text of its log.
  */
-function parseKind(part: string, first: boolean): { raw: unknown } | undefined {
+function parseKind(own: string): { raw: unknown } | undefined {
   try {
-    return { raw: JSON.parse(first ? part : part.slice(1)) };
+    return { raw: JSON.parse(own) };
   } catch {
     return undefined;
   }
 }
 
-function readKind(part: string, first: boolean, raw: unknown): Checked<Kind> | null {
-  const own = first ? part : part.slice(1);
+function readKind(parts: string[], own: string, first: boolean, raw: unknown): Checked<Kind> | null {
   const checked = checkKind(raw);
   if (checked?.intact) {
     const k = checked.value;
     kindText.set(k, own);
-    if (!first) kindPart.set(k, part);
+    kindPieces.set(k, { first, parts });
     const before = `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[`;
     const after = `],"guid":${JSON.stringify(k.guid)}}`;
     if (own.startsWith(before) && own.endsWith(after)) logText.set(k.log, own.slice(before.length, own.length - after.length));
@@ -420,7 +451,7 @@ export class DiaryStore {
     let inParts = false;
     try {
       const stored = await storage.getParts(STORE_KEY);
-      const parted = stored && kindParts(stored.parts);
+      const parted = stored && partsByKind(stored.parts);
       if (stored && parted) {
         const kinds = await this.readKinds(parted.kinds, stored.parts.reduce((n, p) => n + p.length, 0) >= SLICED);
         if (kinds) {
@@ -468,16 +499,18 @@ export class DiaryStore {
   }
 
   /** The stored kinds, a kind per task when `sliced`; `null` when a part is not JSON. */
-  private async readKinds(parts: string[], sliced: boolean): Promise<Array<Checked<Kind> | null> | null> {
+  private async readKinds(groups: string[][], sliced: boolean): Promise<Array<Checked<Kind> | null> | null> {
     const kinds: Array<Checked<Kind> | null> = [];
     const pause = () => new Promise<void>((resolve) => nextTask(resolve));
     // Reading and checking a kind are a task each when sliced.
-    for (let i = 0; i < parts.length; i++) {
+    for (let i = 0; i < groups.length; i++) {
       if (sliced) await pause();
-      const parsed = parseKind(parts[i]!, i === 0);
+      const joined = groups[i]!.join('');
+      const own = i ? joined.slice(1) : joined;
+      const parsed = parseKind(own);
       if (!parsed) return null;
       if (sliced) await pause();
-      kinds.push(readKind(parts[i]!, i === 0, parsed.raw));
+      kinds.push(readKind(groups[i]!, own, i === 0, parsed.raw));
     }
     return kinds;
   }
