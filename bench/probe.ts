@@ -42,7 +42,9 @@ const INSTRUMENT = `(() => {
   hook();
   const cards = () => {
     const store = window.__miniApp && window.__miniApp.runtime.globalData.store;
-    if (store && (store.shown ?? store.loaded) && document.querySelector('.ti')) afterPaint((t) => { b.cards = t; });
+    // Checked as a frame begins: when the cards are in the document now, this frame paints them,
+    // and a message posted now arrives once it has been painted.
+    if (store && (store.shown ?? store.loaded) && document.querySelector('.ti')) { const c = new MessageChannel(); c.port1.onmessage = () => { b.cards = performance.now(); }; c.port2.postMessage(0); }
     else requestAnimationFrame(cards);
   };
   if (location.pathname.includes('/diary/')) requestAnimationFrame(cards);

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { TargetItemView } from '../../components/TargetItem/TargetItem.view.tsx';
@@ -5,9 +6,19 @@ import { pictureSrc } from '../../pictures.ts';
 import '../../diary.css';
 import { APP_NAME, SLOGAN, type HomePage } from './index.ts';
 
+/** Cards drawn in the first frame: those the first screen shows; the rest follow in the next task. */
+const FIRST_CARDS = 8;
+
 /** The home tab: the baby's header, "统计记录" and one card per kind. */
 export default function HomeView({ page }: ViewProps<HomePage>) {
   const d = useData(page);
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => setAll(true);
+    channel.port2.postMessage(null);
+    return () => channel.port1.close();
+  }, []);
   return (
     <div class="dh">
       {/* The status bar keeps a backdrop of the header's colour, so the cards never scroll under its text. */}
@@ -35,7 +46,7 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
         统计记录
       </Pressable>
       <ul class="dh-cards">
-        {page.cards.map((c, i) => (
+        {(all ? page.cards : page.cards.slice(0, FIRST_CARDS)).map((c, i) => (
           <li key={`${d.cardsVersion}-${i}`}>
             <TargetItemView c={c} />
           </li>
