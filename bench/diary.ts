@@ -6,7 +6,7 @@ import { KINDS } from '../diary/kinds.ts';
 import type { HomePage } from '../diary/pages/index/index.ts';
 import { STORE_KEY, dateOf, toStoredText, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
 import { containerUrl, median, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
-import { byName, evaluate, now, pause, probedPage, setDataDuring, tap, until } from './probe.ts';
+import { OPEN_DIALOG, byName, evaluate, now, pause, probedPage, setDataDuring, tap, until } from './probe.ts';
 
 const ENTRIES = 50_000;
 const BABIES = 3;
@@ -144,10 +144,10 @@ async function coldStart(ctx: BenchContext, text: string, rate: number): Promise
     );
     const from = await now(cdp);
     const open = await tap(cdp, byName('添加母乳'), '添加母乳');
-    await until(cdp, `document.querySelector('[role=dialog]')`, 'the entry dialog');
+    await until(cdp, OPEN_DIALOG, 'the entry dialog');
     await pause(800);
     const writes = await evaluate<number>(cdp, 'window.__bench.writes.length');
-    const add = await tap(cdp, `document.querySelector('[role=dialog]') && ${byName('添加')}`, '添加');
+    const add = await tap(cdp, `${OPEN_DIALOG} && ${byName('添加')}`, '添加');
     await until(cdp, `window.__bench.writes.length > ${writes} && window.__bench.writes.slice(${writes}).every((w) => w.done > 0)`, 'the entry written');
     await pause(1000);
     const durable = await evaluate<number>(

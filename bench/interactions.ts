@@ -1,7 +1,7 @@
 import type { CDPSession } from '@playwright/test';
 import { containerUrl, printTable, type BenchContext, type BenchPart } from './context.ts';
 import { bigDiary } from './diary.ts';
-import { byName, evaluate, now, pause, probedPage, quantile, seedStore, setDataDuring, tap, until, type SetDataFigures } from './probe.ts';
+import { OPEN_DIALOG, byName, evaluate, now, pause, probedPage, quantile, seedStore, setDataDuring, tap, until, type SetDataFigures } from './probe.ts';
 
 const RATE = 4;
 /** Each interaction is repeated this many times (BENCH_TAPS=20 for steadier percentiles). */
@@ -61,10 +61,10 @@ const SCRIPTS: Record<string, AppScript> = {
       {
         name: '"添加" in the entry dialog',
         before: async (cdp) => {
-          await until(cdp, `document.querySelector('[role=dialog]')`, 'the entry dialog');
+          await until(cdp, OPEN_DIALOG, 'the entry dialog');
           await pause(SETTLE_MS);
         },
-        tap: (cdp) => tap(cdp, `document.querySelector('[role=dialog]') && ${byName('添加')}`, '添加'),
+        tap: (cdp) => tap(cdp, `${OPEN_DIALOG} && ${byName('添加')}`, '添加'),
       },
       ...tabSwitch,
     ],

@@ -98,6 +98,9 @@ export async function tap(cdp: CDPSession, find: string, what: string): Promise<
 }
 
 /** An element by its accessible name or text, as an expression for `tap`. */
+/** The dialog on screen (closed dialogs may stay in the document, hidden), as an expression. */
+export const OPEN_DIALOG = `[...document.querySelectorAll('[role=dialog]')].find((e) => e.getClientRects().length)`;
+
 export const byName = (name: string, selector = '[role=button], [role=tab], button, a') =>
   `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => ((e.getAttribute('aria-label') || e.textContent || '').trim() === ${JSON.stringify(name)}) && e.getClientRects().length)`;
 

@@ -320,6 +320,10 @@ function parseKind(own: string): { raw: unknown } | undefined {
 
 function readKind(parts: string[], own: string, first: boolean, raw: unknown): Checked<Kind> | null {
   const checked = checkKind(raw);
+  if (checked) {
+    const log = checked.value.log;
+    if (log.every((e, i) => !i || e.timeString <= log[i - 1]!.timeString)) ordered.add(log);
+  }
   if (checked?.intact) {
     const k = checked.value;
     kindText.set(k, own);

@@ -9,11 +9,11 @@ import type { Modal } from './Modal.ts';
 import './Modal.css';
 
 /**
- * The entry dialog, moved below the screen until `shown`. Taps inside stay inside. Its code
- * arrives on the first open, maybe after `shown`: it is laid out once below the screen first,
- * so it still slides in.
+ * The entry dialog, moved below the screen until `shown`, and not shown at all unless `open`.
+ * Taps inside stay inside. Its code arrives on the first open, maybe after `shown`: it is laid
+ * out once below the screen first, so it still slides in.
  */
-export function ModalView({ c, shown }: { c: Modal; shown: boolean }) {
+export function ModalView({ c, shown, open }: { c: Modal; shown: boolean; open: boolean }) {
   const mask = useRef<HTMLDivElement>(null);
   const [placed, setPlaced] = useState(false);
   useLayoutEffect(() => {
@@ -23,7 +23,7 @@ export function ModalView({ c, shown }: { c: Modal; shown: boolean }) {
   // Sliding in or out changes only the mask: the dialog itself (its picker has hundreds of
   // options) draws again only when its own data changes.
   return (
-    <div class={`dm-mask${shown && placed ? ' dm-in' : ''}`} ref={mask}>
+    <div class={`dm-mask${shown && placed ? ' dm-in' : ''}`} ref={mask} hidden={!open}>
       <Kept>
         <ModalBody c={c} />
       </Kept>

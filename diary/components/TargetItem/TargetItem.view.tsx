@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import { Pressable } from '../../../web/controls/index.ts';
 import { lazyComponent, useData } from '../../../web/view.ts';
 import { KindIcon } from '../KindIcon.tsx';
@@ -5,12 +6,16 @@ import type { Modal } from '../Modal/Modal.ts';
 import type { TargetItem } from './TargetItem.ts';
 
 // The entry dialog (with its time picker and text box) is fetched the first time one opens.
-const ModalView = lazyComponent<{ c: Modal; shown: boolean }>(() => import('../Modal/Modal.view.tsx').then((m) => m.ModalView));
+const ModalView = lazyComponent<{ c: Modal; shown: boolean; open: boolean }>(() => import('../Modal/Modal.view.tsx').then((m) => m.ModalView));
 
 /** One activity card with its add button and entry dialog. */
 export function TargetItemView({ c }: { c: TargetItem }) {
   const d = useData(c);
   const { base } = c.props;
+  // Once made, the dialog stays in the document, hidden while closed: closing it then costs no
+  // teardown of its picker (hundreds of options), and it opens again at once.
+  const made = useRef(false);
+  made.current ||= d.modal;
   return (
     <div class="ti" data-kind={base.name}>
       <Pressable class="ti-main" onPress={() => c.toDetail()}>
@@ -27,7 +32,7 @@ export function TargetItemView({ c }: { c: TargetItem }) {
       <Pressable class="ti-add" label={`添加${base.name}`} onPress={() => c.openModal()}>
         <span class="ti-plus d-badge" data-c="+" aria-hidden="true" />
       </Pressable>
-      {d.modal && <ModalView c={c.dialog} shown={d.showSelect} />}
+      {made.current && <ModalView c={c.dialog} shown={d.showSelect} open={d.modal} />}
     </div>
   );
 }
