@@ -282,6 +282,35 @@ describe('a diary kept in parts, with its home note', () => {
     expect(a.globalData.store.getList[0]!.log).toHaveLength(2 * BLOCK + 201);
   });
 
+  it('keeps a long log whole through any run of changes, its parts rewritten where they changed', async () => {
+    const long = JSON.parse(diary());
+    long.list[0].log = Array.from({ length: BLOCK + 30 }, (_, i) => entry(`e${i}`, NOW - (i + 1) * 3_600_000));
+    const step = fc.oneof(fc.record({ add: fc.integer({ min: -(BLOCK + 40), max: 1 }) }), fc.record({ del: fc.nat() }), fc.record({ relaunch: fc.constant(true) }));
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
+        const { app: a, platform } = await started({ [STORE_KEY]: JSON.stringify(long) });
+        for (const s of steps) {
+          const store = a.globalData.store;
+          const log = store.getList[0]!.log;
+          if ('add' in s) store.addLog(payload('g0', NOW + s.add * 3_600_000 - 1, `第${s.add}`));
+          else if ('del' in s) store.delLog({ id: 'g0', delId: log[s.del % log.length]!.id });
+          else {
+            a.reopen();
+            await a.settle();
+          }
+          await platform.storage.flush();
+          const kept = (await platform.storage.getParts(STORE_KEY))!.parts;
+          const text = kept.join('');
+          expect(JSON.parse(text).list[0].log).toEqual(JSON.parse(JSON.stringify(a.globalData.store.getList[0]!.log)));
+          expect(text).toBe(JSON.stringify(JSON.parse(text)));
+          // Every part of the kind but the first starts at an entry.
+          expect(kept.slice(2, -1).every((p) => p.startsWith(',{"id":') || p.startsWith(',{"name":'))).toBe(true);
+        }
+      }),
+      { numRuns: 25 },
+    );
+  });
+
   it.each([
     ['the diary text as the app writes it', () => diary(), 1],
     ['the same diary spaced out', () => JSON.stringify(JSON.parse(diary()), null, 1), 0],

@@ -164,7 +164,14 @@ export function spliceLog(previous: LogEntry[], next: LogEntry[]): void {
     out = mid ? front + mid.slice(0, -1) : front.slice(0, -1);
   }
   logText.set(next, out);
+  spliced.set(next, { from: previous, text, s, e, mid });
 }
+
+/**
+ * How a log's text was spliced from the text of the log it replaced: the stretch `s`..`e` of
+ * `text` (counted with a comma after every entry) gave way to `mid`.
+ */
+const spliced = new WeakMap<LogEntry[], { from: LogEntry[]; text: string; s: number; e: number; mid: string }>();
 
 const writeKind = (k: Kind): string =>
   typeof k.name === 'string' && typeof k.icon === 'string' && typeof k.guid === 'string'
@@ -172,8 +179,10 @@ const writeKind = (k: Kind): string =>
     : JSON.stringify({ name: k.name, icon: k.icon, log: k.log.map(writeEntry), guid: k.guid });
 
 // A kind's parts of the stored text by identity, as written first in the list or after another
-// kind (with a leading comma).
-const kindPieces = new WeakMap<Kind, { first: boolean; parts: string[] }>();
+// kind (with a leading comma), with the number of entries in its first part once known.
+const kindPieces = new WeakMap<Kind, { first: boolean; parts: string[]; firstEntries?: number }>();
+/** The kind each kind replaced in a change of its log. */
+const kindFrom = new WeakMap<Kind, Kind>();
 
 /** Entries per part of a kind's log, counted from its oldest entry. */
 export const BLOCK = 500;
@@ -181,6 +190,15 @@ export const BLOCK = 500;
 const OPEN = '{"babyInfo":[';
 const CLOSE = ']}';
 const ENTRY_START = ',{"id":';
+
+const kindHead = (k: Kind) => `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[`;
+
+/** How many entries a text of entries holds (one more than the commas that start one). */
+function entriesIn(text: string): number {
+  let n = 1;
+  for (let at = text.indexOf(ENTRY_START); at >= 0; at = text.indexOf(ENTRY_START, at + 1)) n++;
+  return n;
+}
 
 /**
  * A kind's text cut into parts of `BLOCK` entries counted from its oldest entry, so an entry
@@ -190,6 +208,11 @@ const ENTRY_START = ',{"id":';
 function kindParts(k: Kind, first: boolean): string[] {
   const kept = kindPieces.get(k);
   if (kept && kept.first === first) return kept.parts;
+  const changed = frontChange(k, first);
+  if (changed) {
+    kindPieces.set(k, { first, ...changed });
+    return changed.parts;
+  }
   const text = (first ? '' : ',') + cached(kindText, k, writeKind);
   const n = k.log.length;
   const cuts: number[] = [];
@@ -206,8 +229,34 @@ function kindParts(k: Kind, first: boolean): string[] {
     from = cut;
   }
   parts.push(from ? text.slice(from) : text);
-  kindPieces.set(k, { first, parts });
+  kindPieces.set(k, { first, parts, firstEntries: cuts.length ? n - BLOCK * cuts.length : n });
   return parts;
+}
+
+/**
+ * The parts of a kind whose log changed only within the first part of the kind it replaced:
+ * that part made anew from the splice, the later ones kept as they were (the same texts, so
+ * neither cut nor compared again). The first part may grow to twice a block before the kind is
+ * cut afresh. `undefined` when the change reaches further.
+ */
+function frontChange(k: Kind, first: boolean): { parts: string[]; firstEntries: number } | undefined {
+  const before = kindFrom.get(k);
+  const had = before && kindPieces.get(before);
+  if (!before || !had || had.first !== first || had.parts.length < 2) return undefined;
+  if (before.name !== k.name || before.icon !== k.icon || before.guid !== k.guid) return undefined;
+  logJson(k.log);
+  const sp = spliced.get(k.log);
+  if (!sp || sp.from !== before.log) return undefined;
+  const prefix = (first ? '' : ',') + kindHead(k);
+  const firstPart = had.parts[0]!;
+  if (!firstPart.startsWith(prefix)) return undefined;
+  // Where the old second part begins (its comma), in the old log's text.
+  const boundary = firstPart.length - prefix.length;
+  if (sp.e > boundary || sp.text.slice(0, boundary) !== firstPart.slice(prefix.length)) return undefined;
+  const firstEntries = (had.firstEntries ?? entriesIn(firstPart)) + k.log.length - before.log.length;
+  if (firstEntries < 1 || firstEntries > 2 * BLOCK) return undefined;
+  const made = prefix + sp.text.slice(0, sp.s) + sp.mid + sp.text.slice(sp.e, boundary);
+  return { parts: [made, ...had.parts.slice(1)], firstEntries };
 }
 
 /**
@@ -558,7 +607,9 @@ export class DiaryStore {
         }
         ordered.add(log);
         spliceFrom.set(log, k.log);
-        return { ...k, log };
+        const next = { ...k, log };
+        kindFrom.set(next, k);
+        return next;
       }),
     };
     this.changed();
@@ -573,7 +624,9 @@ export class DiaryStore {
         if (k.guid !== payload.id) return k;
         const log = k.log.filter((e) => e.id !== payload.delId);
         spliceFrom.set(log, k.log);
-        return { ...k, log };
+        const next = { ...k, log };
+        kindFrom.set(next, k);
+        return next;
       }),
     };
     this.changed();
