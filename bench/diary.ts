@@ -61,7 +61,8 @@ export const diaryBench: BenchPart = {
       let t = performance.now();
       const app = launch(diary, platform);
       const store = app.globalData.store;
-      while (!store.loaded) await Promise.resolve();
+      // A large diary is read a kind per task.
+      while (!store.loaded) await new Promise((r) => setTimeout(r, 0));
       load.push(performance.now() - t);
 
       // Let the load's follow-up work (serialising the loaded diary, a kind per task) finish.
@@ -72,9 +73,9 @@ export const diaryBench: BenchPart = {
       tick.push(performance.now() - t);
 
       const writes = platform.storage.writes.length;
-      const set = platform.storage.set.bind(platform.storage);
+      const set = platform.storage.setParts.bind(platform.storage);
       let issued = 0;
-      platform.storage.set = (key, value) => ((issued = performance.now()), set(key, value));
+      platform.storage.setParts = (key, parts, note) => ((issued = performance.now()), set(key, parts, note));
       t = performance.now();
       store.addLog({ guid: 'guid-0', time: { start: '', end: '' }, timeString: now - 30_000, desc: '' });
       await platform.storage.flush();
@@ -126,6 +127,10 @@ async function coldStart(ctx: BenchContext, text: string, rate: number): Promise
     await seed.goto(url);
     await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
     await seed.evaluate(`(async () => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', ${JSON.stringify(text)}); await platform.storage.flush(); })()`);
+    // Started once on it, the app keeps the diary in its own form.
+    await seed.reload();
+    await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
+    await seed.evaluate(() => (window as any).__miniApp.platform.storage.flush());
     await seed.close();
     const { page, cdp } = await probedPage(context, rate);
     await cdp.send('Network.enable');

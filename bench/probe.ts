@@ -5,19 +5,23 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
  * (a few hundred bytes of plain script; Playwright's own helpers would install a large script,
  * which under CPU throttling delays the very frames being measured):
  *
- * - `taps`: per tap, the pointer-down time and the first frame painted after its click;
+ * - `taps`: per tap, the pointer-down time and the next frame painted after its click: as the
+ *   browser's event timing reports it (the click's start plus its duration, which runs to the
+ *   next paint; reported for durations of 16 ms and more), else the first frame after the click
+ *   as a message after the next animation frame sees it (which a task queued meanwhile delays);
  * - `sets`: every `setData` of a page or component (time and patch, sized later, not while the
  *   app works), hooked on the shared prototype once the app exists;
  * - `writes`: per IndexedDB read-write transaction, when it was issued and when it completed;
  * - `long`: long tasks (50 ms and more) and `cards`: the first painted frame after the diary's
- *   stored state was loaded with its cards in the document.
+ *   stored state was shown (from its home note, or loaded) with its cards in the document.
  */
 const INSTRUMENT = `(() => {
   const b = (window.__bench = { taps: [], sets: [], writes: [], long: [], cards: 0 });
   const afterPaint = (f) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => f(performance.now()); c.port2.postMessage(0); });
   let down = 0;
   addEventListener('pointerdown', (e) => { down = e.timeStamp; }, true);
-  addEventListener('click', () => { const tap = { down, paint: 0 }; b.taps.push(tap); afterPaint((t) => { tap.paint = t; }); }, true);
+  addEventListener('click', (e) => { const tap = { down, click: e.timeStamp, frame: 0, painted: 0, paint: 0 }; b.taps.push(tap); afterPaint((t) => { tap.frame = t; setTimeout(() => { tap.paint = tap.painted || tap.frame; }, 250); }); }, true);
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) { if (e.name !== 'click') continue; const tap = b.taps.find((t) => Math.abs(t.click - e.startTime) < 1); if (tap) tap.painted = e.startTime + e.duration; } }).observe({ type: 'event', durationThreshold: 16, buffered: true }); } catch {}
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push({ start: e.startTime, ms: e.duration }); }).observe({ type: 'longtask', buffered: true }); } catch {}
   const tx = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (names, mode, ...rest) {
@@ -38,7 +42,7 @@ const INSTRUMENT = `(() => {
   hook();
   const cards = () => {
     const store = window.__miniApp && window.__miniApp.runtime.globalData.store;
-    if (store && store.loaded && document.querySelector('.ti')) afterPaint((t) => { b.cards = t; });
+    if (store && (store.shown ?? store.loaded) && document.querySelector('.ti')) afterPaint((t) => { b.cards = t; });
     else requestAnimationFrame(cards);
   };
   if (location.pathname.includes('/diary/')) requestAnimationFrame(cards);

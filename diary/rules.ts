@@ -37,7 +37,7 @@ export interface CardStats {
 }
 
 /** How far back a card looks: today and yesterday lie well within it whatever the zone. */
-const CARD_WINDOW = 3 * DAY;
+export const CARD_WINDOW = 3 * DAY;
 
 /** A card's statistics over a log (newest first) at `now`. */
 export function cardStats(log: readonly LogEntry[], now: number): CardStats {

@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform } from '../platform/testing/index.ts';
 import { launch } from '../shell/testing/harness.ts';
 import app from './app.ts';
 import { KINDS } from './kinds.ts';
-import { STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { dayText } from './dates.ts';
+import { BLOCK, STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
 
 const NOW = new Date(2024, 4, 20, 10, 0).getTime();
 const baby = (id: string, name = '小宝'): Baby => ({ id, name, sex: '男孩', time: { year: 2024, month: 5, day: 1, timestamp: new Date(2024, 4, 1).getTime() / 1000 }, image: '' });
@@ -217,5 +219,145 @@ describe('the stored text', () => {
       await platform.storage.flush();
       expect(platform.storage.getSync(STORE_KEY)).toBe(canonical(store.state));
     }
+  });
+});
+
+describe('a diary kept in parts, with its home note', () => {
+  const DAY = 86_400_000;
+  const entry = (id: string, ms: number) => ({ id, date: dayText(ms), time: { start: 's', end: '' }, timeString: ms, desc: '' });
+  /** Two entries within the cards' reach and two old ones in the first kind. */
+  const diary = () =>
+    JSON.stringify({
+      babyInfo: [baby('b1')],
+      currentBabyId: 'b1',
+      list: KINDS.map((k, i) => ({ ...k, log: i ? [] : [entry('new', NOW - 60_000), entry('day', NOW - DAY / 2), entry('old', NOW - 9 * DAY), entry('older', NOW - 30 * DAY)], guid: `g${i}` })),
+    });
+  /** Started on an older whole-text diary, which the launch rewrites in parts with a note. */
+  async function keptInParts() {
+    const { app: a, platform, store } = await started({ [STORE_KEY]: diary() });
+    await platform.storage.flush();
+    return { app: a, platform, store };
+  }
+  /** Relaunches with the read of the parts held until `release` is called. */
+  function relaunchHeld(a: Awaited<ReturnType<typeof keptInParts>>['app'], platform: ReturnType<typeof createTestPlatform>) {
+    const getParts = platform.storage.getParts.bind(platform.storage);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    platform.storage.getParts = async (key) => {
+      await held;
+      return getParts(key);
+    };
+    a.reopen();
+    return { store: a.globalData.store, release };
+  }
+
+  it('is written as one part per kind between the babies and the closing brackets, the note beside it', async () => {
+    const { platform } = await keptInParts();
+    const kept = (await platform.storage.getParts(STORE_KEY))!;
+    expect(kept.parts).toHaveLength(KINDS.length + 2);
+    expect(kept.parts.join('')).toBe(platform.storage.getSync(STORE_KEY));
+    const note = JSON.parse(kept.note!);
+    expect(note).toMatchObject({ form: 1, at: NOW, currentBabyId: 'b1' });
+    // Only what a card counts (and at least the newest entry) rides in the note.
+    expect(note.list[0].log.map((e: { id: string }) => e.id)).toEqual(['new', 'day']);
+  });
+
+  it('cuts a long log in parts counted from its oldest entry, so a newest entry rewrites only the first', async () => {
+    const long = JSON.parse(diary());
+    long.list[0].log = Array.from({ length: 2 * BLOCK + 200 }, (_, i) => entry(`e${i}`, NOW - (i + 1) * 3_600_000));
+    const { app: a, platform, store } = await started({ [STORE_KEY]: JSON.stringify(long) });
+    await platform.storage.flush();
+    const before = (await platform.storage.getParts(STORE_KEY))!.parts;
+    expect(before).toHaveLength(KINDS.length + 4);
+    expect(before.slice(1, 4).map((p) => (p.match(/\{"id":/g) ?? []).length)).toEqual([200, BLOCK, BLOCK]);
+    store.addLog(payload('g0', NOW, '最新'));
+    await platform.storage.flush();
+    const after = (await platform.storage.getParts(STORE_KEY))!.parts;
+    expect(after.map((p, i) => p !== before[i]).filter(Boolean)).toHaveLength(1);
+    expect(after[1]).not.toBe(before[1]);
+    // Read back in its parts, the diary is whole and in order.
+    a.reopen();
+    await a.settle();
+    expect(a.globalData.store.getList[0]!.log.map((e) => e.id).slice(0, 3)).toEqual([expect.any(String), 'e0', 'e1']);
+    expect(a.globalData.store.getList[0]!.log).toHaveLength(2 * BLOCK + 201);
+  });
+
+  it.each([
+    ['the diary text as the app writes it', () => diary(), 1],
+    ['the same diary spaced out', () => JSON.stringify(JSON.parse(diary()), null, 1), 0],
+    ['a record that is not a diary text', () => ({ name: '小米' }), 0],
+  ])('a launch on %s writes it in parts only when that changes nothing but the form', async (_, value, writes) => {
+    const { platform } = await started({ [STORE_KEY]: value() });
+    await platform.storage.flush();
+    expect(platform.storage.writes).toHaveLength(writes);
+  });
+
+  it('shows the cards from the note at once, reads the kinds after, and holds changes made meanwhile', async () => {
+    const { app: a, platform } = await keptInParts();
+    vi.setSystemTime(NOW + 60_000);
+    const { store, release } = relaunchHeld(a, platform);
+    await a.settle();
+    expect(store.shown).toBe(true);
+    expect(store.loaded).toBe(false);
+    expect(store.getList[0]!.log.map((e) => e.id)).toEqual(['new', 'day']);
+    expect(store.getCurrentBabyInfo?.name).toBe('小宝');
+    const home = a.pageOf('pages/index/index');
+    expect(home.cards[0].data.log).toMatchObject({ todayNum: 1, beforeOneDayNum: 2 });
+
+    store.addLog(payload('g0', NOW + 30_000, '等一下'));
+    const writes = platform.storage.writes.length;
+    expect(store.getList[0]!.log).toHaveLength(2);
+    release();
+    await a.settle();
+    expect(store.loaded).toBe(true);
+    expect(store.getList[0]!.log.map((e) => e.desc || e.id)).toEqual(['等一下', 'new', 'day', 'old', 'older']);
+    await platform.storage.flush();
+    expect(platform.storage.writes.length).toBe(writes + 1);
+    expect(storedState(platform).list[0]!.log).toHaveLength(5);
+  });
+
+  it.each([
+    ['written later than now (the clock went back)', (note: Record<string, unknown>) => ({ ...note, at: NOW + DAY })],
+    ['of another form', (note: Record<string, unknown>) => ({ ...note, form: 2 })],
+    ['damaged', (note: Record<string, unknown>) => ({ ...note, list: 'x' })],
+  ])('waits for the whole diary when the note is %s', async (_, change) => {
+    const { app: a, platform } = await keptInParts();
+    const kept = (await platform.storage.getParts(STORE_KEY))!;
+    await platform.storage.setParts(STORE_KEY, kept.parts, JSON.stringify(change(JSON.parse(kept.note!))));
+    const { store, release } = relaunchHeld(a, platform);
+    await a.settle();
+    expect(store.shown).toBe(false);
+    expect(store.getList[0]!.log).toEqual([]);
+    release();
+    await a.settle();
+    expect(store.getList[0]!.log.map((e) => e.id)).toEqual(['new', 'day', 'old', 'older']);
+  });
+
+  it('keeps the stored text whole and in order through any run of additions and deletions, relaunched between them', async () => {
+    const step = fc.oneof(
+      fc.record({ add: fc.integer({ min: -40, max: 2 }) }),
+      fc.record({ del: fc.nat() }),
+      fc.record({ relaunch: fc.constant(true) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 12 }), async (steps) => {
+        const { app: a, platform } = await keptInParts();
+        for (const s of steps) {
+          const store = a.globalData.store;
+          const log = store.getList[0]!.log;
+          if ('add' in s) store.addLog(payload('g0', NOW + s.add * DAY, `第${s.add}`));
+          else if ('del' in s && log.length) store.delLog({ id: 'g0', delId: log[s.del % log.length]!.id });
+          else if ('relaunch' in s) {
+            a.reopen();
+            await a.settle();
+          }
+          await platform.storage.flush();
+          const text = platform.storage.getSync<string>(STORE_KEY)!;
+          expect(text).toBe(JSON.stringify(JSON.parse(text)));
+          expect(JSON.parse(text).list[0].log).toEqual(JSON.parse(JSON.stringify(a.globalData.store.getList[0]!.log)));
+        }
+      }),
+      { numRuns: 60 },
+    );
   });
 });

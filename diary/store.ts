@@ -1,10 +1,11 @@
 import type { PlatformConsole } from '../platform/console.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
-import { asidePrefix, keepAside } from '../shell/stored.ts';
+import { asidePrefix, checkList, isMoment, isRecord, keepAside, type Checked } from '../shell/stored.ts';
 import { dayText } from './dates.ts';
 import { KINDS } from './kinds.ts';
+import { CARD_WINDOW } from './rules.ts';
 import { uuid } from './uuid.ts';
-import { checkDiary } from './validate.ts';
+import { checkBaby, checkDiary, checkKind } from './validate.ts';
 
 const silent: PlatformConsole = { log() {}, warn() {}, error() {} };
 
@@ -105,21 +106,64 @@ function cached<T extends object>(cache: WeakMap<T, string>, value: T, write: (v
 const writeBaby = (b: Baby) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image });
 const writeEntry = (e: LogEntry) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc });
 
-// Serialised logs (their entries, without the brackets) by identity. A log that only gained a
-// newest entry, the usual change, extends the text of the log it replaced instead of
-// serialising thousands of entries again.
+// Serialised logs (their entries, without the brackets) by identity. A log that differs from
+// the one it replaced in a few entries (one added or deleted, the usual change) takes the text of
+// that log with only those entries written anew, instead of serialising thousands of entries.
 const logText = new WeakMap<LogEntry[], string>();
 
+/** The log each log was made from by a change, spliced from it when it is first written. */
+const spliceFrom = new WeakMap<LogEntry[], LogEntry[]>();
+
 function logJson(log: LogEntry[]): string {
+  const from = spliceFrom.get(log);
+  if (from) {
+    spliceFrom.delete(log);
+    logJson(from);
+    spliceLog(from, log);
+  }
   let text = logText.get(log);
   if (text === undefined) logText.set(log, (text = JSON.stringify(log.map(writeEntry)).slice(1, -1)));
   return text;
 }
 
-/** `log` is `previous` with `entry` in front: its text is the entry's and the previous text. */
-function extendLog(log: LogEntry[], previous: LogEntry[], entry: LogEntry): void {
-  const before = logText.get(previous);
-  if (before !== undefined) logText.set(log, JSON.stringify(writeEntry(entry)) + (before ? `,${before}` : ''));
+const entryJson = (e: LogEntry) => JSON.stringify(writeEntry(e));
+
+/**
+ * Gives `next` the text of `previous` with the entries between their common start and common
+ * end written anew. The entries of `previous` before and in the changed stretch are serialised
+ * to find where it lies in the old text and checked against it, so a text written otherwise is
+ * never spliced (it is then serialised whole when it is next written).
+ */
+export function spliceLog(previous: LogEntry[], next: LogEntry[]): void {
+  const text = logText.get(previous);
+  if (text === undefined) return;
+  const n = previous.length;
+  let i = 0;
+  while (i < n && i < next.length && previous[i] === next[i]) i++;
+  let j = 0;
+  while (j < n - i && j < next.length - i && previous[n - 1 - j] === next[next.length - 1 - j]) j++;
+  // In the text with a comma after its last entry, every entry is followed by a comma: entry k
+  // starts after the texts and commas of the entries before it.
+  let head = '';
+  for (let k = 0; k < i; k++) head += `${entryJson(previous[k]!)},`;
+  let old = '';
+  for (let k = i; k < n - j; k++) old += `${entryJson(previous[k]!)},`;
+  let mid = '';
+  for (let k = i; k < next.length - j; k++) mid += `${entryJson(next[k]!)},`;
+  const padded = (from: number, to: number) => (to <= text.length ? text.slice(from, to) : `${text.slice(from)},`);
+  const s = head.length;
+  const e = s + old.length;
+  if (e > text.length + 1 || (s && padded(0, s) !== head) || padded(s, e) !== old) return;
+  // The new text with a trailing comma is head, mid and what followed the old stretch; the
+  // trailing comma is then dropped.
+  const rest = e <= text.length ? text.slice(e) : '';
+  let out: string;
+  if (rest) out = (s <= text.length ? text.slice(0, s) : `${text},`) + mid + rest;
+  else {
+    const front = s <= text.length ? text.slice(0, s) : `${text},`;
+    out = mid ? front + mid.slice(0, -1) : front.slice(0, -1);
+  }
+  logText.set(next, out);
 }
 
 const writeKind = (k: Kind): string =>
@@ -127,18 +171,184 @@ const writeKind = (k: Kind): string =>
     ? `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[${logJson(k.log)}],"guid":${JSON.stringify(k.guid)}}`
     : JSON.stringify({ name: k.name, icon: k.icon, log: k.log.map(writeEntry), guid: k.guid });
 
+// A kind's parts of the stored text by identity, as written first in the list or after another
+// kind (with a leading comma).
+const kindPieces = new WeakMap<Kind, { first: boolean; parts: string[] }>();
+
+/** Entries per part of a kind's log, counted from its oldest entry. */
+export const BLOCK = 500;
+
+const OPEN = '{"babyInfo":[';
+const CLOSE = ']}';
+const ENTRY_START = ',{"id":';
+
+/**
+ * A kind's text cut into parts of `BLOCK` entries counted from its oldest entry, so an entry
+ * added at the front (the usual change) changes only the first part. Each later part starts with
+ * the comma before its first entry. A log whose entries cannot all be found is one part.
+ */
+function kindParts(k: Kind, first: boolean): string[] {
+  const kept = kindPieces.get(k);
+  if (kept && kept.first === first) return kept.parts;
+  const text = (first ? '' : ',') + cached(kindText, k, writeKind);
+  const n = k.log.length;
+  const cuts: number[] = [];
+  if (n > BLOCK) {
+    // Where each entry after the first starts (its comma), in the kind's text.
+    const starts: number[] = [];
+    for (let at = text.indexOf(ENTRY_START); at >= 0; at = text.indexOf(ENTRY_START, at + 1)) starts.push(at);
+    if (starts.length === n - 1) for (let e = n - BLOCK; e > 0; e -= BLOCK) cuts.unshift(starts[e - 1]!);
+  }
+  const parts: string[] = [];
+  let from = 0;
+  for (const cut of cuts) {
+    parts.push(text.slice(from, cut));
+    from = cut;
+  }
+  parts.push(from ? text.slice(from) : text);
+  kindPieces.set(k, { first, parts });
+  return parts;
+}
+
+/**
+ * The stored text in the parts it is kept in: the babies and the current baby's id, then each
+ * kind in parts of its log, then the closing brackets. A part that did not change is the same
+ * text as before, so the store rewrites only the parts that did.
+ */
+export function storedParts(state: DiaryState): string[] {
+  let head = OPEN;
+  state.babyInfo.forEach((b, i) => (head += (i ? ',' : '') + cached(babyText, b, writeBaby)));
+  head += `],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`;
+  return [head, ...state.list.flatMap((k, i) => kindParts(k, i === 0)), CLOSE];
+}
+
 /**
  * The stored text: the JSON of the whole state with its members in their fixed order at every
  * level. Kinds and babies are treated as immutable (every mutation replaces what it changes).
  */
-export function toStoredText(state: DiaryState): string {
-  // Joined with `+`, which links the parts rather than copying megabytes of text: whoever reads
-  // the result (the store, after the next frame) makes it one text.
-  let text = '{"babyInfo":[';
-  state.babyInfo.forEach((b, i) => (text += (i ? ',' : '') + cached(babyText, b, writeBaby)));
+export const toStoredText = (state: DiaryState): string => storedParts(state).join('');
+
+/**
+ * What the home page draws, kept with the stored diary so the first screen need not wait for all
+ * of it: when it was written (`at`), the current baby and its id, and the kinds with their newest
+ * entries only (those a card counts from `at` on, and at least the newest). As a JSON text whose
+ * babies' texts are the ones the diary's own text is made of.
+ */
+function homeNote(state: DiaryState, at: number): string {
+  // The current baby only: the home page draws no other, and pictures are large.
+  const current = state.babyInfo.find((b) => b.id === state.currentBabyId);
+  let text = `{"form":1,"at":${at},"babyInfo":[${current ? cached(babyText, current, writeBaby) : ''}`;
   text += `],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`;
-  state.list.forEach((k, i) => (text += (i ? ',' : '') + cached(kindText, k, writeKind)));
+  state.list.forEach((k, i) => (text += (i ? ',' : '') + noteKind(k, at)));
   return `${text}]}`;
+}
+
+// A kind's part of the home note by identity: written when the kind changes. Kept for later
+// notes, it still holds every entry a card counts then (it holds more, not less, as time passes).
+const noteText = new WeakMap<Kind, string>();
+
+function noteKind(k: Kind, at: number): string {
+  let text = noteText.get(k);
+  if (text === undefined) {
+    let n = 1;
+    while (n < k.log.length && k.log[n]!.timeString >= at - CARD_WINDOW) n++;
+    noteText.set(k, (text = JSON.stringify({ name: k.name, icon: k.icon, log: k.log.slice(0, n).map(writeEntry), guid: k.guid })));
+  }
+  return text;
+}
+
+/** A stored note as the state it shows, or `null` unless it is whole and still holds what the cards count now. */
+function readNote(note: string | undefined, now: number): DiaryState | null {
+  if (note === undefined) return null;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(note);
+  } catch {
+    return null;
+  }
+  if (!isRecord(raw) || raw.form !== 1 || !isMoment(raw.at) || raw.at > now || typeof raw.currentBabyId !== 'string') return null;
+  const babies = checkList(raw.babyInfo, checkBaby);
+  const kinds = checkList(raw.list, checkKind);
+  if (!babies.intact || !kinds.intact || kinds.value.length !== KINDS.length) return null;
+  return { babyInfo: babies.value, currentBabyId: raw.currentBabyId, list: kinds.value };
+}
+
+/** Texts this long are read a kind per task, so the page stays responsive while they load. */
+const SLICED = 512 * 1024;
+
+/** Runs `fn` in a task of its own, after what is waiting (drawing included). */
+function nextTask(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * The stored parts of a diary written in its own parts (head, each kind's parts, closing
+ * brackets) grouped by kind: `null` when they are in another form, so the whole text is read instead.
+ */
+function partsByKind(parts: string[]): { head: unknown; kinds: string[][] } | null {
+  const head = parts[0];
+  if (parts.length < 3 || !head?.startsWith(OPEN) || !head.endsWith(',"list":[') || parts.at(-1) !== CLOSE) return null;
+  const kinds: string[][] = [];
+  for (const part of parts.slice(1, -1)) {
+    if (part.startsWith(kinds.length ? ',{"name":' : '{"name":')) kinds.push([part]);
+    else if (kinds.length && part.startsWith(ENTRY_START)) kinds.at(-1)!.push(part);
+    else return null;
+  }
+  try {
+    return { head: JSON.parse(head + CLOSE), kinds };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A kind read from its stored part. Its texts are kept as read, so the next write finds this
+ * kind's part unchanged and an entry added to it extends the stored text of its log.
+ */
+function parseKind(own: string): { raw: unknown } | undefined {
+  try {
+    return { raw: JSON.parse(own) };
+  } catch {
+    return undefined;
+  }
+}
+
+function readKind(parts: string[], own: string, first: boolean, raw: unknown): Checked<Kind> | null {
+  const checked = checkKind(raw);
+  if (checked?.intact) {
+    const k = checked.value;
+    kindText.set(k, own);
+    kindPieces.set(k, { first, parts });
+    const before = `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[`;
+    const after = `],"guid":${JSON.stringify(k.guid)}}`;
+    if (own.startsWith(before) && own.endsWith(after)) logText.set(k.log, own.slice(before.length, own.length - after.length));
+  }
+  return checked;
+}
+
+/** Logs known to be newest first (made so by an addition); others are checked once. */
+const ordered = new WeakSet<LogEntry[]>();
+
+/** Where an entry at `ms` goes in a log kept newest first; -1 when the log is out of order. */
+function insertAt(log: LogEntry[], ms: number): number {
+  if (!ordered.has(log)) {
+    for (let i = 1; i < log.length; i++) if (log[i]!.timeString > log[i - 1]!.timeString) return -1;
+    ordered.add(log);
+  }
+  // The first entry that is not newer than `ms`.
+  let lo = 0;
+  let hi = log.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (log[mid]!.timeString <= ms) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
 
 /** Local calendar date of a moment, "YYYY-MM-DD". */
@@ -153,6 +363,13 @@ export class DiaryStore {
   state: DiaryState = builtInState();
   /** True once the launch load has finished (found or not). */
   loaded = false;
+  /**
+   * True once what the home page draws is the stored diary's: from its home note before the
+   * launch load has finished, else from the load.
+   */
+  shown = false;
+  /** Changes made while the launch load runs, made once it has finished. */
+  private waiting: Array<() => void> | null = null;
   private storage: KeyValueStore | null = null;
   private console: PlatformConsole = silent;
   private listeners = new Set<() => void>();
@@ -183,6 +400,7 @@ export class DiaryStore {
   }
 
   addBaby(baby: Baby): void {
+    if (this.defer(() => this.addBaby(baby))) return;
     this.state = { ...this.state, babyInfo: [...this.state.babyInfo, baby], currentBabyId: baby.id };
     this.changed();
     this.saveState();
@@ -191,44 +409,110 @@ export class DiaryStore {
   /** Writes the whole state; the write is not awaited and a failure is only logged. */
   saveState(): void {
     if (!this.storage) return;
-    let text: string;
-    try {
-      text = toStoredText(this.state);
-    } catch (error) {
-      this.console.error('diary: could not serialise the diary', error);
-      return;
-    }
-    this.storage.set(STORE_KEY, text).catch((error: unknown) => this.console.warn('diary: write failed; the next change writes again', error));
+    if (this.defer(() => this.saveState())) return;
+    // Serialised when the store writes, after the change has been drawn.
+    const state = this.state;
+    const at = Date.now();
+    this.storage
+      .setParts(STORE_KEY, () => storedParts(state), () => homeNote(state, at))
+      .catch((error: unknown) => this.console.warn('diary: write failed; the next change writes again', error));
   }
 
-  /** The launch load: the stored diary replaces the built-in one; nothing stored gives fresh guids. */
+  /** While the launch load runs, holds a change back until it has finished; true when held. */
+  private defer(change: () => void): boolean {
+    if (!this.waiting) return false;
+    this.waiting.push(change);
+    return true;
+  }
+
+  /**
+   * The launch load: the stored diary replaces the built-in one; nothing stored gives fresh guids.
+   * The home note, when there is one, is shown at once; a large diary is then read a kind per
+   * task, and changes made meanwhile wait for it.
+   */
   async setState(): Promise<void> {
     if (!this.storage) return;
-    let read: Awaited<ReturnType<KeyValueStore['get']>>;
+    const storage = this.storage;
+    this.waiting = [];
+    let shown = false;
     try {
-      read = await this.storage.get(STORE_KEY);
+      const note = readNote(storage.note(STORE_KEY), Date.now());
+      if (note) {
+        this.state = note;
+        shown = this.shown = true;
+        this.changed();
+      }
+    } catch (error) {
+      this.console.warn('diary: the home note could not be read', error);
+    }
+    let full: Checked<Partial<DiaryState>> | null | undefined;
+    let raw: unknown;
+    let found = false;
+    let inParts = false;
+    try {
+      const stored = await storage.getParts(STORE_KEY);
+      const parted = stored && partsByKind(stored.parts);
+      if (stored && parted) {
+        const kinds = await this.readKinds(parted.kinds, stored.parts.reduce((n, p) => n + p.length, 0) >= SLICED);
+        if (kinds) {
+          inParts = stored.note !== undefined;
+          full = checkDiary(parted.head, kinds);
+          if (!full?.intact) raw = stored.parts.join('');
+        }
+      }
+      if (full === undefined) {
+        const read = await storage.get(STORE_KEY);
+        found = read.found;
+        raw = read.found ? read.value : undefined;
+        if (read.found) full = checkDiary(read.value);
+      } else found = true;
     } catch (error) {
       this.console.error('diary: could not read the stored diary; starting from the built-in state', error);
-      read = { found: false };
+      found = false;
     }
-    if (read.found) {
-      const r = checkDiary(read.value);
-      if (r) {
+    if (found) {
+      if (full) {
         // Whatever had to be left out or repaired is still in the value as found, kept aside.
-        if (!r.intact) keepAside(this.storage, this.console, STORE_KEY, read.value);
-        this.state = { ...this.state, ...r.value };
+        if (!full.intact) keepAside(storage, this.console, STORE_KEY, raw);
+        this.state = { ...builtInState(), ...full.value };
         // Without stored kinds the built-in ones need guids of their own.
-        if (!r.value.list) this.guidList();
+        if (!full.value.list) this.guidList();
       } else {
-        keepAside(this.storage, this.console, STORE_KEY, read.value);
+        keepAside(storage, this.console, STORE_KEY, raw);
+        this.state = builtInState();
         this.guidList();
       }
     } else {
+      if (shown) this.state = builtInState();
       this.guidList();
     }
-    this.loaded = true;
+    this.loaded = this.shown = true;
+    const waiting = this.waiting;
+    this.waiting = null;
     this.changed();
-    this.warm(0);
+    // A diary text kept whole (an older form) is written once in its parts, with the home note, so
+    // the next launch shows the cards at once; only when that text is exactly what it holds, so
+    // what is stored changes in form and nothing else.
+    if (found && full?.intact && !inParts && typeof raw === 'string' && raw === toStoredText(this.state)) this.saveState();
+    else this.warm(0);
+    for (const change of waiting) change();
+  }
+
+  /** The stored kinds, a kind per task when `sliced`; `null` when a part is not JSON. */
+  private async readKinds(groups: string[][], sliced: boolean): Promise<Array<Checked<Kind> | null> | null> {
+    const kinds: Array<Checked<Kind> | null> = [];
+    const pause = () => new Promise<void>((resolve) => nextTask(resolve));
+    // Reading and checking a kind are a task each when sliced.
+    for (let i = 0; i < groups.length; i++) {
+      if (sliced) await pause();
+      const joined = groups[i]!.join('');
+      const own = i ? joined.slice(1) : joined;
+      const parsed = parseKind(own);
+      if (!parsed) return null;
+      if (sliced) await pause();
+      kinds.push(readKind(groups[i]!, own, i === 0, parsed.raw));
+    }
+    return kinds;
   }
 
   /**
@@ -253,15 +537,23 @@ export class DiaryStore {
   }
 
   addLog(payload: EntryPayload): void {
+    if (this.defer(() => this.addLog(payload))) return;
     this.state = {
       ...this.state,
       list: this.state.list.map((k) => {
         if (k.guid !== payload.guid) return k;
         const entry: LogEntry = { id: uuid(), date: dateOf(payload.timeString), time: payload.time, timeString: payload.timeString, desc: payload.desc };
-        // Front insert, then a stable sort: an equal time lists the new entry first.
-        const log = [entry, ...k.log].sort((a, b) => b.timeString - a.timeString);
-        // The usual case, a newest entry before a log kept in order, extends the log's text.
-        if (log[0] === entry && k.log.every((e, i) => log[i + 1] === e)) extendLog(log, k.log, entry);
+        // In before the first entry that is not newer, as a front insert and a stable sort would
+        // place it (an equal time lists the new entry first); a log out of order is sorted.
+        const at = insertAt(k.log, entry.timeString);
+        let log: LogEntry[];
+        if (at < 0) log = [entry, ...k.log].sort((a, b) => b.timeString - a.timeString);
+        else {
+          log = k.log.slice();
+          log.splice(at, 0, entry);
+        }
+        ordered.add(log);
+        spliceFrom.set(log, k.log);
         return { ...k, log };
       }),
     };
@@ -270,9 +562,15 @@ export class DiaryStore {
   }
 
   delLog(payload: DelLogPayload): void {
+    if (this.defer(() => this.delLog(payload))) return;
     this.state = {
       ...this.state,
-      list: this.state.list.map((k) => (k.guid === payload.id ? { ...k, log: k.log.filter((e) => e.id !== payload.delId) } : k)),
+      list: this.state.list.map((k) => {
+        if (k.guid !== payload.id) return k;
+        const log = k.log.filter((e) => e.id !== payload.delId);
+        spliceFrom.set(log, k.log);
+        return { ...k, log };
+      }),
     };
     this.changed();
     this.saveState();

@@ -76,7 +76,8 @@ function entry(raw: unknown): Checked<LogEntry> | null {
 
 const builtInIcon = new Map(KINDS.map((k) => [k.name, k.icon]));
 
-function kind(raw: unknown): Checked<Kind> | null {
+/** One stored kind, checked as part of a whole diary is. */
+export function checkKind(raw: unknown): Checked<Kind> | null {
   if (!isRecord(raw) || !text(raw.name)) return null;
   const icon = text(raw.icon) && raw.icon !== '' ? raw.icon : builtInIcon.get(raw.name);
   if (icon === undefined) return null;
@@ -88,9 +89,10 @@ function kind(raw: unknown): Checked<Kind> | null {
 
 /**
  * The readable members of a stored diary, or `null` when the value is not a diary at all (not a
- * record, or a text that is not JSON).
+ * record, or a text that is not JSON). `kinds`, when given, are the stored kinds already checked
+ * one by one (`checkKind`, `null` for one that could not be read), in place of the value's list.
  */
-export function checkDiary(stored: unknown): Checked<Partial<DiaryState>> | null {
+export function checkDiary(stored: unknown, kinds?: Array<Checked<Kind> | null>): Checked<Partial<DiaryState>> | null {
   let parsed: unknown = stored;
   if (typeof stored === 'string') {
     try {
@@ -107,13 +109,13 @@ export function checkDiary(stored: unknown): Checked<Partial<DiaryState>> | null
     value.babyInfo = babies.value;
     intact &&= babies.intact;
   }
-  if ('list' in parsed) {
-    const kinds = checkList(parsed.list, kind);
-    intact &&= kinds.intact;
+  if (kinds || 'list' in parsed) {
+    const listed = kinds ? { value: kinds.filter((k) => k !== null).map((k) => k.value), intact: kinds.every((k) => k?.intact) } : checkList(parsed.list, checkKind);
+    intact &&= listed.intact;
     // A built-in kind that could not be read comes back empty, so every card and tab is there.
-    const names = new Set(kinds.value.map((k) => k.name));
-    const missing = kinds.intact ? [] : KINDS.filter((k) => !names.has(k.name)).map((k) => ({ name: k.name, icon: k.icon, log: [], guid: uuid() }));
-    value.list = [...kinds.value, ...missing];
+    const names = new Set(listed.value.map((k) => k.name));
+    const missing = listed.intact ? [] : KINDS.filter((k) => !names.has(k.name)).map((k) => ({ name: k.name, icon: k.icon, log: [], guid: uuid() }));
+    value.list = [...listed.value, ...missing];
   }
   if ('currentBabyId' in parsed) {
     if (text(parsed.currentBabyId)) value.currentBabyId = parsed.currentBabyId;
@@ -125,3 +127,6 @@ export function checkDiary(stored: unknown): Checked<Partial<DiaryState>> | null
   if (babies.length > 0 && !babies.some((b) => b.id === value.currentBabyId)) value.currentBabyId = babies.at(-1)!.id;
   return { value, intact };
 }
+
+/** One stored baby, checked as part of a whole diary is. */
+export const checkBaby = baby;

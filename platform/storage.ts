@@ -29,4 +29,25 @@ export interface KeyValueStore {
   keys(): string[];
   /** Resolves once every change made so far has reached durable storage. */
   flush(): Promise<void>;
+  /**
+   * Keeps a large text as the given parts: its value is their concatenation (every other read
+   * gives that text). A write rewrites only the parts that differ from the ones last written in
+   * their place. `note`, a short text kept with it, is readable with `note` at once after the app
+   * starts, before the large text itself may be. Given as functions, parts and note are made
+   * when the store needs them (a store that writes after the next frame has been painted makes
+   * them then, so the change is shown first).
+   */
+  setParts(key: string, parts: readonly string[] | (() => readonly string[]), note?: string | (() => string | undefined)): Promise<void>;
+  /**
+   * The parts a text is kept in and its note (a text kept otherwise is one part without a note);
+   * `undefined` for a missing key or a value that is not a text.
+   */
+  getParts(key: string): Promise<StoredParts | undefined>;
+  /** The note kept with a text set in parts; `undefined` without one. */
+  note(key: string): string | undefined;
+}
+
+export interface StoredParts {
+  parts: string[];
+  note?: string;
 }

@@ -3,7 +3,7 @@ import { databaseName } from './services/storage.ts';
 
 /**
  * The script a container page runs before its modules load: it opens the app's store and reads
- * every key and value, so that reading overlaps loading the scripts (the web store takes the
+ * every key and value (large values' pieces apart), so that reading overlaps loading the scripts (the web store takes the
  * result over as `window.__miniAppStore`). Plain ES5, as it runs before anything else.
  */
 export function storePreloadScript(appId: string): string {
@@ -12,7 +12,8 @@ export function storePreloadScript(appId: string): string {
     `var req=indexedDB.open(${JSON.stringify(databaseName(appId))});`,
     `req.onupgradeneeded=function(){req.result.createObjectStore('values')};`,
     `req.onerror=function(){reject(req.error)};`,
-    `req.onsuccess=function(){var db=req.result,tx=db.transaction('values','readonly'),os=tx.objectStore('values'),keys=os.getAllKeys(),values=os.getAll();`,
+    // Every key but the array keys of large values' pieces, which are read once the first frame is painted.
+    `req.onsuccess=function(){var db=req.result,tx=db.transaction('values','readonly'),os=tx.objectStore('values'),r=IDBKeyRange.upperBound([],true),keys=os.getAllKeys(r),values=os.getAll(r);`,
     `tx.oncomplete=function(){resolve({db:db,keys:keys.result,values:values.result})};`,
     `tx.onerror=function(){reject(tx.error)}}});`,
     `window.__miniAppStore.catch(function(){});`,

@@ -1,10 +1,10 @@
-import type { KeyValueStore, StoredRead, StoredValue } from '../storage.ts';
+import type { KeyValueStore, StoredParts, StoredRead, StoredValue } from '../storage.ts';
 
 /**
  * A value as kept: a text as itself in a record (a text survives JSON unchanged and cannot be
  * changed by the caller, so it needs no copy), anything else as its JSON text.
  */
-type Kept = string | { text: string };
+type Kept = string | { text: string; parts?: readonly string[]; note?: string };
 
 function keep(value: StoredValue): Kept {
   if (typeof value === 'string') return { text: value };
@@ -68,6 +68,21 @@ export class MemoryStore implements KeyValueStore {
     return [...this.values.keys()];
   }
   async flush(): Promise<void> {}
+  async setParts(key: string, parts: readonly string[] | (() => readonly string[]), note?: string | (() => string | undefined)): Promise<void> {
+    this.guard();
+    const all = typeof parts === 'function' ? parts() : parts;
+    this.values.set(key, { text: all.join(''), parts: [...all], note: typeof note === 'function' ? note() : note });
+    this.writes.push({ key, op: 'set' });
+  }
+  async getParts(key: string): Promise<StoredParts | undefined> {
+    const kept = this.values.get(key);
+    if (kept === undefined || typeof kept === 'string') return undefined;
+    return kept.parts ? { parts: [...kept.parts], note: kept.note } : { parts: [kept.text] };
+  }
+  note(key: string): string | undefined {
+    const kept = this.values.get(key);
+    return typeof kept === 'object' ? kept.note : undefined;
+  }
   /** All stored values as plain JSON, for assertions. */
   dump(): Record<string, StoredValue> {
     return Object.fromEntries([...this.values].map(([k, v]) => [k, unkeep(v)]));

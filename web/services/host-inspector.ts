@@ -29,14 +29,15 @@ export function snapshot(store: Pick<WebStore, 'keys' | 'getSync'>): StorageEntr
     .map((k) => storageEntry(k, store.getSync(k)));
 }
 
-/** Every key the store holds now. */
-export function reportAll(link: HostLink, store: WebStore): void {
+/** Every key the store holds, once large values still being read are in. */
+export async function reportAll(link: HostLink, store: WebStore): Promise<void> {
+  await store.ready();
   link.post({ type: 'storage', full: true, entries: snapshot(store) });
 }
 
 /** The keys a batch of writes changed, with their values as the app reads them now. */
 export function reportWrites(link: HostLink, store: WebStore, ops: StoreOp[]): void {
-  if (ops.some((o) => o.op === 'clear')) return reportAll(link, store);
+  if (ops.some((o) => o.op === 'clear')) return void reportAll(link, store);
   const keys = [...new Set(ops.map((o) => (o as { key: string }).key))];
   link.post({ type: 'storage', full: false, entries: keys.map((k) => storageEntry(k, store.getSync(k))) });
 }

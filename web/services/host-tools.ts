@@ -95,6 +95,7 @@ export function observeWrites(backend: StoreBackend): { backend: StoreBackend; o
   return {
     backend: {
       load: () => backend.load(),
+      loadPieces: backend.loadPieces && (() => backend.loadPieces!()),
       write(ops) {
         const written = backend.write(ops);
         // Told even when the write fails: the inspector shows the app's values, as the app reads them.

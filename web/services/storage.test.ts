@@ -34,7 +34,7 @@ class MapBackend implements StoreBackend {
       else {
         if (!this.pieces.has(o.key)) this.pieces.set(o.key, new Map());
         for (const [id, text] of o.put) this.pieces.get(o.key)!.set(id, text);
-        this.durable.set(o.key, { parts: [...o.parts] });
+        this.durable.set(o.key, o.note === undefined ? { parts: [...o.parts] } : { parts: [...o.parts], note: o.note });
       }
       for (const id of o.drop ?? []) this.pieces.get(o.key)?.delete(id);
     }
@@ -48,6 +48,19 @@ class MapBackend implements StoreBackend {
         return [k, parts ? parts.map((id) => this.pieces.get(k)!.get(id)).join('') : (v as { text: string }).text];
       }),
     );
+  }
+}
+
+/** A backend that reads pieces apart from the rest, as IndexedDB's does, when the test lets it. */
+class SplitBackend extends MapBackend {
+  release!: () => void;
+  private gate = new Promise<void>((resolve) => (this.release = resolve));
+  async load(): Promise<Array<[IDBValidKey, unknown]>> {
+    return [...this.durable];
+  }
+  async loadPieces(): Promise<Array<[IDBValidKey, unknown]>> {
+    await this.gate;
+    return [...this.pieces].flatMap(([k, m]) => [...m].map(([id, text]) => [[k, id], { text }] as [IDBValidKey, unknown]));
   }
 }
 
@@ -317,6 +330,89 @@ describe('web key-value store', () => {
         { numRuns: 40 },
       );
     }, 30_000);
+  });
+
+  describe('a text in parts', () => {
+    const parts = ['{"a":[', '1,2,3', ',4,5', ']}'];
+    const putOf = (backend: MapBackend) => {
+      const op = backend.batches.at(-1)!.find((o) => o.op === 'chunks');
+      return op?.op === 'chunks' ? op.put.map(([, t]) => t) : [];
+    };
+
+    it('reads back whole and as its parts, and rewrites only the parts that changed', async () => {
+      const { store, backend } = await open();
+      await store.setParts('d', parts, 'note');
+      expect(putOf(backend)).toEqual(parts);
+      await store.setParts('d', ['{"a":[', '0,1,2,3', ',4,5', ']}'], 'note 2');
+      expect(putOf(backend)).toEqual(['0,1,2,3']);
+      const again = await WebStore.open(backend, new MemoryConsole());
+      expect(again.getSync('d')).toBe('{"a":[0,1,2,3,4,5]}');
+      expect(await again.getParts('d')).toEqual({ parts: ['{"a":[', '0,1,2,3', ',4,5', ']}'], note: 'note 2' });
+      // Read back, the same parts rewrite nothing but the head.
+      await again.setParts('d', ['{"a":[', '0,1,2,3', ',4,5', ']}'], 'note 3');
+      expect(putOf(backend)).toEqual([]);
+      expect([...backend.pieces.get('d')!.keys()]).toHaveLength(4);
+    });
+
+    it('gives its note at once while its pieces are still being read; reads wait, the blocking one refuses', async () => {
+      const backend = new SplitBackend();
+      const first = await WebStore.open(backend, new MemoryConsole());
+      await first.setParts('d', parts, 'the note');
+      await first.set('small', 1);
+      const store = await WebStore.open(backend, new MemoryConsole());
+      expect(store.note('d')).toBe('the note');
+      expect(store.getSync('small')).toBe(1);
+      expect(store.keys().sort()).toEqual(['d', 'small']);
+      expect(() => store.getSync('d')).toThrow(/still being read/);
+      const read = store.getParts('d');
+      backend.release();
+      expect((await read)!.parts).toEqual(parts);
+      expect(store.getSync('d')).toBe(parts.join(''));
+    });
+
+    it('a write made while its pieces are being read waits for them and leaves none behind', async () => {
+      const backend = new SplitBackend();
+      const first = await WebStore.open(backend, new MemoryConsole());
+      await first.setParts('d', parts);
+      const store = await WebStore.open(backend, new MemoryConsole());
+      const written = store.set('d', 'plain');
+      await Promise.resolve();
+      expect(backend.batches).toHaveLength(1);
+      backend.release();
+      await written;
+      expect(backend.pieces.get('d')?.size ?? 0).toBe(0);
+      expect((await WebStore.open(backend, new MemoryConsole())).getSync('d')).toBe('plain');
+    });
+
+    it('given as functions, makes its parts once, when the write goes out or a read needs them', async () => {
+      const { store, backend } = await open();
+      let made = 0;
+      const written = store.setParts('d', () => (made++, parts), () => 'n');
+      expect(made).toBe(0);
+      await written;
+      expect(made).toBe(1);
+      expect(putOf(backend)).toEqual(parts);
+      store.setParts('d', () => (made++, ['x']));
+      expect(store.getSync('d')).toBe('x');
+      await store.flush();
+      expect(made).toBe(2);
+      // A later change of the same key in the same task wins; the earlier one is never made.
+      store.setParts('d', () => (made++, ['y']));
+      await store.setParts('d', ['z']);
+      expect(made).toBe(2);
+      expect((await WebStore.open(backend, new MemoryConsole())).getSync('d')).toBe('z');
+    });
+
+    it('a text the store cut itself reads as its pieces, without a note', async () => {
+      const { store, backend } = await open();
+      const text = 'x'.repeat(CHUNKED + 5);
+      await store.set('big', text);
+      const again = await WebStore.open(backend, new MemoryConsole());
+      const read = (await again.getParts('big'))!;
+      expect(read.note).toBeUndefined();
+      expect(read.parts.join('')).toBe(text);
+      expect(again.note('big')).toBeUndefined();
+    });
   });
 
   it('starts empty and says so when the stored values cannot be read', async () => {

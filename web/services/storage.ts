@@ -1,5 +1,5 @@
 import type { PlatformConsole } from '../../platform/console.ts';
-import type { KeyValueStore, StoredRead, StoredValue } from '../../platform/storage.ts';
+import type { KeyValueStore, StoredParts, StoredRead, StoredValue } from '../../platform/storage.ts';
 
 /**
  * A value as the store keeps it, in memory and in IndexedDB: a text in a tagged record, as it
@@ -7,7 +7,29 @@ import type { KeyValueStore, StoredRead, StoredValue } from '../../platform/stor
  * larger JSON text); anything else as its JSON text, which is also how every value was kept
  * before texts were, so older databases read as they are.
  */
-export type Stored = string | { text: string };
+export type Stored = string | { text: string } | Parted;
+
+/**
+ * A text kept as the parts its writer gave (`setParts`): the value is their concatenation, made
+ * only when someone reads it whole. `note` is the writer's small JSON text kept with it.
+ */
+export interface Parted {
+  parts: readonly string[];
+  note?: string;
+  text?: string;
+  /** Makes `parts` and `note`, given as functions, the first time either is needed. */
+  make?: () => void;
+}
+
+const isParted = (s: Stored): s is Parted => typeof s !== 'string' && 'parts' in s;
+
+/** `parts` and `note` of a text set in parts, made now if they were given as functions. */
+function made(p: Parted): Parted {
+  const make = p.make;
+  p.make = undefined;
+  make?.();
+  return p;
+}
 
 /**
  * One change on its way to durable storage. A large text is kept in pieces (`chunks`): a head
@@ -18,20 +40,26 @@ export type StoreOp =
   | { op: 'set'; key: string; stored: Stored; drop?: number[] }
   | { op: 'remove'; key: string; drop?: number[] }
   | { op: 'clear' }
-  | { op: 'chunks'; key: string; parts: number[]; put: Array<[number, string]>; drop: number[] };
+  | { op: 'chunks'; key: string; parts: number[]; put: Array<[number, string]>; drop: number[]; note?: string };
 
-/** The head record of a text kept in pieces. */
+/** The head record of a text kept in pieces, with its writer's note when it gave one. */
 export interface ChunkHead {
   parts: number[];
+  note?: string;
 }
 
 /** Where the store's values live between runs. */
 export interface StoreBackend {
   /**
    * Every key and its record as found (see `Stored` and `ChunkHead`; pieces under their array
-   * keys; anything else is reported and skipped).
+   * keys; anything else is reported and skipped). A backend with `loadPieces` leaves the pieces out.
    */
   load(): Promise<Array<[IDBValidKey, unknown]>>;
+  /**
+   * The pieces of large texts, read apart from the rest, so that the app starts without waiting
+   * for megabytes it may not need at once.
+   */
+  loadPieces?(): Promise<Array<[IDBValidKey, unknown]>>;
   /** Applies the changes in order, all or nothing. */
   write(ops: StoreOp[]): Promise<void>;
 }
@@ -45,6 +73,10 @@ interface EarlyRead {
   keys: IDBValidKey[];
   values: unknown[];
 }
+
+/** Every key but the array keys of pieces (an array key sorts after every other kind of key). */
+const NOT_PIECES = () => IDBKeyRange.upperBound([], true);
+const PIECES = () => IDBKeyRange.lowerBound([]);
 
 declare global {
   interface Window {
@@ -98,7 +130,7 @@ export function indexedDbBackend(appId: string): StoreBackend {
       else if (o.op === 'set') os.put(o.stored, o.key);
       else {
         for (const [id, text] of o.put) os.put({ text }, [o.key, id]);
-        os.put({ parts: o.parts } satisfies ChunkHead, o.key);
+        os.put((o.note === undefined ? { parts: o.parts } : { parts: o.parts, note: o.note }) satisfies ChunkHead, o.key);
       }
       if (o.op !== 'clear') for (const id of o.drop ?? []) os.delete([o.key, id]);
     }
@@ -120,17 +152,43 @@ export function indexedDbBackend(appId: string): StoreBackend {
           // read it again below
         }
       }
-      const tx = (await connect()).transaction(STORE, 'readonly');
-      const keys = tx.objectStore(STORE).getAllKeys();
-      const values = tx.objectStore(STORE).getAll();
-      await done(tx);
-      return keys.result.map((k, i) => [k, values.result[i]] as [IDBValidKey, unknown]);
+      return readAll(await connect(), NOT_PIECES());
+    },
+    async loadPieces() {
+      return readEach(await connect(), PIECES());
     },
     write(ops) {
       if (open) return run(open, ops);
       return connect().then((d) => run(d, ops));
     },
   };
+}
+
+async function readAll(db: IDBDatabase, range: IDBKeyRange): Promise<Array<[IDBValidKey, unknown]>> {
+  const tx = db.transaction(STORE, 'readonly');
+  const keys = tx.objectStore(STORE).getAllKeys(range);
+  const values = tx.objectStore(STORE).getAll(range);
+  await done(tx);
+  return keys.result.map((k, i) => [k, values.result[i]] as [IDBValidKey, unknown]);
+}
+
+/**
+ * Every record in `range`, one request per record: each result arrives (and is copied out of the
+ * database's form) in a task of its own, so megabytes of pieces never block the page at once.
+ */
+async function readEach(db: IDBDatabase, range: IDBKeyRange): Promise<Array<[IDBValidKey, unknown]>> {
+  const tx = db.transaction(STORE, 'readonly');
+  const os = tx.objectStore(STORE);
+  const out: Array<[IDBValidKey, unknown]> = [];
+  const keys = os.getAllKeys(range);
+  keys.onsuccess = () => {
+    for (const key of keys.result) {
+      const req = os.get(key);
+      req.onsuccess = () => void out.push([key, req.result]);
+    }
+  };
+  await done(tx);
+  return out;
 }
 
 /** The database name of an app's store (the host simulator deletes it to clear an app's data). */
@@ -150,6 +208,7 @@ function encode(value: StoredValue): Stored {
  * unreadable and keep it aside, instead of failing every read of its key.
  */
 function decode(stored: Stored): StoredValue {
+  if (isParted(stored)) return (stored.text ??= made(stored).parts.join(''));
   if (typeof stored !== 'string') return stored.text;
   try {
     return JSON.parse(stored);
@@ -290,57 +349,105 @@ export class WebStore implements KeyValueStore {
     private readonly console: PlatformConsole,
   ) {}
 
-  /** Opens the store and loads every value into memory. */
+  /**
+   * Opens the store and loads every value into memory. The pieces of large texts, where the
+   * backend reads them apart, are read once the first frame has been painted: until then those
+   * keys are listed and their notes readable, and `get` waits for them.
+   */
   static async open(backend: StoreBackend, console: PlatformConsole): Promise<WebStore> {
     const store = new WebStore(backend, console);
     try {
-      const pieces = new Map<string, Map<number, string>>();
-      const heads: Array<[string, number[]]> = [];
-      for (const [k, record] of await backend.load()) {
-        if (Array.isArray(k)) {
-          const [key, id] = k;
-          const text = (record as { text?: unknown } | null)?.text;
-          if (typeof key === 'string' && typeof id === 'number' && typeof text === 'string') {
-            if (!pieces.has(key)) pieces.set(key, new Map());
-            pieces.get(key)!.set(id, text);
-          }
-          continue;
+      const found = new Map<string, Map<number, string>>();
+      const heads: Array<[string, ChunkHead]> = [];
+      store.take(await backend.load(), found, heads);
+      const waiting = heads.filter(([key, head]) => head.parts.some((id) => !found.get(key)?.has(id)));
+      if (backend.loadPieces && waiting.length) {
+        for (const [key, head] of heads) {
+          store.pending.set(key, head);
+          store.loadingKeys.add(key);
         }
-        const key = String(k);
-        if (isHead(record)) {
-          heads.push([key, record.parts]);
-          continue;
-        }
-        const stored = fromRecord(record);
-        if (stored === undefined) console.error(`storage: the stored value of "${key}" is in no known form; left out`);
-        else store.values.set(key, stored);
-      }
-      for (const [key, parts] of heads) {
-        const found = pieces.get(key) ?? new Map<number, string>();
-        const texts = parts.map((id) => found.get(id));
-        if (texts.some((t) => t === undefined)) {
-          console.error(`storage: pieces of the stored value of "${key}" are missing; left out`);
-          continue;
-        }
-        const text = (texts as string[]).join('');
-        store.values.set(key, { text });
-        const ids = new Set(parts);
-        store.chunks.set(key, {
-          ids: [...parts],
-          pieces: sliceAs(text, (texts as string[]).map((t) => t.length)),
-          next: Math.max(-1, ...found.keys()) + 1,
-          // Pieces no head lists (left by a write that was cut short) go with the next write.
-          stale: [...found.keys()].filter((id) => !ids.has(id)),
-        });
-      }
+        store.loading = new Promise<void>((resolve) => afterPaint(resolve))
+          .then(() => backend.loadPieces!())
+          .then(
+            (records) => store.take(records, found, []),
+            (error: unknown) => console.error('storage: could not read the pieces of large values', error),
+          )
+          .then(() => {
+            store.loading = null;
+            // A key written while its pieces were being read keeps what was written; its old
+            // pieces are still noted, so the next write deletes them.
+            const written = new Set(heads.filter(([key]) => !store.pending.delete(key)).map(([key]) => key));
+            store.assemble(heads, found, written);
+          });
+      } else store.assemble(heads, found);
     } catch (error) {
       console.error('storage: could not load the stored values; starting empty', error);
     }
     return store;
   }
 
+  /** Heads of large texts whose pieces are still being read, by key. */
+  private pending = new Map<string, ChunkHead>();
+  /** The read of those pieces, while it runs. */
+  private loading: Promise<void> | null = null;
+
+  /** Sorts loaded records into values, heads and pieces. */
+  private take(records: Array<[IDBValidKey, unknown]>, pieces: Map<string, Map<number, string>>, heads: Array<[string, ChunkHead]>): void {
+    for (const [k, record] of records) {
+      if (Array.isArray(k)) {
+        const [key, id] = k;
+        const text = (record as { text?: unknown } | null)?.text;
+        if (typeof key === 'string' && typeof id === 'number' && typeof text === 'string') {
+          if (!pieces.has(key)) pieces.set(key, new Map());
+          pieces.get(key)!.set(id, text);
+        }
+        continue;
+      }
+      const key = String(k);
+      if (isHead(record)) {
+        heads.push([key, { parts: record.parts, note: typeof record.note === 'string' ? record.note : undefined }]);
+        continue;
+      }
+      const stored = fromRecord(record);
+      if (stored === undefined) this.console.error(`storage: the stored value of "${key}" is in no known form; left out`);
+      else this.values.set(key, stored);
+    }
+  }
+
+  /** The values kept in pieces, from their heads and the pieces found. */
+  private assemble(heads: Array<[string, ChunkHead]>, pieces: Map<string, Map<number, string>>, written = new Set<string>()): void {
+    for (const [key, head] of heads) {
+      const found = pieces.get(key) ?? new Map<number, string>();
+      if (written.has(key)) {
+        this.chunks.set(key, { ids: [], pieces: [], next: Math.max(-1, ...found.keys()) + 1, stale: [...found.keys()] });
+        continue;
+      }
+      const texts = head.parts.map((id) => found.get(id));
+      if (texts.some((t) => t === undefined)) {
+        this.console.error(`storage: pieces of the stored value of "${key}" are missing; left out`);
+        continue;
+      }
+      // Kept as the pieces read, so a writer that gives the same parts again rewrites nothing.
+      this.values.set(key, { parts: texts as string[], note: head.note });
+      const ids = new Set(head.parts);
+      this.chunks.set(key, {
+        ids: [...head.parts],
+        pieces: texts as string[],
+        next: Math.max(-1, ...found.keys()) + 1,
+        // Pieces no head lists (left by a write that was cut short) go with the next write.
+        stale: [...found.keys()].filter((id) => !ids.has(id)),
+      });
+    }
+  }
+
+  /** Resolves once every value is in memory (at once unless pieces of large values are still being read). */
+  async ready(): Promise<void> {
+    while (this.loading) await this.loading;
+  }
+
   getSync<T = StoredValue>(key: string): T | undefined {
     const stored = this.values.get(key);
+    if (stored === undefined && this.pending.has(key)) throw new Error(`storage: "${key}" is still being read; read it with get()`);
     return stored === undefined ? undefined : (decode(stored) as T);
   }
   setSync(key: string, value: StoredValue): void {
@@ -348,15 +455,59 @@ export class WebStore implements KeyValueStore {
   }
   removeSync(key: string): void {
     this.values.delete(key);
+    this.pending.delete(key);
     this.enqueue({ op: 'remove', key });
   }
   clearSync(): void {
     this.values.clear();
+    this.pending.clear();
     this.enqueue({ op: 'clear' });
   }
   async get<T = StoredValue>(key: string): Promise<StoredRead<T>> {
+    if (this.pending.has(key)) await this.ready();
     const stored = this.values.get(key);
     return stored === undefined ? { found: false } : { found: true, value: decode(stored) as T };
+  }
+  /**
+   * Keeps a large text as the given parts: its value is their concatenation, read back whole by
+   * every other read. A write rewrites only the parts that differ from the ones last written in
+   * the same place, so a writer that keeps unchanged parts as they were writes little. `note`, a
+   * short text kept with it, can be read at once after opening, before the text itself. Given
+   * as functions, the parts and note are made when the write goes out (after the next frame is
+   * painted) or when they are read, whichever comes first.
+   */
+  setParts(key: string, parts: readonly string[] | (() => readonly string[]), note?: string | (() => string | undefined)): Promise<void> {
+    try {
+      const parted: Parted = { parts: [] };
+      if (typeof parts === 'function' || typeof note === 'function') {
+        parted.make = () => {
+          parted.parts = [...(typeof parts === 'function' ? parts() : parts)];
+          parted.note = typeof note === 'function' ? note() : note;
+        };
+      } else Object.assign(parted, { parts: [...parts], note });
+      this.values.set(key, parted);
+      this.pending.delete(key);
+      return this.settled(this.enqueue({ op: 'set', key, stored: this.values.get(key)! }));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+  /**
+   * The parts a large text was kept in and its note, as `setParts` gave them or as the store
+   * cut it; a text kept whole is one part. `undefined` for a missing key or a value that is not a text.
+   */
+  async getParts(key: string): Promise<StoredParts | undefined> {
+    if (this.pending.has(key)) await this.ready();
+    const stored = this.values.get(key);
+    if (stored === undefined || typeof stored === 'string') return undefined;
+    if (!isParted(stored)) return { parts: [stored.text] };
+    made(stored);
+    return { parts: [...stored.parts], note: stored.note };
+  }
+  /** The note kept with a large text, readable before its pieces are (`undefined` without one). */
+  note(key: string): string | undefined {
+    const stored = this.values.get(key);
+    return stored !== undefined ? (isParted(stored) ? made(stored).note : undefined) : this.pending.get(key)?.note;
   }
   set(key: string, value: StoredValue): Promise<void> {
     try {
@@ -374,7 +525,7 @@ export class WebStore implements KeyValueStore {
     return this.settled(this.enqueue({ op: 'clear' }));
   }
   keys(): string[] {
-    return [...this.values.keys()];
+    return [...this.values.keys(), ...this.pending.keys()];
   }
   /** Resolves once every change made so far has been written or has failed. */
   async flush(): Promise<void> {
@@ -388,6 +539,7 @@ export class WebStore implements KeyValueStore {
   private enqueueSet(key: string, value: StoredValue): Batch {
     const stored = encode(value);
     this.values.set(key, stored);
+    this.pending.delete(key);
     return this.enqueue({ op: 'set', key, stored });
   }
 
@@ -409,17 +561,36 @@ export class WebStore implements KeyValueStore {
     this.scheduled = batch;
     queueMicrotask(() => {
       if (this.scheduled !== batch) return;
-      const large = this.queue.some((o) => o.op === 'set' && typeof o.stored !== 'string' && o.stored.text.length >= CHUNKED);
+      // Pieces still being read are not known yet, so what a write of their key replaces is not
+      // either: such a write (or a clear) waits for them.
+      if (this.loading && this.queue.some((o) => o.op === 'clear' || this.loadingKeys.has(o.key))) {
+        void this.ready().then(() => this.scheduled === batch && this.issue(batch));
+        return;
+      }
+      // A large text goes out once the next frame is painted: copying its changed parts for the
+      // database (and, given whole, comparing it with what was written) would delay what the change shows.
+      const large = this.queue.some((o) => o.op === 'set' && typeof o.stored !== 'string' && (isParted(o.stored) || o.stored.text!.length >= CHUNKED));
       if (large) afterPaint(() => this.scheduled === batch && this.issue(batch));
       else this.issue(batch);
     });
     return batch;
   }
 
+  /** Keys whose pieces were being read when the store opened; their writes wait for that read. */
+  private readonly loadingKeys = new Set<string>();
+
   /** Sends the batch's transaction, without waiting for the ones before it. */
   private issue(batch: Batch): void {
     this.scheduled = null;
-    batch.ops = this.inPieces(compact(this.catchUp(this.queue.splice(0))));
+    try {
+      batch.ops = this.inPieces(compact(this.catchUp(this.queue.splice(0))));
+    } catch (error) {
+      // A text given as a function that failed to make its parts: nothing of the batch goes out.
+      this.console.error('storage: a value could not be made ready for writing', error);
+      batch.ops = [];
+      batch.settle(false);
+      return;
+    }
     for (const o of batch.ops) {
       if (o.op !== 'clear') this.lastWrite.set(o.key, batch.seq);
       else {
@@ -456,7 +627,10 @@ export class WebStore implements KeyValueStore {
         return o;
       }
       const had = this.chunks.get(o.key);
-      if (o.op === 'set' && typeof o.stored !== 'string' && o.stored.text.length >= CHUNKED) return this.piecesOf(o.key, o.stored.text, had);
+      if (o.op === 'set' && typeof o.stored !== 'string') {
+        if (isParted(o.stored)) return this.partsOf(o.key, made(o.stored), had);
+        if (o.stored.text.length >= CHUNKED) return this.piecesOf(o.key, o.stored.text, had);
+      }
       if (!had || o.op === 'chunks') return o;
       this.chunks.delete(o.key);
       return { ...o, drop: [...had.ids, ...had.stale] };
@@ -489,6 +663,26 @@ export class WebStore implements KeyValueStore {
     const lengths = [...old.pieces.slice(0, i), ...put.map(([, t]) => t), ...old.pieces.slice(j)].map((t) => t.length);
     this.chunks.set(key, { ids, pieces: sliceAs(text, lengths), next, stale: [] });
     return { op: 'chunks', key, parts: ids, put, drop: [...old.ids.slice(i, j), ...old.stale] };
+  }
+
+  /** A text given in parts: each part that is not the one written in its place is a new piece. */
+  private partsOf(key: string, parted: Parted, had: Pieces | undefined): StoreOp {
+    const old = had ?? { ids: [], pieces: [], next: 0, stale: [] };
+    let next = old.next;
+    const ids: number[] = [];
+    const put: Array<[number, string]> = [];
+    const kept = new Set<number>();
+    parted.parts.forEach((part, k) => {
+      if (k < old.pieces.length && old.pieces[k] === part) {
+        ids.push(old.ids[k]!);
+        kept.add(old.ids[k]!);
+      } else {
+        ids.push(next);
+        put.push([next++, part]);
+      }
+    });
+    this.chunks.set(key, { ids, pieces: [...parted.parts], next, stale: [] });
+    return { op: 'chunks', key, parts: ids, put, drop: [...old.ids.filter((id) => !kept.has(id)), ...old.stale], note: parted.note };
   }
 
   /** Notes the outcome of a batch for the keys it was the last to write; returns `ok`. */

@@ -1,6 +1,7 @@
 import { X } from 'lucide';
 import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, TextArea } from '../../../web/controls/index.ts';
+import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useData } from '../../../web/view.ts';
 import { TimeSelectView } from '../TimeSelect/TimeSelect.view.tsx';
@@ -13,30 +14,53 @@ import './Modal.css';
  * so it still slides in.
  */
 export function ModalView({ c, shown }: { c: Modal; shown: boolean }) {
-  const d = useData(c);
   const mask = useRef<HTMLDivElement>(null);
   const [placed, setPlaced] = useState(false);
   useLayoutEffect(() => {
     void mask.current?.offsetHeight;
     setPlaced(true);
   }, []);
-  const title = `添加${c.props.m.name}信息`;
+  // Sliding in or out changes only the mask: the dialog itself (its picker has hundreds of
+  // options) draws again only when its own data changes.
   return (
     <div class={`dm-mask${shown && placed ? ' dm-in' : ''}`} ref={mask}>
-      <div class="dm" role="dialog" aria-modal="true" aria-label={title} onClick={(e) => e.stopPropagation()}>
-        <div class="dm-head">
-          <h2>{title}</h2>
-          <Pressable class="dm-close" label="关闭" onPress={() => c.close()}>
-            <Icon icon={X} size={22} />
-          </Pressable>
-        </div>
-        <p class="dm-label">选择时间</p>
-        <TimeSelectView c={c.picker} label="选择时间" />
-        <TextArea class="dm-desc" value={d.desc} placeholder="请填写记录备注" label="记录备注" rows={3} onInput={(v) => c.inputDesc(v)} />
-        <Pressable class="dm-add" onPress={() => c.add()}>
-          添加
+      <Kept>
+        <ModalBody c={c} />
+      </Kept>
+    </div>
+  );
+}
+
+/** Draws its children once; they follow their own data from then on, not their parent's drawing. */
+class Kept extends Component<{ children: ComponentChildren }> {
+  shouldComponentUpdate(): boolean {
+    return false;
+  }
+  render() {
+    return this.props.children;
+  }
+}
+
+function ModalBody({ c }: { c: Modal }) {
+  const d = useData(c);
+  const title = `添加${c.props.m.name}信息`;
+  return (
+    <div class="dm" role="dialog" aria-modal="true" aria-label={title} onClick={(e) => e.stopPropagation()}>
+      <div class="dm-head">
+        <h2>{title}</h2>
+        <Pressable class="dm-close" label="关闭" onPress={() => c.close()}>
+          <Icon icon={X} size={22} />
         </Pressable>
       </div>
+      <p class="dm-label">选择时间</p>
+      {/* The picker follows its own data; typing a note does not draw it again. */}
+      <Kept>
+        <TimeSelectView c={c.picker} label="选择时间" />
+      </Kept>
+      <TextArea class="dm-desc" value={d.desc} placeholder="请填写记录备注" label="记录备注" rows={3} onInput={(v) => c.inputDesc(v)} />
+      <Pressable class="dm-add" onPress={() => c.add()}>
+        添加
+      </Pressable>
     </div>
   );
 }

@@ -43,7 +43,9 @@ export class TargetItem extends Component<TargetItemData, TargetItemProps> {
 
   propsChanged(previous: TargetItemProps): void {
     if (previous.base !== this.props.base) {
-      this.modal?.setProps({ m: this.props.base });
+      // An open dialog follows its kind; a closed one takes it when it next opens (an entry
+      // added changes the kind's log, and the closing dialog need not draw again for that).
+      if (this.data.showSelect) this.modal?.setProps({ m: this.props.base });
       this.refresh(Date.now());
     }
   }
@@ -73,6 +75,7 @@ export class TargetItem extends Component<TargetItemData, TargetItemProps> {
       return;
     }
     if (this.data.modal) return;
+    if (this.modal && this.modal.props.m !== this.props.base) this.modal.setProps({ m: this.props.base });
     this.dialog.opened();
     this.setData({ modal: true });
     this.after(10, () => this.setData({ showSelect: true }));
@@ -84,8 +87,8 @@ export class TargetItem extends Component<TargetItemData, TargetItemProps> {
   }
 
   private pushed(payload: EntryPayload): void {
-    this.emit('push', payload);
     this.setData({ showSelect: false });
+    this.emit('push', payload);
     this.after(0, () => this.setData({ modal: false }));
   }
 
