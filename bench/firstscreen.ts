@@ -44,17 +44,12 @@ async function openOnce(ctx: BenchContext, id: string, cpuRate: number, seed?: R
     if (seed) await seedStore(context, url, id, seed);
     const { page, cdp } = await probedPage(context, cpuRate);
     const bytes = { html: 0, js: 0, css: 0 };
-    const counted: Promise<void>[] = [];
+    const fetched: Array<{ url: string; kind: keyof Load['bytes']; size: Promise<number> }> = [];
     page.on('response', (r) => {
       const type = r.request().resourceType();
       const kind = type === 'document' ? 'html' : type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : null;
       if (!kind) return;
-      counted.push(
-        r.body().then(
-          (body) => void (bytes[kind] += gzipSync(body, { level: 9 }).length),
-          () => {},
-        ),
-      );
+      fetched.push({ url: r.url(), kind, size: r.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0) });
     });
     await page.goto(url, { waitUntil: 'commit' });
     // From the start of the container's navigation to the entry page's first painted frame.
@@ -71,9 +66,17 @@ async function openOnce(ctx: BenchContext, id: string, cpuRate: number, seed?: R
         look();
       })`,
     );
+    // The files asked for before that frame: what comes later (the other pages' code, fetched in
+    // idle time once the entry page is painted) is not the first screen's.
+    const early = new Set(
+      await evaluate<string[]>(
+        cdp,
+        `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${ms}).map((e) => e.name)`,
+      ),
+    );
     // Let the page finish loading so every file of the first screen is counted.
     await page.waitForLoadState('load');
-    await Promise.all(counted);
+    for (const f of fetched) if (f.kind === 'html' || early.has(f.url)) bytes[f.kind] += await f.size;
     return { ms, bytes };
   } finally {
     await context.close();

@@ -57,7 +57,7 @@ export function useShare(): () => void {
 export const rpx = (n: number): string => `calc(${n} * var(--rpx))`;
 
 /** A component whose code is fetched on first use; `preload` fetches it ahead (idle-time prefetch). */
-export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<unknown> };
+export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<unknown>; loaded(): boolean };
 
 /**
  * A view loaded the first time its route is shown, so it stays out of the app's first screen:
@@ -70,6 +70,8 @@ export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewPro
   return lazyComponent(() => load().then((m) => m.default), 'a view');
 }
 
+const made = new Set<LazyComponent<any>>();
+
 /**
  * A component whose code is fetched the first time it is drawn (or preloaded); it draws nothing
  * until then. A failed fetch is logged and tried again the next time the component is put on
@@ -77,7 +79,6 @@ export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewPro
  */
 export function lazyComponent<P>(load: () => Promise<ComponentType<P>>, what = 'a component'): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
-  const preload = () => (loaded ? Promise.resolve() : fetch());
   let loading: Promise<unknown> | undefined;
   const fetch = () =>
     (loading ??= load().then(
@@ -102,21 +103,19 @@ export function lazyComponent<P>(load: () => Promise<ComponentType<P>>, what = '
     }, []);
     return loaded ? h(loaded as ComponentType<any>, props as any) : null;
   }
-  Lazy.preload = preload;
+  Lazy.preload = fetch;
   Lazy.loaded = () => !!loaded;
   made.add(Lazy);
   return Lazy;
 }
-
-const made = new Set<LazyComponent<any> & { loaded(): boolean }>();
 
 /** The components made by `lazyComponent` (views included) whose code has not come yet. */
 export function pendingComponents(): LazyComponent<unknown>[] {
   return [...made].filter((c) => !c.loaded());
 }
 
-/** The `preload` of a component made by `lazyComponent` or `lazyView`, if it is one. */
+/** The `preload` of a component made by `lazyComponent` or `lazyView` whose code has not come yet. */
 export function preloadOf(component: unknown): (() => Promise<unknown>) | undefined {
-  const preload = (component as Partial<LazyComponent<unknown>> | undefined)?.preload;
-  return typeof preload === 'function' ? preload : undefined;
+  const lazy = component as Partial<LazyComponent<unknown>> | undefined;
+  return typeof lazy?.preload === 'function' && !lazy.loaded?.() ? lazy.preload : undefined;
 }

@@ -31,8 +31,8 @@ describe.each(services)('the %s MD5 service', (_name, md5) => {
     }
   });
 
-  it('is the same across the 55/56/64-byte block edges', () => {
-    for (const n of [55, 56, 57, 63, 64, 65, 119, 120]) {
+  it('is the same across the 55/56/64-byte block edges and over many blocks', () => {
+    for (const n of [55, 56, 57, 63, 64, 65, 119, 120, 300_001]) {
       const text = '故'.repeat(Math.floor(n / 3)) + 'x'.repeat(n % 3);
       expect(md5.hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
     }
