@@ -7,14 +7,15 @@ test.use({ viewport: { width: 375, height: 812 } });
 test('a page with soft-keyboard resize is resized by the keyboard, the others are panned', async ({ page }) => {
   await page.goto('/e2e/kit/fixture/');
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
-  expect(await viewport(page)).toContain('interactive-widget=resizes-visual');
+  // The keyboard handling is wired once the first frame is painted (no field has the focus before).
+  await expect.poll(() => viewport(page)).toContain('interactive-widget=resizes-visual');
   await page.getByRole('button', { name: '打开表单' }).click();
   await expect(page.getByRole('heading', { name: '表单' })).toBeVisible();
-  expect(await viewport(page)).toContain('interactive-widget=resizes-content');
+  await expect.poll(() => viewport(page)).toContain('interactive-widget=resizes-content');
   expect(await viewport(page)).toContain('width=device-width');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
-  expect(await viewport(page)).toMatch(/interactive-widget=resizes-visual$/);
+  await expect.poll(() => viewport(page)).toMatch(/interactive-widget=resizes-visual$/);
 });
 
 test('the focused field stays above the keyboard when the page is resized', async ({ page }) => {
