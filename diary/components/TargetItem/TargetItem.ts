@@ -1,7 +1,11 @@
+import { lazy } from '../../../shell/lazy.ts';
 import { Component, type Page } from '../../../shell/page.ts';
 import { cardStats, countText, type CardStats } from '../../rules.ts';
 import type { EntryPayload, Kind } from '../../store.ts';
-import { Modal } from '../Modal/Modal.ts';
+import type { Modal } from '../Modal/Modal.ts';
+
+/** The entry dialog's logic (with its time picker) comes with the first dialog opened. */
+const dialogClass = lazy(() => import('../Modal/Modal.ts').then((m) => m.Modal));
 
 export const NO_BABY_TOAST = '请先添加宝宝';
 export const EMPTY_TEXT = '暂无记录';
@@ -33,12 +37,10 @@ export class TargetItem extends Component<TargetItemData, TargetItemProps> {
     this.data = { log: cardStats(props.base.log, Date.now()), modal: false, showSelect: false };
   }
 
-  /** The entry dialog, made the first time it is needed (most cards never open theirs) and kept. */
+  /** The entry dialog, made the first time it is opened (most cards never open theirs) and kept. */
   get dialog(): Modal {
-    return (this.modal ??= this.owner.component(Modal, { m: this.props.base }, {
-      push: (p: EntryPayload) => this.pushed(p),
-      close: () => this.closeModal(),
-    }));
+    if (!this.modal) throw new Error('the entry dialog has not been opened');
+    return this.modal;
   }
 
   propsChanged(previous: TargetItemProps): void {
@@ -75,10 +77,20 @@ export class TargetItem extends Component<TargetItemData, TargetItemProps> {
       return;
     }
     if (this.data.modal) return;
-    if (this.modal && this.modal.props.m !== this.props.base) this.modal.setProps({ m: this.props.base });
-    this.dialog.opened();
-    this.setData({ modal: true });
-    this.after(10, () => this.setData({ showSelect: true }));
+    dialogClass.use(
+      (Modal) => {
+        if (this.data.modal || this.owner.unloaded) return;
+        this.modal ??= this.owner.component(Modal, { m: this.props.base }, {
+          push: (p: EntryPayload) => this.pushed(p),
+          close: () => this.closeModal(),
+        });
+        if (this.modal.props.m !== this.props.base) this.modal.setProps({ m: this.props.base });
+        this.modal.opened();
+        this.setData({ modal: true });
+        this.after(10, () => this.setData({ showSelect: true }));
+      },
+      (error) => this.platform.console.error('the entry dialog could not be loaded:', error),
+    );
   }
 
   /** Anywhere else on the card. */
