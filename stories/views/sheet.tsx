@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import { BACK_EVENT } from '../../web/runtime/back.ts';
 import { X } from 'lucide';
 import { Icon } from '../../web/controls/icon.tsx';
+import './sheet.css';
 
 /**
  * A bottom sheet of the story app: a title, its rows and a close control. Escape, the system back
