@@ -1,7 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import { containerUrl, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
+import { storedForm } from '../diary/store.ts';
 import { bigDiary } from './diary.ts';
-import { evaluate, probedPage, seedStore } from './probe.ts';
+import { evaluate, inParts, probedPage, seedStore } from './probe.ts';
 
 /** Cold starts per app, store and setting: 9 unless BENCH_RUNS says (15 steadies the figures; fewer only for a quick look). */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
@@ -18,7 +19,8 @@ const MARK = 'mini-app:first-page';
 function realisticStores(now: number): Record<string, { label: string; values: Record<string, unknown> }> {
   const hour = 3_600_000;
   return {
-    diary: { label: '1,000 entries, a picture', values: { baby_info: bigDiary(now, 1000, 1) } },
+    // In the diary's own stored form: its parts with the home note, as the app itself keeps it.
+    diary: { label: '1,000 entries, a picture', values: { baby_info: inParts(storedForm(JSON.parse(bigDiary(now, 1000, 1)), now)) } },
     pregnancy: {
       label: '200 counted sessions',
       values: {

@@ -78,7 +78,7 @@ export const ledgerStatisticsBench: BenchPart = {
     const chartInFirst = first.firstScreen.some((f) => /chart-draw/.test(f));
     printTable(
       `Ledger statistics tab (median of ${RUNS}; the chart code must not load with the first screen)`,
-      ['first screen', 'chart code in it', 'tab bytes', 'tab files', 'tap to chart painted'],
+      ['fetched before the tab', 'chart code in it', 'tab bytes', 'tab files', 'tap to chart painted'],
       [[kb(gz(ctx, first.firstScreen)), chartInFirst ? 'yes !' : 'no', kb(gz(ctx, first.tab)), [...new Set(first.tab)].length, `${median(runs.map((r) => r.ms)).toFixed(0)} ms`]],
     );
   },

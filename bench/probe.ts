@@ -146,12 +146,22 @@ export function quantile(values: number[], q: number): number {
  * store before it first opens in `context`. A blank page is served at the container's address
  * (on the app's own origin), so none of the app's files reach the browser's cache.
  */
+const IN_PARTS = '__inParts';
+/** A text kept in parts with a note, for `seedStore`: written as the web store keeps it (a head and its pieces). */
+export const inParts = ({ parts, note }: { parts: string[]; note?: string }) => ({ [IN_PARTS]: true, parts, note });
+
 export async function seedStore(context: BrowserContext, where: string, appId: string, values: Record<string, unknown>): Promise<void> {
   const page = await context.newPage();
   try {
     await page.route(where, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }));
     await page.goto(where);
-    const records = Object.entries(values).map(([k, v]) => [k, typeof v === 'string' ? { text: v } : JSON.stringify(v)]);
+    const records = Object.entries(values).flatMap(([k, v]): Array<[unknown, unknown]> => {
+      if (v && typeof v === 'object' && IN_PARTS in v) {
+        const { parts, note } = v as unknown as { parts: string[]; note?: string };
+        return [[k, note === undefined ? { parts: parts.map((_, i) => i) } : { parts: parts.map((_, i) => i), note }], ...parts.map((text, i): [unknown, unknown] => [[k, i], { text }])];
+      }
+      return [[k, typeof v === 'string' ? { text: v } : JSON.stringify(v)]];
+    });
     await page.evaluate(
       `new Promise((resolve, reject) => {
         const req = indexedDB.open(${JSON.stringify(`mini-app-${appId}`)});

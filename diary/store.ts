@@ -271,6 +271,9 @@ export function storedParts(state: DiaryState): string[] {
   return [head, ...state.list.flatMap((k, i) => kindParts(k, i === 0)), CLOSE];
 }
 
+/** The stored form of a diary: its parts and home note as the app writes them at `at`. */
+export const storedForm = (state: DiaryState, at: number) => ({ parts: storedParts(state), note: homeNote(state, at) });
+
 /**
  * The stored text: the JSON of the whole state with its members in their fixed order at every
  * level. Kinds and babies are treated as immutable (every mutation replaces what it changes).

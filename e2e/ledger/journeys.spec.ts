@@ -210,6 +210,17 @@ test.describe('statistics and categories against the local ledger server', () =>
     await expect(app.locator('.cs-total')).toHaveText('￥ 100.00');
     await expect(app.locator('.cs-average')).toHaveText('￥ 100.00');
     await expect(app.getByRole('img', { name: '每日支出折线图' })).toBeVisible();
+    // The chart is drawn on its canvas (some pixel is no longer blank), whichever came first, the
+    // chart's data or the canvas.
+    await expect
+      .poll(() =>
+        app.locator('canvas#countChart').evaluate((c: HTMLCanvasElement) => {
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 3; i < data.length; i += 64) if (data[i]) return true;
+          return false;
+        }),
+      )
+      .toBe(true);
     const rows = app.getByRole('button', { name: /累计支出/ });
     await expect(rows).toHaveCount(2);
     await expect(rows.first()).toContainText('餐饮累计支出70.00元70%');

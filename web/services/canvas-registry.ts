@@ -12,11 +12,18 @@ export interface RegisteredCanvas {
 
 const canvases = new Map<string, RegisteredCanvas>();
 const key = (scope: string, canvasId: string) => `${scope}/${canvasId}`;
+/** Drawings asked for before their canvas was in the document, by key. */
+const waiting = new Map<string, Set<() => void>>();
 
 /** Registers a drawn canvas; returns the function that unregisters it (only if still the same one). */
 export function registerCanvas(scope: string, canvasId: string, entry: RegisteredCanvas): () => void {
   const k = key(scope, canvasId);
   canvases.set(k, entry);
+  const draws = waiting.get(k);
+  if (draws) {
+    waiting.delete(k);
+    for (const draw of draws) draw();
+  }
   return () => {
     if (canvases.get(k) === entry) canvases.delete(k);
   };
@@ -24,6 +31,16 @@ export function registerCanvas(scope: string, canvasId: string, entry: Registere
 
 export function findCanvas(scope: string, canvasId: string): RegisteredCanvas | undefined {
   return canvases.get(key(scope, canvasId));
+}
+
+/**
+ * Runs `draw` once a canvas is registered under the scope and id: a drawing made while its
+ * canvas's view was still on its way (code loaded on first use) is made when the canvas comes.
+ */
+export function whenRegistered(scope: string, canvasId: string, draw: () => void): void {
+  const k = key(scope, canvasId);
+  if (!waiting.has(k)) waiting.set(k, new Set());
+  waiting.get(k)!.add(draw);
 }
 
 /** The device's pixel ratio from the host's preset; canvases are drawn at it. */

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { niceMax } from './chart-draw.ts';
+import { registerCanvas } from './canvas-registry.ts';
+import { CanvasLineChart, niceMax } from './chart-draw.ts';
 
 it.each([
   [0, 1],
@@ -10,4 +11,18 @@ it.each([
   [5001, 10000],
 ])('the value axis of a chart reaching %d ends at %d', (value, max) => {
   expect(niceMax(value)).toBeCloseTo(max);
+});
+
+it('a chart made before its canvas is in the document is drawn when the canvas comes', () => {
+  const calls: string[] = [];
+  // A 2D context that notes what is drawn and gives back a text's width for labels.
+  const ctx = new Proxy({} as Record<string | symbol, unknown>, {
+    get: (target, name) => (name in target ? target[name] : (...args: unknown[]) => (calls.push(String(name)), name === 'measureText' ? { width: String(args[0]).length * 6 } : undefined)),
+    set: (target, name, value) => ((target[name] = value), true),
+  });
+  new CanvasLineChart('page-1', 'later', { categories: ['1', '2'], series: [{ name: '支出', data: [1, 2], color: '#f0a500' }], width: 300, height: 200 });
+  expect(calls).toEqual([]);
+  registerCanvas('page-1', 'later', { element: { getContext: () => ctx } as unknown as HTMLCanvasElement, width: 300, height: 200, ratio: 1 });
+  expect(calls).toContain('clearRect');
+  expect(calls).toContain('stroke');
 });

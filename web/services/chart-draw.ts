@@ -1,5 +1,5 @@
 import type { ChartTouch, LineChart, LineChartOptions } from '../../platform/chart.ts';
-import { findCanvas } from './canvas-registry.ts';
+import { findCanvas, whenRegistered } from './canvas-registry.ts';
 
 const PAD = { left: 44, right: 12, top: 14, bottom: 28 };
 const COLORS = ['#1890ff', '#f04864', '#2fc25b', '#facc14', '#8543e0'];
@@ -67,10 +67,13 @@ export class CanvasLineChart implements LineChart {
     return Math.max(0, (this.options.categories.length - 1) * this.step() - this.plotWidth());
   }
 
+  private readonly redraw = () => this.draw();
+
   private draw(): void {
     const canvas = findCanvas(this.scope, this.canvasId);
     const ctx = canvas?.element.getContext('2d');
-    if (!ctx) return;
+    // The canvas is not in the document yet: the chart is drawn when it comes.
+    if (!ctx) return whenRegistered(this.scope, this.canvasId, this.redraw);
     const { width, height, categories, series } = this.options;
     const format = this.options.format ?? ((v: number) => String(Math.round(v * 100) / 100));
     const plotH = height - PAD.top - PAD.bottom;
