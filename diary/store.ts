@@ -134,7 +134,7 @@ const entryJson = (e: LogEntry) => JSON.stringify(writeEntry(e));
  * to find where it lies in the old text and checked against it, so a text written otherwise is
  * never spliced (it is then serialised whole when it is next written).
  */
-export function spliceLog(previous: LogEntry[], next: LogEntry[]): void {
+function spliceLog(previous: LogEntry[], next: LogEntry[]): void {
   const text = logText.get(previous);
   if (text === undefined) return;
   const n = previous.length;
@@ -193,11 +193,11 @@ const ENTRY_START = ',{"id":';
 
 const kindHead = (k: Kind) => `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[`;
 
-/** How many entries a text of entries holds (one more than the commas that start one). */
-function entriesIn(text: string): number {
-  let n = 1;
-  for (let at = text.indexOf(ENTRY_START); at >= 0; at = text.indexOf(ENTRY_START, at + 1)) n++;
-  return n;
+/** Where each entry after the first starts (its comma) in a text of entries. */
+function entryStarts(text: string): number[] {
+  const starts: number[] = [];
+  for (let at = text.indexOf(ENTRY_START); at >= 0; at = text.indexOf(ENTRY_START, at + 1)) starts.push(at);
+  return starts;
 }
 
 /**
@@ -217,9 +217,7 @@ function kindParts(k: Kind, first: boolean): string[] {
   const n = k.log.length;
   const cuts: number[] = [];
   if (n > BLOCK) {
-    // Where each entry after the first starts (its comma), in the kind's text.
-    const starts: number[] = [];
-    for (let at = text.indexOf(ENTRY_START); at >= 0; at = text.indexOf(ENTRY_START, at + 1)) starts.push(at);
+    const starts = entryStarts(text);
     if (starts.length === n - 1) for (let e = n - BLOCK; e > 0; e -= BLOCK) cuts.unshift(starts[e - 1]!);
   }
   const parts: string[] = [];
@@ -253,7 +251,7 @@ function frontChange(k: Kind, first: boolean): { parts: string[]; firstEntries: 
   // Where the old second part begins (its comma), in the old log's text.
   const boundary = firstPart.length - prefix.length;
   if (sp.e > boundary || sp.text.slice(0, boundary) !== firstPart.slice(prefix.length)) return undefined;
-  const firstEntries = (had.firstEntries ?? entriesIn(firstPart)) + k.log.length - before.log.length;
+  const firstEntries = (had.firstEntries ?? entryStarts(firstPart).length + 1) + k.log.length - before.log.length;
   if (firstEntries < 1 || firstEntries > 2 * BLOCK) return undefined;
   const made = prefix + sp.text.slice(0, sp.s) + sp.mid + sp.text.slice(sp.e, boundary);
   return { parts: [made, ...had.parts.slice(1)], firstEntries };
