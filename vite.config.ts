@@ -1,4 +1,4 @@
-import { readdirSync, existsSync } from 'node:fs';
+import { readdirSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
@@ -15,15 +15,36 @@ for (const id of readdirSync(resolve(root, 'apps'))) {
 // The kit's own test app, used by the browser tests of the runtime (served at /e2e/kit/fixture/).
 input['kit-fixture'] = resolve(root, 'e2e/kit/fixture/index.html');
 
+// Each page is built on its own (one build environment per entry, all in one run): every app runs
+// on its own origin, so no file is ever shared between two apps' pages, and a chunk shared with
+// the other apps would only split an app's first screen into more, less compressible files. Built
+// alone, an app's first screen is its entry chunk (kit, Preact and entry page together) and one
+// style sheet. A chunk two builds make alike has the same name and content in both.
+const outDir = process.env.DIST_DIR ?? 'dist';
+const environmentName = (entry: string) => (entry === 'host' ? 'client' : entry.replace(/[^\w$]/g, '_'));
+
 // The controls only define components (their styles come with them): a control no view of an
 // app draws stays out of that app's bundle, though apps import them all from one index.
 const controlModule = /[\\/]web[\\/]controls[\\/][^\\/]+\.tsx?$/;
 
 export default defineConfig({
   plugins: [preact(), containerPage(), compileHints()],
+  environments: Object.fromEntries(
+    Object.entries(input).map(([entry, html]) => [
+      environmentName(entry),
+      { consumer: 'client' as const, build: { rollupOptions: { input: { [entry]: html } } } },
+    ]),
+  ),
+  builder: {
+    async buildApp(builder) {
+      // The builds write into one folder side by side, so it is emptied once, before them all.
+      rmSync(resolve(root, outDir), { recursive: true, force: true });
+      await Promise.all(Object.values(builder.environments).map((environment) => builder.build(environment)));
+    },
+  },
   build: {
-    outDir: process.env.DIST_DIR ?? 'dist',
-    emptyOutDir: true,
+    outDir,
+    emptyOutDir: false,
     target: 'es2022',
     // Every browser the containers run in knows module preloading.
     // The container page preloads every file of its first screen. Code fetched later names only
@@ -37,7 +58,6 @@ export default defineConfig({
     // first screen that names it, though it is drawn only sometimes.
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
     rollupOptions: {
-      input,
       treeshake: { moduleSideEffects: (id) => !controlModule.test(id) },
     },
   },
