@@ -4,7 +4,8 @@ import { launch } from '../shell/testing/harness.ts';
 import diary from '../diary/app.ts';
 import { KINDS } from '../diary/kinds.ts';
 import type { HomePage } from '../diary/pages/index/index.ts';
-import { STORE_KEY, dateOf, toStoredText, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
+import { STORE_KEY, dateOf, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
+import { toStoredText } from '../diary/stored-text.ts';
 import { containerUrl, median, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
 import { OPEN_DIALOG, byName, evaluate, now, pause, probedPage, setDataDuring, tap, until } from './probe.ts';
 
@@ -109,7 +110,7 @@ interface Run {
   blocked: number;
   open: number;
   add: number;
-  /** From the finger on "添加" to the last IndexedDB transaction it set off completing. */
+  /** From the click on "添加" to the last IndexedDB transaction it set off completing. */
   durable: number;
   patchP95: number;
 }
@@ -152,7 +153,7 @@ async function coldStart(ctx: BenchContext, text: string, rate: number): Promise
     await pause(1000);
     const durable = await evaluate<number>(
       cdp,
-      `Math.max(...window.__bench.writes.slice(${writes}).map((w) => w.done)) - window.__bench.taps[window.__bench.taps.length - 1].down`,
+      `Math.max(...window.__bench.writes.slice(${writes}).map((w) => w.done)) - window.__bench.taps[window.__bench.taps.length - 1].click`,
     );
     const sets = await setDataDuring(cdp, [[from, await now(cdp)]]);
     return { cards, blocked, open, add, durable, patchP95: sets.p95Bytes };

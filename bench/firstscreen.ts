@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { containerUrl, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
-import { storedForm } from '../diary/store.ts';
+import { storedForm } from '../diary/stored-text.ts';
 import { bigDiary } from './diary.ts';
 import { evaluate, inParts, probedPage, seedStore } from './probe.ts';
 

@@ -181,7 +181,7 @@ export const interactionsBench: BenchPart = {
       }
     }
     printTable(
-      `Interactions at ${RATE}× CPU: ms from the finger going down to the next painted frame (p50, p95 of ${TIMES} taps each); setData during each (from the tap until ${SETTLE_MS} ms after): calls, peak calls in any second, patch size p95 as JSON (target ≤ ${kb(PATCH_TARGET)}; "!" misses it)`,
+      `Interactions at ${RATE}× CPU: tap latency, ms (the longest of a tap's events to its next painted frame; p50, p95 of ${TIMES} taps each); setData during each (from the tap until ${SETTLE_MS} ms after): calls, peak calls in any second, patch size p95 as JSON (target ≤ ${kb(PATCH_TARGET)}; "!" misses it)`,
       ['app', 'interaction', 'taps', 'p50 ms', 'p95 ms', 'setData', 'peak /s', 'patch p95'],
       rows,
     );

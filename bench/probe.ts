@@ -5,10 +5,14 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
  * (a few hundred bytes of plain script; Playwright's own helpers would install a large script,
  * which under CPU throttling delays the very frames being measured):
  *
- * - `taps`: per tap, the pointer-down time and the next frame painted after its click: as the
- *   browser's event timing reports it (the click's start plus its duration, which runs to the
- *   next paint; reported for durations of 16 ms and more), else the first frame after the click
- *   as a message after the next animation frame sees it (which a task queued meanwhile delays);
+ * - `taps`: per tap, its click's time and its latency as the browser's event timing measures an
+ *   interaction's: the longest of its events (pointer down, pointer up, click), each from its
+ *   start to the next frame painted after its handlers. Entries are reported for 16 ms and more;
+ *   a tap with none counts from its click to the first frame after it, as a message after the
+ *   next animation frame sees it (which a task queued meanwhile delays). A tap's press and
+ *   release arrive back to back here, while a finger holds a button for a good part of a tenth
+ *   of a second: from the press to the paint after the click would add the press's own frame to
+ *   a wait nobody has;
  * - `sets`: every `setData` of a page or component (time and patch, sized later, not while the
  *   app works), hooked on the shared prototype once the app exists;
  * - `writes`: per IndexedDB read-write transaction, when it was issued and when it completed;
@@ -18,10 +22,13 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 const INSTRUMENT = `(() => {
   const b = (window.__bench = { taps: [], sets: [], writes: [], long: [], cards: 0 });
   const afterPaint = (f) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => f(performance.now()); c.port2.postMessage(0); });
-  let down = 0;
-  addEventListener('pointerdown', (e) => { down = e.timeStamp; }, true);
-  addEventListener('click', (e) => { const tap = { down, click: e.timeStamp, frame: 0, painted: 0, paint: 0 }; b.taps.push(tap); afterPaint((t) => { tap.frame = t; setTimeout(() => { tap.paint = tap.painted || tap.frame; }, 250); }); }, true);
-  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) { if (e.name !== 'click') continue; const tap = b.taps.find((t) => Math.abs(t.click - e.startTime) < 1); if (tap) tap.painted = e.startTime + e.duration; } }).observe({ type: 'event', durationThreshold: 16, buffered: true }); } catch {}
+  const events = [];
+  addEventListener('click', (e) => { const tap = { click: e.timeStamp, frame: 0, ms: 0 }; b.taps.push(tap); afterPaint((t) => { tap.frame = t; setTimeout(() => {
+    const click = events.find((x) => x.name === 'click' && Math.abs(x.startTime - tap.click) < 1);
+    const mine = click && click.interactionId ? events.filter((x) => x.interactionId === click.interactionId) : [];
+    tap.ms = mine.length ? Math.max(...mine.map((x) => x.duration)) : tap.frame - tap.click;
+  }, 250); }); }, true);
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) events.push(e); }).observe({ type: 'event', durationThreshold: 16, buffered: true }); } catch {}
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push({ start: e.startTime, ms: e.duration }); }).observe({ type: 'longtask', buffered: true }); } catch {}
   const tx = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (names, mode, ...rest) {
@@ -80,8 +87,8 @@ export const until = (cdp: CDPSession, condition: string, what: string, ms = 20_
 
 /**
  * A finger's tap on the first element that `find` (an expression yielding an element) gives:
- * trusted pointer events at its centre through the DevTools protocol. Resolves with the time
- * from the pointer going down to the next painted frame after the click.
+ * trusted pointer events at its centre through the DevTools protocol. Resolves with its latency
+ * (see `taps` above).
  */
 export async function tap(cdp: CDPSession, find: string, what: string): Promise<number> {
   await until(cdp, `(${find})`, what);
@@ -93,8 +100,8 @@ export async function tap(cdp: CDPSession, find: string, what: string): Promise<
   for (const type of ['mousePressed', 'mouseReleased'] as const) {
     await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
   }
-  await until(cdp, `window.__bench.taps.length > ${n} && window.__bench.taps[${n}].paint > 0`, `paint after tapping ${what}`);
-  return evaluate<number>(cdp, `window.__bench.taps[${n}].paint - window.__bench.taps[${n}].down`);
+  await until(cdp, `window.__bench.taps.length > ${n} && window.__bench.taps[${n}].ms > 0`, `paint after tapping ${what}`);
+  return evaluate<number>(cdp, `window.__bench.taps[${n}].ms`);
 }
 
 /** An element by its accessible name or text, as an expression for `tap`. */

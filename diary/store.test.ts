@@ -5,7 +5,8 @@ import { launch } from '../shell/testing/harness.ts';
 import app from './app.ts';
 import { KINDS } from './kinds.ts';
 import { dayText } from './dates.ts';
-import { BLOCK, STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { BLOCK } from './stored-text.ts';
 
 const NOW = new Date(2024, 4, 20, 10, 0).getTime();
 const baby = (id: string, name = '小宝'): Baby => ({ id, name, sex: '男孩', time: { year: 2024, month: 5, day: 1, timestamp: new Date(2024, 4, 1).getTime() / 1000 }, image: '' });

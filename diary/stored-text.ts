@@ -1,0 +1,334 @@
+import type { KeyValueStore, StoredParts } from '../platform/storage.ts';
+import type { Checked } from '../shell/stored.ts';
+import { CARD_WINDOW } from './rules.ts';
+import { STORE_KEY, kindFrom, nextTask, ordered, spliceFrom, type Baby, type DiaryState, type Kind, type LogEntry } from './store.ts';
+import { checkDiary, checkKind } from './validate.ts';
+
+// The diary as stored text: written in parts with its home note, and read back. Fetched after the
+// first screen is drawn (the home page draws from the note or the built-in state meanwhile), so
+// the launch reads and every change writes once it is there.
+
+// Serialised kinds and babies by identity. Mutations replace only what they change, so a write
+// after one new entry serialises one kind and reuses the text of the rest.
+const kindText = new WeakMap<Kind, string>();
+const babyText = new WeakMap<Baby, string>();
+
+function cached<T extends object>(cache: WeakMap<T, string>, value: T, write: (v: T) => unknown): string {
+  let text = cache.get(value);
+  if (text === undefined) {
+    const written = write(value);
+    cache.set(value, (text = typeof written === 'string' ? written : JSON.stringify(written)));
+  }
+  return text;
+}
+
+const writeBaby = (b: Baby) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image });
+const writeEntry = (e: LogEntry) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc });
+
+// Serialised logs (their entries, without the brackets) by identity. A log that differs from
+// the one it replaced in a few entries (one added or deleted, the usual change) takes the text of
+// that log with only those entries written anew, instead of serialising thousands of entries.
+const logText = new WeakMap<LogEntry[], string>();
+
+function logJson(log: LogEntry[]): string {
+  const from = spliceFrom.get(log);
+  if (from) {
+    spliceFrom.delete(log);
+    logJson(from);
+    spliceLog(from, log);
+  }
+  let text = logText.get(log);
+  if (text === undefined) logText.set(log, (text = JSON.stringify(log.map(writeEntry)).slice(1, -1)));
+  return text;
+}
+
+const entryJson = (e: LogEntry) => JSON.stringify(writeEntry(e));
+
+/**
+ * Gives `next` the text of `previous` with the entries between their common start and common
+ * end written anew. The entries of `previous` before and in the changed stretch are serialised
+ * to find where it lies in the old text and checked against it, so a text written otherwise is
+ * never spliced (it is then serialised whole when it is next written).
+ */
+function spliceLog(previous: LogEntry[], next: LogEntry[]): void {
+  const text = logText.get(previous);
+  if (text === undefined) return;
+  const n = previous.length;
+  let i = 0;
+  while (i < n && i < next.length && previous[i] === next[i]) i++;
+  let j = 0;
+  while (j < n - i && j < next.length - i && previous[n - 1 - j] === next[next.length - 1 - j]) j++;
+  // In the text with a comma after its last entry, every entry is followed by a comma: entry k
+  // starts after the texts and commas of the entries before it.
+  let head = '';
+  for (let k = 0; k < i; k++) head += `${entryJson(previous[k]!)},`;
+  let old = '';
+  for (let k = i; k < n - j; k++) old += `${entryJson(previous[k]!)},`;
+  let mid = '';
+  for (let k = i; k < next.length - j; k++) mid += `${entryJson(next[k]!)},`;
+  const padded = (from: number, to: number) => (to <= text.length ? text.slice(from, to) : `${text.slice(from)},`);
+  const s = head.length;
+  const e = s + old.length;
+  if (e > text.length + 1 || (s && padded(0, s) !== head) || padded(s, e) !== old) return;
+  // The new text with a trailing comma is head, mid and what followed the old stretch; the
+  // trailing comma is then dropped.
+  const rest = e <= text.length ? text.slice(e) : '';
+  let out: string;
+  if (rest) out = (s <= text.length ? text.slice(0, s) : `${text},`) + mid + rest;
+  else {
+    const front = s <= text.length ? text.slice(0, s) : `${text},`;
+    out = mid ? front + mid.slice(0, -1) : front.slice(0, -1);
+  }
+  logText.set(next, out);
+  spliced.set(next, { from: previous, text, s, e, mid });
+}
+
+/**
+ * How a log's text was spliced from the text of the log it replaced: the stretch `s`..`e` of
+ * `text` (counted with a comma after every entry) gave way to `mid`.
+ */
+const spliced = new WeakMap<LogEntry[], { from: LogEntry[]; text: string; s: number; e: number; mid: string }>();
+
+const writeKind = (k: Kind): string =>
+  typeof k.name === 'string' && typeof k.icon === 'string' && typeof k.guid === 'string'
+    ? `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[${logJson(k.log)}],"guid":${JSON.stringify(k.guid)}}`
+    : JSON.stringify({ name: k.name, icon: k.icon, log: k.log.map(writeEntry), guid: k.guid });
+
+// A kind's parts of the stored text by identity, as written first in the list or after another
+// kind (with a leading comma), with the number of entries in its first part once known.
+const kindPieces = new WeakMap<Kind, { first: boolean; parts: string[]; firstEntries?: number }>();
+
+/** Entries per part of a kind's log, counted from its oldest entry. */
+export const BLOCK = 500;
+
+const OPEN = '{"babyInfo":[';
+const CLOSE = ']}';
+const ENTRY_START = ',{"id":';
+
+const kindHead = (k: Kind) => `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[`;
+
+/** Where each entry after the first starts (its comma) in a text of entries. */
+function entryStarts(text: string): number[] {
+  const starts: number[] = [];
+  for (let at = text.indexOf(ENTRY_START); at >= 0; at = text.indexOf(ENTRY_START, at + 1)) starts.push(at);
+  return starts;
+}
+
+/**
+ * A kind's text cut into parts of `BLOCK` entries counted from its oldest entry, so an entry
+ * added at the front (the usual change) changes only the first part. Each later part starts with
+ * the comma before its first entry. A log whose entries cannot all be found is one part.
+ */
+function kindParts(k: Kind, first: boolean): string[] {
+  const kept = kindPieces.get(k);
+  if (kept && kept.first === first) return kept.parts;
+  const changed = frontChange(k, first);
+  if (changed) {
+    kindPieces.set(k, { first, ...changed });
+    return changed.parts;
+  }
+  const text = (first ? '' : ',') + cached(kindText, k, writeKind);
+  const n = k.log.length;
+  const cuts: number[] = [];
+  if (n > BLOCK) {
+    const starts = entryStarts(text);
+    if (starts.length === n - 1) for (let e = n - BLOCK; e > 0; e -= BLOCK) cuts.unshift(starts[e - 1]!);
+  }
+  const parts: string[] = [];
+  let from = 0;
+  for (const cut of cuts) {
+    parts.push(text.slice(from, cut));
+    from = cut;
+  }
+  parts.push(from ? text.slice(from) : text);
+  kindPieces.set(k, { first, parts, firstEntries: cuts.length ? n - BLOCK * cuts.length : n });
+  return parts;
+}
+
+/**
+ * The parts of a kind whose log changed only within the first part of the kind it replaced:
+ * that part made anew from the splice, the later ones kept as they were (the same texts, so
+ * neither cut nor compared again). The first part may grow to twice a block before the kind is
+ * cut afresh. `undefined` when the change reaches further.
+ */
+function frontChange(k: Kind, first: boolean): { parts: string[]; firstEntries: number } | undefined {
+  const before = kindFrom.get(k);
+  const had = before && kindPieces.get(before);
+  if (!before || !had || had.first !== first || had.parts.length < 2) return undefined;
+  if (before.name !== k.name || before.icon !== k.icon || before.guid !== k.guid) return undefined;
+  logJson(k.log);
+  const sp = spliced.get(k.log);
+  if (!sp || sp.from !== before.log) return undefined;
+  const prefix = (first ? '' : ',') + kindHead(k);
+  const firstPart = had.parts[0]!;
+  if (!firstPart.startsWith(prefix)) return undefined;
+  // Where the old second part begins (its comma), in the old log's text.
+  const boundary = firstPart.length - prefix.length;
+  if (sp.e > boundary || sp.text.slice(0, boundary) !== firstPart.slice(prefix.length)) return undefined;
+  const firstEntries = (had.firstEntries ?? entryStarts(firstPart).length + 1) + k.log.length - before.log.length;
+  if (firstEntries < 1 || firstEntries > 2 * BLOCK) return undefined;
+  const made = prefix + sp.text.slice(0, sp.s) + sp.mid + sp.text.slice(sp.e, boundary);
+  return { parts: [made, ...had.parts.slice(1)], firstEntries };
+}
+
+/**
+ * The stored text in the parts it is kept in: the babies and the current baby's id, then each
+ * kind in parts of its log, then the closing brackets. A part that did not change is the same
+ * text as before, so the store rewrites only the parts that did.
+ */
+export function storedParts(state: DiaryState): string[] {
+  let head = OPEN;
+  state.babyInfo.forEach((b, i) => (head += (i ? ',' : '') + cached(babyText, b, writeBaby)));
+  head += `],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`;
+  return [head, ...state.list.flatMap((k, i) => kindParts(k, i === 0)), CLOSE];
+}
+
+/** The stored form of a diary: its parts and home note as the app writes them at `at`. */
+export const storedForm = (state: DiaryState, at: number) => ({ parts: storedParts(state), note: homeNote(state, at) });
+
+/**
+ * The stored text: the JSON of the whole state with its members in their fixed order at every
+ * level. Kinds and babies are treated as immutable (every mutation replaces what it changes).
+ */
+export const toStoredText = (state: DiaryState): string => storedParts(state).join('');
+
+
+/**
+ * What the home page draws, kept with the stored diary so the first screen need not wait for all
+ * of it: when it was written (`at`), the current baby and its id, and the kinds with their newest
+ * entries only (those a card counts from `at` on, and at least the newest). As a JSON text whose
+ * babies' texts are the ones the diary's own text is made of.
+ */
+export function homeNote(state: DiaryState, at: number): string {
+  // The current baby only: the home page draws no other, and pictures are large.
+  const current = state.babyInfo.find((b) => b.id === state.currentBabyId);
+  let text = `{"form":1,"at":${at},"babyInfo":[${current ? cached(babyText, current, writeBaby) : ''}`;
+  text += `],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`;
+  state.list.forEach((k, i) => (text += (i ? ',' : '') + noteKind(k, at)));
+  return `${text}]}`;
+}
+
+// A kind's part of the home note by identity: written when the kind changes. Kept for later
+// notes, it still holds every entry a card counts then (it holds more, not less, as time passes).
+const noteText = new WeakMap<Kind, string>();
+
+function noteKind(k: Kind, at: number): string {
+  let text = noteText.get(k);
+  if (text === undefined) {
+    let n = 1;
+    while (n < k.log.length && k.log[n]!.timeString >= at - CARD_WINDOW) n++;
+    noteText.set(k, (text = JSON.stringify({ name: k.name, icon: k.icon, log: k.log.slice(0, n).map(writeEntry), guid: k.guid })));
+  }
+  return text;
+}
+
+
+/**
+ * The stored parts of a diary written in its own parts (head, each kind's parts, closing
+ * brackets) grouped by kind: `null` when they are in another form, so the whole text is read instead.
+ */
+function partsByKind(parts: string[]): { head: unknown; kinds: string[][] } | null {
+  const head = parts[0];
+  if (parts.length < 3 || !head?.startsWith(OPEN) || !head.endsWith(',"list":[') || parts.at(-1) !== CLOSE) return null;
+  const kinds: string[][] = [];
+  for (const part of parts.slice(1, -1)) {
+    if (part.startsWith(kinds.length ? ',{"name":' : '{"name":')) kinds.push([part]);
+    else if (kinds.length && part.startsWith(ENTRY_START)) kinds.at(-1)!.push(part);
+    else return null;
+  }
+  try {
+    return { head: JSON.parse(head + CLOSE), kinds };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A kind read from its stored part. Its texts are kept as read, so the next write finds this
+ * kind's part unchanged and an entry added to it extends the stored text of its log.
+ */
+function parseKind(own: string): { raw: unknown } | undefined {
+  try {
+    return { raw: JSON.parse(own) };
+  } catch {
+    return undefined;
+  }
+}
+
+function readKind(parts: string[], own: string, first: boolean, raw: unknown): Checked<Kind> | null {
+  const checked = checkKind(raw);
+  if (checked) {
+    const log = checked.value.log;
+    if (log.every((e, i) => !i || e.timeString <= log[i - 1]!.timeString)) ordered.add(log);
+  }
+  if (checked?.intact) {
+    const k = checked.value;
+    kindText.set(k, own);
+    kindPieces.set(k, { first, parts });
+    const before = `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[`;
+    const after = `],"guid":${JSON.stringify(k.guid)}}`;
+    if (own.startsWith(before) && own.endsWith(after)) logText.set(k.log, own.slice(before.length, own.length - after.length));
+  }
+  return checked;
+}
+
+/** Texts this long are read a kind per task, so the page stays responsive while they load. */
+const SLICED = 512 * 1024;
+
+/** The stored kinds, a kind per task when `sliced`; `null` when a part is not JSON. */
+async function readKinds(groups: string[][], sliced: boolean): Promise<Array<Checked<Kind> | null> | null> {
+  const kinds: Array<Checked<Kind> | null> = [];
+  const pause = () => new Promise<void>((resolve) => nextTask(resolve));
+  // Reading and checking a kind are a task each when sliced.
+  for (let i = 0; i < groups.length; i++) {
+    if (sliced) await pause();
+    const joined = groups[i]!.join('');
+    const own = i ? joined.slice(1) : joined;
+    const parsed = parseKind(own);
+    if (!parsed) return null;
+    if (sliced) await pause();
+    kinds.push(readKind(groups[i]!, own, i === 0, parsed.raw));
+  }
+  return kinds;
+}
+
+/** What the launch found stored: whether anything was, what of it could be read, and the value as found. */
+export interface StoredRead {
+  found: boolean;
+  /** The diary read and checked; `null` when nothing of it could be read. */
+  full: Checked<Partial<DiaryState>> | null;
+  raw: unknown;
+  /** Whether it is kept in the parts this module writes, with a home note. */
+  inParts: boolean;
+}
+
+/**
+ * Reads the stored diary: from its parts when it is kept in the form written here, else its whole
+ * text (`whole`, when already read). Errors of the store reach the caller.
+ */
+export async function readStored(
+  storage: KeyValueStore,
+  stored: StoredParts | undefined,
+  whole?: { found: boolean; value?: unknown },
+): Promise<StoredRead> {
+  const parted = stored && partsByKind(stored.parts);
+  if (stored && parted) {
+    const kinds = await readKinds(parted.kinds, stored.parts.reduce((n, p) => n + p.length, 0) >= SLICED);
+    const full = kinds && checkDiary(parted.head, kinds);
+    if (kinds) return { found: true, full, raw: full?.intact ? undefined : stored.parts.join(''), inParts: stored.note !== undefined };
+  }
+  const read = whole ?? (await storage.get(STORE_KEY));
+  return { found: read.found, full: read.found ? checkDiary(read.value) : null, raw: read.found ? read.value : undefined, inParts: false };
+}
+
+/**
+ * Serialises one baby or kind of `state` (the `i`th of the babies, then the kinds) ahead of the
+ * first change, so that it writes as quickly as the later ones; false once there is none left.
+ */
+export function warm(state: DiaryState, i: number): boolean {
+  const { babyInfo, list } = state;
+  if (i < babyInfo.length) cached(babyText, babyInfo[i]!, writeBaby);
+  else if (i < babyInfo.length + list.length) cached(kindText, list[i - babyInfo.length]!, writeKind);
+  else return false;
+  return true;
+}
