@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { compileHints } from './web/compile-hints.ts';
 import { containerPage } from './web/container-page.ts';
+import { stylePreload } from './web/style-preload.ts';
 
 // One entry for the host page and one per app container (apps/<id>/index.html).
 const root = import.meta.dirname;
@@ -28,7 +29,7 @@ const environmentName = (entry: string) => (entry === 'host' ? 'client' : entry.
 const controlModule = /[\\/]web[\\/]controls[\\/][^\\/]+\.tsx?$/;
 
 export default defineConfig({
-  plugins: [preact(), containerPage(), compileHints()],
+  plugins: [preact(), containerPage(), compileHints(), stylePreload()],
   environments: Object.fromEntries(
     Object.entries(input).map(([entry, html]) => [
       environmentName(entry),

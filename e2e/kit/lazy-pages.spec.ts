@@ -44,3 +44,31 @@ test.describe('pages loaded on first use', () => {
     await expect(page.getByRole('note')).toHaveCount(0);
   });
 });
+
+test('a page whose style sheet fails to load shows the notice, and comes styled with the next try', async ({ page }) => {
+  // The sheet fails until the test lets it through (the idle-time fetch meets the failure too).
+  let through = false;
+  await page.route('**/assets/styled-*.css', (route) => (through ? route.continue() : route.abort()));
+  const errors: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  await page.goto(FIXTURE);
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  const sheets = () => page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].filter((l) => /\/styled-/.test((l as HTMLLinkElement).href)).length);
+
+  await open(page, 'styled');
+  await expect(page.getByRole('heading', { name: '带样式的页面' })).toBeVisible();
+  await expect(page.getByRole('note')).toContainText('页面出错了');
+  await expect.poll(() => errors.some((e) => /pages\/styled could not be loaded/.test(e))).toBe(true);
+  through = true;
+  // Tried again a second later: one link to the sheet, the failed one replaced.
+  await expect(page.getByText('有样式的页面')).toBeVisible();
+  await expect(page.getByText('有样式的页面')).toHaveCSS('color', 'rgb(170, 0, 0)');
+  await expect(page.getByRole('note')).toHaveCount(0);
+  expect(await sheets()).toBe(1);
+
+  // Opened again, the sheet already in the page is not asked for again.
+  await page.keyboard.press('Escape');
+  await open(page, 'styled');
+  await expect(page.getByText('有样式的页面')).toHaveCSS('color', 'rgb(170, 0, 0)');
+  expect(await sheets()).toBe(1);
+});

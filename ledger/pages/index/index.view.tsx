@@ -1,14 +1,10 @@
-import { ArrowDown, ChevronLeft } from 'lucide';
-import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable, TitleBar } from '../../../web/controls/index.ts';
 import { lazyComponent, useData, type ViewProps } from '../../../web/view.ts';
 import type { Calculator } from '../../components/Calculator/Calculator.ts';
 import { Balance } from '../../components/Balance/Balance.view.tsx';
 import { ListItem } from '../../components/ListItem/ListItem.view.tsx';
 import { LoadingView } from '../../components/Loading/Loading.view.tsx';
-import { APP_INFO } from '../../identity.ts';
 import emptyPicture from '../../assets/empty.svg?no-inline';
-import guidePicture from '../../assets/guide.svg?no-inline';
 import { EMPTY_TEXT, type HomePage } from './index.ts';
 import '../../views/ledger.css';
 import './index.css';
@@ -17,30 +13,9 @@ import './index.css';
 const LoginModal = lazyComponent(() => import('../../components/LoginModal/LoginModal.view.tsx').then((m) => m.LoginModal), 'the login prompt');
 // The budget keypad is drawn only when asked for, so its code stays off the first screen.
 const CalculatorView = lazyComponent<{ c: Calculator }>(() => import('../../components/Calculator/Calculator.view.tsx').then((m) => m.CalculatorView), 'the keypad');
-
-function GuidePanel({ page }: { page: HomePage }) {
-  const name = APP_INFO.unAppName;
-  return (
-    <div class="gd" role="dialog" aria-modal="true" aria-labelledby="gd-title">
-      <Pressable class="gd-back" label="返回" onPress={() => page.guideBack()}>
-        <Icon icon={ChevronLeft} size={26} />
-      </Pressable>
-      <img class="gd-picture" src={guidePicture} alt="" />
-      <h2 class="gd-title" id="gd-title">
-        嗨 ~
-      </h2>
-      <p class="gd-text">
-        我是<em class="gd-name">{name}</em>，你的专属财务管家。你是否疑问“我的钱都花哪去了”？
-      </p>
-      <p class="gd-text">
-        来<em class="gd-name">{name}</em>，记录每一笔收入和支出流水，可以清楚知道每天消费动向，实现快捷记账，规划资金，财富人生！
-      </p>
-      <Pressable class="gd-start" onPress={() => page.startKeeping()}>
-        开始记账
-      </Pressable>
-    </div>
-  );
-}
+// Only a new user sees the guide, and only once the server has been asked (see `guide.view.tsx`).
+const GuidePanel = lazyComponent<{ page: HomePage }>(() => import('./guide.view.tsx').then((m) => m.GuidePanel), 'the guide');
+const GuideCover = lazyComponent<Record<string, never>>(() => import('./guide.view.tsx').then((m) => m.GuideCover), 'the guide hint');
 
 /** The home page: own bar, balance card, the month's bills and the "记一笔" button. */
 export default function HomeView({ page }: ViewProps<HomePage>) {
@@ -67,12 +42,7 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
           </div>
         )}
       </div>
-      {d.cover && (
-        <div class="hm-cover" aria-live="polite">
-          <p class="hm-hint">点这里，记下第一笔账</p>
-          <Icon icon={ArrowDown} class="hm-arrow" size={36} />
-        </div>
-      )}
+      {d.cover && <GuideCover />}
       {d.guide && <GuidePanel page={page} />}
       <Pressable class={`hm-add${d.raised ? ' hm-raised' : ''}`} onPress={() => page.addBill()}>
         <span class="hm-ring hm-ring-1" />
