@@ -1,6 +1,5 @@
-import type { Platform } from '../platform/index.ts';
+import type { AudioService, Platform } from '../platform/index.ts';
 import type { DevicePreset } from './devices.ts';
-import { WebAudio } from './services/audio.ts';
 import { WebCanvas } from './services/canvas.ts';
 import { WebChart } from './services/chart.ts';
 import { WebClipboard } from './services/clipboard.ts';
@@ -30,12 +29,24 @@ export interface WebPlatformOptions {
   backend?: StoreBackend;
   /** The MD5 service, loading, for an app that needs it; others get one that says it was not loaded. */
   md5?: Promise<Md5Service>;
+  /** The audio service, loading, for an app that needs it; others get one that says it was not loaded. */
+  audio?: Promise<AudioService>;
 }
 
-/** The MD5 service of an app that did not ask for it. */
-const notLoaded: Md5Service = {
+const notListed = (service: string) => new Error(`${service}: this app does not list "${service}" in its needs, so the service was not loaded`);
+
+/** The services of an app that did not ask for them. */
+const noMd5: Md5Service = {
   hex() {
-    throw new Error('md5: this app does not list "md5" in its needs, so the service was not loaded');
+    throw notListed('md5');
+  },
+};
+const noAudio: AudioService = {
+  get background(): never {
+    throw notListed('audio');
+  },
+  createInnerAudio() {
+    throw notListed('audio');
   },
 };
 
@@ -44,7 +55,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const console = window.console;
   const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
   const writes = observeWrites(options.backend ?? indexedDbBackend(options.appId));
-  const [storage, md5] = await Promise.all([WebStore.open(writes.backend, console), options.md5]);
+  const [storage, md5, audio] = await Promise.all([WebStore.open(writes.backend, console), options.md5, options.audio]);
   // Only a host page sets the network; a container opened on its own has the browser's.
   const simulated = new SimulatedNetwork(link.embedded ? networkFromAddress(location.search) : undefined);
   if (link.embedded) simulated.installFetch();
@@ -57,8 +68,8 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     canvas: new WebCanvas(),
     chart: new WebChart(),
     media: new WebMedia(),
-    md5: md5 ?? notLoaded,
-    audio: new WebAudio(),
+    md5: md5 ?? noMd5,
+    audio: audio ?? noAudio,
     system: new WebSystem(options.device),
     network: new HostNetwork(new WebNetwork(), simulated),
     orientation: new WebOrientation(),

@@ -42,3 +42,26 @@ test('the background player plays, reports its events and fills the system media
   expect(result.duration).toBeCloseTo(1, 1);
   expect(result.events).toEqual(['play', 'ended', 'play', 'stop']);
 });
+
+test('an app that does not list audio in its needs has no audio code, and its use says why', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('response', (r) => r.request().resourceType() === 'script' && scripts.push(r.url()));
+  await page.goto('/apps/essays/');
+  await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
+  const errors = await page.evaluate(() => {
+    const audio = (window as any).__miniApp.platform.audio;
+    const attempt = (f: () => unknown) => {
+      try {
+        f();
+        return 'no error';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    return [attempt(() => audio.background), attempt(() => audio.createInnerAudio())];
+  });
+  expect(errors).toEqual(Array(2).fill('audio: this app does not list "audio" in its needs, so the service was not loaded'));
+  // The element players are not fetched either, not even in idle time.
+  await page.waitForTimeout(500);
+  expect(scripts.filter((u) => /\/audio[-.]/.test(u))).toEqual([]);
+});
