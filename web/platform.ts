@@ -1,7 +1,6 @@
-import type { AudioService, Platform } from '../platform/index.ts';
+import type { AudioService, LineChartService, Platform } from '../platform/index.ts';
 import type { DevicePreset } from './devices.ts';
 import { WebCanvas } from './services/canvas.ts';
-import { WebChart } from './services/chart.ts';
 import { WebClipboard } from './services/clipboard.ts';
 import { WebFeedback } from './services/feedback.ts';
 import { DefaultHost, FrameHost, HostRuntime, type HostLink } from './services/host.ts';
@@ -29,8 +28,9 @@ export interface WebPlatformOptions {
   backend?: StoreBackend;
   /** The MD5 service, loading, for an app that needs it; others get one that says it was not loaded. */
   md5?: Promise<Md5Service>;
-  /** The audio service, loading, for an app that needs it; others get one that says it was not loaded. */
+  /** The audio and chart services, loading, for an app that needs them; others get ones that say they were not loaded. */
   audio?: Promise<AudioService>;
+  chart?: Promise<LineChartService>;
 }
 
 const notListed = (service: string) => new Error(`${service}: this app does not list "${service}" in its needs, so the service was not loaded`);
@@ -49,13 +49,18 @@ const noAudio: AudioService = {
     throw notListed('audio');
   },
 };
+const noChart: LineChartService = {
+  create() {
+    throw notListed('chart');
+  },
+};
 
 /** Builds every platform service on browser APIs; resolves once the store is loaded. */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
   const console = window.console;
   const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
   const writes = observeWrites(options.backend ?? indexedDbBackend(options.appId));
-  const [storage, md5, audio] = await Promise.all([WebStore.open(writes.backend, console), options.md5, options.audio]);
+  const [storage, md5, audio, chart] = await Promise.all([WebStore.open(writes.backend, console), options.md5, options.audio, options.chart]);
   // Only a host page sets the network; a container opened on its own has the browser's.
   const simulated = new SimulatedNetwork(link.embedded ? networkFromAddress(location.search) : undefined);
   if (link.embedded) simulated.installFetch();
@@ -66,7 +71,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     feedback: new WebFeedback(),
     clipboard: new WebClipboard(),
     canvas: new WebCanvas(),
-    chart: new WebChart(),
+    chart: chart ?? noChart,
     media: new WebMedia(),
     md5: md5 ?? noMd5,
     audio: audio ?? noAudio,
