@@ -1,8 +1,10 @@
 import type { KeyValueStore, StoredParts } from '../platform/storage.ts';
-import type { Checked } from '../shell/stored.ts';
+import { checkList, isRecord, type Checked } from '../shell/stored.ts';
+import { KINDS } from './kinds.ts';
 import { CARD_WINDOW } from './rules.ts';
 import { STORE_KEY, kindFrom, nextTask, ordered, spliceFrom, type Baby, type DiaryState, type Kind, type LogEntry } from './store.ts';
-import { checkDiary, checkKind } from './validate.ts';
+import { checkBaby, checkKind } from './validate.ts';
+import { uuid } from './uuid.ts';
 
 // The diary as stored text: written in parts with its home note, and read back. Fetched after the
 // first screen is drawn (the home page draws from the note or the built-in state meanwhile), so
@@ -270,6 +272,47 @@ function readKind(parts: string[], own: string, first: boolean, raw: unknown): C
     if (own.startsWith(before) && own.endsWith(after)) logText.set(k.log, own.slice(before.length, own.length - after.length));
   }
   return checked;
+}
+
+/**
+ * The readable members of a stored diary, or `null` when the value is not a diary at all (not a
+ * record, or a text that is not JSON). `kinds`, when given, are the stored kinds already checked
+ * one by one (`checkKind`, `null` for one that could not be read), in place of the value's list.
+ */
+export function checkDiary(stored: unknown, kinds?: Array<Checked<Kind> | null>): Checked<Partial<DiaryState>> | null {
+  let parsed: unknown = stored;
+  if (typeof stored === 'string') {
+    try {
+      parsed = JSON.parse(stored);
+    } catch {
+      return null;
+    }
+  }
+  if (!isRecord(parsed)) return null;
+  const value: Partial<DiaryState> = {};
+  let intact = true;
+  if ('babyInfo' in parsed) {
+    const babies = checkList(parsed.babyInfo, checkBaby);
+    value.babyInfo = babies.value;
+    intact &&= babies.intact;
+  }
+  if (kinds || 'list' in parsed) {
+    const listed = kinds ? { value: kinds.filter((k) => k !== null).map((k) => k.value), intact: kinds.every((k) => k?.intact) } : checkList(parsed.list, checkKind);
+    intact &&= listed.intact;
+    // A built-in kind that could not be read comes back empty, so every card and tab is there.
+    const names = new Set(listed.value.map((k) => k.name));
+    const missing = listed.intact ? [] : KINDS.filter((k) => !names.has(k.name)).map((k) => ({ name: k.name, icon: k.icon, log: [], guid: uuid() }));
+    value.list = [...listed.value, ...missing];
+  }
+  if ('currentBabyId' in parsed) {
+    if (typeof parsed.currentBabyId === 'string') value.currentBabyId = parsed.currentBabyId;
+    else intact = false;
+  }
+  // The chosen baby may be one that could not be read: the newest readable one is shown instead
+  // of offering to add a baby while babies are stored.
+  const babies = value.babyInfo ?? [];
+  if (babies.length > 0 && !babies.some((b) => b.id === value.currentBabyId)) value.currentBabyId = babies.at(-1)!.id;
+  return { value, intact };
 }
 
 /** Texts this long are read a kind per task, so the page stays responsive while they load. */

@@ -1,7 +1,7 @@
 import { checkList, isMoment, isRecord, type Checked } from '../shell/stored.ts';
 import { dayText } from './dates.ts';
 import { KINDS } from './kinds.ts';
-import type { Baby, BirthTime, DiaryState, EntryTime, Kind, LogEntry } from './store.ts';
+import type { Baby, BirthTime, EntryTime, Kind, LogEntry } from './store.ts';
 import { uuid } from './uuid.ts';
 
 /**
@@ -85,47 +85,6 @@ export function checkKind(raw: unknown): Checked<Kind> | null {
   // A kind without a guid is an older stored form, not damage: it gets one, and the next change stores it.
   const guid = idText(raw.guid) ? raw.guid : uuid();
   return { value: { name: raw.name, icon, log: log.value, guid }, intact: log.intact && icon === raw.icon };
-}
-
-/**
- * The readable members of a stored diary, or `null` when the value is not a diary at all (not a
- * record, or a text that is not JSON). `kinds`, when given, are the stored kinds already checked
- * one by one (`checkKind`, `null` for one that could not be read), in place of the value's list.
- */
-export function checkDiary(stored: unknown, kinds?: Array<Checked<Kind> | null>): Checked<Partial<DiaryState>> | null {
-  let parsed: unknown = stored;
-  if (typeof stored === 'string') {
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(parsed)) return null;
-  const value: Partial<DiaryState> = {};
-  let intact = true;
-  if ('babyInfo' in parsed) {
-    const babies = checkList(parsed.babyInfo, baby);
-    value.babyInfo = babies.value;
-    intact &&= babies.intact;
-  }
-  if (kinds || 'list' in parsed) {
-    const listed = kinds ? { value: kinds.filter((k) => k !== null).map((k) => k.value), intact: kinds.every((k) => k?.intact) } : checkList(parsed.list, checkKind);
-    intact &&= listed.intact;
-    // A built-in kind that could not be read comes back empty, so every card and tab is there.
-    const names = new Set(listed.value.map((k) => k.name));
-    const missing = listed.intact ? [] : KINDS.filter((k) => !names.has(k.name)).map((k) => ({ name: k.name, icon: k.icon, log: [], guid: uuid() }));
-    value.list = [...listed.value, ...missing];
-  }
-  if ('currentBabyId' in parsed) {
-    if (text(parsed.currentBabyId)) value.currentBabyId = parsed.currentBabyId;
-    else intact = false;
-  }
-  // The chosen baby may be one that could not be read: the newest readable one is shown instead
-  // of offering to add a baby while babies are stored.
-  const babies = value.babyInfo ?? [];
-  if (babies.length > 0 && !babies.some((b) => b.id === value.currentBabyId)) value.currentBabyId = babies.at(-1)!.id;
-  return { value, intact };
 }
 
 /** One stored baby, checked as part of a whole diary is. */
