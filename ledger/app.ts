@@ -14,6 +14,8 @@ const plain = lazyPage(() => import('./pages/plain/plain.ts').then((m) => m.Plai
 export default defineApp<LedgerGlobal>({
   id: 'ledger',
   name: settings.appName,
+  // The statistics tab draws a line chart.
+  needs: ['chart'],
   table,
   pages: {
     'pages/index/index': HomePage,

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform } from '../platform/testing/index.ts';
-import { launch } from '../shell/testing/harness.ts';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/index.ts';
+import { launch, type TestApp } from '../shell/testing/harness.ts';
 import poetry from './app.ts';
-import { ENDPOINTS, PoetryClient, endpointPath, mayRequestNext, type Operation } from './client.ts';
+import { ENDPOINTS, PoetryClient, endpointPath, type Operation } from './client.ts';
+import { mayRequestNext } from './replies.ts';
 import { USER, lastQuery, start } from './testing.ts';
 
 afterEach(() => vi.useRealTimers());
@@ -130,18 +131,26 @@ describe('the launch step', () => {
 });
 
 describe('the sign-in reminder and the return prompt', () => {
+  /** The reminder and the prompt belong to the pages that collect: a poem's page, its detail held back. */
+  async function onPoemPage(platform: TestPlatform, app: TestApp) {
+    platform.http.on('GET', '/wxxcx/poem/3', { hold: true });
+    await app.settle();
+    app.top.navigateTo('/pages/poem/detail/index?id=3');
+    expect(app.route).toBe('pages/poem/detail/index');
+    return app.top;
+  }
+
   it('"现在登录" records the way back and switches to the Mine tab; "一会再说" does nothing', async () => {
     const { platform, app } = start();
-    await app.settle();
-    const home = app.top;
-    void home.authLogin('/pages/poem/detail/index?id=3', 'nor');
+    const detail = await onPoemPage(platform, app);
+    void detail.authLogin('/pages/poem/detail/index?id=3', 'nor');
     expect(platform.feedback.openModal!.options).toEqual({ title: '登录提醒', content: '该功能需要登陆后才能正常使用哦。', cancelText: '一会再说', confirmText: '现在登录' });
     platform.feedback.answerModal(false);
     await app.settle();
     expect(app.globalData.backUrl).toBeNull();
-    expect(app.route).toBe('pages/index');
+    expect(app.route).toBe('pages/poem/detail/index');
 
-    void home.authLogin('/pages/poem/detail/index?id=3', 'nor');
+    void detail.authLogin('/pages/poem/detail/index?id=3', 'nor');
     platform.feedback.answerModal(true);
     await app.settle();
     expect(app.globalData.backUrl).toEqual({ url: '/pages/poem/detail/index?id=3', type: 'nor' });
@@ -150,19 +159,24 @@ describe('the sign-in reminder and the return prompt', () => {
 
   it('a dialog that cannot show gives a masked toast', async () => {
     const { platform, app } = start();
+    const detail = await onPoemPage(platform, app);
     platform.feedback.modal = () => Promise.reject(new Error('no dialog'));
-    await app.top.authLogin('/pages/index', 'nor');
+    await detail.authLogin('/pages/index', 'nor');
     expect(platform.feedback.toasts.at(-1)).toEqual({ title: '好像哪里出错了，请重试。', icon: 'none', duration: 1000, mask: true });
   });
 
   it('the return prompt shows nothing without a recorded route, and opens it on "马上返回"', async () => {
     const { platform, app } = start();
     platform.http.on('GET', '/wxxcx/poem/3', { hold: true });
-    await app.top.BACKURL();
+    platform.http.on('GET', '/wxxcx/getSentenceDetail/5', { hold: true });
+    await app.settle();
+    app.top.navigateTo('/pages/sentence/detail/index?id=5');
+    const detail = app.top;
+    await detail.BACKURL();
     expect(platform.feedback.modals).toHaveLength(0);
 
     app.globalData.backUrl = { url: '/pages/poem/detail/index?id=3', type: 'nor' };
-    void app.top.BACKURL();
+    void detail.BACKURL();
     expect(platform.feedback.openModal!.options).toMatchObject({ title: '登录成功', content: '您是否想返回登录前的页面？', cancelText: '不需要', confirmText: '马上返回' });
     platform.feedback.answerModal(true);
     await app.settle();

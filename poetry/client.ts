@@ -178,8 +178,6 @@ export function LOADFAIL(platform: Platform, message?: string): void {
   platform.feedback.toast({ title: message || '加载失败', icon: 'none', duration: 2000 });
 }
 
-const DIALOG_FAILED = '好像哪里出错了，请重试。';
-
 /**
  * The launch step: the device facts into the app-wide record, and the identity request, which
  * stores the identity it receives or forgets a refused one. A transport failure, an error
@@ -259,69 +257,4 @@ export abstract class PoetryPage<D extends object> extends Page<D, PoetryGlobal>
     this.platform.feedback.hideLoading();
     this.platform.feedback.navigationBarLoading(false);
   }
-
-  /** The sign-in reminder: on "现在登录" records where to come back to and opens the Mine tab. */
-  async authLogin(url: string, type: BackUrl['type'] = 'nor'): Promise<void> {
-    const { feedback } = this.platform;
-    let answer;
-    try {
-      answer = await feedback.modal({
-        title: '登录提醒',
-        content: '该功能需要登陆后才能正常使用哦。',
-        cancelText: '一会再说',
-        confirmText: '现在登录',
-      });
-    } catch {
-      feedback.toast({ title: DIALOG_FAILED, icon: 'none', mask: true });
-      return;
-    }
-    if (!answer.confirm) return;
-    this.globalData.backUrl = { url, type };
-    this.switchTab(MINE_TAB);
-  }
-
-  /** The return prompt after a sign-in: only when a return route was recorded. */
-  async BACKURL(): Promise<void> {
-    const back = this.globalData.backUrl;
-    if (!back?.url) return;
-    const { feedback } = this.platform;
-    let answer;
-    try {
-      answer = await feedback.modal({ title: '登录成功', content: '您是否想返回登录前的页面？', cancelText: '不需要', confirmText: '马上返回' });
-    } catch {
-      feedback.toast({ title: DIALOG_FAILED, icon: 'none', mask: true });
-      return;
-    }
-    if (!answer.confirm) return;
-    if (back.type === 'tab') this.switchTab(back.url);
-    else this.navigateTo(back.url);
-  }
 }
-
-/** Paging state of every list: both 1 before the first reply. */
-export interface Paging {
-  current_page: number;
-  last_page: number;
-}
-
-/** Whether a reach of the bottom asks for the next page: not once the current page is past the last. */
-export const mayRequestNext = (p: Paging): boolean => !(p.current_page > p.last_page);
-
-/** A paged list reply, read defensively: null when it lacks its `data` list. */
-export interface PagedList<T> {
-  data: T[];
-  total: number;
-  current_page: number;
-  last_page: number;
-}
-
-export function readPaged<T>(value: unknown): PagedList<T> | null {
-  if (!value || typeof value !== 'object') return null;
-  const v = value as Record<string, unknown>;
-  if (!Array.isArray(v.data)) return null;
-  const num = (x: unknown, fallback: number) => (Number.isFinite(Number(x)) ? Number(x) : fallback);
-  return { data: v.data as T[], total: num(v.total, 0), current_page: num(v.current_page, 1), last_page: num(v.last_page, 1) };
-}
-
-/** A collect reply's `status`: true or false (1 or 0 also read as such). */
-export const isStatus = (v: unknown): v is boolean | number => typeof v === 'boolean' || v === 0 || v === 1;

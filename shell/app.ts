@@ -31,9 +31,11 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
   globalData(): G;
   /**
    * Platform services only some apps use, which the browser loads before this app launches and
-   * leaves out of the others' first screens: "md5" for apps that sign their requests.
+   * leaves out of the others' first screens: "md5" for apps that sign their requests, "audio"
+   * for apps that play sound (the background player or in-page players), "chart" for apps that
+   * draw line charts. An app that uses one without listing it gets an error naming the service.
    */
-  needs?: readonly 'md5'[];
+  needs?: readonly ('md5' | 'audio' | 'chart')[];
   /** The app's own launch step; runs before the entry page loads. */
   onLaunch?(ctx: LaunchContext<G>): void;
   /** The app came to the foreground: right after the launch step, and on every return from the background. */

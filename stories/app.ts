@@ -11,8 +11,8 @@ export type { StoriesGlobal } from './client.ts';
 export default defineApp<StoriesGlobal>({
   id: 'stories',
   name: '睡前故事',
-  // Every request to the story server is signed with an MD5 digest.
-  needs: ['md5'],
+  // Every request to the story server is signed with an MD5 digest; the stories play on the background player.
+  needs: ['md5', 'audio'],
   table,
   pages: {
     'pages/find/find': FindPage,

@@ -41,7 +41,9 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   performance.mark('mini-app:boot');
   // Services only some apps use load beside the store, not in every app's first screen.
   const md5 = def.needs?.includes('md5') ? import('./services/md5.ts').then((m) => new m.WebMd5()) : undefined;
-  const platform = await createWebPlatform({ appId: def.id, device, md5 });
+  const audio = def.needs?.includes('audio') ? import('./services/audio.ts').then((m) => new m.WebAudio()) : undefined;
+  const chart = def.needs?.includes('chart') ? import('./services/chart.ts').then((m) => new m.WebChart()) : undefined;
+  const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart });
   performance.mark('mini-app:store-loaded');
   const runtime = new AppRuntime<G>(def, platform, { scheduleReady: afterDrawing });
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };

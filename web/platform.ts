@@ -1,8 +1,6 @@
-import type { Platform } from '../platform/index.ts';
+import type { AudioService, LineChartService, Platform } from '../platform/index.ts';
 import type { DevicePreset } from './devices.ts';
-import { WebAudio } from './services/audio.ts';
 import { WebCanvas } from './services/canvas.ts';
-import { WebChart } from './services/chart.ts';
 import { WebClipboard } from './services/clipboard.ts';
 import { WebFeedback } from './services/feedback.ts';
 import { DefaultHost, FrameHost, HostRuntime, type HostLink } from './services/host.ts';
@@ -30,12 +28,30 @@ export interface WebPlatformOptions {
   backend?: StoreBackend;
   /** The MD5 service, loading, for an app that needs it; others get one that says it was not loaded. */
   md5?: Promise<Md5Service>;
+  /** The audio and chart services, loading, for an app that needs them; others get ones that say they were not loaded. */
+  audio?: Promise<AudioService>;
+  chart?: Promise<LineChartService>;
 }
 
-/** The MD5 service of an app that did not ask for it. */
-const notLoaded: Md5Service = {
+const notListed = (service: string) => new Error(`${service}: this app does not list "${service}" in its needs, so the service was not loaded`);
+
+/** The services of an app that did not ask for them. */
+const noMd5: Md5Service = {
   hex() {
-    throw new Error('md5: this app does not list "md5" in its needs, so the service was not loaded');
+    throw notListed('md5');
+  },
+};
+const noAudio: AudioService = {
+  get background(): never {
+    throw notListed('audio');
+  },
+  createInnerAudio() {
+    throw notListed('audio');
+  },
+};
+const noChart: LineChartService = {
+  create() {
+    throw notListed('chart');
   },
 };
 
@@ -44,7 +60,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const console = window.console;
   const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
   const writes = observeWrites(options.backend ?? indexedDbBackend(options.appId));
-  const [storage, md5] = await Promise.all([WebStore.open(writes.backend, console), options.md5]);
+  const [storage, md5, audio, chart] = await Promise.all([WebStore.open(writes.backend, console), options.md5, options.audio, options.chart]);
   // Only a host page sets the network; a container opened on its own has the browser's.
   const simulated = new SimulatedNetwork(link.embedded ? networkFromAddress(location.search) : undefined);
   if (link.embedded) simulated.installFetch();
@@ -55,10 +71,10 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
     feedback: new WebFeedback(),
     clipboard: new WebClipboard(),
     canvas: new WebCanvas(),
-    chart: new WebChart(),
+    chart: chart ?? noChart,
     media: new WebMedia(),
-    md5: md5 ?? notLoaded,
-    audio: new WebAudio(),
+    md5: md5 ?? noMd5,
+    audio: audio ?? noAudio,
     system: new WebSystem(options.device),
     network: new HostNetwork(new WebNetwork(), simulated),
     orientation: new WebOrientation(),

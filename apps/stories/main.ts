@@ -1,5 +1,7 @@
-// The story server's signed requests start at load: MD5 and the fetch transport come in this
-// first script rather than as files of their own right after it.
+// The story server's signed requests start at load, and the app's needs are loaded before its
+// launch: MD5, the audio service and the fetch transport come in this first script rather than as
+// files of their own right after it.
+import '../../web/services/audio.ts';
 import '../../web/services/md5.ts';
 import '../../web/services/http.ts';
 import app from '../../stories/app.ts';

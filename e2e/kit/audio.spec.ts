@@ -42,3 +42,27 @@ test('the background player plays, reports its events and fills the system media
   expect(result.duration).toBeCloseTo(1, 1);
   expect(result.events).toEqual(['play', 'ended', 'play', 'stop']);
 });
+
+test('an app that does not list audio or chart in its needs has no code for them, and their use says why', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('response', (r) => r.request().resourceType() === 'script' && scripts.push(r.url()));
+  await page.goto('/apps/essays/');
+  await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
+  const errors = await page.evaluate(() => {
+    const { audio, chart } = (window as any).__miniApp.platform;
+    const attempt = (f: () => unknown) => {
+      try {
+        f();
+        return 'no error';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    return [attempt(() => audio.background), attempt(() => audio.createInnerAudio()), attempt(() => chart.create('page', 'canvas', {}))];
+  });
+  const notListed = (service: string) => `${service}: this app does not list "${service}" in its needs, so the service was not loaded`;
+  expect(errors).toEqual([notListed('audio'), notListed('audio'), notListed('chart')]);
+  // Their code is not fetched either, not even in idle time.
+  await page.waitForTimeout(500);
+  expect(scripts.filter((u) => /\/(audio|chart)[-.]/.test(u))).toEqual([]);
+});

@@ -1,4 +1,5 @@
-import { PoetryPage, mayRequestNext, readPaged } from '../../client.ts';
+import { PoetryPage } from '../../client.ts';
+import { mayRequestNext, readPaged } from '../../replies.ts';
 
 export interface SearchWord {
   id: number;

@@ -1,5 +1,6 @@
 import type { Query } from '../../../shell/address.ts';
-import { PoetryPage, isStatus, mayRequestNext, readPaged } from '../../client.ts';
+import { PoetryPage } from '../../client.ts';
+import { isStatus, mayRequestNext, readPaged } from '../../replies.ts';
 
 /** What the user collected, as a collection row carries it. */
 export interface CollectionRow {

@@ -1,5 +1,6 @@
 import type { Query } from '../../../shell/address.ts';
-import { PoetryPage, mayRequestNext, readPaged } from '../../client.ts';
+import { PoetryPage } from '../../client.ts';
+import { mayRequestNext, readPaged } from '../../replies.ts';
 import { DYNASTIES, FORMS } from '../../poems.ts';
 
 /** A poem as lists show it; search results add `name` and `key`. */

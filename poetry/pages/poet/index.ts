@@ -1,5 +1,6 @@
 import type { Query } from '../../../shell/address.ts';
-import { PoetryPage, mayRequestNext, readPaged } from '../../client.ts';
+import { PoetryPage } from '../../client.ts';
+import { mayRequestNext, readPaged } from '../../replies.ts';
 import { DYNASTIES } from '../../poems.ts';
 
 /** A poet as the server sends it; search results add `name` and `key`. */

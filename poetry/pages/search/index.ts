@@ -1,4 +1,5 @@
-import { PoetryPage, readPaged, type PagedList, type Sentence } from '../../client.ts';
+import { PoetryPage, type Sentence } from '../../client.ts';
+import { readPaged, type PagedList } from '../../replies.ts';
 import { isSearchKeyword } from '../../poems.ts';
 import type { Poet } from '../poet/index.ts';
 import type { PoemRow } from '../poem/index.ts';

@@ -1,5 +1,6 @@
 import type { Query } from '../../../../shell/address.ts';
-import { PoetryPage, isStatus } from '../../../client.ts';
+import { isStatus } from '../../../replies.ts';
+import { SignInPage } from '../../../sign-in.ts';
 import { PosterComposer } from '../../../components/poster.ts';
 import { parseCommentary, parsePoemText, poemCopyText, splitTags, type PoemText } from '../../../poems.ts';
 
@@ -44,7 +45,7 @@ type Commentary = { zhu?: string[]; yi?: string[]; shangxi?: string[] };
 const MEMBERS = ['zhu', 'yi', 'shangxi'] as const;
 
 /** One poem: its text set by form, its topic words and four tabs of commentary. */
-export class PoemDetailPage extends PoetryPage<PoemDetailData> {
+export class PoemDetailPage extends SignInPage<PoemDetailData> {
   data: PoemDetailData = {
     user_id: 0,
     poem: null,

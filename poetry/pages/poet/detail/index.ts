@@ -1,5 +1,6 @@
 import type { Query } from '../../../../shell/address.ts';
-import { isStatus, PoetryPage, readPaged } from '../../../client.ts';
+import { isStatus, readPaged } from '../../../replies.ts';
+import { SignInPage } from '../../../sign-in.ts';
 import { FloatShortcut, SHORTCUT_DEFAULTS } from '../../../components/shortcut.ts';
 import type { PoemRow } from '../../poem/index.ts';
 import type { Poet } from '../index.ts';
@@ -16,7 +17,7 @@ export interface PoetDetailData {
 }
 
 /** One poet: portrait, biography and the poet's poems page by page. */
-export class PoetDetailPage extends PoetryPage<PoetDetailData> {
+export class PoetDetailPage extends SignInPage<PoetDetailData> {
   data: PoetDetailData = { poet: null, poems: [], total: 0, collect_status: false, user_id: 0, id: 0, current_page: 1, last_page: 1 };
   readonly shortcut = this.component(FloatShortcut, SHORTCUT_DEFAULTS);
 

@@ -1,5 +1,7 @@
 import type { Query } from '../../../../shell/address.ts';
-import { isStatus, PoetryPage, type Sentence } from '../../../client.ts';
+import { type Sentence } from '../../../client.ts';
+import { isStatus } from '../../../replies.ts';
+import { SignInPage } from '../../../sign-in.ts';
 import { PosterComposer } from '../../../components/poster.ts';
 import { FloatShortcut, SHORTCUT_DEFAULTS } from '../../../components/shortcut.ts';
 import { splitSentence } from '../../../poems.ts';
@@ -25,7 +27,7 @@ export interface SentenceDetailData {
 }
 
 /** One famous line in vertical columns, with its poet and its source poem. */
-export class SentenceDetailPage extends PoetryPage<SentenceDetailData> {
+export class SentenceDetailPage extends SignInPage<SentenceDetailData> {
   data: SentenceDetailData = {
     sentence: null,
     author: null,

@@ -1,5 +1,6 @@
 import type { Query } from '../../../../shell/address.ts';
-import { PoetryPage, mayRequestNext, readPaged, type Sentence } from '../../../client.ts';
+import { PoetryPage, type Sentence } from '../../../client.ts';
+import { mayRequestNext, readPaged } from '../../../replies.ts';
 import { ALL } from '../../../poems.ts';
 
 /** A famous line in a list; search results carry the keyword as `key` and the line as `name`. */
