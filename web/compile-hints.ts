@@ -16,19 +16,24 @@ export function compileHints(): Plugin {
     name: 'compile-hints',
     apply: 'build',
     augmentChunkHash: () => HINT,
-    generateBundle(_options, bundle) {
-      const first = new Set<string>();
-      const visit = (name: string) => {
-        const chunk = bundle[name];
-        if (first.has(name) || chunk?.type !== 'chunk') return;
-        first.add(name);
-        chunk.imports.forEach(visit);
-      };
-      for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name);
-      for (const name of first) {
-        const chunk = bundle[name];
-        if (chunk.type === 'chunk' && chunk.code.length >= MIN_CODE) chunk.code = HINT + chunk.code;
-      }
+    // Last of all: V8 reads the mark only at the very start of a file, and the build prepends
+    // code of its own (the table of files dynamic imports preload) while it writes the bundle.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const first = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (first.has(name) || chunk?.type !== 'chunk') return;
+          first.add(name);
+          chunk.imports.forEach(visit);
+        };
+        for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name);
+        for (const name of first) {
+          const chunk = bundle[name];
+          if (chunk.type === 'chunk' && chunk.code.length >= MIN_CODE) chunk.code = HINT + chunk.code;
+        }
+      },
     },
   };
 }
