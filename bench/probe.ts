@@ -8,8 +8,9 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
  * - `taps`: per tap, its click's time and its latency as the browser's event timing measures an
  *   interaction's: the longest of its events (pointer down, pointer up, click), each from its
  *   start to the next frame painted after its handlers. Entries are reported for 16 ms and more;
- *   a tap with none counts from its click to the first frame after it, as a message after the
- *   next animation frame sees it (which a task queued meanwhile delays). A tap's press and
+ *   a click without one counts from its click to the first frame after it, as a message after
+ *   the next animation frame sees it (which a task queued meanwhile delays), or its press's entry
+ *   when that is longer. A tap's press and
  *   release arrive back to back here, while a finger holds a button for a good part of a tenth
  *   of a second: from the press to the paint after the click would add the press's own frame to
  *   a wait nobody has;
@@ -25,8 +26,9 @@ const INSTRUMENT = `(() => {
   const events = [];
   addEventListener('click', (e) => { const tap = { click: e.timeStamp, frame: 0, ms: 0 }; b.taps.push(tap); afterPaint((t) => { tap.frame = t; setTimeout(() => {
     const click = events.find((x) => x.name === 'click' && Math.abs(x.startTime - tap.click) < 1);
-    const mine = click && click.interactionId ? events.filter((x) => x.interactionId === click.interactionId) : [];
-    tap.ms = mine.length ? Math.max(...mine.map((x) => x.duration)) : tap.frame - tap.click;
+    // Without a click entry (under 16 ms), the tap's press may still have one of its own.
+    const mine = click && click.interactionId ? events.filter((x) => x.interactionId === click.interactionId) : events.filter((x) => /^(pointer|mouse)(down|up)$/.test(x.name) && x.startTime <= tap.click && x.startTime > tap.click - 1000);
+    tap.ms = Math.max(click ? 0 : tap.frame - tap.click, ...mine.map((x) => x.duration));
   }, 250); }); }, true);
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) events.push(e); }).observe({ type: 'event', durationThreshold: 16, buffered: true }); } catch {}
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push({ start: e.startTime, ms: e.duration }); }).observe({ type: 'longtask', buffered: true }); } catch {}

@@ -1,6 +1,17 @@
 import { parseLocal } from './dates.ts';
-import { DAY, WEEK, gapText, shortText } from './rules.ts';
+import { DAY, MINUTE, WEEK, shortText } from './rules.ts';
 import { dateOf, type LogEntry } from './store.ts';
+
+/** The gap between two neighbouring records of a timeline ("间隔" is drawn before it). */
+export function gapText(g: number): string {
+  const minutes = Math.max(0, g) / MINUTE;
+  const hours = minutes / 60;
+  const m = Math.floor(minutes % 60);
+  if (minutes < 60) return `${Math.floor(minutes)}分钟`;
+  if (hours <= 24) return `${Math.floor(hours)}小时${m}分钟`;
+  return `${Math.floor(hours / 24)}天${Math.floor(hours % 24)}小时${m}分钟`;
+}
+
 
 /** One end of a date range as the range overlay picked it. */
 export interface ChosenDate {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DAY, HOUR, MINUTE, babyBirthday, cardStats, countText, entryMs, entryText, gapText, isFuture, monthLength, relativeText } from './rules.ts';
+import { entryMs, entryText, isFuture, monthLength } from './entry-time.ts';
+import { gapText } from './periods.ts';
+import { DAY, HOUR, MINUTE, babyBirthday, cardStats, countText, relativeText } from './rules.ts';
 import { dateOf, type LogEntry } from './store.ts';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime();

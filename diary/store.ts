@@ -106,13 +106,6 @@ function readNote(note: string | undefined, now: number): DiaryState | null {
   return { babyInfo: babies.value, currentBabyId: raw.currentBabyId, list: kinds.value };
 }
 
-/** Logs known to be newest first (made so by an addition); others are checked once. */
-export const ordered = new WeakSet<LogEntry[]>();
-/** The log each log was made from by a change, spliced from it when it is first written. */
-export const spliceFrom = new WeakMap<LogEntry[], LogEntry[]>();
-/** The kind each kind replaced in a change of its log. */
-export const kindFrom = new WeakMap<Kind, Kind>();
-
 /** How the diary is written and read back (see that module); fetched after the first screen. */
 const storedText = lazy(() => import('./stored-text.ts'));
 
@@ -136,23 +129,6 @@ const painted = () =>
     const timer = setTimeout(resolve, 100);
     requestAnimationFrame(() => nextTask(() => (clearTimeout(timer), resolve())));
   });
-
-/** Where an entry at `ms` goes in a log kept newest first; -1 when the log is out of order. */
-function insertAt(log: LogEntry[], ms: number): number {
-  if (!ordered.has(log)) {
-    for (let i = 1; i < log.length; i++) if (log[i]!.timeString > log[i - 1]!.timeString) return -1;
-    ordered.add(log);
-  }
-  // The first entry that is not newer than `ms`.
-  let lo = 0;
-  let hi = log.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (log[mid]!.timeString <= ms) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
 
 /** Local calendar date of a moment, "YYYY-MM-DD". */
 export const dateOf = dayText;
@@ -333,45 +309,27 @@ export class DiaryStore {
 
   addLog(payload: EntryPayload): void {
     if (this.defer(() => this.addLog(payload))) return;
-    this.state = {
-      ...this.state,
-      list: this.state.list.map((k) => {
-        if (k.guid !== payload.guid) return k;
-        const entry: LogEntry = { id: uuid(), date: dateOf(payload.timeString), time: payload.time, timeString: payload.timeString, desc: payload.desc };
-        // In before the first entry that is not newer, as a front insert and a stable sort would
-        // place it (an equal time lists the new entry first); a log out of order is sorted.
-        const at = insertAt(k.log, entry.timeString);
-        let log: LogEntry[];
-        if (at < 0) log = [entry, ...k.log].sort((a, b) => b.timeString - a.timeString);
-        else {
-          log = k.log.slice();
-          log.splice(at, 0, entry);
-        }
-        ordered.add(log);
-        spliceFrom.set(log, k.log);
-        const next = { ...k, log };
-        kindFrom.set(next, k);
-        return next;
-      }),
-    };
-    this.changed();
-    this.saveState();
+    this.change((code) => code.withEntry(this.state, payload, { id: uuid(), date: dateOf(payload.timeString), time: payload.time, timeString: payload.timeString, desc: payload.desc }));
   }
 
   delLog(payload: DelLogPayload): void {
     if (this.defer(() => this.delLog(payload))) return;
-    this.state = {
-      ...this.state,
-      list: this.state.list.map((k) => {
-        if (k.guid !== payload.id) return k;
-        const log = k.log.filter((e) => e.id !== payload.delId);
-        spliceFrom.set(log, k.log);
-        const next = { ...k, log };
-        kindFrom.set(next, k);
-        return next;
-      }),
-    };
-    this.changed();
-    this.saveState();
+    this.change((code) => code.withoutEntry(this.state, payload));
   }
+
+  /**
+   * A change to the logs, made by the code that also writes them: it is there once the launch
+   * load has finished, which every change waits for.
+   */
+  private change(make: (code: typeof import('./stored-text.ts')) => DiaryState): void {
+    storedText.use(
+      (code) => {
+        this.state = make(code);
+        this.changed();
+        this.saveState();
+      },
+      (error: unknown) => this.console.error('diary: the change could not be made (its code did not load)', error),
+    );
+  }
+
 }

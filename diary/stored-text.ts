@@ -2,13 +2,77 @@ import type { KeyValueStore, StoredParts } from '../platform/storage.ts';
 import { checkList, isRecord, type Checked } from '../shell/stored.ts';
 import { KINDS } from './kinds.ts';
 import { CARD_WINDOW } from './rules.ts';
-import { STORE_KEY, kindFrom, nextTask, ordered, spliceFrom, type Baby, type DiaryState, type Kind, type LogEntry } from './store.ts';
+import { STORE_KEY, nextTask, type Baby, type DelLogPayload, type DiaryState, type EntryPayload, type Kind, type LogEntry } from './store.ts';
 import { checkBaby, checkKind } from './validate.ts';
 import { uuid } from './uuid.ts';
 
 // The diary as stored text: written in parts with its home note, and read back. Fetched after the
 // first screen is drawn (the home page draws from the note or the built-in state meanwhile), so
 // the launch reads and every change writes once it is there.
+
+// The logs' history by identity, so a write after a change reuses what the last write made.
+/** Logs known to be newest first (made so by an addition); others are checked once. */
+const ordered = new WeakSet<LogEntry[]>();
+/** The log each log was made from by a change, spliced from it when it is first written. */
+const spliceFrom = new WeakMap<LogEntry[], LogEntry[]>();
+/** The kind each kind replaced in a change of its log. */
+const kindFrom = new WeakMap<Kind, Kind>();
+
+/** Where an entry at `ms` goes in a log kept newest first; -1 when the log is out of order. */
+function insertAt(log: LogEntry[], ms: number): number {
+  if (!ordered.has(log)) {
+    for (let i = 1; i < log.length; i++) if (log[i]!.timeString > log[i - 1]!.timeString) return -1;
+    ordered.add(log);
+  }
+  // The first entry that is not newer than `ms`.
+  let lo = 0;
+  let hi = log.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (log[mid]!.timeString <= ms) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** `state` with `entry` in the log of the kind `payload` names. */
+export function withEntry(state: DiaryState, payload: EntryPayload, entry: LogEntry): DiaryState {
+  return {
+    ...state,
+    list: state.list.map((k) => {
+      if (k.guid !== payload.guid) return k;
+      // In before the first entry that is not newer, as a front insert and a stable sort would
+      // place it (an equal time lists the new entry first); a log out of order is sorted.
+      const at = insertAt(k.log, entry.timeString);
+      let log: LogEntry[];
+      if (at < 0) log = [entry, ...k.log].sort((a, b) => b.timeString - a.timeString);
+      else {
+        log = k.log.slice();
+        log.splice(at, 0, entry);
+      }
+      ordered.add(log);
+      spliceFrom.set(log, k.log);
+      const next = { ...k, log };
+      kindFrom.set(next, k);
+      return next;
+    }),
+  };
+}
+
+/** `state` without the entry `payload` names. */
+export function withoutEntry(state: DiaryState, payload: DelLogPayload): DiaryState {
+  return {
+    ...state,
+    list: state.list.map((k) => {
+      if (k.guid !== payload.id) return k;
+      const log = k.log.filter((e) => e.id !== payload.delId);
+      spliceFrom.set(log, k.log);
+      const next = { ...k, log };
+      kindFrom.set(next, k);
+      return next;
+    }),
+  };
+}
 
 // Serialised kinds and babies by identity. Mutations replace only what they change, so a write
 // after one new entry serialises one kind and reuses the text of the rest.

@@ -1,5 +1,5 @@
 import { Component, type Page } from '../../../shell/page.ts';
-import { entryMs, entryText, isFuture } from '../../rules.ts';
+import { entryMs, entryText, isFuture } from '../../entry-time.ts';
 import type { EntryPayload, EntryTime, Kind } from '../../store.ts';
 import { TimeSelect, type TimeSelectChange } from '../TimeSelect/TimeSelect.ts';
 

@@ -1,5 +1,5 @@
 import { Component } from '../../../shell/page.ts';
-import { monthLength, type PickedTime } from '../../rules.ts';
+import { monthLength, type PickedTime } from '../../entry-time.ts';
 
 export type ColumnKey = keyof PickedTime;
 export const COLUMN_ORDER: readonly ColumnKey[] = ['year', 'month', 'day', 'hour', 'minute', 'second'];
