@@ -1,7 +1,8 @@
 import type { HttpRequest, HttpResponse, Platform, QueryRecord } from '../platform/index.ts';
 import { HttpClient } from '../shell/http.ts';
 import { Page } from '../shell/page.ts';
-import { APP_INFO, getUserId, setManageInfo, type AppInfo, type UsageEvent } from './identity.ts';
+import { lazy } from '../shell/lazy.ts';
+import { APP_INFO, getUserId, type AppInfo, type UsageEvent } from './identity.ts';
 import { settings } from './settings.ts';
 
 /** The app-wide state record of one run. */
@@ -199,6 +200,9 @@ export const ok = (reply: Envelope) => reply.Code === 200;
 /** `Success` true and `Code` 200, as bill creation and change require. */
 export const saved = (reply: Envelope) => reply.Success === true && reply.Code === 200;
 
+/** The usage-event recording: only taps record events, so it stays off the first screen. */
+const usage = lazy(() => import('./usage.ts'));
+
 /** A ledger page: the server's operations and the usage-event call `$setDot`. */
 export abstract class LedgerPage<D extends object> extends Page<D, LedgerGlobal> {
   private ledgerApi?: LedgerApi;
@@ -208,9 +212,15 @@ export abstract class LedgerPage<D extends object> extends Page<D, LedgerGlobal>
     return this.ledgerApi;
   }
 
-  /** Reports a usage event; nothing waits for it and nothing comes back. */
+  /**
+   * Reports a usage event; nothing waits for it and nothing comes back. Events are recorded in
+   * the order they were made, once the recording code is there (it comes with the first one).
+   */
   $setDot(event: UsageEvent): void {
-    void setManageInfo(this.platform, event);
+    usage.use(
+      (m) => void m.setManageInfo(this.platform, event),
+      (error) => this.platform.console.warn(`usage event ${event.method} not recorded:`, error),
+    );
   }
 
   /** Reports a usage event of this app by its method name. */

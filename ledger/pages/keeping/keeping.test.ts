@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestPlatform } from '../../../platform/testing/index.ts';
 import { launch } from '../../../shell/testing/harness.ts';
 import ledger from '../../app.ts';
-import { CHANNEL_KEY } from '../../identity.ts';
+import { CHANNEL_KEY } from '../../usage.ts';
 import { bill, categories, category, ledgerPlatform, reply } from '../../testing.ts';
 
 beforeEach(() => {
