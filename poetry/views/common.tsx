@@ -6,6 +6,7 @@ import { useData } from '../../web/view.ts';
 import type { FloatShortcut } from '../components/shortcut.ts';
 import { chipColour, decodeEntities, highlightRuns, THEME } from '../rules.ts';
 import './poetry.css';
+import './pages.css';
 
 /** A text with every occurrence of the key marked in the theme colour. */
 export function Highlight({ datas, type = '' }: { datas: { name?: string; content?: string; key?: string }; type?: string }) {

@@ -4,6 +4,8 @@ import '../../views/common.tsx';
 import '../../views/pages.css';
 import { decodeEntities } from '../../rules.ts';
 import type { CollectionPage, CollectionRow } from './collections.ts';
+// The route's page class comes in this module too, so opening the route is one fetch.
+export { PoemCollectionPage, PoetCollectionPage, SentenceCollectionPage } from './collections.ts';
 
 function RowBody({ kind, row }: { kind: CollectionPage['kind']; row: CollectionRow }) {
   const when = <p class="po-collect-time">收藏时间：{row.updated_at}</p>;
