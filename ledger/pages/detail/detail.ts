@@ -5,7 +5,7 @@ import { LedgerServerPage } from '../../api.ts';
 import { CountServe } from '../../components/CountServe/CountServe.ts';
 import { DetailCom } from '../../components/DetailCom/DetailCom.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
-import { FROM_ROUTES, HOME } from '../../records.ts';
+import { FROM_ROUTES, HOME } from '../../incoming.ts';
 
 export const TABS = ['清单', '统计'] as const;
 

@@ -4,7 +4,8 @@ import { LedgerServerPage } from '../../api.ts';
 import { ok, type BillRecord, type DayGroup } from '../../client.ts';
 import { askToDelete } from '../../components/DetailItem/delete.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
-import { readRecord, recordParam } from '../../records.ts';
+import { readRecord } from '../../incoming.ts';
+import { recordParam } from '../../records.ts';
 
 export const DELETE_FAILED = '删除失败,请重试!';
 

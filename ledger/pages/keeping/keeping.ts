@@ -6,7 +6,8 @@ import { Calculator, type BillAmount } from '../../components/Calculator/Calcula
 import { IconScroll } from '../../components/IconScroll/IconScroll.ts';
 import { splitByKind } from '../../components/IconScroll/grid.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
-import { FROM_ROUTES, HOME, readRecord, recordParam } from '../../records.ts';
+import { FROM_ROUTES, HOME, readRecord } from '../../incoming.ts';
+import { recordParam } from '../../records.ts';
 
 /** After a save the page gives way to the next one this long after its toast. */
 export const LEAVE_MS = 500;
