@@ -134,58 +134,31 @@ export interface BillFields {
   billSecond: number | string;
 }
 
-/** The ledger server's operations, by their own names, each yielding the reply envelope. */
+/**
+ * The ledger server's operations the home page uses, by their own names, each yielding the reply
+ * envelope. The other pages' operations are in `api.ts` (`LedgerServerApi`), which they load.
+ */
 export class LedgerApi {
   constructor(readonly client: LedgerClient) {}
 
-  private async get<T>(path: string, query: QueryRecord = {}): Promise<Envelope<T>> {
+  protected async get<T>(path: string, query: QueryRecord = {}): Promise<Envelope<T>> {
     return envelope<T>(await this.client.get(path, query));
   }
-  private async post<T>(path: string, body: Record<string, unknown> = {}): Promise<Envelope<T>> {
+  protected async post<T>(path: string, body: Record<string, unknown> = {}): Promise<Envelope<T>> {
     return envelope<T>(await this.client.post(path, body));
   }
 
-  GetCategoryList() {
-    return this.get<CategoryRecord[]>('/api/Category/GetCategoryList');
-  }
-  AddCategory(categoryName: string, icon: string, sortField: number | string) {
-    return this.post('/api/Category/AddCategory', { categoryName, icon, sortField, channelId: '' });
-  }
-  DeleteCategory(categoryId: string | number) {
-    return this.post('/api/Category/DeleteCategory', { categoryId, channelId: 'string' });
-  }
-  ModifyCategorySort(sortInfo: Array<{ categoryId: string | number; sortField: number }>) {
-    return this.post('/api/Category/ModifyCategorySort', { channelId: '', sortInfo });
-  }
-  GetIcon() {
-    return this.get<IconRecord[]>('/api/Icon/GetIcon');
-  }
   GetBudget(BudgetYear: number, BudgetMonth: number) {
     return this.get<BudgetRecord>('/api/Budget/GetBudget', { BudgetYear, BudgetMonth });
   }
   SetBudget(budgetYear: number, budgetMonth: number, budgetAmount: number) {
     return this.post('/api/Budget/SetBudget', { budgetYear, budgetMonth, budgetAmount });
   }
-  AddBill(fields: BillFields) {
-    return this.post('/api/Bill/AddBill', { ...fields });
-  }
-  UpdateBill(keyValue: string | number, fields: BillFields) {
-    return this.post('/api/Bill/UpdateBill', { keyValue, ...fields, billState: '' });
-  }
   DeleteBill(billId: string | number) {
     return this.post('/api/Bill/DeleteBill', { billId });
   }
   GetBillRecord(Year: number, Month: number) {
     return this.get<MonthRecord>('/api/User/GetBillRecord', { Year, Month });
-  }
-  GetBillStatistic(Year: number, Month: number, Motion: boolean) {
-    return this.get<StatisticsRecord>('/api/User/GetBillStatistic', { Year, Month, Motion, ChannelId: '', BillState: '' });
-  }
-  /** Every field of the category summary as received, with `Year` and `Month`. */
-  GetBillCategoryRecord(summary: Record<string, unknown>) {
-    const query: QueryRecord = {};
-    for (const [k, v] of Object.entries(summary)) query[k] = v === null || typeof v !== 'object' ? (v as QueryRecord[string]) : JSON.stringify(v);
-    return this.get<DayGroup[]>('/api/User/GetBillCategoryRecord', query);
   }
   GetWhetherNeedGuide() {
     return this.get<{ NeedGuide?: boolean }>('/api/Guide/GetWhetherNeedGuide');
@@ -197,8 +170,6 @@ export class LedgerApi {
 
 /** `Code` 200. */
 export const ok = (reply: Envelope) => reply.Code === 200;
-/** `Success` true and `Code` 200, as bill creation and change require. */
-export const saved = (reply: Envelope) => reply.Success === true && reply.Code === 200;
 
 /** The usage-event recording: only taps record events, so it stays off the first screen. */
 const usage = lazy(() => import('./usage.ts'));

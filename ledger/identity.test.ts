@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../platform/testing/index.ts';
 import { launch } from '../shell/testing/harness.ts';
 import ledger from './app.ts';
-import { LedgerApi, LedgerClient } from './client.ts';
+import { LedgerServerApi } from './api.ts';
+import { LedgerClient } from './client.ts';
 import { getUserId, judgeLogin } from './identity.ts';
 import { CHANNEL_KEY, getManageInfo, setManageInfo } from './usage.ts';
 import { NO_NETWORK } from './launch.ts';
@@ -20,7 +21,7 @@ describe('the user id', () => {
     expect(await getUserId(platform)).toBe('u-second');
     expect(await judgeLogin(platform)).toBe(false);
     platform.http.on('GET', '/api/Category/GetCategoryList', reply([]));
-    await new LedgerApi(new LedgerClient(platform)).GetCategoryList();
+    await new LedgerServerApi(new LedgerClient(platform)).GetCategoryList();
     expect(platform.http.requests[0]!.query).toEqual({ userId: 'u-second' });
   });
 
@@ -47,7 +48,7 @@ describe('the user id', () => {
 describe('the ledger client', () => {
   it('a GET without arguments carries userId as its only query parameter; nothing is added to the headers', async () => {
     const platform = ledgerPlatform();
-    await new LedgerApi(new LedgerClient(platform)).GetCategoryList();
+    await new LedgerServerApi(new LedgerClient(platform)).GetCategoryList();
     const [request] = platform.http.requests;
     expect(request!.url).toBe('/ledger/api/Category/GetCategoryList');
     expect(request!.query).toEqual({ userId: 'u1' });
@@ -58,7 +59,7 @@ describe('the ledger client', () => {
   it('a POST carries userId in its body beside the fields of the operation', async () => {
     const platform = ledgerPlatform();
     platform.http.on('POST', '/api/Bill/UpdateBill', reply(null));
-    await new LedgerApi(new LedgerClient(platform)).UpdateBill(7, { categoryId: 2, amount: 3, content: '', billYear: 2024, billMonth: '06', billDay: '01', billHour: '08', billMinute: '00', billSecond: '00' });
+    await new LedgerServerApi(new LedgerClient(platform)).UpdateBill(7, { categoryId: 2, amount: 3, content: '', billYear: 2024, billMonth: '06', billDay: '01', billHour: '08', billMinute: '00', billSecond: '00' });
     expect(platform.http.requests[0]!.body).toEqual({
       keyValue: 7, categoryId: 2, amount: 3, content: '', billYear: 2024, billMonth: '06', billDay: '01', billHour: '08', billMinute: '00', billSecond: '00', billState: '', userId: 'u1',
     });
@@ -69,7 +70,7 @@ describe('the ledger client', () => {
     let user = 'first';
     platform.host.autoReply('getInfoFromCenter', () => hostUser(user));
     platform.http.on('GET', '/api/Icon/GetIcon', reply([]));
-    const api = new LedgerApi(new LedgerClient(platform));
+    const api = new LedgerServerApi(new LedgerClient(platform));
     await api.GetIcon();
     user = 'second';
     await api.GetIcon();
@@ -80,7 +81,7 @@ describe('the ledger client', () => {
   it('a request waits for the host: nothing goes out until the user id is known', async () => {
     const platform = createTestPlatform();
     platform.http.on('GET', '/api/Icon/GetIcon', reply([]));
-    const call = new LedgerApi(new LedgerClient(platform)).GetIcon();
+    const call = new LedgerServerApi(new LedgerClient(platform)).GetIcon();
     await flush();
     expect(platform.http.requests).toHaveLength(0);
     platform.host.sent[0]!.reply(hostUser('late'));
@@ -91,7 +92,7 @@ describe('the ledger client', () => {
   it('passes a failed transfer through as a rejection and any envelope through as it came', async () => {
     const platform = ledgerPlatform();
     platform.http.on('GET', '/api/Icon/GetIcon', { fail: 'timeout' });
-    const api = new LedgerApi(new LedgerClient(platform));
+    const api = new LedgerServerApi(new LedgerClient(platform));
     await expect(api.GetIcon()).rejects.toMatchObject({ kind: 'timeout' });
     platform.http.on('GET', '/api/Icon/GetIcon', { status: 400, data: { Code: 400, Success: false, Data: null, Message: '参数错误' } });
     expect(await api.GetIcon()).toEqual({ Code: 400, Success: false, Data: null, Message: '参数错误' });
@@ -112,7 +113,7 @@ describe('the ledger client', () => {
   ] as const)('%s sends its fields to %s %s', async (name, args, method, path, fields) => {
     const platform = ledgerPlatform();
     platform.http.on(method, path, reply(null));
-    const api = new LedgerApi(new LedgerClient(platform)) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    const api = new LedgerServerApi(new LedgerClient(platform)) as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
     await api[name]!(...args);
     const request = platform.http.to(path)[0]!;
     expect(request.method).toBe(method);

@@ -113,9 +113,7 @@ export abstract class StoryPage<D extends LoadState> extends Page<D, StoriesGlob
   private clientInstance?: StoryClient;
   private lastLoad?: () => Promise<void>;
   /** A content load (first, retry or reload) is on its way. */
-  private loading = false;
-  /** A next page is on its way. */
-  private loadingMore = false;
+  protected loading = false;
 
   protected get story(): StoryClient {
     return (this.clientInstance ??= new StoryClient(this.platform));
@@ -153,31 +151,6 @@ export abstract class StoryPage<D extends LoadState> extends Page<D, StoriesGlob
   /** The retry dialog's "点击加载": the same load again, signed anew. */
   retry(): Promise<void> {
     return this.lastLoad?.() ?? Promise.resolve();
-  }
-
-  /**
-   * Whether reaching the end of the list may ask for a next page now: not while the list itself
-   * is still loading (its end is not there yet) or is hidden, nor while a next page is on its way.
-   */
-  protected get mayLoadMore(): boolean {
-    return !this.loading && !this.loadingMore && !this.data.isLoad;
-  }
-
-  /**
-   * A next page: shows the "正在加载" footer while it runs; the caller has already moved its page
-   * counter. A failure only hides the footer.
-   */
-  protected async loadMore<T>(service: string, params: Record<string, SignValue>, onData: (data: T) => void, loading?: string): Promise<void> {
-    const { feedback } = this.platform;
-    this.loadingMore = true;
-    this.setData({ isHideLoadMore: false } as unknown as Partial<D>);
-    if (loading) feedback.showLoading({ title: loading, mask: true });
-    const reply = await this.story.request<T>(service, params);
-    if (loading) feedback.hideLoading();
-    this.loadingMore = false;
-    if (this.unloaded) return;
-    this.setData({ isHideLoadMore: true } as unknown as Partial<D>);
-    if (reply.kind === 'data') onData(reply.data);
   }
 }
 

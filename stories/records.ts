@@ -66,14 +66,7 @@ export interface CategoryGroup {
 /** Ids match across number and text ("12" is 12). */
 export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
-/** Stored keys of the story app. */
-export const KEYS = {
-  favouriteEpisodes: 'person_favorite',
-  favouriteAlbums: 'film_favorite',
-  recent: 'recently_play',
-  sleepType: 'sleep_type',
-  sleepTime: 'sleep_time',
-} as const;
+export { KEYS, store } from './keys.ts';
 
 const hasId = (v: unknown): v is { id: unknown } =>
   !!v && typeof v === 'object' && !Array.isArray(v) && (typeof (v as { id?: unknown }).id === 'number' || typeof (v as { id?: unknown }).id === 'string');
@@ -82,11 +75,6 @@ const hasId = (v: unknown): v is { id: unknown } =>
 export function readList<T>(storage: KeyValueStore, console: PlatformConsole, key: string): T[] | undefined {
   const missing = undefined as T[] | undefined;
   return readChecked<T[] | undefined>(storage, console, key, (raw) => checkList(raw, (v) => (hasId(v) ? { value: v as T, intact: true } : null)), missing);
-}
-
-/** Writes and forgets: a failed write is only noted on the console. */
-export function store(storage: KeyValueStore, console: PlatformConsole, key: string, value: unknown): void {
-  storage.set(key, value).catch((error: unknown) => console.warn(`${key}: not stored`, error));
 }
 
 /** The favourite list after a tap on the episode's mark: added at the end when absent, removed when present. */

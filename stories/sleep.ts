@@ -1,17 +1,13 @@
 import type { BackgroundAudio } from '../platform/audio.ts';
 import type { PlatformConsole } from '../platform/console.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
-import { KEYS, store } from './records.ts';
-import { formatStamp } from './utils.ts';
+import { KEYS, store } from './keys.ts';
 
-/** The sleep sheet's options: index 0 is off. */
-export const SLEEP_OPTIONS: ReadonlyArray<{ title: string; seconds: number }> = [
-  { title: '不开启', seconds: 0 },
-  { title: '15分钟后停止播放', seconds: 900 },
-  { title: '30分钟后停止播放', seconds: 1800 },
-  { title: '60分钟后停止播放', seconds: 3600 },
-  { title: '90分钟后停止播放', seconds: 5400 },
-];
+/**
+ * The sleep timer's lengths in seconds, by option index: index 0 is off. The sheet's titles and
+ * the choice are in sleep-sheet.ts, with the player page; the launch step needs only these.
+ */
+export const SLEEP_SECONDS: readonly number[] = [0, 900, 1800, 3600, 5400];
 
 export const SLEEP_OFF: [number, number, number] = [0, 0, 0];
 
@@ -19,7 +15,7 @@ export const SLEEP_OFF: [number, number, number] = [0, 0, 0];
 export function readSleepType(storage: KeyValueStore): number {
   const raw = safeGet(storage, KEYS.sleepType);
   const n = typeof raw === 'string' ? Number(raw) : raw;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < SLEEP_OPTIONS.length ? n : 0;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < SLEEP_SECONDS.length ? n : 0;
 }
 
 function readSleepTime(storage: KeyValueStore): [number, number, number] {
@@ -34,13 +30,6 @@ function safeGet(storage: KeyValueStore, key: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-/** A row of the sleep sheet was chosen: the count starts now (or stops, for "不开启"). */
-export function chooseSleep(storage: KeyValueStore, console: PlatformConsole, index: number, now = formatStamp()): void {
-  const seconds = SLEEP_OPTIONS[index]?.seconds ?? 0;
-  store(storage, console, KEYS.sleepType, index);
-  store(storage, console, KEYS.sleepTime, seconds ? [now, now, now + seconds] : SLEEP_OFF);
 }
 
 /** The launch step's reset: a sleep timer never outlives the app. */

@@ -3,7 +3,8 @@ import { MemoryMd5 } from '../platform/testing/services.ts';
 import { settings } from './settings.ts';
 import shared from './sign-vectors.json' with { type: 'json' };
 import { signedText, type SignValue } from './sign.ts';
-import { decodeRecord, encodeRecord, formatParams, formatStamp, formatString, toFormatDuraton } from './utils.ts';
+import { decodeRecord, formatString, toFormatDuraton } from './format.ts';
+import { encodeRecord, formatParams, formatStamp } from './utils.ts';
 
 const vectors = shared as unknown as { slice: typeof settings.signSlice; vectors: Array<{ note: string; params: Record<string, SignValue>; text: string; sign: string }> };
 

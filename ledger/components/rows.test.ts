@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bill } from '../testing.ts';
 import { balanceOf } from './Balance/balance.ts';
-import { billRow, deletedText } from './DetailItem/DetailItem.ts';
+import { billRow } from './DetailItem/DetailItem.ts';
+import { deletedText } from './DetailItem/delete.ts';
 import { dayHeader } from './ListItem/day.ts';
 
 describe('a bill row', () => {

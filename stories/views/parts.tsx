@@ -39,28 +39,3 @@ export function Card(props: { pic: string; title: string; desc?: string; badge?:
     </Pressable>
   );
 }
-
-/** An episode with its cover and title. */
-export function EpisodeRow(props: { cover?: string; title: string; onPress: () => void }) {
-  return (
-    <Pressable class="st-ep-row" onPress={props.onPress}>
-      <img src={props.cover ?? ''} alt="" loading="lazy" />
-      <span class="st-row-title">{props.title}</span>
-    </Pressable>
-  );
-}
-
-export const EMPTY_TEXT = '没有相关信息...';
-
-export function Empty() {
-  return <p class="st-empty">{EMPTY_TEXT}</p>;
-}
-
-/** "正在加载" while a next page runs. */
-export function LoadMore({ hidden }: { hidden: boolean }) {
-  return hidden ? null : (
-    <p class="st-footer" role="status">
-      正在加载
-    </p>
-  );
-}

@@ -1,6 +1,7 @@
 import type { LineChart } from '../../../platform/chart.ts';
 import { Component } from '../../../shell/page.ts';
-import type { CategorySummary, LedgerPage } from '../../client.ts';
+import type { LedgerServerPage } from '../../api.ts';
+import type { CategorySummary } from '../../client.ts';
 import { number_format } from '../../money.ts';
 import { recordParam, thisMonth } from '../../records.ts';
 import { monthLabel } from '../DetailCom/summary.ts';
@@ -46,8 +47,8 @@ export class CountServe extends Component<CountServeData, { loading: Loading }> 
   };
   private chart: LineChart | null = null;
 
-  private get page(): LedgerPage<any> {
-    return this.owner as LedgerPage<any>;
+  private get page(): LedgerServerPage<any> {
+    return this.owner as LedgerServerPage<any>;
   }
 
   attached(): void {

@@ -1,6 +1,6 @@
 import { Component } from '../../../shell/page.ts';
 import { ok, type BillRecord, type DayGroup, type LedgerPage, type MonthRecord } from '../../client.ts';
-import { askToDelete } from '../DetailItem/DetailItem.ts';
+import { askToDelete } from '../DetailItem/delete.ts';
 import type { Loading } from '../Loading/Loading.ts';
 import { recordParam, thisMonth } from '../../records.ts';
 import { monthLabel, monthSummary, type MonthSummary } from './summary.ts';

@@ -1,11 +1,11 @@
 import type { Query } from '../../../shell/address.ts';
 import { confirmLogin } from '../../../shell/host.ts';
 import type { BackPressEvent } from '../../../shell/page.ts';
-import { LedgerPage } from '../../client.ts';
+import { LedgerServerPage } from '../../api.ts';
 import { CountServe } from '../../components/CountServe/CountServe.ts';
 import { DetailCom } from '../../components/DetailCom/DetailCom.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
-import { FROM_ROUTES, HOME } from '../../records.ts';
+import { FROM_ROUTES, HOME } from '../../incoming.ts';
 
 export const TABS = ['清单', '统计'] as const;
 
@@ -17,7 +17,7 @@ export interface DetailData {
 }
 
 /** The bill page: the list tab and the statistics tab, the add button and the login prompt. */
-export class DetailPage extends LedgerPage<DetailData> {
+export class DetailPage extends LedgerServerPage<DetailData> {
   data: DetailData = { from: '', current: 0, login: false };
   readonly loading = this.component(Loading, {});
   /** The list tab, made anew each time it is shown. */

@@ -1,6 +1,7 @@
 import type { Query } from '../../../shell/address.ts';
 import type { BackPressEvent } from '../../../shell/page.ts';
-import { LedgerPage, type CategoryRecord } from '../../client.ts';
+import { LedgerServerPage } from '../../api.ts';
+import type { CategoryRecord } from '../../client.ts';
 import { DragList, type SortRow } from '../../components/DragList/DragList.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
 
@@ -19,7 +20,7 @@ export interface EditSortData {
 const ofKind = (all: SortRow[], tab: number) => all.filter((c) => (tab === 1 ? !!c.Motion : !c.Motion));
 
 /** The category editor: one kind's categories reordered by dragging; custom ones deleted. */
-export class EditSortPage extends LedgerPage<EditSortData> {
+export class EditSortPage extends LedgerServerPage<EditSortData> {
   data: EditSortData = { index: 0, list: [] };
   readonly loading = this.component(Loading, {});
   readonly dragList = this.component(DragList, { list: [] }, {

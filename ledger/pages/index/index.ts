@@ -1,14 +1,14 @@
 import { confirmLogin } from '../../../shell/host.ts';
 import { lazy } from '../../../shell/lazy.ts';
-import { LedgerPage, ok, type BillRecord, type BudgetRecord, type DayGroup } from '../../client.ts';
+import { LedgerPage, type BillRecord, type BudgetRecord, type DayGroup } from '../../client.ts';
 import type { Calculator } from '../../components/Calculator/Calculator.ts';
-import { askToDelete } from '../../components/DetailItem/DetailItem.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
 import { getInfoFromCenter } from '../../identity.ts';
 import { recordParam, thisMonth } from '../../records.ts';
 
-/** The keypad comes with the first change of the budget: the home page draws without it. */
-const keypad = lazy(() => import('../../components/Calculator/Calculator.ts').then((m) => m.Calculator));
+/** What the taps on the budget, a bill's long press and "开始记账" do: the home page draws without it. */
+const taps = lazy(() => import('./taps.ts'));
+type Taps = typeof import('./taps.ts');
 
 /** The guide check and the empty state wait this long after a show; the guide cover after the guide closes. */
 export const SHOW_DELAY_MS = 300;
@@ -97,12 +97,22 @@ export class HomePage extends LedgerPage<HomeData> {
     }
   }
 
+  /**
+   * Runs a tap's code from `taps.ts`: at once once it is there, else when it arrives (taps made
+   * meanwhile run in the order they were made).
+   */
+  private tap(run: (m: Taps) => void): void {
+    taps.use(
+      (m) => {
+        if (!this.unloaded) run(m);
+      },
+      (error) => this.platform.console.error('the tap could not be handled:', error),
+    );
+  }
+
   /** "开始记账" on the first-use guide. */
   startKeeping(): void {
-    void this.api.AddInitGuideRecord().catch((error) => this.platform.console.warn('guide not recorded:', error));
-    this.dot('引导页进入');
-    this.setData({ guide: false });
-    this.after(SHOW_DELAY_MS, () => this.setData({ cover: true }));
+    this.tap((m) => m.startKeeping(this));
   }
 
   /** "记一笔". */
@@ -116,34 +126,7 @@ export class HomePage extends LedgerPage<HomeData> {
   /** The balance card asks to change the budget. */
   toeditblacne(): void {
     if (!this.globalData.isLogin) return this.setData({ login: true });
-    keypad.use(
-      (Calculator) => {
-        if (this.unloaded) return;
-        this.calculator = this.component(Calculator, { hasRemarks: true }, { resolvenum: (r: { amount: number }) => void this.setBudget(r.amount), hide: () => this.closeKeypad() });
-        this.setData({ keypad: true });
-      },
-      (error) => this.platform.console.error('the keypad could not be loaded:', error),
-    );
-  }
-
-  closeKeypad(): void {
-    this.calculator?.detached?.();
-    this.calculator = null;
-    this.setData({ keypad: false });
-  }
-
-  async setBudget(amount: number): Promise<void> {
-    const { year, month } = thisMonth();
-    try {
-      const reply = await this.api.SetBudget(year, month, amount);
-      if (!ok(reply)) return;
-      const budget = await this.api.GetBudget(year, month);
-      this.setData({ budget: (budget.Data ?? null) as BudgetRecord | null });
-      this.platform.feedback.toast({ title: '设置成功', duration: 1000 });
-      this.closeKeypad();
-    } catch (error) {
-      this.platform.console.warn('budget not set:', error);
-    }
+    this.tap((m) => m.openKeypad(this));
   }
 
   /** The balance card asks for the bill list. */
@@ -160,18 +143,7 @@ export class HomePage extends LedgerPage<HomeData> {
 
   /** A long press on a bill. */
   askDelete(bill: BillRecord): void {
-    void askToDelete(this.platform, bill, (b) => void this.del(b));
-  }
-
-  async del(bill: BillRecord): Promise<void> {
-    try {
-      const reply = await this.api.DeleteBill(bill.BillId);
-      if (!ok(reply)) return;
-      this.platform.feedback.toast({ title: '删除成功', duration: 1000 });
-      void this.reload();
-    } catch (error) {
-      this.platform.console.warn('bill not deleted:', error);
-    }
+    this.tap((m) => m.askDelete(this, bill));
   }
 
   /** "关于我们". */

@@ -1,9 +1,11 @@
 import type { Query } from '../../../shell/address.ts';
 import type { BackPressEvent } from '../../../shell/page.ts';
-import { LedgerPage, ok, type BillRecord, type DayGroup } from '../../client.ts';
-import { askToDelete } from '../../components/DetailItem/DetailItem.ts';
+import { LedgerServerPage } from '../../api.ts';
+import { ok, type BillRecord, type DayGroup } from '../../client.ts';
+import { askToDelete } from '../../components/DetailItem/delete.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
-import { readRecord, recordParam } from '../../records.ts';
+import { readRecord } from '../../incoming.ts';
+import { recordParam } from '../../records.ts';
 
 export const DELETE_FAILED = '删除失败,请重试!';
 
@@ -13,7 +15,7 @@ export interface InfoData {
 }
 
 /** One category's bills of one month, opened from the statistics ranking. */
-export class InfoPage extends LedgerPage<InfoData> {
+export class InfoPage extends LedgerServerPage<InfoData> {
   data: InfoData = { title: '', list: [] };
   readonly loading = this.component(Loading, {});
   /** The category summary with `Year` and `Month`, as this page was opened with it. */

@@ -1,11 +1,13 @@
 import type { Query } from '../../../shell/address.ts';
 import type { BackPressEvent } from '../../../shell/page.ts';
-import { LedgerPage, saved, type BillRecord, type CategoryRecord } from '../../client.ts';
+import { LedgerServerPage, saved } from '../../api.ts';
+import type { BillRecord, CategoryRecord } from '../../client.ts';
 import { Calculator, type BillAmount } from '../../components/Calculator/Calculator.ts';
 import { IconScroll } from '../../components/IconScroll/IconScroll.ts';
 import { splitByKind } from '../../components/IconScroll/grid.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
-import { FROM_ROUTES, HOME, readRecord, recordParam } from '../../records.ts';
+import { FROM_ROUTES, HOME, readRecord } from '../../incoming.ts';
+import { recordParam } from '../../records.ts';
 
 /** After a save the page gives way to the next one this long after its toast. */
 export const LEAVE_MS = 500;
@@ -23,7 +25,7 @@ export interface KeepingData {
 }
 
 /** The bookkeeping page: a bill added or changed on the category grid and the bill keypad. */
-export class KeepingPage extends LedgerPage<KeepingData> {
+export class KeepingPage extends LedgerServerPage<KeepingData> {
   data: KeepingData = { index: 0, from: '', type: '', lists: [[], []], selected: '', showGrid: false };
   readonly loading = this.component(Loading, {});
   calculator!: Calculator;

@@ -1,4 +1,4 @@
-import { LedgerPage } from '../../client.ts';
+import { LedgerServerPage } from '../../api.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
 import { iconPages, type IconEntry } from './icons.ts';
 
@@ -15,7 +15,7 @@ export interface PresonData {
 }
 
 /** The new-category page: a name of at most 6 characters and an icon. */
-export class PresonPage extends LedgerPage<PresonData> {
+export class PresonPage extends LedgerServerPage<PresonData> {
   data: PresonData = { name: '', pages: [], selected: 0, current: 0 };
   readonly loading = this.component(Loading, {});
   private saving = false;

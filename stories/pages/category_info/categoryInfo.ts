@@ -1,5 +1,6 @@
 import type { Query } from '../../../shell/address.ts';
-import { LOAD_INITIAL, SERVICES, StoryPage, tagItems, type LoadState } from '../../client.ts';
+import { LOAD_INITIAL, SERVICES, tagItems, type LoadState } from '../../client.ts';
+import { PagedStoryPage } from '../../paged.ts';
 import { sameId, type AlbumEntry, type Category } from '../../records.ts';
 import { settings } from '../../settings.ts';
 import { encodeRecord } from '../../utils.ts';
@@ -18,7 +19,7 @@ export interface CategoryInfoData extends LoadState {
 }
 
 /** One category's albums, paged, with buttons for its sibling categories. A failed load leaves the grids empty. */
-export class CategoryInfoPage extends StoryPage<CategoryInfoData> {
+export class CategoryInfoPage extends PagedStoryPage<CategoryInfoData> {
   data: CategoryInfoData = { ...LOAD_INITIAL, group_id: '', catid: '', categoryList: [], list: [], page: 1, isHideLoadMore: true, defaultImg: DEFAULT_IMG };
 
   onLoad(query: Query): void {

@@ -1,7 +1,8 @@
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { sameId } from '../../records.ts';
-import { Card, LoadMore } from '../../views/parts.tsx';
+import { Card } from '../../views/parts.tsx';
+import { LoadMore } from '../../views/rows.tsx';
 import '../../views/stories.css';
 import './categoryInfo.css';
 import type { CategoryInfoPage } from './categoryInfo.ts';

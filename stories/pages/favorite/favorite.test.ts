@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeRecord } from '../../utils.ts';
+import { decodeRecord } from '../../format.ts';
 import { albumInfo, episode, launchStories, playAddress } from '../../testing.ts';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,7 @@
 import { Pressable, Swiper } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
-import { Card, Empty, EpisodeRow } from '../../views/parts.tsx';
+import { Card } from '../../views/parts.tsx';
+import { Empty, EpisodeRow } from '../../views/rows.tsx';
 import '../../views/stories.css';
 import './favorite.css';
 import type { FavoritePage } from './favorite.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeRecord } from '../../utils.ts';
+import { decodeRecord } from '../../format.ts';
 import { hits, homeEntry, launchStories, ok } from '../../testing.ts';
 import { albumBean, sortSections } from './find.ts';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../../platform/http.ts';
 import type { ScriptedReply } from '../../../platform/testing/index.ts';
-import { decodeRecord, encodeRecord } from '../../utils.ts';
+import { decodeRecord } from '../../format.ts';
+import { encodeRecord } from '../../utils.ts';
 import { albumInfo, episode, hits, launchStories, ok, sent } from '../../testing.ts';
 import { DEFAULT_IMG } from '../category_info/categoryInfo.ts';
 

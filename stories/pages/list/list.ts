@@ -1,7 +1,9 @@
 import type { Query } from '../../../shell/address.ts';
-import { LOAD_INITIAL, SERVICES, StoryPage, tagItems, type LoadState } from '../../client.ts';
+import { LOAD_INITIAL, SERVICES, tagItems, type LoadState } from '../../client.ts';
+import { PagedStoryPage } from '../../paged.ts';
 import { KEYS, readList, sameId, store, type AlbumEntry, type AlbumInfo, type Episode } from '../../records.ts';
-import { decodeRecord, encodeRecord } from '../../utils.ts';
+import { decodeRecord } from '../../format.ts';
+import { encodeRecord } from '../../utils.ts';
 import { PER_PAGE } from '../category_info/categoryInfo.ts';
 
 export interface ListData extends LoadState {
@@ -16,7 +18,7 @@ export interface ListData extends LoadState {
 }
 
 /** The album page: cover, introduction, the episodes page by page, favourite and play. */
-export class ListPage extends StoryPage<ListData> {
+export class ListPage extends PagedStoryPage<ListData> {
   data: ListData = { ...LOAD_INITIAL, album_id: '', albuminfo: null, list: [], total: 0, story_id: 0, isFilmFavorite: false, page: 1, isHideLoadMore: true };
 
   onLoad(query: Query): void {

@@ -4,8 +4,9 @@ import type { TimerHandle } from '../../../shell/timers.ts';
 import { LOAD_INITIAL, SERVICES, StoryPage, tagItems, type LoadState } from '../../client.ts';
 import { KEYS, readList, sameId, store, toggledFavourite, withRecent, type Episode } from '../../records.ts';
 import { settings } from '../../settings.ts';
-import { chooseSleep, readSleepType, SLEEP_OPTIONS } from '../../sleep.ts';
-import { decodeRecord, toFormatDuraton } from '../../utils.ts';
+import { chooseSleep, SLEEP_OPTIONS } from '../../sleep-sheet.ts';
+import { readSleepType } from '../../sleep.ts';
+import { decodeRecord, toFormatDuraton } from '../../format.ts';
 
 export interface PlayData extends LoadState {
   audiolist: Episode[];

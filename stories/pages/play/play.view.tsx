@@ -5,6 +5,7 @@ import { rpx, useData, type ViewProps } from '../../../web/view.ts';
 import { settings } from '../../settings.ts';
 import { BottomSheet } from '../../views/sheet.tsx';
 import '../../views/stories.css';
+import '../../views/rows.css';
 import './play.css';
 import type { PlayPage } from './play.ts';
 

@@ -1,5 +1,5 @@
 import { useData, type ViewProps } from '../../../web/view.ts';
-import { Empty, EpisodeRow } from '../../views/parts.tsx';
+import { Empty, EpisodeRow } from '../../views/rows.tsx';
 import '../../views/stories.css';
 import type { RecentlyPage } from './recently.ts';
 

@@ -1,0 +1,61 @@
+import { ok, type BillRecord, type BudgetRecord } from '../../client.ts';
+import { Calculator } from '../../components/Calculator/Calculator.ts';
+import { askToDelete } from '../../components/DetailItem/delete.ts';
+import { thisMonth } from '../../records.ts';
+import { SHOW_DELAY_MS, type HomePage } from './index.ts';
+
+/**
+ * What the home page's taps on the budget, a bill's long press and "开始记账" on the guide do.
+ * None of it runs at load or for the first drawing, so it comes after the first screen (see
+ * `HomePage.tap`); the budget keypad comes with it.
+ */
+
+/** Opens the budget keypad: a new one each time. */
+export function openKeypad(page: HomePage): void {
+  page.calculator = page.component(Calculator, { hasRemarks: true }, { resolvenum: (r: { amount: number }) => void setBudget(page, r.amount), hide: () => closeKeypad(page) });
+  page.setData({ keypad: true });
+}
+
+export function closeKeypad(page: HomePage): void {
+  page.calculator?.detached?.();
+  page.calculator = null;
+  page.setData({ keypad: false });
+}
+
+export async function setBudget(page: HomePage, amount: number): Promise<void> {
+  const { year, month } = thisMonth();
+  try {
+    const reply = await page.api.SetBudget(year, month, amount);
+    if (!ok(reply)) return;
+    const budget = await page.api.GetBudget(year, month);
+    page.setData({ budget: (budget.Data ?? null) as BudgetRecord | null });
+    page.services.feedback.toast({ title: '设置成功', duration: 1000 });
+    closeKeypad(page);
+  } catch (error) {
+    page.services.console.warn('budget not set:', error);
+  }
+}
+
+/** A long press on a bill: asked first, then deleted and the month loaded again. */
+export function askDelete(page: HomePage, bill: BillRecord): void {
+  void askToDelete(page.services, bill, (b) => void del(page, b));
+}
+
+export async function del(page: HomePage, bill: BillRecord): Promise<void> {
+  try {
+    const reply = await page.api.DeleteBill(bill.BillId);
+    if (!ok(reply)) return;
+    page.services.feedback.toast({ title: '删除成功', duration: 1000 });
+    void page.reload();
+  } catch (error) {
+    page.services.console.warn('bill not deleted:', error);
+  }
+}
+
+/** "开始记账" on the first-use guide. */
+export function startKeeping(page: HomePage): void {
+  void page.api.AddInitGuideRecord().catch((error) => page.services.console.warn('guide not recorded:', error));
+  page.$setDot({ appId: page.globalData.appId, method: '引导页进入' });
+  page.setData({ guide: false });
+  page.after(SHOW_DELAY_MS, () => page.setData({ cover: true }));
+}
