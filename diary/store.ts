@@ -108,6 +108,7 @@ function readNote(note: string | undefined, now: number): DiaryState | null {
 
 /** How the diary is written and read back (see that module); fetched after the first screen. */
 const storedText = lazy(() => import('./stored-text.ts'));
+type StoredText = typeof import('./stored-text.ts');
 
 /** Runs `fn` in a task of its own, after what is waiting (drawing included). */
 export function nextTask(fn: () => void): void {
@@ -279,7 +280,7 @@ export class DiaryStore {
    * changes wait for the launch load, so none is made, and none overwrites the stored diary,
    * before the code is there.
    */
-  private async code(): Promise<typeof import('./stored-text.ts')> {
+  private async code(): Promise<StoredText> {
     for (let wait = 1000; ; wait = Math.min(3 * wait, 10_000)) {
       try {
         return await storedText.load();
@@ -321,7 +322,7 @@ export class DiaryStore {
    * A change to the logs, made by the code that also writes them: it is there once the launch
    * load has finished, which every change waits for.
    */
-  private change(make: (code: typeof import('./stored-text.ts')) => DiaryState): void {
+  private change(make: (code: StoredText) => DiaryState): void {
     storedText.use(
       (code) => {
         this.state = make(code);
@@ -331,5 +332,4 @@ export class DiaryStore {
       (error: unknown) => this.console.error('diary: the change could not be made (its code did not load)', error),
     );
   }
-
 }
