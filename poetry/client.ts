@@ -43,7 +43,6 @@ export interface PoetryGlobal {
 }
 
 export const TAB_LINKS = ['/pages/index', '/pages/search/index', '/pages/me/index'];
-export const MINE_TAB = '/pages/me/index';
 
 export const newGlobal = (): PoetryGlobal => ({
   host: POETRY_SERVER,
@@ -103,12 +102,6 @@ export function storedUser(platform: Platform): Record<string, unknown> | null {
   } catch {
     return null;
   }
-}
-
-/** The user id rule: the stored record's `user_id`, 0 without one; below 1 nobody is signed in. */
-export function userIdOf(platform: Platform): number {
-  const id = Number(storedUser(platform)?.user_id);
-  return Number.isFinite(id) ? id : 0;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
@@ -234,16 +227,8 @@ export abstract class PoetryPage<D extends object, E extends Endpoints = typeof 
     LOADFAIL(this.platform, message);
   }
 
-  /** The user id by the stored identity. */
-  protected readUserId(): number {
-    return userIdOf(this.platform);
-  }
-
   protected loading(title = '加载中', mask = false): void {
     this.platform.feedback.showLoading({ title, mask });
-  }
-  protected navLoading(on: boolean): void {
-    this.platform.feedback.navigationBarLoading(on);
   }
   /** Hides the loading indicator and the title bar's. */
   protected doneLoading(): void {

@@ -1,5 +1,5 @@
 import type { QueryRecord } from '../platform/index.ts';
-import { HOME_ENDPOINTS, PoetryPage, pathOf, type Endpoints } from './client.ts';
+import { HOME_ENDPOINTS, PoetryPage, pathOf, storedUser, type Endpoints } from './client.ts';
 
 /** The poetry server's operations by their names. */
 export const ENDPOINTS = {
@@ -30,4 +30,14 @@ export const endpointPath = (op: Operation, params?: QueryRecord): string => pat
 /** A screen after the home tab: it may call any of the server's operations. */
 export abstract class PoetryServerPage<D extends object> extends PoetryPage<D, typeof ENDPOINTS> {
   protected readonly endpoints = ENDPOINTS;
+
+  /** The user id rule: the stored record's `user_id`, 0 without one; below 1 nobody is signed in. */
+  protected readUserId(): number {
+    const id = Number(storedUser(this.platform)?.user_id);
+    return Number.isFinite(id) ? id : 0;
+  }
+
+  protected navLoading(on: boolean): void {
+    this.platform.feedback.navigationBarLoading(on);
+  }
 }

@@ -1,6 +1,7 @@
-import { MINE_TAB, type BackUrl } from './client.ts';
+import type { BackUrl } from './client.ts';
 import { PoetryServerPage } from './endpoints.ts';
 
+const MINE_TAB = '/pages/me/index';
 const DIALOG_FAILED = '好像哪里出错了，请重试。';
 
 /**
