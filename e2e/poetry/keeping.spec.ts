@@ -101,6 +101,9 @@ test.describe('posters, collections and reading aloud against the local poetry s
     await expect(player).toBeVisible();
     await player.getByRole('button', { name: '回到开头' }).click();
     await expect.poll(playing, { timeout: 10_000 }).toBe(true);
+    // The recording's length is known, so the bar shows it and can seek.
+    await expect(player.getByText(/\/ (?!0:00)\d+:\d{2}/)).toBeVisible();
+    await expect(player.getByRole('slider')).toBeEnabled();
     await player.getByRole('button', { name: '暂停', exact: true }).last().click();
     await audit(page, 'the read-aloud page');
     await player.getByRole('button', { name: '播放', exact: true }).last().click();

@@ -371,6 +371,26 @@ describe('QR pictures and recordings', () => {
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('audio/ogg');
     expect(file.rawPayload.subarray(0, 4).toString()).toBe('OggS');
+    // With its length, and in ranges: how a player learns an Ogg recording's duration and seeks in it.
+    const size = file.rawPayload.length;
+    expect(Number(file.headers['content-length'])).toBe(size);
+    expect(file.headers['accept-ranges']).toBe('bytes');
+    for (const [range, status, from, to] of [
+      ['bytes=0-3', 206, 0, 3],
+      ['bytes=10-', 206, 10, size - 1],
+      ['bytes=-100', 206, size - 100, size - 1],
+      [`bytes=5-${size + 50}`, 206, 5, size - 1],
+      [`bytes=${size}-`, 416, 0, 0],
+    ] as const) {
+      const part = await app.inject({ method: 'GET', url: audio.src, headers: { range } });
+      expect(part.statusCode, range).toBe(status);
+      if (status === 416) {
+        expect(part.headers['content-range'], range).toBe(`bytes */${size}`);
+        continue;
+      }
+      expect(part.headers['content-range'], range).toBe(`bytes ${from}-${to}/${size}`);
+      expect(part.rawPayload.equals(file.rawPayload.subarray(from, to + 1)), range).toBe(true);
+    }
     expect((await get('/audio/..%2Fdb.ts')).status).toBe(400);
   });
 
