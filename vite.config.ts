@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { compileHints } from './web/compile-hints.ts';
 import { containerPage } from './web/container-page.ts';
+import { precompress } from './web/precompress.ts';
 import { stylePreload } from './web/style-preload.ts';
 
 // One entry for the host page and one per app container (apps/<id>/index.html).
@@ -41,6 +42,8 @@ export default defineConfig({
       // The builds write into one folder side by side, so it is emptied once, before them all.
       rmSync(resolve(root, outDir), { recursive: true, force: true });
       await Promise.all(Object.values(builder.environments).map((environment) => builder.build(environment)));
+      // The server sends each file as built in the smallest encoding the browser accepts.
+      await precompress(resolve(root, outDir));
     },
   },
   build: {

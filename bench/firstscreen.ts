@@ -1,8 +1,8 @@
-import { gzipSync } from 'node:zlib';
 import { containerUrl, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
 import { storedForm } from '../diary/stored-text.ts';
 import { bigDiary } from './diary.ts';
 import { evaluate, inParts, probedPage, seedStore } from './probe.ts';
+import { servedBytes } from './served.ts';
 
 /** Cold starts per app, store and setting: 9 unless BENCH_RUNS says (15 steadies the figures; fewer only for a quick look). */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
@@ -34,8 +34,11 @@ function realisticStores(now: number): Record<string, { label: string; values: R
 
 interface Load {
   ms: number;
-  /** Gzip bytes of what the first screen fetched: the container page (its inline head included), JS, CSS. */
-  bytes: { html: number; js: number; css: number };
+  /**
+   * Bytes of what the first screen fetched, as the server sends them gzip-compressed: the
+   * container page (its inline head included), JS, CSS; `br` all of them Brotli-compressed.
+   */
+  bytes: { html: number; js: number; css: number; br: number };
 }
 
 /** Opens a container in a fresh browser context and waits for its entry page's first painted frame. */
@@ -45,13 +48,13 @@ async function openOnce(ctx: BenchContext, id: string, cpuRate: number, seed?: R
     const url = containerUrl(ctx, id);
     if (seed) await seedStore(context, url, id, seed);
     const { page, cdp } = await probedPage(context, cpuRate);
-    const bytes = { html: 0, js: 0, css: 0 };
-    const fetched: Array<{ url: string; kind: keyof Load['bytes']; size: Promise<number> }> = [];
+    const bytes = { html: 0, js: 0, css: 0, br: 0 };
+    const fetched: Array<{ url: string; kind: 'html' | 'js' | 'css' }> = [];
     page.on('response', (r) => {
       const type = r.request().resourceType();
       const kind = type === 'document' ? 'html' : type === 'script' ? 'js' : type === 'stylesheet' ? 'css' : null;
       if (!kind) return;
-      fetched.push({ url: r.url(), kind, size: r.body().then((body) => gzipSync(body, { level: 9 }).length, () => 0) });
+      fetched.push({ url: r.url(), kind });
     });
     await page.goto(url, { waitUntil: 'commit' });
     // From the start of the container's navigation to the entry page's first painted frame.
@@ -78,7 +81,11 @@ async function openOnce(ctx: BenchContext, id: string, cpuRate: number, seed?: R
     );
     // Let the page finish loading so every file of the first screen is counted.
     await page.waitForLoadState('load');
-    for (const f of fetched) if (f.kind === 'html' || early.has(f.url)) bytes[f.kind] += await f.size;
+    for (const f of fetched) {
+      if (f.kind !== 'html' && !early.has(f.url)) continue;
+      bytes[f.kind] += await servedBytes(f.url, 'gzip');
+      bytes.br += await servedBytes(f.url, 'br');
+    }
     return { ms, bytes };
   } finally {
     await context.close();
@@ -101,7 +108,7 @@ export const firstScreen: BenchPart = {
           const plain: Load[] = [];
           for (let i = 0; i < RUNS; i++) slow.push(await openOnce(ctx, id, 4, seed));
           for (let i = 0; i < RUNS; i++) plain.push(await openOnce(ctx, id, 1, seed));
-          const { html, js, css } = plain[0]!.bytes;
+          const { html, js, css, br } = plain[0]!.bytes;
           const total = html + js + css;
           rows.push([
             id,
@@ -110,17 +117,18 @@ export const firstScreen: BenchPart = {
             kb(js),
             kb(css),
             `${kb(total)}${total > BYTES_TARGET ? ' !' : total > BYTES_AIM ? ' (over 27)' : ''}`,
+            kb(br),
             spread(slow.map((l) => l.ms), THROTTLED_TARGET_MS),
             spread(plain.map((l) => l.ms)),
           ]);
         } catch (error) {
-          rows.push([id, label, '-', '-', '-', '-', 'failed', (error as Error).message.split('\n')[0]!.slice(0, 60)]);
+          rows.push([id, label, '-', '-', '-', '-', '-', 'failed', (error as Error).message.split('\n')[0]!.slice(0, 60)]);
         }
       }
     }
     printTable(
-      `First screen per app: gzip bytes fetched (the container page with its inline head, JS, CSS; target ≤ ${kb(BYTES_TARGET)}, aim ≤ ${kb(BYTES_AIM)}) and ms from navigation to the entry page's first painted frame, median (min–max) of ${RUNS} cold starts; target ≤ ${THROTTLED_TARGET_MS} ms at 4× CPU, 1× for comparison; "!" misses a target`,
-      ['app', 'store', 'page', 'JS', 'CSS', 'total', 'start ms, 4× CPU', 'start ms, 1×'],
+      `First screen per app: bytes fetched as the server sends them gzip-compressed (the container page with its inline head, JS, CSS; target ≤ ${kb(BYTES_TARGET)}, aim ≤ ${kb(BYTES_AIM)}), the same files as Chromium gets them (Brotli), and ms from navigation to the entry page's first painted frame, median (min–max) of ${RUNS} cold starts; target ≤ ${THROTTLED_TARGET_MS} ms at 4× CPU, 1× for comparison; "!" misses a target`,
+      ['app', 'store', 'page', 'JS', 'CSS', 'total', 'Brotli', 'start ms, 4× CPU', 'start ms, 1×'],
       rows,
     );
   },

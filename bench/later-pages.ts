@@ -1,6 +1,6 @@
-import { gzipSync } from 'node:zlib';
 import { containerUrl, median, printTable, type BenchContext, type BenchPart } from './context.ts';
 import { evaluate, probedPage, until } from './probe.ts';
+import { servedBytes } from './served.ts';
 
 /** Cold starts per app and CPU setting: 5 unless BENCH_RUNS says fewer. */
 const RUNS = Math.min(5, Math.max(1, Number(process.env.BENCH_RUNS) || 5));
@@ -50,7 +50,7 @@ async function openOnce(ctx: BenchContext, id: string, cpuRate: number): Promise
     page.on('response', (r) => {
       const type = r.request().resourceType();
       if (type !== 'script' && type !== 'stylesheet') return;
-      files.push({ at: Date.now() - started, body: r.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0) });
+      files.push({ at: Date.now() - started, body: servedBytes(r.url(), 'gzip').catch(() => 0) });
     });
     await ctx.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', '__metadata'] });
     await page.goto(containerUrl(ctx, id), { waitUntil: 'commit' });
@@ -122,7 +122,7 @@ export const laterPagesBench: BenchPart = {
       }
     }
     printTable(
-      `Later pages: the other pages' code fetched in idle time after the entry page's first frame (gzip bytes, files, ms from that frame to the last file), the longest main-thread task running that code (target ≤ ${TASK_TARGET_MS} ms at 1×) and, beside it, the longest task of any kind meanwhile (the entry page's own work included), median of ${RUNS} cold starts; "!" misses the target`,
+      `Later pages: the other pages' code fetched in idle time after the entry page's first frame (bytes as the server sends them gzip-compressed, files, ms from that frame to the last file), the longest main-thread task running that code (target ≤ ${TASK_TARGET_MS} ms at 1×) and, beside it, the longest task of any kind meanwhile (the entry page's own work included), median of ${RUNS} cold starts; "!" misses the target`,
       ['app', 'fetched later', 'files', 'ms, 1×', 'its longest task ms, 1×', `its tasks > ${TASK_TARGET_MS} ms, 1×`, 'any task ms, 1×', 'ms, 4× CPU', 'its longest task ms, 4×'],
       rows,
     );

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { containerUrl, median, printTable, type BenchContext, type BenchPart } from './context.ts';
+import { servedBytes } from './served.ts';
 
 /** The user a container opened on its own is signed in as (the built-in default host). */
 const USER = '10001';
@@ -64,7 +62,9 @@ async function openStatistics(ctx: BenchContext): Promise<Run> {
   }
 }
 
-const gz = (ctx: BenchContext, files: string[]) => [...new Set(files)].reduce((n, f) => n + gzipSync(readFileSync(resolve(ctx.distDir, '.' + f)), { level: 9 }).length, 0);
+/** Bytes of the files as the server sends them gzip-compressed. */
+const gz = async (ctx: BenchContext, files: string[]) =>
+  (await Promise.all([...new Set(files)].map((f) => servedBytes(new URL(f, ctx.baseUrl).href, 'gzip')))).reduce((a, b) => a + b, 0);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 export const ledgerStatisticsBench: BenchPart = {
@@ -79,7 +79,7 @@ export const ledgerStatisticsBench: BenchPart = {
     printTable(
       `Ledger statistics tab (median of ${RUNS}; the chart code must not load with the first screen)`,
       ['fetched before the tab', 'chart code in it', 'tab bytes', 'tab files', 'tap to chart painted'],
-      [[kb(gz(ctx, first.firstScreen)), chartInFirst ? 'yes !' : 'no', kb(gz(ctx, first.tab)), [...new Set(first.tab)].length, `${median(runs.map((r) => r.ms)).toFixed(0)} ms`]],
+      [[kb(await gz(ctx, first.firstScreen)), chartInFirst ? 'yes !' : 'no', kb(await gz(ctx, first.tab)), [...new Set(first.tab)].length, `${median(runs.map((r) => r.ms)).toFixed(0)} ms`]],
     );
   },
 };

@@ -43,7 +43,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(poetryServer, { prefix: '/poetry', dataDir: options.dataDir, admins: process.env.POETRY_ADMINS?.split(',') });
 
   if (options.distDir && existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.distDir), prefix: '/' });
+    // The build leaves a Brotli and a gzip copy beside each text file: sent to a browser that
+    // takes one. A cache between must then keep the encodings apart.
+    await app.register(fastifyStatic, {
+      root: resolve(options.distDir),
+      prefix: '/',
+      preCompressed: true,
+      setHeaders: (res) => res.setHeader('vary', 'accept-encoding'),
+    });
   }
   return app;
 }
