@@ -10,8 +10,8 @@ export type { PoetryGlobal } from './client.ts';
 export default defineApp<PoetryGlobal>({
   id: 'poetry',
   name: '墨韵伴读',
-  // A poem is read aloud on an in-page player.
-  needs: ['audio'],
+  // A poem is read aloud on an in-page player, on a page after the home tab.
+  laterNeeds: ['audio'],
   table,
   pages: {
     'pages/index': HomePage,

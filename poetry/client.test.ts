@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/index.ts';
 import { launch, type TestApp } from '../shell/testing/harness.ts';
 import poetry from './app.ts';
-import { ENDPOINTS, PoetryClient, endpointPath, type Operation } from './client.ts';
+import { PoetryClient } from './client.ts';
+import { ENDPOINTS, endpointPath, type Operation } from './endpoints.ts';
 import { mayRequestNext } from './replies.ts';
 import { USER, lastQuery, start } from './testing.ts';
 
@@ -41,7 +42,7 @@ describe('the request operation', () => {
   it('adds the stored identity, replacing caller fields of the same name', async () => {
     const platform = createTestPlatform({ user: USER, wx_token: 'token-7' });
     platform.http.on('GET', '/wxxcx/getPoemData', { data: { poems: {} } });
-    const client = new PoetryClient(platform, 'https://poetry.example');
+    const client = new PoetryClient(platform, 'https://poetry.example', ENDPOINTS);
     await client.call('GET_POEM_DATA', { page: 2, openId: 'forged', wx_token: 'forged' });
     const sent = platform.http.requests[0]!;
     expect(sent.method).toBe('GET');
@@ -53,7 +54,7 @@ describe('the request operation', () => {
     const platform = createTestPlatform();
     platform.http.on('GET', '/wxxcx/getHotSearch', { data: ['明月'] });
     platform.http.on('GET', '/wxxcx/getsHotSearch', { data: ['明月'] });
-    expect(await new PoetryClient(platform, '').call('GET_HOT_SEARCH')).toEqual(['明月']);
+    expect(await new PoetryClient(platform, '', ENDPOINTS).call('GET_HOT_SEARCH')).toEqual(['明月']);
     expect(platform.http.requests[0]!.query).toEqual({ openId: '', wx_token: '' });
   });
 
@@ -65,13 +66,13 @@ describe('the request operation', () => {
   ])('%s is a failure', async (_name, reply) => {
     const platform = createTestPlatform();
     platform.http.on('GET', '/wxxcx/getRandomSentence', reply);
-    expect(await new PoetryClient(platform, '').call('GET_RANDOM_SENTENCE')).toBeNull();
+    expect(await new PoetryClient(platform, '', ENDPOINTS).call('GET_RANDOM_SENTENCE')).toBeNull();
   });
 
   it('delivers a whole-body list as it is', async () => {
     const platform = createTestPlatform();
     platform.http.on('GET', '/wxxcx/getRandomSentence', { data: [{ id: 1, title: 'x' }] });
-    expect(await new PoetryClient(platform, '').call('GET_RANDOM_SENTENCE')).toEqual([{ id: 1, title: 'x' }]);
+    expect(await new PoetryClient(platform, '', ENDPOINTS).call('GET_RANDOM_SENTENCE')).toEqual([{ id: 1, title: 'x' }]);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Platform, QueryRecord, SystemInfo } from '../platform/index.ts';
 import { HttpClient } from '../shell/http.ts';
 import { Page } from '../shell/page.ts';
-import { settings } from './settings.ts';
+import { POETRY_SERVER } from './server-address.ts';
 import { table } from './table.ts';
 
 /** Where a finished sign-in may lead back to. */
@@ -43,10 +43,9 @@ export interface PoetryGlobal {
 }
 
 export const TAB_LINKS = ['/pages/index', '/pages/search/index', '/pages/me/index'];
-export const MINE_TAB = '/pages/me/index';
 
 export const newGlobal = (): PoetryGlobal => ({
-  host: settings.poetryServer,
+  host: POETRY_SERVER,
   systemInfo: null,
   isIpx: false,
   userInfo: null,
@@ -57,7 +56,7 @@ export const newGlobal = (): PoetryGlobal => ({
 });
 
 /** One server operation: its path and, where the path ends in a value, the parameter that supplies it. */
-interface Endpoint {
+export interface Endpoint {
   path: string;
   /** The parameter whose value is appended to the path. */
   plus?: string;
@@ -65,28 +64,16 @@ interface Endpoint {
   suffix?: string;
 }
 
-/** The poetry server's operations by their names. */
-export const ENDPOINTS = {
-  GET_POEM_DATA: { path: '/wxxcx/getPoemData' },
-  GET_HOME_DATA: { path: '/wxxcx/getHomeData' },
-  GET_POEM_DETAIL: { path: '/wxxcx/poem/', plus: 'id' },
-  GET_POEM_CONTENT: { path: '/wxxcx/getPoemContent/', plus: 'id' },
-  GET_POEM_AUDIO: { path: '/wxxcx/getPoemAudio/', plus: 'id' },
-  GET_POET_DATA: { path: '/wxxcx/getPoetData' },
-  GET_POET_DETAIL: { path: '/wxxcx/getPoetDetailData/', plus: 'id' },
-  GET_SENTEMCE_DATA: { path: '/wxxcx/getSentenceData' },
-  GET_SENTEMCE_DETAIL: { path: '/wxxcx/getSentenceDetail/', plus: 'id' },
-  GET_RANDOM_SENTENCE: { path: '/wxxcx/getRandomSentence' },
-  GET_HOT_SEARCH: { path: '/wxxcx/getsHotSearch' },
-  GET_SEARCH: { path: '/wxxcx/search/', plus: 'key' },
-  UPDATE_USER_COLLECT: { path: '/wxxcx/updateCollect/', plus: 'type' },
-  GET_USER_COLLECT: { path: '/wxxcx/getCollect/', plus: 'user_id' },
-  GET_WX_QRCODE: { path: '/wxxcx/getWXACode/' },
-  GET_SEARCH_LIST: { path: '/wxxcx/search_list' },
-  UPDATE_SEARCH_STATE: { path: '/wxxcx/search/', plus: 'id', suffix: '/update' },
-} satisfies Record<string, Endpoint>;
+/** Server operations by their names. */
+export type Endpoints = Record<string, Endpoint>;
 
-export type Operation = keyof typeof ENDPOINTS;
+/**
+ * The one operation the home tab calls. The others are in `endpoints.ts`, which comes with the
+ * pages after the home tab.
+ */
+export const HOME_ENDPOINTS = {
+  GET_RANDOM_SENTENCE: { path: '/wxxcx/getRandomSentence' },
+} satisfies Endpoints;
 
 export const USER_PATH = '/wxxcx/userInfo';
 
@@ -94,8 +81,7 @@ export const USER_PATH = '/wxxcx/userInfo';
  * The path of one call. The appended value is URI-encoded, so a searched word holding "/", "?"
  * or "#" stays one path segment instead of changing which address is asked.
  */
-export function endpointPath(op: Operation, params: QueryRecord = {}): string {
-  const e: Endpoint = ENDPOINTS[op];
+export function pathOf(e: Endpoint, params: QueryRecord = {}): string {
   if (!e.plus) return e.path;
   const value = params[e.plus];
   return e.path + encodeURIComponent(value === undefined || value === null ? '' : String(value)) + (e.suffix ?? '');
@@ -118,24 +104,20 @@ export function storedUser(platform: Platform): Record<string, unknown> | null {
   }
 }
 
-/** The user id rule: the stored record's `user_id`, 0 without one; below 1 nobody is signed in. */
-export function userIdOf(platform: Platform): number {
-  const id = Number(storedUser(platform)?.user_id);
-  return Number.isFinite(id) ? id : 0;
-}
-
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /**
  * The poetry server: every call a GET with the stored identity (`openId`, `wx_token`) added,
  * resolving with the reply body, or null when the call failed (no reply, or an empty body).
  */
-export class PoetryClient {
+export class PoetryClient<E extends Endpoints> {
   private readonly http: HttpClient;
 
   constructor(
     private readonly platform: Platform,
     baseUrl: string,
+    /** The operations this client may call. */
+    private readonly endpoints: E,
     timeoutMs = table.timeouts.request,
   ) {
     this.http = new HttpClient(platform.http, { baseUrl, timeoutMs });
@@ -152,8 +134,8 @@ export class PoetryClient {
     return { openId: text(storedUser(this.platform)?.openId), wx_token: text(token) };
   }
 
-  async call<T = any>(op: Operation, params: QueryRecord = {}): Promise<T | null> {
-    const path = endpointPath(op, params);
+  async call<T = any>(op: keyof E & string, params: QueryRecord = {}): Promise<T | null> {
+    const path = pathOf(this.endpoints[op]!, params);
     try {
       const reply = await this.http.get<T>(path, { ...params, ...this.identity() });
       if (!hasBody(reply.data)) {
@@ -194,7 +176,7 @@ export function launchIdentity(platform: Platform, global: PoetryGlobal): Promis
   global.systemInfo = info;
   global.isIpx = String(info.model ?? '').includes('iPhone X');
   const { storage, console } = platform;
-  return new PoetryClient(platform, global.host).requestIdentity(info).then(
+  return new PoetryClient(platform, global.host, {}).requestIdentity(info).then(
     (reply) => {
       const body = reply.data as Record<string, unknown> | null | undefined;
       const isRecord = !!body && typeof body === 'object' && !Array.isArray(body);
@@ -228,12 +210,16 @@ export function launchIdentity(platform: Platform, global: PoetryGlobal): Promis
   );
 }
 
-/** A poetry screen: reaches the poetry server at the app's base address with the stored identity. */
-export abstract class PoetryPage<D extends object> extends Page<D, PoetryGlobal> {
-  private client?: PoetryClient;
+/**
+ * A poetry screen: reaches the poetry server at the app's base address with the stored identity,
+ * by the operations it names (the home tab's, or all of them for `PoetryServerPage`).
+ */
+export abstract class PoetryPage<D extends object, E extends Endpoints = typeof HOME_ENDPOINTS> extends Page<D, PoetryGlobal> {
+  protected abstract readonly endpoints: E;
+  private client?: PoetryClient<E>;
 
-  protected api<T = any>(op: Operation, params?: QueryRecord): Promise<T | null> {
-    this.client ??= new PoetryClient(this.platform, this.globalData.host);
+  protected api<T = any>(op: keyof E & string, params?: QueryRecord): Promise<T | null> {
+    this.client ??= new PoetryClient(this.platform, this.globalData.host, this.endpoints);
     return this.client.call<T>(op, params);
   }
 
@@ -241,16 +227,8 @@ export abstract class PoetryPage<D extends object> extends Page<D, PoetryGlobal>
     LOADFAIL(this.platform, message);
   }
 
-  /** The user id by the stored identity. */
-  protected readUserId(): number {
-    return userIdOf(this.platform);
-  }
-
   protected loading(title = '加载中', mask = false): void {
     this.platform.feedback.showLoading({ title, mask });
-  }
-  protected navLoading(on: boolean): void {
-    this.platform.feedback.navigationBarLoading(on);
   }
   /** Hides the loading indicator and the title bar's. */
   protected doneLoading(): void {

@@ -1,14 +1,14 @@
+import { POETRY_SERVER } from './server-address.ts';
+
 /**
  * Build-time settings of this app. Agreement documents default to the local copies served at
  * "/agreements/" by the same process that serves the app, so the base address is empty and the
- * web view resolves the document address against the app's own origin.
+ * web view resolves the document address against the app's own origin. The one setting the
+ * launch step reads is in `server-address.ts`, so these stay off the first screen.
  */
 export const settings = {
-  /**
-   * Origin (and prefix) of the poetry server, without a trailing slash; every "/wxxcx/..." path
-   * is appended to it. The local poetry server is mounted at "/poetry" of this app's origin.
-   */
-  poetryServer: '/poetry',
+  /** See `POETRY_SERVER`. */
+  poetryServer: POETRY_SERVER,
   /** Passed as `appId` in host events that concern this app. */
   appId: 'mini.poetry.1006',
   /** Prefix of both agreement document addresses (a scheme and host, or empty for this origin). */

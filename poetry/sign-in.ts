@@ -1,12 +1,14 @@
-import { MINE_TAB, PoetryPage, type BackUrl } from './client.ts';
+import type { BackUrl } from './client.ts';
+import { PoetryServerPage } from './endpoints.ts';
 
+const MINE_TAB = '/pages/me/index';
 const DIALOG_FAILED = '好像哪里出错了，请重试。';
 
 /**
  * A poetry screen that asks a reader who is not signed in to sign in (the detail pages' collect
  * buttons). The home page asks nobody, so this code stays off the first screen.
  */
-export abstract class SignInPage<D extends object> extends PoetryPage<D> {
+export abstract class SignInPage<D extends object> extends PoetryServerPage<D> {
   /** The sign-in reminder: on "现在登录" records where to come back to and opens the Mine tab. */
   async authLogin(url: string, type: BackUrl['type'] = 'nor'): Promise<void> {
     const { feedback } = this.platform;

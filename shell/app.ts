@@ -16,6 +16,9 @@ export interface LaunchContext<G> {
   clearTimer(handle: TimerHandle | null | undefined): void;
 }
 
+/** A platform service only some apps use (see `AppDefinition.needs`). */
+export type Need = 'md5' | 'audio' | 'chart';
+
 /** One app: its page table, pages by route, app-wide state and app events. */
 export interface AppDefinition<G extends object = Record<string, unknown>> {
   id: string;
@@ -35,7 +38,15 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
    * for apps that play sound (the background player or in-page players), "chart" for apps that
    * draw line charts. An app that uses one without listing it gets an error naming the service.
    */
-  needs?: readonly ('md5' | 'audio' | 'chart')[];
+  needs?: readonly Need[];
+  /**
+   * Needs that only pages other than the entry page use, which the browser loads after the entry
+   * page's first frame so they stay out of the first screen. Until they are there, a page of any
+   * other route waits as a page loaded on first use does (its window shows, then the page; a
+   * failed fetch shows its error and is tried again). The launch step, the app events and the
+   * entry page must not use them: there they are not there yet, and a use says so.
+   */
+  laterNeeds?: readonly Need[];
   /** The app's own launch step; runs before the entry page loads. */
   onLaunch?(ctx: LaunchContext<G>): void;
   /** The app came to the foreground: right after the launch step, and on every return from the background. */

@@ -1,9 +1,8 @@
-// The home page shows its loading toast and asks the server at load, and the app's needs are
-// loaded before its launch: the overlays, the audio service and the fetch transport come in this
-// first script rather than as files of their own right after it.
+// The home page shows its loading toast and asks the server at load: the overlays and the fetch
+// transport come in this first script rather than as files of their own right after it. The
+// audio service is a later need, fetched after the first frame.
 import { usePullDown } from '../../web/runtime/pull.tsx';
 import { TabBar } from '../../web/runtime/tabbar.tsx';
-import '../../web/services/audio.ts';
 import '../../web/runtime/overlays.tsx';
 import '../../web/services/http.ts';
 import app from '../../poetry/app.ts';

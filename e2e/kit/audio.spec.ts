@@ -66,3 +66,40 @@ test('an app that does not list audio or chart in its needs has no code for them
   await page.waitForTimeout(500);
   expect(scripts.filter((u) => /\/(audio|chart)[-.]/.test(u))).toEqual([]);
 });
+
+test('a need loaded after the first frame: the entry page draws without it, other pages wait for it, a failed fetch is shown and tried again', async ({ page }) => {
+  const held: Array<() => Promise<void>> = [];
+  let through = false;
+  await page.route('**/assets/audio-*.js', (route) => (through ? route.continue() : void held.push(() => route.abort())));
+  await page.goto('/e2e/kit/fixture/?later');
+  // Drawn while the service's code is still on its way.
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect.poll(() => held.length).toBe(1);
+  const early = await page.evaluate(() => {
+    try {
+      (window as any).__miniApp.platform.audio.createInnerAudio();
+      return 'no error';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  });
+  expect(early).toBe('audio: this app loads "audio" after its first frame, so the launch step and the entry page cannot use it');
+
+  await page.evaluate(() => (window as any).__miniApp.runtime.top.openDetail());
+  await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();
+  await expect(page.getByRole('main')).toHaveText('');
+  await held[0]!();
+  await expect(page.getByRole('note')).toContainText('页面出错了');
+  through = true;
+  // Tried again a second later: the page comes, and its player works.
+  await expect(page.getByText('详情 7')).toBeVisible();
+  await expect(page.getByRole('note')).toHaveCount(0);
+  const player = await page.evaluate(() => {
+    const p = (window as any).__miniApp.runtime.top.platform.audio.createInnerAudio();
+    p.src = 'data:audio/wav;base64,';
+    const paused = p.paused;
+    p.destroy();
+    return paused;
+  });
+  expect(player).toBe(true);
+});

@@ -1,6 +1,7 @@
 import type { CanvasContext, CanvasImage } from '../../platform/canvas.ts';
 import { Component } from '../../shell/page.ts';
 import { LOADFAIL, PoetryClient, type PoetryGlobal } from '../client.ts';
+import { ENDPOINTS } from '../endpoints.ts';
 import { planPoemPoster, planSentencePoster, QR_PLACEHOLDER, type Picture, type PosterPlan, type PosterPoem } from '../poster.ts';
 
 export type PosterKind = 'poem' | 'sentence';
@@ -112,7 +113,7 @@ export class PosterComposer extends Component<PosterData, PosterProps> {
   async getCodeImage(kind: PosterKind, id: number | string): Promise<void> {
     const params: Record<string, string | number> = { type: kind, target_id: id, width: 300, path: kind === 'poem' ? `/pages/poem/detail/index?id=${id}` : '' };
     if (kind === 'sentence') params.id = id;
-    const client = new PoetryClient(this.platform, this.global.host);
+    const client = new PoetryClient(this.platform, this.global.host, ENDPOINTS);
     const body = await client.call<{ file_name?: unknown }>('GET_WX_QRCODE', params);
     if (!body || typeof body !== 'object' || typeof body.file_name !== 'string' || !body.file_name) {
       LOADFAIL(this.platform);

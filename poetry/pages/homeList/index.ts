@@ -1,5 +1,5 @@
 import type { Query } from '../../../shell/address.ts';
-import { PoetryPage } from '../../client.ts';
+import { PoetryServerPage } from '../../endpoints.ts';
 import { mayRequestNext, readPaged } from '../../replies.ts';
 import type { PoemRow } from '../poem/index.ts';
 
@@ -15,7 +15,7 @@ export interface CollectionListData {
 }
 
 /** The poems of one shelf collection, page by page. */
-export class CollectionListPage extends PoetryPage<CollectionListData> {
+export class CollectionListPage extends PoetryServerPage<CollectionListData> {
   data: CollectionListData = { code: '', name: '', profile: '', poems: [], show_load: false, current_page: 1, last_page: 1 };
 
   onLoad(q: Query): void {

@@ -3,7 +3,7 @@ import { LoadingRow, PoemItem } from '../../views/common.tsx';
 import '../../views/pages.css';
 import type { CollectionListPage } from './index.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.
-export { CollectionListPage } from './index.ts';
+export { CollectionListPage as RoutePage } from './index.ts';
 
 /** The poems of one shelf collection. */
 export default function CollectionListView({ page }: ViewProps<CollectionListPage>) {

@@ -1,4 +1,4 @@
-import { PoetryPage, type Sentence } from '../../client.ts';
+import { HOME_ENDPOINTS, PoetryPage, type Sentence } from '../../client.ts';
 import { ANTHOLOGIES, SCHOOL_BOOKS, chineseDate, collectionAddress, dayStamp, type Collection } from '../../shelves.ts';
 
 export interface HomeData {
@@ -22,6 +22,7 @@ const BOAT_SETTLE_MS = 50;
 
 /** The home tab: the date and the line of the day, the four sections and the two shelves. */
 export class HomePage extends PoetryPage<HomeData> {
+  protected readonly endpoints = HOME_ENDPOINTS;
   data: HomeData = {
     date: chineseDate(new Date()),
     hot: null,

@@ -1,4 +1,4 @@
-import { PoetryPage } from '../../client.ts';
+import { PoetryServerPage } from '../../endpoints.ts';
 import { mayRequestNext, readPaged } from '../../replies.ts';
 
 export interface SearchWord {
@@ -16,7 +16,7 @@ export interface SearchListData {
 }
 
 /** "搜索列表": every searched word with its count; a tap removes one for everyone (administrators only). */
-export class SearchListPage extends PoetryPage<SearchListData> {
+export class SearchListPage extends PoetryServerPage<SearchListData> {
   data: SearchListData = { rows: [], total: 0, current_page: 1, last_page: 1 };
 
   onLoad(): void {
@@ -67,7 +67,7 @@ export class SearchListPage extends PoetryPage<SearchListData> {
 }
 
 /** "关于": the app's static article. */
-export class AboutPage extends PoetryPage<Record<string, never>> {
+export class AboutPage extends PoetryServerPage<Record<string, never>> {
   data = {};
   onLoad(): void {
     this.setTitle('关于');
@@ -80,7 +80,7 @@ export class AboutPage extends PoetryPage<Record<string, never>> {
 export const VERSION_TEXT = '当前小程序版本1.0.0.2';
 
 /** The version line. */
-export class VersionPage extends PoetryPage<Record<string, never>> {
+export class VersionPage extends PoetryServerPage<Record<string, never>> {
   data = {};
   onLoad(): void {
     this.setTitle('版本信息');

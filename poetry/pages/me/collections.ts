@@ -1,5 +1,5 @@
 import type { Query } from '../../../shell/address.ts';
-import { PoetryPage } from '../../client.ts';
+import { PoetryServerPage } from '../../endpoints.ts';
 import { isStatus, mayRequestNext, readPaged } from '../../replies.ts';
 
 /** What the user collected, as a collection row carries it. */
@@ -30,7 +30,7 @@ export interface CollectionData {
 }
 
 /** One of the three collection screens: the user's collected items, page by page, removed by swiping. */
-export abstract class CollectionPage extends PoetryPage<CollectionData> {
+export abstract class CollectionPage extends PoetryServerPage<CollectionData> {
   data: CollectionData = { rows: [], total: 0, user_id: 0, current_page: 1, last_page: 1, loaded: false };
   abstract readonly kind: CollectKind;
   abstract readonly title: string;

@@ -7,7 +7,7 @@ import '../../views/common.tsx';
 import '../../views/pages.css';
 import type { PoetryMinePage } from './index.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.
-export { PoetryMinePage } from './index.ts';
+export { PoetryMinePage as RoutePage } from './index.ts';
 
 /** The common Mine list, then the collections and the app's own pages. */
 export default function PoetryMineView({ page }: ViewProps<PoetryMinePage>) {

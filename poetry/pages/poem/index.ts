@@ -1,5 +1,5 @@
 import type { Query } from '../../../shell/address.ts';
-import { PoetryPage } from '../../client.ts';
+import { PoetryServerPage } from '../../endpoints.ts';
 import { mayRequestNext, readPaged } from '../../replies.ts';
 import { DYNASTIES, FORMS } from '../../poems.ts';
 
@@ -32,7 +32,7 @@ export interface PoemListData {
 }
 
 /** All poems by form and dynasty, or the poems that match a search. */
-export class PoemListPage extends PoetryPage<PoemListData> {
+export class PoemListPage extends PoetryServerPage<PoemListData> {
   data: PoemListData = {
     poems: [],
     types: FORMS,

@@ -1,5 +1,5 @@
 import type { Query } from '../../../shell/address.ts';
-import { PoetryPage } from '../../client.ts';
+import { PoetryServerPage } from '../../endpoints.ts';
 import { mayRequestNext, readPaged } from '../../replies.ts';
 import { DYNASTIES } from '../../poems.ts';
 
@@ -28,7 +28,7 @@ export interface PoetListData {
 }
 
 /** The poets of a dynasty, or those whose names match a search. */
-export class PoetListPage extends PoetryPage<PoetListData> {
+export class PoetListPage extends PoetryServerPage<PoetListData> {
   data: PoetListData = { poets: [], dynasty: DYNASTIES, d_index: 0, total: 0, is_search: false, _keyWord: '', current_page: 1, last_page: 1 };
 
   onLoad(q: Query): void {

@@ -1,4 +1,5 @@
-import { PoetryPage, type Sentence } from '../../client.ts';
+import { type Sentence } from '../../client.ts';
+import { PoetryServerPage } from '../../endpoints.ts';
 import { readPaged, type PagedList } from '../../replies.ts';
 import { isSearchKeyword } from '../../poems.ts';
 import type { Poet } from '../poet/index.ts';
@@ -23,7 +24,7 @@ const wordOf = (w: unknown): string =>
   typeof w === 'string' ? w : w && typeof w === 'object' && typeof (w as { name?: unknown }).name === 'string' ? (w as { name: string }).name : '';
 
 /** The search tab: a keyword of one to eight Chinese characters, four groups of results, hot words and tips. */
-export class SearchPage extends PoetryPage<SearchData> {
+export class SearchPage extends PoetryServerPage<SearchData> {
   data: SearchData = {
     keyword: '',
     poems: null,

@@ -8,7 +8,7 @@ import '../../views/pages.css';
 import { hasMoreResults } from '../../poems.ts';
 import type { SearchPage } from './index.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.
-export { SearchPage } from './index.ts';
+export { SearchPage as RoutePage } from './index.ts';
 
 /** The search bar: a pill field with its delete icon, and the "搜索" button. The keyboard's own key does not search. */
 function SearchBar(props: { value: string; onInput: (t: string) => void; onClear: () => void; onSearch: () => void }) {

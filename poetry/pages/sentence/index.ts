@@ -1,4 +1,4 @@
-import { PoetryPage } from '../../client.ts';
+import { PoetryServerPage } from '../../endpoints.ts';
 import { THEMES } from '../../poems.ts';
 
 export interface ThemeBoardData {
@@ -6,7 +6,7 @@ export interface ThemeBoardData {
 }
 
 /** "热门名句": eleven themes and their topics. */
-export class ThemeBoardPage extends PoetryPage<ThemeBoardData> {
+export class ThemeBoardPage extends PoetryServerPage<ThemeBoardData> {
   data: ThemeBoardData = { themes: THEMES };
 
   onLoad(): void {

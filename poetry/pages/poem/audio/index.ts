@@ -1,6 +1,6 @@
 import type { InnerAudio } from '../../../../platform/audio.ts';
 import type { Query } from '../../../../shell/address.ts';
-import { PoetryPage } from '../../../client.ts';
+import { PoetryServerPage } from '../../../endpoints.ts';
 import { parsePoemText, type PoemText } from '../../../poems.ts';
 
 export interface AudioPoem {
@@ -25,7 +25,7 @@ export interface AudioPageData {
 }
 
 /** Reads a poem aloud: its text, and the server's recording, which starts by itself. */
-export class PoemAudioPage extends PoetryPage<AudioPageData> {
+export class PoemAudioPage extends PoetryServerPage<AudioPageData> {
   data: AudioPageData = { title: '', id: '', poem: null, content: null, audio: null, playing: false, currentTime: 0, duration: 0 };
   private player: InnerAudio | null = null;
   private unsubscribe: Array<() => void> = [];

@@ -9,7 +9,7 @@ import { decodeEntities } from '../../../rules.ts';
 import { isProse } from '../../../poems.ts';
 import { TABS, type PoemDetailPage } from './index.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.
-export { PoemDetailPage } from './index.ts';
+export { PoemDetailPage as RoutePage } from './index.ts';
 
 /** The author line: dynasty and a link to the poet, plain text when the poet has no page, nothing for 0. */
 function AuthorLine({ poem, onOpen }: { poem: { dynasty?: string; author?: string; author_id?: number }; onOpen: () => void }) {

@@ -1,5 +1,6 @@
 import type { Query } from '../../../../shell/address.ts';
-import { PoetryPage, type Sentence } from '../../../client.ts';
+import { type Sentence } from '../../../client.ts';
+import { PoetryServerPage } from '../../../endpoints.ts';
 import { mayRequestNext, readPaged } from '../../../replies.ts';
 import { ALL } from '../../../poems.ts';
 
@@ -18,7 +19,7 @@ export interface SentenceListData {
 }
 
 /** The famous lines of a theme and topic, or those that contain a keyword. */
-export class SentenceListPage extends PoetryPage<SentenceListData> {
+export class SentenceListPage extends PoetryServerPage<SentenceListData> {
   data: SentenceListData = { poems: [], theme: ALL, type: ALL, isSearch: false, _keyWord: '', total: 0, current_page: 1, last_page: 1 };
 
   onLoad(q: Query): void {
