@@ -12,8 +12,8 @@ export type { LedgerGlobal } from './client.ts';
 export default defineApp<LedgerGlobal>({
   id: 'ledger',
   name: settings.appName,
-  // The statistics tab draws a line chart.
-  needs: ['chart'],
+  // The statistics tab of the bill page draws a line chart: its service comes after the first frame.
+  laterNeeds: ['chart'],
   table,
   pages: {
     'pages/index/index': HomePage,

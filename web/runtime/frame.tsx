@@ -1,15 +1,15 @@
-import { Share2 } from 'lucide';
-import { Icon } from '../controls/icon.tsx';
 import { Component as PreactComponent, type ComponentChildren, type ComponentType } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { Page } from '../../shell/page.ts';
 import type { StackEntry } from '../../shell/stack.ts';
 import type { WindowSettings } from '../../shell/table.ts';
-import { Pressable, TitleBar } from '../controls/base.tsx';
-import type { ViewProps } from '../view.ts';
+import { TitleBar } from '../controls/base.tsx';
+import { lazyComponent, type ViewProps } from '../view.ts';
 import { claimEdgeSwipe, endEdgeTouch, startEdgeTouch } from './back.ts';
 import type { usePullDown } from './pull.tsx';
 
+/** Only pages that can be shared draw the share button, so it comes on first use. */
+const ShareButton = lazyComponent<{ onShare: () => void; capsule?: boolean }>(() => import('./share-button.tsx').then((m) => m.ShareButton), 'the share button');
 
 /** What a route shows when its page or its view is not built. */
 export function Notice({ route, text }: { route: string; text: string }) {
@@ -152,9 +152,7 @@ export function PageFrame(props: PageFrameProps) {
         />
       )}
       {win.navigationStyle === 'custom' && props.onShare && (
-        <div class="k-capsule" role="region" aria-label="页面操作">
-          <ShareButton onShare={props.onShare} />
-        </div>
+        <ShareButton capsule onShare={props.onShare} />
       )}
       <div
         ref={body}
@@ -183,13 +181,5 @@ export function PageFrame(props: PageFrameProps) {
         </ViewBoundary>
       </div>
     </section>
-  );
-}
-
-function ShareButton({ onShare }: { onShare: () => void }) {
-  return (
-    <Pressable class="k-share" label="分享" onPress={onShare}>
-      <Icon icon={Share2} size={18} />
-    </Pressable>
   );
 }

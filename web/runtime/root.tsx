@@ -13,6 +13,8 @@ import { lazyComponent } from '../view.ts';
 
 /** Toasts, modals and loading come with the first one shown, not with the first screen. */
 const Overlays = lazyComponent(() => import('./overlays.tsx').then((m) => m.Overlays), 'the overlays');
+/** The screen after the app quits comes then. */
+const Ended = lazyComponent(() => import('./ended.tsx').then((m) => m.Ended), 'the ended screen');
 
 export interface AppRootProps {
   runtime: AppRuntime<any>;
@@ -38,18 +40,7 @@ export function AppRoot({ runtime, views, tabIcons, TabBar, pullDown, platform, 
   const { stack, tabs } = runtime.state;
   const top = stack.at(-1);
 
-  if (runtime.ended) {
-    return (
-      <div class="k-ended" role="main">
-        <p>应用已退出</p>
-        {!platform.link.embedded && (
-          <button type="button" onClick={() => location.reload()}>
-            重新打开
-          </button>
-        )}
-      </div>
-    );
-  }
+  if (runtime.ended) return <Ended platform={platform} />;
 
   // Tab pages off the stack first, then the stack bottom to top.
   const live: StackEntry[] = [...tabs.filter((t) => !stack.some((e) => e.id === t.id)), ...stack];
