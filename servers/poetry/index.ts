@@ -134,8 +134,10 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   // (answered by the shared hook below in the plain envelope otherwise): the launch step takes any
   // reply without one for the identity.
   app.addHook('onRequest', (request, reply, done) => {
-    const [path, query = ''] = request.url.split('?', 2);
-    if (path.endsWith('/wxxcx/userInfo') && !decodes(query)) return void reply.code(400).send({ status: true, code: 400, message: '登录请求无效：查询中含有无效的百分号转义' });
+    // The query is everything after the first "?" (a value may hold another one).
+    const q = request.url.indexOf('?');
+    const path = q < 0 ? request.url : request.url.slice(0, q);
+    if (path.endsWith('/wxxcx/userInfo') && q >= 0 && !decodes(request.url.slice(q + 1))) return void reply.code(400).send({ status: true, code: 400, message: '登录请求无效：查询中含有无效的百分号转义' });
     done();
   });
   envelopeErrors(app, (status, message) => ({ code: status, message }), { describeFault });

@@ -270,6 +270,12 @@ describe('identity and collections', () => {
       expect(refused.status, String(code)).toBe(400);
       expect(refused.body.status, String(code)).toBe(true);
     }
+    // A query that does not decode is refused the same way, wherever the bad escape is (a value may hold a "?").
+    for (const query of ['code=%E0%A4%A', 'code=/pages/poem/detail/index?id=1&code=%E0%A4%A']) {
+      const res = await app.inject({ method: 'GET', url: `/poetry/wxxcx/userInfo?${query}` });
+      expect(res.statusCode, query).toBe(400);
+      expect(res.json().status, query).toBe(true);
+    }
   });
 
   it('acts only for the identity that came with the request, never on a bare user_id', async () => {

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConsole } from '../../platform/testing/index.ts';
 import fc from 'fast-check';
-import { CHUNKED, PIECE, WebStore, type StoreBackend, type StoreOp } from './storage.ts';
+import { PIECE } from './storage-pieces.ts';
+import { CHUNKED, WebStore, type StoreBackend, type StoreOp } from './storage.ts';
 
 /**
  * A durable copy in a Map that can be told to refuse writes. `initial` holds records as found in
@@ -420,5 +421,42 @@ describe('web key-value store', () => {
     const store = await WebStore.open({ load: () => Promise.reject(new Error('blocked')), write: async () => {} }, console);
     expect(store.keys()).toEqual([]);
     expect(console.said('could not load')).toBe(true);
+  });
+
+  describe('the code for pieces, fetched on first need', () => {
+    afterEach(() => {
+      vi.doUnmock('./storage-pieces.ts');
+      vi.resetModules();
+    });
+    /** The store as a fresh page has it: its code for pieces not fetched yet, and fetched as `pieces` says. */
+    const freshStore = async (pieces: () => Promise<object> | object) => {
+      vi.resetModules();
+      vi.doMock('./storage-pieces.ts', pieces);
+      return (await import('./storage.ts')).WebStore;
+    };
+    const text = '日'.repeat(CHUNKED + 10);
+
+    it('is fetched by the first large write, which then goes out in pieces', async () => {
+      const Fresh = await freshStore(() => vi.importActual('./storage-pieces.ts'));
+      const backend = new MapBackend();
+      const store = await Fresh.open(backend, new MemoryConsole());
+      await store.set('big', text);
+      expect(backend.batches.at(-1)!.map((o) => o.op)).toEqual(['chunks']);
+      expect(backend.snapshot).toEqual({ big: text });
+    });
+
+    it('when it cannot be fetched, large texts are written whole and read back by any store', async () => {
+      const Fresh = await freshStore(() => {
+        throw new Error('offline');
+      });
+      const backend = new MapBackend();
+      const store = await Fresh.open(backend, new MemoryConsole());
+      await store.set('big', text);
+      await store.setParts('parted', () => ['{"a":', '1}'], '{"n":1}');
+      expect(backend.batches.flat().map((o) => o.op)).toEqual(['set', 'set']);
+      const again = await WebStore.open(backend, new MemoryConsole());
+      expect(again.getSync('big')).toBe(text);
+      expect(again.getSync('parted')).toBe('{"a":1}');
+    });
   });
 });

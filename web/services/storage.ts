@@ -1,5 +1,7 @@
 import type { PlatformConsole } from '../../platform/console.ts';
 import type { KeyValueStore, StoredParts, StoredRead, StoredValue } from '../../platform/storage.ts';
+import { lazy } from '../../shell/lazy.ts';
+import type { Pieces } from './storage-pieces.ts';
 
 /**
  * A value as the store keeps it, in memory and in IndexedDB: a text in a tagged record, as it
@@ -264,29 +266,29 @@ function compact(ops: StoreOp[]): StoreOp[] {
 
 /** Texts at least this long are kept in pieces, so that a change rewrites only the pieces it touched. */
 export const CHUNKED = 256 * 1024;
-/**
- * Characters per piece. Measured in Chromium on a 7.7 MB text: 16 K pieces read back three times
- * slower than one record (200 against 65 ms); 64 K pieces as fast as one record, and a change then
- * writes in 2 ms instead of 100.
- */
-export const PIECE = 64 * 1024;
 
-/** The pieces of a large text as last issued: ids and texts in order, and ids left to delete. */
-interface Pieces {
-  ids: number[];
-  pieces: string[];
-  next: number;
-  stale: number[];
+/**
+ * The code for texts kept in pieces, fetched the first time a store meets one (opening with one,
+ * or writing one), and in idle time after the first frame. An app that keeps one from its first
+ * launch on (the diary) imports the module itself, so the code is in its first script.
+ */
+const piecesCode = lazy(() => import('./storage-pieces.ts'));
+
+/** The code for pieces, tried three times (a store that holds pieces cannot open without it). */
+async function piecesNow(): Promise<NonNullable<typeof piecesCode.loaded>> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await piecesCode.load();
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
+  }
 }
 
 const isHead = (record: unknown): record is ChunkHead =>
   !!record && typeof record === 'object' && Array.isArray((record as ChunkHead).parts) && (record as ChunkHead).parts.every((id) => typeof id === 'number');
 
-/** `text` cut at the given lengths, each piece a slice of it (no copy, and no older text kept alive). */
-function sliceAs(text: string, lengths: number[]): string[] {
-  let at = 0;
-  return lengths.map((n) => text.slice(at, (at += n)));
-}
 
 /**
  * Runs `fn` once the next frame has been painted, so that writing a large value does not delay
@@ -360,6 +362,7 @@ export class WebStore implements KeyValueStore {
       const found = new Map<string, Map<number, string>>();
       const heads: Array<[string, ChunkHead]> = [];
       store.take(await backend.load(), found, heads);
+      const code = heads.length ? await piecesNow() : undefined;
       const waiting = heads.filter(([key, head]) => head.parts.some((id) => !found.get(key)?.has(id)));
       if (backend.loadPieces && waiting.length) {
         for (const [key, head] of heads) {
@@ -377,9 +380,9 @@ export class WebStore implements KeyValueStore {
             // A key written while its pieces were being read keeps what was written; its old
             // pieces are still noted, so the next write deletes them.
             const written = new Set(heads.filter(([key]) => !store.pending.delete(key)).map(([key]) => key));
-            store.assemble(heads, found, written);
+            code!.assemble(store.values, store.chunks, heads, found, console, written);
           });
-      } else store.assemble(heads, found);
+      } else code?.assemble(store.values, store.chunks, heads, found, console);
     } catch (error) {
       console.error('storage: could not load the stored values; starting empty', error);
     }
@@ -411,32 +414,6 @@ export class WebStore implements KeyValueStore {
       const stored = fromRecord(record);
       if (stored === undefined) this.console.error(`storage: the stored value of "${key}" is in no known form; left out`);
       else this.values.set(key, stored);
-    }
-  }
-
-  /** The values kept in pieces, from their heads and the pieces found. */
-  private assemble(heads: Array<[string, ChunkHead]>, pieces: Map<string, Map<number, string>>, written = new Set<string>()): void {
-    for (const [key, head] of heads) {
-      const found = pieces.get(key) ?? new Map<number, string>();
-      if (written.has(key)) {
-        this.chunks.set(key, { ids: [], pieces: [], next: Math.max(-1, ...found.keys()) + 1, stale: [...found.keys()] });
-        continue;
-      }
-      const texts = head.parts.map((id) => found.get(id));
-      if (texts.some((t) => t === undefined)) {
-        this.console.error(`storage: pieces of the stored value of "${key}" are missing; left out`);
-        continue;
-      }
-      // Kept as the pieces read, so a writer that gives the same parts again rewrites nothing.
-      this.values.set(key, { parts: texts as string[], note: head.note });
-      const ids = new Set(head.parts);
-      this.chunks.set(key, {
-        ids: [...head.parts],
-        pieces: texts as string[],
-        next: Math.max(-1, ...found.keys()) + 1,
-        // Pieces no head lists (left by a write that was cut short) go with the next write.
-        stale: [...found.keys()].filter((id) => !ids.has(id)),
-      });
     }
   }
 
@@ -569,9 +546,16 @@ export class WebStore implements KeyValueStore {
       }
       // A large text goes out once the next frame is painted: copying its changed parts for the
       // database (and, given whole, comparing it with what was written) would delay what the change shows.
+      // Its code is fetched meanwhile if it is not here yet; a write that cannot wait for it (or
+      // whose fetch failed) writes the text whole instead.
       const large = this.queue.some((o) => o.op === 'set' && typeof o.stored !== 'string' && (isParted(o.stored) || o.stored.text!.length >= CHUNKED));
-      if (large) afterPaint(() => this.scheduled === batch && this.issue(batch));
-      else this.issue(batch);
+      if (!large) return this.issue(batch);
+      const code = piecesCode.load().catch(() => undefined);
+      afterPaint(() => {
+        if (this.scheduled !== batch) return;
+        if (piecesCode.loaded) this.issue(batch);
+        else void code.then(() => this.scheduled === batch && this.issue(batch));
+      });
     });
     return batch;
   }
@@ -618,9 +602,12 @@ export class WebStore implements KeyValueStore {
   /**
    * The batch's changes as written: a large text as the pieces that changed since its last write
    * (the pieces before and after the change are compared, not written), any other change of a
-   * key kept in pieces deleting them.
+   * key kept in pieces deleting them. Without the code for pieces (not fetched yet when the page
+   * goes away, or not at all), a large text is written whole in one record, which every reader
+   * reads as well; no piece can be noted then, so there is none to delete.
    */
   private inPieces(ops: StoreOp[]): StoreOp[] {
+    const code = piecesCode.loaded;
     return ops.map((o) => {
       if (o.op === 'clear') {
         this.chunks.clear();
@@ -628,61 +615,15 @@ export class WebStore implements KeyValueStore {
       }
       const had = this.chunks.get(o.key);
       if (o.op === 'set' && typeof o.stored !== 'string') {
-        if (isParted(o.stored)) return this.partsOf(o.key, made(o.stored), had);
-        if (o.stored.text.length >= CHUNKED) return this.piecesOf(o.key, o.stored.text, had);
+        if (isParted(o.stored)) {
+          if (code) return code.partsOf(this.chunks, o.key, made(o.stored), had);
+          o = { ...o, stored: { text: decode(o.stored) as string } };
+        } else if (code && o.stored.text.length >= CHUNKED) return code.piecesOf(this.chunks, o.key, o.stored.text, had);
       }
       if (!had || o.op === 'chunks') return o;
       this.chunks.delete(o.key);
       return { ...o, drop: [...had.ids, ...had.stale] };
     });
-  }
-
-  private piecesOf(key: string, text: string, had: Pieces | undefined): StoreOp {
-    const old = had ?? { ids: [], pieces: [], next: 0, stale: [] };
-    const n = old.pieces.length;
-    let i = 0;
-    let from = 0;
-    // A slice of a text is a view, not a copy, and comparing two texts of one length is a
-    // comparison of memory.
-    const same = (piece: string, at: number) => text.slice(at, at + piece.length) === piece;
-    while (i < n && same(old.pieces[i]!, from)) from += old.pieces[i++]!.length;
-    let j = n;
-    let to = text.length;
-    while (j > i && to - old.pieces[j - 1]!.length >= from && same(old.pieces[j - 1]!, to - old.pieces[j - 1]!.length)) {
-      to -= old.pieces[--j]!.length;
-    }
-    // A small change takes a neighbour on each side along, so pieces do not shrink change after change.
-    if ((i !== j || from !== to) && to - from < PIECE / 2) {
-      if (i > 0) from -= old.pieces[--i]!.length;
-      if (j < n) to += old.pieces[j++]!.length;
-    }
-    const put: Array<[number, string]> = [];
-    let next = old.next;
-    for (let at = from; at < to; at += PIECE) put.push([next++, text.slice(at, Math.min(to, at + PIECE))]);
-    const ids = [...old.ids.slice(0, i), ...put.map(([id]) => id), ...old.ids.slice(j)];
-    const lengths = [...old.pieces.slice(0, i), ...put.map(([, t]) => t), ...old.pieces.slice(j)].map((t) => t.length);
-    this.chunks.set(key, { ids, pieces: sliceAs(text, lengths), next, stale: [] });
-    return { op: 'chunks', key, parts: ids, put, drop: [...old.ids.slice(i, j), ...old.stale] };
-  }
-
-  /** A text given in parts: each part that is not the one written in its place is a new piece. */
-  private partsOf(key: string, parted: Parted, had: Pieces | undefined): StoreOp {
-    const old = had ?? { ids: [], pieces: [], next: 0, stale: [] };
-    let next = old.next;
-    const ids: number[] = [];
-    const put: Array<[number, string]> = [];
-    const kept = new Set<number>();
-    parted.parts.forEach((part, k) => {
-      if (k < old.pieces.length && old.pieces[k] === part) {
-        ids.push(old.ids[k]!);
-        kept.add(old.ids[k]!);
-      } else {
-        ids.push(next);
-        put.push([next++, part]);
-      }
-    });
-    this.chunks.set(key, { ids, pieces: [...parted.parts], next, stale: [] });
-    return { op: 'chunks', key, parts: ids, put, drop: [...old.ids.filter((id) => !kept.has(id)), ...old.stale], note: parted.note };
   }
 
   /** Notes the outcome of a batch for the keys it was the last to write; returns `ok`. */
