@@ -2,7 +2,7 @@ import { defineApp } from '../shell/app.ts';
 import { lazyPage } from '../shell/lazy.ts';
 import { launchIdentity, newGlobal, type PoetryGlobal } from './client.ts';
 import { HomePage } from './pages/index/index.ts';
-import { LATER, laterPage } from './routes.ts';
+import { LATER_ROUTES, laterRoutes } from './later.ts';
 import { table } from './table.ts';
 
 export type { PoetryGlobal } from './client.ts';
@@ -15,7 +15,7 @@ export default defineApp<PoetryGlobal>({
   table,
   pages: {
     'pages/index': HomePage,
-    ...Object.fromEntries(Object.entries(LATER).map(([route, entry]) => [route, lazyPage(laterPage(entry))])),
+    ...Object.fromEntries(LATER_ROUTES.map((route) => [route, lazyPage(() => laterRoutes().then((m) => m.pageOf(route)))])),
   },
   globalData: newGlobal,
   // Not awaited: the entry screen may ask the server before the identity reply is in.

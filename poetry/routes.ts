@@ -14,7 +14,8 @@ const admin = () => import('./pages/me/admin.view.tsx');
 /**
  * Every route after the home tab, fetched the first time it opens. One module per route holds
  * the page class and its view, so the app's pages table and its views table share one loader
- * (one fetch per route), and the rarely used "我的" sub-pages share a module per kind.
+ * (one fetch per route), and the rarely used "我的" sub-pages share a module per kind. This table
+ * is itself loaded after the first frame (`later.ts`).
  */
 export const LATER: Record<string, LaterRoute> = {
   'pages/poem/index': later(() => import('./pages/poem/index.view.tsx')),
@@ -37,5 +38,8 @@ export const LATER: Record<string, LaterRoute> = {
   'pages/web/web': later(() => import('./web.route.ts')),
 };
 
-/** The page class a later route's module gives. */
-export const laterPage = ([load, page]: LaterRoute) => () => load().then((m) => m[page] as PageClass<PoetryGlobal>);
+/** The page class of a later route. */
+export async function pageOf(route: string): Promise<PageClass<PoetryGlobal>> {
+  const [load, page] = LATER[route]!;
+  return (await load())[page] as PageClass<PoetryGlobal>;
+}

@@ -2,12 +2,18 @@ import { House, Search, User } from 'lucide';
 import type { ComponentType } from 'preact';
 import { lazyView, type TabIcons, type ViewProps, type ViewTable } from '../web/view.ts';
 import HomeView from './pages/index/index.view.tsx';
-import { LATER } from './routes.ts';
+import { LATER_ROUTES, laterRoutes } from './later.ts';
 
 const views: ViewTable = {
   'pages/index': HomeView,
   ...Object.fromEntries(
-    Object.entries(LATER).map(([route, [load, , view]]) => [route, lazyView(() => load().then((m) => ({ default: m[view] as ComponentType<ViewProps<any>> })))]),
+    LATER_ROUTES.map((route) => [
+      route,
+      lazyView(async () => {
+        const [load, , view] = (await laterRoutes()).LATER[route]!;
+        return { default: (await load())[view] as ComponentType<ViewProps<any>> };
+      }),
+    ]),
   ),
 };
 

@@ -18,6 +18,8 @@ export interface LaunchContext<G> {
 
 /** A platform service only some apps use (see `AppDefinition.needs`). */
 export type Need = 'md5' | 'audio' | 'chart';
+/** One that an app may load after its first frame (see `AppDefinition.laterNeeds`). */
+export type LaterNeed = 'audio' | 'chart';
 
 /** One app: its page table, pages by route, app-wide state and app events. */
 export interface AppDefinition<G extends object = Record<string, unknown>> {
@@ -44,9 +46,10 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
    * page's first frame so they stay out of the first screen. Until they are there, a page of any
    * other route waits as a page loaded on first use does (its window shows, then the page; a
    * failed fetch shows its error and is tried again). The launch step, the app events and the
-   * entry page must not use them: there they are not there yet, and a use says so.
+   * entry page must not use them: there they are not there yet, and a use says so. A service is
+   * listed in one of the two lists, not both.
    */
-  laterNeeds?: readonly Need[];
+  laterNeeds?: readonly LaterNeed[];
   /** The app's own launch step; runs before the entry page loads. */
   onLaunch?(ctx: LaunchContext<G>): void;
   /** The app came to the foreground: right after the launch step, and on every return from the background. */

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineApp } from './app.ts';
-import { lazy, lazyPage } from './lazy.ts';
+import { lazyPage } from './lazy.ts';
 import { Page, type PageClass, type PageContext } from './page.ts';
-import { createTestPlatform } from '../platform/testing/index.ts';
 import { launch } from './testing/harness.ts';
 import { ALL_60S, BASE_WINDOW } from './table.ts';
 
@@ -39,7 +38,7 @@ function controlled(Kind: PageClass<Log>) {
   return { page, tries };
 }
 
-function demo(later?: ReturnType<typeof lazy>) {
+function demo() {
   const detail = controlled(Detail);
   const mine = controlled(Logged);
   const def = defineApp<Log>({
@@ -59,7 +58,7 @@ function demo(later?: ReturnType<typeof lazy>) {
     pages: { 'pages/home/home': Home, 'pages/detail/detail': detail.page, 'pages/other/other': Logged, 'pages/mine/mine': mine.page },
     globalData: () => ({ log: [], made: 0 }),
   });
-  const app = launch(def, createTestPlatform(), { later });
+  const app = launch(def);
   app.globalData.log.length = 0;
   /** A push from whatever is on top, a page still loading included. */
   const open = (route: string, id?: string) => app.runtime.dispatch({ type: 'push', to: { route, query: id ? { id } : {} } });
@@ -223,48 +222,5 @@ describe('a page loaded on first use', () => {
     const broken = lazyPage(() => Promise.resolve(undefined as unknown as PageClass));
     await expect(broken.load()).rejects.toThrow('no page class');
     expect(broken.loaded).toBeUndefined();
-  });
-
-  it("with the app's later code still coming, the entry page is made at once and every other page waits for it, a failure tried again", async () => {
-    const tries: Array<{ resolve(): void; reject(error: Error): void }> = [];
-    const later = lazy(() => new Promise<true>((resolve, reject) => tries.push({ resolve: () => resolve(true), reject })));
-    const { app, mine, open } = demo(later);
-    expect(app.top).toBeInstanceOf(Home);
-    open('pages/other/other');
-    const other = app.entry!.id;
-    expect(app.runtime.top).toBeUndefined();
-    expect(app.runtime.pageLoad(other)).toBe('loading');
-    tries[0]!.reject(new Error('offline'));
-    await app.settle();
-    expect(app.runtime.pageLoad(other)).toBe('failed');
-    expect(app.platform.console.said('pages/other/other could not be loaded')).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
-    tries[1]!.resolve();
-    await app.settle();
-    expect(app.globalData.log.slice(-3)).toEqual(['load pages/other/other', 'show pages/other/other', 'ready pages/other/other']);
-    // From now on pages open as they would without later code: an eager one at once, a lazy one on its own fetch.
-    open('pages/other/other');
-    expect(app.top).toBeInstanceOf(Logged);
-    app.switchTab('pages/mine/mine');
-    expect(mine.tries).toHaveLength(1);
-    mine.tries[0]!.resolve();
-    await app.settle();
-    expect(app.route).toBe('pages/mine/mine');
-    expect(app.top).toBeDefined();
-    expect(tries).toHaveLength(2);
-  });
-
-  it('a lazy page opened before the later code waits for both', async () => {
-    let arrive!: () => void;
-    const later = lazy(() => new Promise<true>((resolve) => (arrive = () => resolve(true))));
-    const { app, detail } = demo(later);
-    app.push('/pages/detail/detail?id=3');
-    detail.tries[0]!.resolve();
-    await app.settle();
-    expect(app.runtime.top).toBeUndefined();
-    arrive();
-    await app.settle();
-    expect(app.top).toBeInstanceOf(Detail);
-    expect(app.top.query).toEqual({ id: '3' });
   });
 });

@@ -1,11 +1,11 @@
 import type { Platform } from '../platform/index.ts';
 import { resolveAddress } from './address.ts';
 import type { AppDefinition, LaunchContext } from './app.ts';
-import { classOf, isLazyPage, lazyPage, type Lazy, type LazyPage, type PageEntry } from './lazy.ts';
+import { classOf, isLazyPage, type LazyPage } from './lazy.ts';
 import { MissingPage } from './missing.ts';
 import type { AppHandle, BackPressEvent, Page, ShareContent } from './page.ts';
 import { EMPTY_STACK, reduce, type Instruction, type PageEvent, type StackEntry, type StackState } from './stack.ts';
-import { entryRoute, findRoute, windowOf, type WindowSettings } from './table.ts';
+import { findRoute, windowOf, type WindowSettings } from './table.ts';
 import { TimerSet, type TimerHandle } from './timers.ts';
 
 export interface RuntimeOptions {
@@ -14,11 +14,6 @@ export interface RuntimeOptions {
    * the browser waits for the first frame.
    */
   scheduleReady?: (deliver: () => void) => void;
-  /**
-   * Code that every page but the entry route's waits for before it is made (the app's later
-   * needs): until it is there such a page is held as a page loaded on first use is.
-   */
-  later?: Lazy<unknown>;
 }
 
 /** A page opened before its class arrived: its events so far, in order. */
@@ -44,8 +39,6 @@ export class AppRuntime<G extends object = any> {
   private readonly waiting = new Map<number, Waiting>();
   /** Fetches of lazy pages under way or due again: failed tries in a row, the next try's timer. */
   private readonly loads = new Map<LazyPage, { tries: number; fetching: boolean; retry?: TimerHandle }>();
-  /** Per route, its page behind the later code, while that code is not there. */
-  private readonly held = new Map<string, LazyPage>();
   readonly globalData: G;
   readonly handle: AppHandle<G>;
   private listeners = new Set<() => void>();
@@ -191,7 +184,7 @@ export class AppRuntime<G extends object = any> {
       return;
     }
     if (event.event === 'load') {
-      const entry = this.entryOf(event.route);
+      const entry = this.def.pages[event.route];
       if (isLazyPage(entry) && !entry.loaded) {
         this.waiting.set(event.id, { route: event.route, lazy: entry, events: [event], failed: false });
         this.fetch(entry);
@@ -229,22 +222,6 @@ export class AppRuntime<G extends object = any> {
         this.pages.delete(event.id);
         break;
     }
-  }
-
-  /**
-   * A route's page; until the later code is there, one that comes with it (both fetched at once),
-   * unless the route is the entry's.
-   */
-  private entryOf(route: string): PageEntry<G> | undefined {
-    const entry = this.def.pages[route];
-    const later = this.options.later;
-    if (!later || later.loaded !== undefined || route === entryRoute(this.def.table)) return entry;
-    let held = this.held.get(route);
-    if (!held) {
-      held = lazyPage(() => Promise.all([isLazyPage(entry) ? entry.load() : (entry ?? MissingPage), later.load()]).then(([kind]) => kind));
-      this.held.set(route, held);
-    }
-    return held;
   }
 
   /**

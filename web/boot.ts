@@ -1,6 +1,5 @@
 import { h, render } from 'preact';
-import type { AppDefinition, Need } from '../shell/app.ts';
-import { lazy } from '../shell/lazy.ts';
+import type { AppDefinition } from '../shell/app.ts';
 import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
@@ -11,13 +10,6 @@ import type { TabBar } from './runtime/tabbar.tsx';
 import { setDevicePixelRatio } from './services/canvas-registry.ts';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
-
-/** The services an app may list in its needs, each fetched when it is wanted. */
-const NEEDS = {
-  md5: () => import('./services/md5.ts').then((m) => new m.WebMd5()),
-  audio: () => import('./services/audio.ts').then((m) => new m.WebAudio()),
-  chart: () => import('./services/chart.ts').then((m) => new m.WebChart()),
-};
 
 /** Performance mark set once the entry page has been painted. */
 export const FIRST_PAGE_MARK = 'mini-app:first-page';
@@ -56,16 +48,15 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   setDevicePixelRatio(device.pixelRatio);
 
   performance.mark('mini-app:boot');
-  // Services only some apps use load beside the store, not in every app's first screen; an app's
-  // later needs come after its first frame, and the pages that may use them wait for them.
-  const need = <N extends Need>(name: N) => (def.needs?.includes(name) ? (NEEDS[name]() as ReturnType<(typeof NEEDS)[N]>) : undefined);
-  const platform = await createWebPlatform({ appId: def.id, device, md5: need('md5'), audio: need('audio'), chart: need('chart'), later: def.laterNeeds });
+  // Services only some apps use load beside the store, not in every app's first screen.
+  const md5 = def.needs?.includes('md5') ? import('./services/md5.ts').then((m) => new m.WebMd5()) : undefined;
+  const audio = def.needs?.includes('audio') ? import('./services/audio.ts').then((m) => new m.WebAudio()) : undefined;
+  const chart = def.needs?.includes('chart') ? import('./services/chart.ts').then((m) => new m.WebChart()) : undefined;
+  const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart });
   performance.mark('mini-app:store-loaded');
-  const laterNeeds = def.laterNeeds?.filter((name) => !def.needs?.includes(name));
-  const later = laterNeeds?.length
-    ? lazy(() => Promise.all(laterNeeds.map((name) => NEEDS[name]().then((service) => Object.assign(platform, { [name]: service })))))
-    : undefined;
-  const runtime = new AppRuntime<G>(def, platform, { scheduleReady: afterDrawing, later });
+  // Later needs come after the first frame; the pages but the entry page wait for them.
+  const app = def.laterNeeds ? await import('./later-needs.ts').then((m) => m.holdPages(def, platform)) : def;
+  const runtime = new AppRuntime<G>(app, platform, { scheduleReady: afterDrawing });
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };
 
   const onShare = () => void import('./share.ts').then((m) => m.share(runtime, platform));
@@ -79,11 +70,9 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   // pages' code comes in idle time, so a tap later opens its page at once.
   afterFirstFrame(() => {
     performance.mark(FIRST_PAGE_MARK);
-    // A failure here is tried again, and reported, by the first page that waits for it.
-    later?.load().catch(() => {});
     // No field can have the focus before the first frame, so the soft keyboard's handling comes now.
     void import('./runtime/keyboard.ts').then((m) => m.watchKeyboard(runtime));
-    void import('./runtime/prefetch.ts').then((m) => m.prefetchWhenIdle(m.laterPieces(def, views)));
+    void import('./runtime/prefetch.ts').then((m) => m.prefetchWhenIdle(m.laterPieces(app, views)));
   });
 
   wireSystemEvents(runtime, platform);

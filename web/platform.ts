@@ -31,20 +31,11 @@ export interface WebPlatformOptions {
   /** The audio and chart services, loading, for an app that needs them; others get ones that say they were not loaded. */
   audio?: Promise<AudioService>;
   chart?: Promise<LineChartService>;
-  /** The services the app loads after its first frame (they replace the stand-ins when they come). */
-  later?: readonly string[];
 }
 
-/** Set per platform: the needs the app loads after its first frame. */
-let later: readonly string[] = [];
-const notListed = (service: string) =>
-  new Error(
-    later.includes(service)
-      ? `${service}: this app loads "${service}" after its first frame, so the launch step and the entry page cannot use it`
-      : `${service}: this app does not list "${service}" in its needs, so the service was not loaded`,
-  );
+const notListed = (service: string) => new Error(`${service}: this app does not list "${service}" in its needs, so the service was not loaded`);
 
-/** The services of an app that did not ask for them, or asked for them later and they are not there yet. */
+/** The services of an app that did not ask for them. */
 const noMd5: Md5Service = {
   hex() {
     throw notListed('md5');
@@ -67,7 +58,6 @@ const noChart: LineChartService = {
 /** Builds every platform service on browser APIs; resolves once the store is loaded. */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
   const console = window.console;
-  later = options.later ?? [];
   const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
   const writes = observeWrites(options.backend ?? indexedDbBackend(options.appId));
   const [storage, md5, audio, chart] = await Promise.all([WebStore.open(writes.backend, console), options.md5, options.audio, options.chart]);

@@ -83,7 +83,7 @@ test('a need loaded after the first frame: the entry page draws without it, othe
       return (error as Error).message;
     }
   });
-  expect(early).toBe('audio: this app loads "audio" after its first frame, so the launch step and the entry page cannot use it');
+  expect(early).toBe('audio: this app loads it after its first frame; the launch step and the entry page cannot use it');
 
   await page.evaluate(() => (window as any).__miniApp.runtime.top.openDetail());
   await expect(page.getByRole('heading', { name: '详情' })).toBeVisible();

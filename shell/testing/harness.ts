@@ -1,7 +1,7 @@
 import type { Query } from '../address.ts';
 import type { AppDefinition } from '../app.ts';
 import type { Page } from '../page.ts';
-import { AppRuntime, type RuntimeOptions } from '../runtime.ts';
+import { AppRuntime } from '../runtime.ts';
 import type { StackEntry } from '../stack.ts';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/index.ts';
 
@@ -15,7 +15,6 @@ export class TestApp<G extends object = any> {
   constructor(
     readonly def: AppDefinition<G>,
     readonly platform: TestPlatform,
-    private readonly options?: RuntimeOptions,
   ) {
     platform.runtime.onRestart = () => this.start();
     platform.runtime.onQuit = () => {
@@ -27,7 +26,7 @@ export class TestApp<G extends object = any> {
   private start(): void {
     this.launches++;
     this.quitted = false;
-    this.runtime = new AppRuntime(this.def, this.platform, this.options);
+    this.runtime = new AppRuntime(this.def, this.platform);
     this.runtime.launch();
   }
 
@@ -103,8 +102,8 @@ export class TestApp<G extends object = any> {
 }
 
 /** Launches an app on a fresh in-memory platform (or the one given). */
-export function launch<G extends object>(def: AppDefinition<G>, platform: TestPlatform = createTestPlatform(), options?: RuntimeOptions): TestApp<G> {
-  return new TestApp(def, platform, options);
+export function launch<G extends object>(def: AppDefinition<G>, platform: TestPlatform = createTestPlatform()): TestApp<G> {
+  return new TestApp(def, platform);
 }
 
 export type { Query };
