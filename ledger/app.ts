@@ -3,7 +3,7 @@ import { lazyPage } from '../shell/lazy.ts';
 import type { LedgerGlobal } from './client.ts';
 import { initialGlobal, launchLedger, stopWatchingNetwork, watchNetwork } from './launch.ts';
 import { HomePage } from './pages/index/index.ts';
-import { LATER } from './routes.ts';
+import { LATER_ROUTES, laterRoute } from './later.ts';
 import { settings } from './settings.ts';
 import { table } from './table.ts';
 
@@ -12,12 +12,12 @@ export type { LedgerGlobal } from './client.ts';
 export default defineApp<LedgerGlobal>({
   id: 'ledger',
   name: settings.appName,
-  // The statistics tab of the bill page draws a line chart: its service comes after the first frame.
-  laterNeeds: ['chart'],
+  // The statistics tab draws a line chart.
+  needs: ['chart'],
   table,
   pages: {
     'pages/index/index': HomePage,
-    ...Object.fromEntries(Object.entries(LATER).map(([route, load]) => [route, lazyPage(() => load().then((m) => m.Page))])),
+    ...Object.fromEntries(LATER_ROUTES.map((route) => [route, lazyPage(() => laterRoute(route).then((m) => m.Page))])),
   },
   globalData: initialGlobal,
   onLaunch: ({ platform, globalData }) => launchLedger(platform, globalData),

@@ -1,5 +1,7 @@
-// The home page asks the server at load: the fetch transport comes in this first script rather
-// than as a file of its own right after it.
+// The home page asks the server at load, and the app's needs are loaded before its launch: the
+// fetch transport and the chart service come in this first script rather than as files of their
+// own right after it.
+import '../../web/services/chart.ts';
 import '../../web/services/http.ts';
 import app from '../../ledger/app.ts';
 import views from '../../ledger/views.ts';
