@@ -1,7 +1,9 @@
 /**
- * Build-time settings of this app. The ledger server and the channel service default to the
- * local servers mounted by the same process that serves the app; the agreement documents to the
- * local copies at "/agreements/". An empty scheme and host resolve against the app's own origin.
+ * Build-time settings of this app that its first screen reads; the rest (channel service, agreement
+ * documents, contact, web hosts) are in `settings-later.ts`, read only by later pages and the
+ * usage events, so they load with those. The ledger server defaults to the local server mounted
+ * by the same process that serves the app; an empty scheme and host resolve against the app's
+ * own origin.
  */
 export const settings = {
   /** Passed as `appId` in host events and usage events that concern this app. */
@@ -12,16 +14,4 @@ export const settings = {
   channelId: '7c1e5a2b-3f4d-4e8a-9b6c-2d0f1a3e5b7c',
   /** Base address of the ledger server; every operation path ("/api/...") is appended to it. */
   ledgerServer: '/ledger',
-  /** Base address of the channel service; the lookup path "/channel/GetChannelById" is appended to it. */
-  channelServer: '/ledger-channel',
-  /** Prefix of both agreement document addresses (a scheme and host, or empty for this origin). */
-  agreementBase: '',
-  privacyPath: '/agreements/privacy.html',
-  agreementPath: '/agreements/agreement.html',
-  /** The operator's company name, sent unencoded as `subject`: it must not contain "&". */
-  companyName: '云帆信息技术有限公司',
-  /** Customer-service WeChat ID shown in the contact dialog. */
-  serviceWeChat: 'yunfan_service',
-  /** Hosts the web view may show besides this app's own origin. */
-  webHosts: [] as string[],
 };

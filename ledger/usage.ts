@@ -1,7 +1,7 @@
 import { HttpClient } from '../shell/http.ts';
 import type { UserRecord } from '../shell/host.ts';
 import { APP_INFO, getInfoFromCenter, type AppInfo, type IdentityPlatform, type UsageEvent } from './identity.ts';
-import { settings } from './settings.ts';
+import { laterSettings } from './settings-later.ts';
 
 /*
  * Usage events, recorded on taps (never before the first frame), so this code comes with the first
@@ -51,7 +51,7 @@ export function usageRecord(event: UsageEvent, user: ManageInfo): UsageRecord {
  * the channel's name and keeps the first complete record under "channelId_info". It never
  * reports a failure to the caller.
  */
-export async function setManageInfo(platform: IdentityPlatform, event: UsageEvent, channelServer: string = settings.channelServer): Promise<void> {
+export async function setManageInfo(platform: IdentityPlatform, event: UsageEvent, channelServer: string = laterSettings.channelServer): Promise<void> {
   try {
     const user = getManageInfo(await getInfoFromCenter(platform, event.appId));
     const record = usageRecord(event, user);

@@ -4,7 +4,9 @@ import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
+import type { usePullDown } from './runtime/pull.tsx';
 import { AppRoot } from './runtime/root.tsx';
+import type { TabBar } from './runtime/tabbar.tsx';
 import { setDevicePixelRatio } from './services/canvas-registry.ts';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
@@ -19,6 +21,13 @@ export interface BootOptions {
   device?: DevicePreset;
   /** The pictures of the tab bar entries' icon names. */
   tabIcons?: TabIcons;
+  /**
+   * The tab bar (`runtime/tabbar.tsx`), given by an app whose page table has one, and pull-down
+   * refresh (`runtime/pull.tsx`), given by an app whose table turns it on for some route: apps
+   * without them do not carry their code.
+   */
+  TabBar?: typeof TabBar;
+  pullDown?: typeof usePullDown;
 }
 
 export interface BootedApp {
@@ -54,7 +63,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   setShareFlow(onShare);
   runtime.launch();
   performance.mark('mini-app:launched');
-  render(h(AppRoot, { runtime, views, tabIcons: options.tabIcons ?? {}, platform, onShare }), root);
+  render(h(AppRoot, { runtime, views, tabIcons: options.tabIcons ?? {}, TabBar: options.TabBar, pullDown: options.pullDown, platform, onShare }), root);
   performance.mark('mini-app:drawn');
   document.getElementById('splash')?.remove();
   // Marks the entry page's first painted frame (read by the start-up benchmark); then the other

@@ -1,3 +1,4 @@
+import { TabBar } from '../../web/runtime/tabbar.tsx';
 // The diary keeps its logs as a large text in pieces from the first launch on: the store's code
 // for pieces is needed before the launch, so it comes in this first script.
 import '../../web/services/storage-pieces.ts';
@@ -5,4 +6,5 @@ import app from '../../diary/app.ts';
 import views, { tabIcons } from '../../diary/views.ts';
 import { boot } from '../../web/boot.ts';
 
-void boot(app, views, { tabIcons });
+// The tab bar of the page table.
+void boot(app, views, { tabIcons, TabBar });

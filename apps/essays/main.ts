@@ -1,5 +1,7 @@
+import { TabBar } from '../../web/runtime/tabbar.tsx';
 import app from '../../essays/app.ts';
 import views, { tabIcons } from '../../essays/views.ts';
 import { boot } from '../../web/boot.ts';
 
-void boot(app, views, { tabIcons });
+// The tab bar of the page table.
+void boot(app, views, { tabIcons, TabBar });

@@ -1,5 +1,7 @@
+import { TabBar } from '../../web/runtime/tabbar.tsx';
 import app from '../../pregnancy/app.ts';
 import views, { tabIcons } from '../../pregnancy/views.ts';
 import { boot } from '../../web/boot.ts';
 
-void boot(app, views, { tabIcons });
+// The tab bar of the page table.
+void boot(app, views, { tabIcons, TabBar });

@@ -2,15 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { audit } from '../audit.ts';
 import { settings as diary } from '../../diary/settings.ts';
 import { settings as essays } from '../../essays/settings.ts';
-import { settings as ledger } from '../../ledger/settings.ts';
+import { laterSettings as ledger } from '../../ledger/settings-later.ts';
 import { settings as poetry } from '../../poetry/settings.ts';
 import { settings as pregnancy } from '../../pregnancy/settings.ts';
+import type { MineSettings } from '../../shell/mine/links.ts';
 import { appOrigin } from '../origins.ts';
 import { readStore, seedStore } from './store.ts';
 
 interface MineApp {
   id: string;
-  settings: typeof diary;
+  settings: MineSettings;
   /** How a person reaches the Mine page from the entry page. */
   open(page: Page): Promise<void>;
   /** The heading of the Mine page's title bar. */

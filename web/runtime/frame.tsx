@@ -1,14 +1,15 @@
-import { Share2 } from 'lucide';
-import { Icon } from '../controls/icon.tsx';
 import { Component as PreactComponent, type ComponentChildren, type ComponentType } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { Page } from '../../shell/page.ts';
 import type { StackEntry } from '../../shell/stack.ts';
-import type { TabBar as TabBarDef, WindowSettings } from '../../shell/table.ts';
-import { Pressable, TitleBar } from '../controls/base.tsx';
-import type { TabIcons, ViewProps } from '../view.ts';
+import type { WindowSettings } from '../../shell/table.ts';
+import { TitleBar } from '../controls/base.tsx';
+import { lazyComponent, type ViewProps } from '../view.ts';
 import { claimEdgeSwipe, endEdgeTouch, startEdgeTouch } from './back.ts';
+import type { usePullDown } from './pull.tsx';
 
+/** Only pages that can be shared draw the share button, so it comes on first use. */
+const ShareButton = lazyComponent<{ onShare: () => void; capsule?: boolean }>(() => import('./share-button.tsx').then((m) => m.ShareButton), 'the share button');
 
 /** What a route shows when its page or its view is not built. */
 export function Notice({ route, text }: { route: string; text: string }) {
@@ -50,6 +51,8 @@ export interface PageFrameProps {
   edgeSwipe: boolean;
   onBack(): void;
   onPullDown(): void;
+  /** The pull-down handling of an app whose table has it anywhere; the same for the app's whole life. */
+  pullDown?: typeof usePullDown;
   onReachBottom(): void;
   onShare?: () => void;
 }
@@ -57,33 +60,16 @@ export interface PageFrameProps {
 /** How long a page's content must stay unchanged before short content counts as its bottom. */
 const SETTLE_MS = 300;
 
-/** How far (in px of the indicator) the page must be pulled to refresh. */
-const PULL_TRIGGER = 36;
-
 /** One live page: its platform title bar (unless custom), its scrolling body and its view. */
 export function PageFrame(props: PageFrameProps) {
   const { entry, window: win } = props;
   const body = useRef<HTMLDivElement>(null);
   const nearBottom = useRef(false);
-  const pull = useRef<{ y: number; id: number | 'touch' } | null>(null);
-  const [pulled, setPulled] = useState(0);
   const edge = useRef<{ x: number; y: number } | null>(null);
   const View = props.view;
 
-  const startPull = (y: number, id: number | 'touch') => {
-    if (!win.pullDownRefresh || !props.top || entry.refreshing || (body.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { y, id };
-  };
-  const movePull = (y: number, id: number | 'touch') => {
-    if (pull.current?.id !== id) return;
-    setPulled(Math.max(0, Math.min(100, (y - pull.current.y) * 0.6)));
-  };
-  const endPull = (id: number | 'touch') => {
-    if (pull.current?.id !== id) return;
-    pull.current = null;
-    if (pulled >= PULL_TRIGGER) props.onPullDown();
-    setPulled(0);
-  };
+  // Called on every drawing or never (`pullDown` does not change), so the hooks keep their order.
+  const pull = props.pullDown?.(props, body);
 
   // Content that does not reach the reach-bottom distance can never be scrolled there: each time
   // it grows (a page of results came in) and still falls short, the page reaches its bottom, so a
@@ -124,7 +110,6 @@ export function PageFrame(props: PageFrameProps) {
   }, [props.top, win.reachBottomDistance]);
 
   const titleColor = win.titleTextStyle === 'white' ? '#ffffff' : '#000000';
-  const indicator = entry.refreshing ? 48 : pulled;
   return (
     <section
       class={`k-page${props.motion ? ` k-motion-${props.motion}` : ''}`}
@@ -167,9 +152,7 @@ export function PageFrame(props: PageFrameProps) {
         />
       )}
       {win.navigationStyle === 'custom' && props.onShare && (
-        <div class="k-capsule" role="region" aria-label="页面操作">
-          <ShareButton onShare={props.onShare} />
-        </div>
+        <ShareButton capsule onShare={props.onShare} />
       )}
       <div
         ref={body}
@@ -182,20 +165,9 @@ export function PageFrame(props: PageFrameProps) {
           if (near && !nearBottom.current && props.top && el.scrollHeight > el.clientHeight) props.onReachBottom();
           nearBottom.current = near;
         }}
-        onPointerDown={(e) => e.pointerType === 'mouse' && startPull(e.clientY, e.pointerId)}
-        onPointerMove={(e) => e.pointerType === 'mouse' && movePull(e.clientY, e.pointerId)}
-        onPointerUp={(e) => e.pointerType === 'mouse' && endPull(e.pointerId)}
-        onTouchStart={(e) => startPull(e.touches[0]!.clientY, 'touch')}
-        onTouchMove={(e) => movePull(e.touches[0]!.clientY, 'touch')}
-        onTouchEnd={() => endPull('touch')}
+        {...pull?.[0]}
       >
-        {win.pullDownRefresh && (
-          <div class="k-pull" style={{ height: `${indicator}px` }} aria-live="polite">
-            {indicator > 0 && (
-              <span>{entry.refreshing ? <><span class="k-spinner" /> 正在刷新</> : pulled >= PULL_TRIGGER ? '释放刷新' : '下拉刷新'}</span>
-            )}
-          </div>
-        )}
+        {pull?.[1]}
         <ViewBoundary route={entry.route}>
           {!props.built ? (
             <Notice route={entry.route} text="页面尚未完成" />
@@ -209,42 +181,5 @@ export function PageFrame(props: PageFrameProps) {
         </ViewBoundary>
       </div>
     </section>
-  );
-}
-
-function ShareButton({ onShare }: { onShare: () => void }) {
-  return (
-    <Pressable class="k-share" label="分享" onPress={onShare}>
-      <Icon icon={Share2} size={18} />
-    </Pressable>
-  );
-}
-
-/** An entry's picture: the app's icon of that name (a name it lacks is drawn as its text). */
-function TabIcon({ icons, name, bold }: { icons: TabIcons; name: string; bold: boolean }) {
-  const icon = icons[name];
-  return icon ? <Icon icon={icon} size={24} strokeWidth={bold ? 2.4 : 1.6} /> : <>{name}</>;
-}
-
-/** The bottom tab bar, 50 px, drawn on tab pages only. */
-export function TabBar({ bar, icons, current, onSelect }: { bar: TabBarDef; icons: TabIcons; current: string; onSelect(route: string): void }) {
-  return (
-    <nav class="k-tabbar" aria-label="标签栏" style={{ background: bar.backgroundColor, borderTopColor: bar.borderColor }}>
-      <div class="k-tablist" role="tablist">
-        {bar.entries.map((t) => {
-          const on = t.route === current;
-          return (
-            <Pressable key={t.route} role="tab" selected={on} class="k-tab" style={{ color: on ? bar.selectedColor : bar.color }} onPress={() => onSelect(t.route)}>
-              <span class="k-tab-icon">
-                <TabIcon icons={icons} name={on ? t.selectedIcon : t.icon} bold={on && t.selectedIcon === t.icon} />
-              </span>
-              <span class="k-tab-label" style={bar.fontSize ? { fontSize: `${bar.fontSize}px` } : undefined}>
-                {t.label}
-              </span>
-            </Pressable>
-          );
-        })}
-      </div>
-    </nav>
   );
 }

@@ -5,17 +5,25 @@ import type { PageTable } from '../../shell/table.ts';
 import type { WebPlatform } from '../platform.ts';
 import type { OverlayState } from '../services/feedback.ts';
 import type { TabIcons, ViewTable } from '../view.ts';
-import { PageFrame, TabBar } from './frame.tsx';
+import { PageFrame } from './frame.tsx';
 import { useChanges } from './hooks.ts';
+import type { usePullDown } from './pull.tsx';
+import type { TabBar as TabBarView } from './tabbar.tsx';
 import { lazyComponent } from '../view.ts';
 
 /** Toasts, modals and loading come with the first one shown, not with the first screen. */
 const Overlays = lazyComponent(() => import('./overlays.tsx').then((m) => m.Overlays), 'the overlays');
+/** The screen after the app quits comes then. */
+const Ended = lazyComponent(() => import('./ended.tsx').then((m) => m.Ended), 'the ended screen');
 
 export interface AppRootProps {
   runtime: AppRuntime<any>;
   views: ViewTable;
   tabIcons: TabIcons;
+  /** The tab bar's drawing, loaded for an app whose table has a tab bar. */
+  TabBar?: typeof TabBarView;
+  /** The pull-down handling, loaded for an app whose table turns it on for some route. */
+  pullDown?: typeof usePullDown;
   platform: WebPlatform;
   onShare(): void;
 }
@@ -24,7 +32,7 @@ export interface AppRootProps {
  * The screen: every live page stays mounted (pages below the top and tab pages off the stack
  * hidden), so their state and timers live on; the tab bar on tab pages; overlays on top.
  */
-export function AppRoot({ runtime, views, tabIcons, platform, onShare }: AppRootProps) {
+export function AppRoot({ runtime, views, tabIcons, TabBar, pullDown, platform, onShare }: AppRootProps) {
   useChanges(runtime);
   useChanges(platform.feedback);
   const previous = useRef<{ top?: number; ids: Set<number> }>({ ids: new Set() });
@@ -32,18 +40,7 @@ export function AppRoot({ runtime, views, tabIcons, platform, onShare }: AppRoot
   const { stack, tabs } = runtime.state;
   const top = stack.at(-1);
 
-  if (runtime.ended) {
-    return (
-      <div class="k-ended" role="main">
-        <p>应用已退出</p>
-        {!platform.link.embedded && (
-          <button type="button" onClick={() => location.reload()}>
-            重新打开
-          </button>
-        )}
-      </div>
-    );
-  }
+  if (runtime.ended) return <Ended platform={platform} />;
 
   // Tab pages off the stack first, then the stack bottom to top.
   const live: StackEntry[] = [...tabs.filter((t) => !stack.some((e) => e.id === t.id)), ...stack];
@@ -77,13 +74,14 @@ export function AppRoot({ runtime, views, tabIcons, platform, onShare }: AppRoot
               edgeSwipe={platform.system.info().platform === 'ios'}
               onBack={() => runtime.back('backbutton')}
               onPullDown={() => runtime.pullDownRefresh()}
+              pullDown={pullDown}
               onReachBottom={() => runtime.reachBottom()}
               onShare={page?.onShareAppMessage ? onShare : undefined}
             />
           );
         })}
       </div>
-      {showTabs && <TabBar bar={tabBar} icons={tabIcons} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
+      {showTabs && TabBar && <TabBar bar={tabBar} icons={tabIcons} current={top!.route} onSelect={(route) => runtime.dispatch({ type: 'switchTab', route })} />}
       <StatusBar light={!!top && runtime.windowOf(top.route).titleTextStyle === 'white'} />
       {(overlaid.current ||= hasOverlay(platform.feedback.state)) && <Overlays feedback={platform.feedback} tabBar={showTabs} />}
     </div>

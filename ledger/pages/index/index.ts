@@ -6,7 +6,7 @@ import { Loading } from '../../components/Loading/Loading.ts';
 import { getInfoFromCenter } from '../../identity.ts';
 import { recordParam, thisMonth } from '../../records.ts';
 
-/** What the taps on the budget, a bill's long press and "开始记账" do: the home page draws without it. */
+/** What the taps on the budget, a bill's long press and "开始记账" do, and the guide check: the home page draws without it. */
 const taps = lazy(() => import('./taps.ts'));
 type Taps = typeof import('./taps.ts');
 
@@ -61,7 +61,7 @@ export class HomePage extends LedgerPage<HomeData> {
     this.loading.open();
     this.clearTimer(this.emptyTimer);
     this.setData({ list: [] });
-    this.after(SHOW_DELAY_MS, () => void this.checkGuide());
+    this.after(SHOW_DELAY_MS, () => this.checkGuide());
     const { year, month } = thisMonth();
     try {
       const reply = await this.api.GetBillRecord(year, month);
@@ -87,14 +87,9 @@ export class HomePage extends LedgerPage<HomeData> {
     }
   }
 
-  async checkGuide(): Promise<void> {
-    try {
-      const reply = await this.api.GetWhetherNeedGuide();
-      if (reply.Data?.NeedGuide === true) this.setData({ guide: true });
-      else this.setData({ guide: false, raised: false });
-    } catch (error) {
-      this.platform.console.warn('guide check failed:', error);
-    }
+  /** Asks the server whether to show the first-use guide (a while after each show). */
+  checkGuide(): void {
+    this.tap((m) => void m.checkGuide(this));
   }
 
   /**

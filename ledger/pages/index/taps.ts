@@ -5,9 +5,9 @@ import { thisMonth } from '../../records.ts';
 import { SHOW_DELAY_MS, type HomePage } from './index.ts';
 
 /**
- * What the home page's taps on the budget, a bill's long press and "开始记账" on the guide do.
- * None of it runs at load or for the first drawing, so it comes after the first screen (see
- * `HomePage.tap`); the budget keypad comes with it.
+ * What the home page's taps on the budget, a bill's long press and "开始记账" on the guide do,
+ * and its guide check a moment after each show. None of it runs at load or for the first
+ * drawing, so it comes after the first screen (see `HomePage.tap`); the budget keypad comes with it.
  */
 
 /** Opens the budget keypad: a new one each time. */
@@ -49,6 +49,17 @@ export async function del(page: HomePage, bill: BillRecord): Promise<void> {
     void page.reload();
   } catch (error) {
     page.services.console.warn('bill not deleted:', error);
+  }
+}
+
+/** The first-use guide shows when the server says the user needs it; otherwise "记一笔" drops below the page's layers. */
+export async function checkGuide(page: HomePage): Promise<void> {
+  try {
+    const reply = await page.api.GetWhetherNeedGuide();
+    if (reply.Data?.NeedGuide === true) page.setData({ guide: true });
+    else page.setData({ guide: false, raised: false });
+  } catch (error) {
+    page.services.console.warn('guide check failed:', error);
   }
 }
 
