@@ -28,15 +28,23 @@ for (const [id, table] of APPS) {
     await expect(main).toBeVisible();
     await expect(page.getByRole('tablist')).toHaveCount(tabs ? 1 : 0);
 
-    // A drag down from the page's left edge, halfway down: not on a picture, whose own drag
-    // would cancel the pointer, nor on a banner at the top.
+    // A mouse drag down from the page's left edge, halfway down (not on a banner at the top),
+    // then, where the page shows pictures, from one of them: a picture is not dragged itself.
     const box = (await main.boundingBox())!;
-    const [x, y] = [box.x + 4, box.y + box.height / 2];
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x, y + 150, { steps: 8 });
-    if (pulls) await expect(page.getByText('释放刷新')).toBeVisible();
-    else await expect(page.getByText(/下拉刷新|释放刷新/)).toHaveCount(0);
-    await page.mouse.up();
+    const drag = async (x: number, y: number) => {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 150, { steps: 8 });
+      if (pulls) await expect(page.getByText('释放刷新')).toBeVisible();
+      else await expect(page.getByText(/下拉刷新|释放刷新/)).toHaveCount(0);
+      await page.mouse.up();
+      if (pulls) await expect(page.getByText('释放刷新')).toHaveCount(0);
+    };
+    await drag(box.x + 4, box.y + box.height / 2);
+    const picture = main.locator('img:visible').first();
+    if (pulls && (await picture.count())) {
+      const at = (await picture.boundingBox())!;
+      await drag(at.x + at.width / 2, Math.min(at.y + at.height / 2, box.y + box.height - 200));
+    }
   });
 }
