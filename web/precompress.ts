@@ -17,9 +17,9 @@ const MIN_BYTES = 512;
 const WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { gzipAsync } = require(workerData.zopfli);
-parentPort.on('message', async ({ id, bytes }) => {
+parentPort.on('message', async (bytes) => {
   const out = await gzipAsync(bytes, { numiterations: 15 });
-  parentPort.postMessage({ id, bytes: out }, [out.buffer]);
+  parentPort.postMessage(out, [out.buffer]);
 });
 `;
 
@@ -53,10 +53,10 @@ export async function precompress(dir: string): Promise<number> {
         while (next < queue.length) {
           const { path, raw } = queue[next++]!;
           const gz = new Promise<Uint8Array>((resolve, reject) => {
-            worker.once('message', (m: { bytes: Uint8Array }) => resolve(m.bytes));
+            worker.once('message', resolve);
             worker.once('error', reject);
           });
-          worker.postMessage({ id: path, bytes: raw });
+          worker.postMessage(raw);
           // Brotli is quick: made here while the worker runs Zopfli.
           keep(`${path}.br`, raw, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }));
           keep(`${path}.gz`, raw, await gz);

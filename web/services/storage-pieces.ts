@@ -7,9 +7,11 @@ import type { ChunkHead, Parted, Stored, StoreOp } from './storage.ts';
  * apps never keep one (see `WebStore`).
  */
 
-/** Characters per piece. Measured in Chromium on a 7.7 MB text: 16 K pieces read back three times
+/**
+ * Characters per piece. Measured in Chromium on a 7.7 MB text: 16 K pieces read back three times
  * slower than one record (200 against 65 ms); 64 K pieces as fast as one record, and a change then
- * writes in 2 ms instead of 100. */
+ * writes in 2 ms instead of 100.
+ */
 export const PIECE = 64 * 1024;
 
 /** The pieces of a large text as last issued: ids and texts in order, and ids left to delete. */

@@ -289,7 +289,6 @@ async function piecesNow(): Promise<NonNullable<typeof piecesCode.loaded>> {
 const isHead = (record: unknown): record is ChunkHead =>
   !!record && typeof record === 'object' && Array.isArray((record as ChunkHead).parts) && (record as ChunkHead).parts.every((id) => typeof id === 'number');
 
-
 /**
  * Runs `fn` once the next frame has been painted, so that writing a large value does not delay
  * what a change shows; at once where nothing is painted (no document, or a hidden one).
