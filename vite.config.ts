@@ -29,6 +29,18 @@ const environmentName = (entry: string) => (entry === 'host' ? 'client' : entry.
 // app draws stays out of that app's bundle, though apps import them all from one index.
 const controlModule = /[\\/]web[\\/]controls[\\/][^\\/]+\.tsx?$/;
 
+// The kit loads a service (http, md5, audio, chart, the later-needs holder, the store's pieces, the
+// overlays) with a dynamic import, so an app whose first screen does without it never fetches it.
+// An app whose first screen needs it at once imports it statically in its boot (apps/<id>/main.ts)
+// to save a round trip, and in that app's own build the kit's dynamic import then stays in the
+// same chunk. The bundler warns of that (INEFFECTIVE_DYNAMIC_IMPORT); for an app boot it is the
+// plan, so only those warnings are dropped. Any other importer still warns.
+function isPlannedStaticImport(log: { code?: string; message: string }): boolean {
+  if (log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') return false;
+  const statically = /but also statically imported by (.+?), dynamic import will not/.exec(log.message)?.[1];
+  return statically !== undefined && statically.split(', ').every((file) => /^apps\/[\w-]+\/main\.ts$/.test(file));
+}
+
 export default defineConfig({
   plugins: [preact(), containerPage(), compileHints(), stylePreload()],
   environments: Object.fromEntries(
@@ -63,6 +75,10 @@ export default defineConfig({
     assetsInlineLimit: (file) => (/\.(png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !controlModule.test(id) },
+      onLog(level, log, handler) {
+        if (isPlannedStaticImport(log)) return;
+        handler(level, log);
+      },
     },
   },
 });

@@ -72,20 +72,29 @@ test.describe('host controls', () => {
       );
     const plainFetch = () => inFrame(page, 'essays', () => fetch('/healthz').then((r) => r.status, () => 'failed'));
 
+    // The switch reaches the app by message, a moment after the host shows it: wait for the app.
+    const connected = () => inFrame(page, 'essays', () => (window as any).__miniApp.platform.network.status().then((s: { isConnected: boolean }) => s.isConnected));
     await state.getByRole('switch', { name: '断网' }).check();
+    await expect.poll(connected).toBe(false);
     expect(await request()).toBe('failed: network');
     expect(await plainFetch()).toBe('failed');
     await expect(hostLog(page)).toContainText(/GET http:\/\/essays\.miniapp\.localhost:\d+\/healthz\?q=离线 → 网络错误/);
 
     await state.getByRole('switch', { name: '断网' }).uncheck();
+    await expect.poll(connected).toBe(true);
     expect(await request()).toBe(200);
     expect(await plainFetch()).toBe(200);
 
     await state.getByLabel('请求延迟').selectOption({ label: '1000 ms' });
     await expect(hostLog(page)).toContainText('每个请求延迟 1000 ms');
-    expect(await request()).toBe(200);
-    const lastMs = await hostLog(page).locator('.h-ms').last().textContent();
-    expect(Number.parseInt((lastMs ?? '0').replace('(', ''), 10)).toBeGreaterThanOrEqual(1000);
+    // Polled for the same reason as the switch: the first request may leave before the app hears of it.
+    const lastMs = async () => Number.parseInt(((await hostLog(page).locator('.h-ms').last().textContent()) ?? '0').replace('(', ''), 10);
+    await expect
+      .poll(async () => {
+        expect(await request()).toBe(200);
+        return lastMs();
+      })
+      .toBeGreaterThanOrEqual(1000);
 
     // A restarted run starts on the network the host has set, before it has said anything.
     await state.getByLabel('请求延迟').selectOption({ label: '无' });
