@@ -4,6 +4,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { compileHints } from './web/compile-hints.ts';
 import { containerPage } from './web/container-page.ts';
+import { offlineWorkers } from './web/offline-build.ts';
 import { precompress } from './web/precompress.ts';
 import { stylePreload } from './web/style-preload.ts';
 
@@ -42,7 +43,7 @@ function isPlannedStaticImport(log: { code?: string; message: string }): boolean
 }
 
 export default defineConfig({
-  plugins: [preact(), containerPage(), compileHints(), stylePreload()],
+  plugins: [preact(), containerPage(), compileHints(), stylePreload(), offlineWorkers(root, (env) => (env in input && env !== 'host' ? env : null))],
   environments: Object.fromEntries(
     Object.entries(input).map(([entry, html]) => [
       environmentName(entry),

@@ -5,6 +5,7 @@ import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
 import type { usePullDown } from './runtime/pull.tsx';
+import type { OfflineRules } from './offline/rules.ts';
 import { AppRoot } from './runtime/root.tsx';
 import type { TabBar } from './runtime/tabbar.tsx';
 import { setDevicePixelRatio } from './services/canvas-registry.ts';
@@ -28,6 +29,8 @@ export interface BootOptions {
    */
   TabBar?: typeof TabBar;
   pullDown?: typeof usePullDown;
+  /** What the app keeps for a launch without a network (its `offline.ts`). */
+  offline?: OfflineRules;
 }
 
 export interface BootedApp {
@@ -52,7 +55,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const md5 = def.needs?.includes('md5') ? import('./services/md5.ts').then((m) => new m.WebMd5()) : undefined;
   const audio = def.needs?.includes('audio') ? import('./services/audio.ts').then((m) => new m.WebAudio()) : undefined;
   const chart = def.needs?.includes('chart') ? import('./services/chart.ts').then((m) => new m.WebChart()) : undefined;
-  const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart });
+  const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart, offline: options.offline });
   performance.mark('mini-app:store-loaded');
   // Later needs come after the first frame; the pages but the entry page wait for them.
   const app = def.laterNeeds ? await import('./later-needs.ts').then((m) => m.holdPages(def, platform)) : def;
@@ -73,6 +76,8 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
     // No field can have the focus before the first frame, so the soft keyboard's handling comes now.
     void import('./runtime/keyboard.ts').then((m) => m.watchKeyboard(runtime));
     void import('./runtime/prefetch.ts').then((m) => m.prefetchWhenIdle(m.laterPieces(app, views)));
+    // The app's service worker keeps its files and content for a launch without a network.
+    void import('./offline/register.ts').then((m) => m.startOffline(platform.tools.network));
   });
 
   wireSystemEvents(runtime, platform);

@@ -4,6 +4,7 @@ import { WebCanvas } from './services/canvas.ts';
 import { WebClipboard } from './services/clipboard.ts';
 import { WebFeedback } from './services/feedback.ts';
 import { DefaultHost, FrameHost, HostRuntime, type HostLink } from './services/host.ts';
+import type { OfflineRules } from './offline/rules.ts';
 import { HostNetwork, HostTools, observeWrites, SimulatedNetwork } from './services/host-tools.ts';
 import { LazyFetchTransport } from './services/http-lazy.ts';
 import type { Md5Service } from '../platform/md5.ts';
@@ -31,6 +32,8 @@ export interface WebPlatformOptions {
   /** The audio and chart services, loading, for an app that needs them; others get ones that say they were not loaded. */
   audio?: Promise<AudioService>;
   chart?: Promise<LineChartService>;
+  /** What the HTTP transport keeps for a launch without a network (`web/offline/`). */
+  offline?: OfflineRules;
 }
 
 const notListed = (service: string) => new Error(`${service}: this app does not list "${service}" in its needs, so the service was not loaded`);
@@ -67,7 +70,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const tools = new HostTools(link, storage, writes, simulated);
   return {
     storage,
-    http: new LazyFetchTransport((request) => link.post({ type: 'request', request })),
+    http: new LazyFetchTransport((request) => link.post({ type: 'request', request }), options.offline),
     feedback: new WebFeedback(),
     clipboard: new WebClipboard(),
     canvas: new WebCanvas(),

@@ -10,6 +10,7 @@ import '../../web/services/http.ts';
 import app from '../../poetry/app.ts';
 import views, { tabIcons } from '../../poetry/views.ts';
 import { boot } from '../../web/boot.ts';
+import offline from '../../poetry/offline.ts';
 
 // The tab bar and pull-down refresh of the page table.
-void boot(app, views, { tabIcons, TabBar, pullDown: usePullDown });
+void boot(app, views, { tabIcons, TabBar, pullDown: usePullDown, offline });

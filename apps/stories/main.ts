@@ -9,6 +9,7 @@ import '../../web/services/http.ts';
 import app from '../../stories/app.ts';
 import views, { tabIcons } from '../../stories/views.ts';
 import { boot } from '../../web/boot.ts';
+import offline from '../../stories/offline.ts';
 
 // The tab bar and pull-down refresh of the page table.
-void boot(app, views, { tabIcons, TabBar, pullDown: usePullDown });
+void boot(app, views, { tabIcons, TabBar, pullDown: usePullDown, offline });

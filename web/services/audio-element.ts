@@ -1,4 +1,5 @@
 import type { AudioEvent } from '../../platform/audio.ts';
+import { noteListened } from '../offline/register.ts';
 
 /** Where a player's events go: the facade the app holds keeps the handlers. */
 export type Emit = (event: AudioEvent, detail?: unknown) => void;
@@ -29,6 +30,10 @@ export class ElementPlayer {
         this.emit(event, event === 'error' ? { errMsg: this.el.error?.message ?? 'audio error', errCode: this.el.error?.code } : undefined);
       });
     }
+    // A recording listened to far enough is kept for playing again without a network.
+    const listened = (ended: boolean) => noteListened(this.el.currentSrc, this.el.currentTime, this.el.duration, ended);
+    this.el.addEventListener('timeupdate', () => listened(false));
+    this.el.addEventListener('ended', () => listened(true));
   }
 
   get src(): string {

@@ -2,6 +2,7 @@ import type { NetworkService, NetworkStatus } from '../../platform/network.ts';
 import type { HostControl, NetworkConditions } from '../host-protocol.ts';
 import type { HostLink } from './host.ts';
 import type { StoreBackend, StoreOp, WebStore } from './storage.ts';
+import { OFFLINE_HEADER } from '../offline/rules.ts';
 
 /**
  * What the host simulator may do to a running container besides answering its events: put it in
@@ -42,6 +43,9 @@ export class SimulatedNetwork {
     const real = target.fetch.bind(target);
     const offline = () => new TypeError('Failed to fetch: the host has taken the network away');
     target.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+      // With the app's service worker in front, it answers offline from what it keeps (or fails
+      // the request as the network would); the header tells it even before its message arrives.
+      if (!this.current.online && controlled()) return real(input, withHeader(input, init, OFFLINE_HEADER));
       if (!this.current.online) throw offline();
       const latency = this.current.latencyMs;
       if (latency > 0) {
@@ -51,6 +55,14 @@ export class SimulatedNetwork {
       return real(input, init);
     };
   }
+}
+
+const controlled = () => typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+
+function withHeader(input: RequestInfo | URL, init: RequestInit | undefined, name: string): RequestInit {
+  const headers = new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined));
+  headers.set(name, '1');
+  return { ...init, headers };
 }
 
 function wait(ms: number, signal: AbortSignal | null | undefined): Promise<void> {

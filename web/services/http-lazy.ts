@@ -1,4 +1,5 @@
 import { HttpFailure, type DownloadResult, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http.ts';
+import type { OfflineRules } from '../offline/rules.ts';
 import type { RequestRecord } from './http.ts';
 
 /**
@@ -8,11 +9,14 @@ import type { RequestRecord } from './http.ts';
  */
 export class LazyFetchTransport implements HttpTransport {
   private impl: Promise<HttpTransport> | undefined;
-  constructor(private readonly report: (record: RequestRecord) => void) {}
+  constructor(
+    private readonly report: (record: RequestRecord) => void,
+    private readonly offline?: OfflineRules,
+  ) {}
 
   private load(): Promise<HttpTransport> {
     return (this.impl ??= import('./http.ts').then(
-      (m) => new m.FetchTransport(this.report),
+      (m) => new m.FetchTransport(this.report, this.offline),
       (error: unknown) => {
         this.impl = undefined;
         throw new HttpFailure('network', `request code could not be loaded: ${error instanceof Error ? error.message : String(error)}`);

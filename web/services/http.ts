@@ -1,4 +1,5 @@
 import { HttpFailure, withQuery, type DownloadResult, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http.ts';
+import type { OfflineRules } from '../offline/rules.ts';
 
 /** What the transport reports about each request (the host simulator logs it). */
 export interface RequestRecord {
@@ -6,11 +7,20 @@ export interface RequestRecord {
   url: string;
   status: number | 'network' | 'timeout';
   ms: number;
+  /** Set when the network failed and the reply was the copy kept from an earlier one. */
+  stored?: true;
 }
 
-/** HTTP on `fetch`, with a per-request time-out by abort. */
+/**
+ * HTTP on `fetch`, with a per-request time-out by abort. With the app's offline rules, a GET
+ * they keep is stored when it succeeds, and answered from the last stored copy when the network
+ * fails or times out (`web/offline/content.ts`); without a copy it fails as before.
+ */
 export class FetchTransport implements HttpTransport {
-  constructor(private readonly report: (record: RequestRecord) => void = () => {}) {}
+  constructor(
+    private readonly report: (record: RequestRecord) => void = () => {},
+    private readonly offline?: OfflineRules,
+  ) {}
 
   async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
     const url = withQuery(request.url, request.query);
@@ -47,12 +57,25 @@ export class FetchTransport implements HttpTransport {
     const timer = timeoutMs > 0 && Number.isFinite(timeoutMs) ? setTimeout(() => ((timedOut = true), abort.abort()), timeoutMs) : undefined;
     const started = performance.now();
     const ms = () => Math.round(performance.now() - started);
+    const kept = method === 'GET' && this.offline?.content ? import('../offline/content.ts') : undefined;
     try {
       const response = await fetch(url, { ...init, signal: abort.signal });
       this.report({ method, url, status: response.status, ms: ms() });
+      if (kept && response.status === 200) {
+        const copy = response.clone();
+        void kept.then((m) => {
+          const key = m.keyFor(url, this.offline!);
+          return key ? m.keep(key, copy, this.offline!) : false;
+        }).catch(() => {});
+      }
       return response;
     } catch (error) {
-      this.report({ method, url, status: timedOut ? 'timeout' : 'network', ms: ms() });
+      const copy = await kept?.then((m) => {
+        const key = m.keyFor(url, this.offline!);
+        return key ? m.stored(key) : undefined;
+      }).catch(() => undefined);
+      this.report({ method, url, status: timedOut ? 'timeout' : 'network', ms: ms(), ...(copy ? { stored: true as const } : {}) });
+      if (copy) return copy;
       if (timedOut) throw new HttpFailure('timeout', `no reply from ${url} within ${timeoutMs} ms`);
       throw new HttpFailure('network', `${url}: ${(error as Error).message}`);
     } finally {

@@ -1,0 +1,63 @@
+/**
+ * The page's side of its app's service worker (`worker.ts`): registers it after the first frame,
+ * tells it the network the host simulator has set, hands it the content replies of a first run
+ * (made before it took over), and asks it to keep a recording or to say and clear what it stores.
+ */
+import { KEEP_SHARE, type OfflineUsage, type ToWorker } from './rules.ts';
+
+interface Network {
+  conditions: { online: boolean };
+  onChange(listener: () => void): () => void;
+}
+
+const supported = () => typeof navigator !== 'undefined' && 'serviceWorker' in navigator && /^\/apps\/[\w-]+\//.test(location.pathname);
+
+/** Registers the app's worker (its `sw.js` beside the container page) and keeps it told of the network. */
+export function startOffline(network: Network): void {
+  if (!supported()) return;
+  const container = navigator.serviceWorker;
+  const firstRun = !container.controller;
+  const tell = () => void send({ type: 'network', online: network.conditions.online });
+  network.onChange(tell);
+  container.addEventListener('controllerchange', () => {
+    tell();
+    if (firstRun) void send({ type: 'store-seen', urls: seenContent() });
+  });
+  container.register('sw.js', { scope: './' }).catch((error: unknown) => console.info('offline: no service worker for this page', error));
+}
+
+/** Same-origin replies the page fetched so far (the worker stores those its rules keep). */
+function seenContent(): string[] {
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  return entries.filter((e) => e.name.startsWith(location.origin) && ['fetch', 'xmlhttprequest', 'img'].includes(e.initiatorType)).map((e) => e.name);
+}
+
+/** Sends a message to the worker that controls the page; resolves with its answer (undefined without one). */
+export function send<T = unknown>(message: ToWorker, timeoutMs = 10_000): Promise<T | undefined> {
+  const worker = supported() ? navigator.serviceWorker.controller : null;
+  if (!worker) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(undefined), timeoutMs);
+    channel.port1.onmessage = (event) => {
+      clearTimeout(timer);
+      resolve(event.data as T);
+    };
+    worker.postMessage(message, [channel.port2]);
+  });
+}
+
+export const offlineUsage = () => send<OfflineUsage>({ type: 'usage' });
+export const clearOffline = () => send<OfflineUsage>({ type: 'clear' });
+
+const kept = new Set<string>();
+
+/**
+ * Called as a recording plays: once past the share kept for offline use (or at its end), the
+ * worker keeps the whole file. Once per address and run.
+ */
+export function noteListened(src: string, currentTime: number, duration: number, ended = false): void {
+  if (!src || kept.has(src) || !(ended || (duration > 0 && currentTime / duration >= KEEP_SHARE))) return;
+  kept.add(src);
+  void send({ type: 'keep-recording', url: src }, 120_000);
+}
