@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ArrowLeft, Database, Gauge, MessagesSquare, Moon, Pencil, Plus, Power, RotateCw, ScrollText, Smartphone, Sun, Trash, User, Wifi, WifiOff } from 'lucide';
 import { Icon, type IconNode } from '../web/controls/icon.tsx';
 import { DEFAULT_DEVICE, DEVICES, deviceById, type DevicePreset } from '../web/devices.ts';
-import { appOrigin, type NetworkConditions, type StorageEntry } from '../web/host-protocol.ts';
+import { appOrigin, type NetworkConditions, type OfflineUsage, type StorageEntry } from '../web/host-protocol.ts';
 import { parseEdit } from '../web/services/host-inspector.ts';
 import { APPS, appById, type AppId } from './apps.ts';
 import { clearAppData, HOST_EVENTS, HostSession, type HostEventName, type LogKind, type LogLine, type ReplyMode, type ReplyPolicy } from './session.ts';
@@ -85,6 +85,8 @@ function Host() {
   const [policies, setPolicies] = useState(initialPolicies);
   const [store, setStore] = useState<Map<string, StorageEntry> | null>(null);
   const [storeNote, setStoreNote] = useState<{ key: string; ok: boolean; message?: string } | null>(null);
+  const [offline, setOffline] = useState<OfflineUsage | null | undefined>(undefined);
+  const usageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
   const session = useRef<HostSession | null>(null);
   const live = useRef({ user, userid, policies, net });
@@ -115,14 +117,24 @@ function Host() {
       },
       quit: () => setApp(null),
       restart: () => setRun((n) => n + 1),
-      log: addLog,
+      log: (kind, text, request) => {
+        addLog(kind, text, request);
+        // What the app keeps offline grows with its replies: asked again once they settle.
+        if (kind === 'request') {
+          clearTimeout(usageTimer.current);
+          usageTimer.current = setTimeout(() => s.offlineUsage(), 800);
+        }
+      },
       ready: () => {
         // Every run starts in the foreground, on the network the host has set, with its store shown.
         setHidden(false);
         s.setNetwork(live.current.net);
         setStore(new Map());
         s.inspect(true);
+        setOffline(undefined);
+        s.offlineUsage();
       },
+      offline: setOffline,
       storage: (entries, full) =>
         setStore((old) => {
           const next = new Map(full || !old ? [] : old);
@@ -336,6 +348,7 @@ function Host() {
           </div>
           <div class="h-panel-col h-panel-wide">
             <Panel title="存储" icon={Database}>
+              <OfflinePanel appName={running?.name ?? null} usage={offline} onClear={() => session.current?.clearOffline()} />
               <StoragePanel
                 appName={running?.name ?? null}
                 entries={store}
@@ -413,6 +426,25 @@ function ReplyPanel({ policies, onChange }: { policies: Record<HostEventName, Re
 
 /** How much of a value the table shows; the editor holds all of it. */
 const VALUE_SHOWN = 4000;
+
+/** What the running app keeps for a launch without a network, with a button that drops its content. */
+function OfflinePanel({ appName, usage, onClear }: { appName: string | null; usage: OfflineUsage | null | undefined; onClear(): void }) {
+  if (!appName) return null;
+  const text =
+    usage === undefined
+      ? '离线存储：读取中'
+      : usage === null
+        ? '离线存储：无法读取'
+        : `离线存储：应用文件 ${sizeText(usage.files)}，内容 ${sizeText(usage.content)}，录音 ${sizeText(usage.recordings)}`;
+  return (
+    <div class="h-row h-offline" role="group" aria-label="离线存储">
+      <span class="h-total">{text}</span>
+      <button type="button" class="h-btn h-small" disabled={!usage || usage.content + usage.recordings === 0} onClick={onClear}>
+        清除离线内容
+      </button>
+    </div>
+  );
+}
 
 const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KB`);
 
@@ -596,6 +628,7 @@ function LogPanel({ log, shown, onShown, onClear }: { log: LogLine[]; shown: Rec
                     <b class="h-method">{l.request.method}</b> <span class="h-url">{l.request.url}</span> <span aria-hidden="true">→</span>{' '}
                     <span class={`h-status ${statusClass(l.request.status)}`}>
                       {typeof l.request.status === 'number' ? l.request.status : l.request.status === 'timeout' ? '超时' : '网络错误'}
+                      {l.request.stored ? '，离线副本' : ''}
                     </span>{' '}
                     <span class="h-ms">{`(${l.request.ms} ms)`}</span>
                   </span>

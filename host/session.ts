@@ -9,6 +9,7 @@ import {
   type HostControl,
   type HostMessage,
   type NetworkConditions,
+  type OfflineUsage,
   type RequestLog,
   type StorageEntry,
 } from '../web/host-protocol.ts';
@@ -65,6 +66,8 @@ export interface HostCallbacks {
   /** The app's store as the container reports it: all of it (`full`) or the keys that changed. */
   storage(entries: StorageEntry[], full: boolean): void;
   storageResult(key: string, op: 'set' | 'remove', ok: boolean, message?: string): void;
+  /** What the app keeps for a launch without a network (null when it could not be read). */
+  offline?(usage: OfflineUsage | null): void;
   /** A run of the container has started. */
   ready(): void;
   /** Asks the person at the host whether to sign in; resolves with the user id, or null. */
@@ -114,6 +117,15 @@ export class HostSession {
   setNetwork(conditions: NetworkConditions): void {
     this.post({ channel: CHANNEL, type: 'network', ...conditions });
   }
+  /** Asks what the app keeps offline; the answer comes to `offline`. */
+  offlineUsage(): void {
+    this.post({ channel: CHANNEL, type: 'offline-usage' });
+  }
+  /** Drops the content and recordings the app keeps offline (its files stay). */
+  clearOffline(): void {
+    this.post({ channel: CHANNEL, type: 'offline-clear' });
+  }
+
   /** Starts or stops the store reports of the inspector. */
   inspect(on: boolean): void {
     this.post({ channel: CHANNEL, type: 'inspect', on });
@@ -145,12 +157,16 @@ export class HostSession {
       case 'request': {
         const r = message.request;
         const url = decodeAddress(String(r.url));
-        const status = typeof r.status === 'number' ? String(r.status) : r.status === 'timeout' ? '超时' : '网络错误';
-        this.host.log('request', `${r.method} ${url} → ${status} (${r.ms} ms)`, { method: String(r.method), url, status: r.status, ms: Number(r.ms) });
+        const failed = typeof r.status === 'number' ? String(r.status) : r.status === 'timeout' ? '超时' : '网络错误';
+        const status = r.stored ? `${failed}，离线副本` : failed;
+        this.host.log('request', `${r.method} ${url} → ${status} (${r.ms} ms)`, { method: String(r.method), url, status: r.status, ms: Number(r.ms), ...(r.stored ? { stored: true as const } : {}) });
         break;
       }
       case 'storage':
         if (Array.isArray(message.entries)) this.host.storage(message.entries, !!message.full);
+        break;
+      case 'offline-usage':
+        this.host.offline?.(message.usage && typeof message.usage === 'object' ? message.usage : null);
         break;
       case 'storage-result':
         this.host.storageResult(String(message.key), message.op === 'remove' ? 'remove' : 'set', !!message.ok, message.message);

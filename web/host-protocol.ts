@@ -6,6 +6,8 @@ export interface RequestLog {
   url: string;
   status: number | 'network' | 'timeout';
   ms: number;
+  /** The network failed and the app was answered with the copy kept offline. */
+  stored?: true;
 }
 
 /** Container → host. */
@@ -17,7 +19,15 @@ export type ContainerMessage =
   | { channel: typeof CHANNEL; type: 'request'; request: RequestLog }
   | { channel: typeof CHANNEL; type: 'share'; title: string; path: string }
   | { channel: typeof CHANNEL; type: 'storage'; full: boolean; entries: StorageEntry[] }
-  | { channel: typeof CHANNEL; type: 'storage-result'; key: string; op: 'set' | 'remove'; ok: boolean; message?: string };
+  | { channel: typeof CHANNEL; type: 'storage-result'; key: string; op: 'set' | 'remove'; ok: boolean; message?: string }
+  | { channel: typeof CHANNEL; type: 'offline-usage'; usage: OfflineUsage | null };
+
+/** Bytes the app keeps for a launch without a network: its build's files, content replies and pictures, recordings. */
+export interface OfflineUsage {
+  files: number;
+  content: number;
+  recordings: number;
+}
 
 /**
  * One key of the app's store as the host's inspector shows it: the value as JSON text (`null`
@@ -43,7 +53,10 @@ export type HostControl =
   /** Starts (`on`) or stops sending the store's keys and every change of them. */
   | { channel: typeof CHANNEL; type: 'inspect'; on: boolean }
   | { channel: typeof CHANNEL; type: 'storage-set'; key: string; json: string }
-  | { channel: typeof CHANNEL; type: 'storage-remove'; key: string };
+  | { channel: typeof CHANNEL; type: 'storage-remove'; key: string }
+  /** Asks what the app keeps offline (answered with 'offline-usage'), or drops its content and recordings. */
+  | { channel: typeof CHANNEL; type: 'offline-usage' }
+  | { channel: typeof CHANNEL; type: 'offline-clear' };
 
 /** Host → container: the one reply to a host event, the system back key, or a control. */
 export type HostMessage = { channel: typeof CHANNEL; type: 'reply'; id: number; value: unknown } | { channel: typeof CHANNEL; type: 'back' } | HostControl;

@@ -86,3 +86,31 @@ test.describe('apps without a network, with server content', () => {
     await expect.poll(async () => (await player(again)).at, { timeout: 10_000 }).toBeGreaterThan(0.3);
   });
 });
+
+test('the host: 断网 leaves the app to what it keeps, and its storage panel shows and clears that', async ({ page }) => {
+  await page.goto('/?app=essays');
+  const app = page.frameLocator('iframe[title="作文集"]');
+  await expect(app.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
+  const frame = () => page.frames().find((f) => f.url().includes('essays.miniapp.localhost'))!;
+  await expect
+    .poll(() => frame().evaluate(async () => !!navigator.serviceWorker.controller && (await caches.keys()).some((k) => k.startsWith('app-files-'))))
+    .toBe(true);
+  await app.getByRole('button', { name: '话题作文', exact: true }).click();
+  await expect(app.getByRole('link', { name: /一场突如其来的雷阵雨/ })).toBeVisible();
+
+  const offline = page.getByRole('group', { name: '离线存储' });
+  await page.getByRole('button', { name: '重启' }).click();
+  await expect(app.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
+  await expect(offline).toContainText(/应用文件 \d+\.\d KB，内容 \d+\.\d KB/);
+
+  // Offline, the restarted app opens and reads what it kept; what it never read fails as before.
+  await page.getByRole('region', { name: '应用状态' }).getByRole('switch', { name: '断网' }).check();
+  await page.getByRole('button', { name: '重启' }).click();
+  await expect(app.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
+  await app.getByRole('button', { name: '话题作文', exact: true }).click();
+  await expect(app.getByRole('link', { name: /一场突如其来的雷阵雨/ })).toBeVisible();
+  await expect(page.getByRole('log', { name: '宿主日志' })).toContainText('网络错误，离线副本');
+
+  await offline.getByRole('button', { name: '清除离线内容' }).click();
+  await expect(offline).toContainText('内容 0 B，录音 0 B');
+});

@@ -23,7 +23,16 @@ export function startOffline(network: Network): void {
     tell();
     if (firstRun) void send({ type: 'store-seen', urls: seenContent() });
   });
-  container.register('sw.js', { scope: './' }).catch((error: unknown) => console.info('offline: no service worker for this page', error));
+  // Each launch asks for the worker anew: a new build is then fetched whole in the background,
+  // and the next launch runs it (a launch online runs it at once: its page comes from the network).
+  // A worker still installing (a launch right after the first) is waited for, then asked.
+  container
+    .register('sw.js', { scope: './' })
+    .then(async (registration) => {
+      await container.ready;
+      await registration.update();
+    })
+    .catch((error: unknown) => console.info('offline: no service worker for this page', error));
 }
 
 /** Same-origin replies the page fetched so far (the worker stores those its rules keep). */

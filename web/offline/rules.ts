@@ -90,8 +90,4 @@ export type ToWorker =
   | { type: 'usage' }
   | { type: 'clear' };
 
-export interface OfflineUsage {
-  files: number;
-  content: number;
-  recordings: number;
-}
+export type { OfflineUsage } from '../host-protocol.ts';

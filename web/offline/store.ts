@@ -17,8 +17,18 @@ export class OfflineStore {
         req.result.createObjectStore('entries', { keyPath: ['cache', 'key'] });
         req.result.createObjectStore('state');
       };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      req.onsuccess = () => {
+        // Another page clearing the app's data deletes this database: let it, and open anew later.
+        req.result.onversionchange = () => {
+          req.result.close();
+          this.db = undefined;
+        };
+        resolve(req.result);
+      };
+      req.onerror = () => {
+        this.db = undefined;
+        reject(req.error);
+      };
     });
     return this.db;
   }
@@ -77,9 +87,10 @@ export class OfflineStore {
     return rows.filter((r) => r.cache === cacheName);
   }
 
-  /** Bytes per kind; `filesCache` is the cache of the app's current build. */
-  async usage(filesCache?: string): Promise<OfflineUsage> {
+  /** Bytes per kind; the files are those of the build the worker runs now. */
+  async usage(): Promise<OfflineUsage> {
     const sum = (entries: StoredEntry[]) => entries.reduce((total, e) => total + e.bytes, 0);
+    const filesCache = (await this.getState('build')) as string | undefined;
     let files = 0;
     if (filesCache && (await caches.has(filesCache))) {
       const cache = await caches.open(filesCache);

@@ -182,6 +182,22 @@ export class HostTools {
       case 'storage-remove':
         this.withInspector((m) => m.applyEdit(this.link, this.store, message));
         break;
+      case 'offline-usage':
+      case 'offline-clear':
+        void import('../offline/store.ts')
+          .then(async (m) => {
+            const store = new m.OfflineStore();
+            if (message.type === 'offline-clear') await store.clear();
+            return store.usage();
+          })
+          .then(
+            (usage) => this.link.post({ type: 'offline-usage', usage }),
+            (error: unknown) => {
+              console.warn('host: the offline store could not be read', error);
+              this.link.post({ type: 'offline-usage', usage: null });
+            },
+          );
+        break;
     }
   }
 }
