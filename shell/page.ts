@@ -74,6 +74,7 @@ export abstract class Page<D extends object = Record<string, unknown>, G = any> 
   protected readonly platform: Platform;
   private readonly timers: TimerSet;
   private children: Component<any, any>[] = [];
+  private stopWatchingNetwork: (() => void) | undefined;
   /** Set once the page is closed; later timer callbacks and replies see it. */
   unloaded = false;
 
@@ -113,6 +114,20 @@ export abstract class Page<D extends object = Record<string, unknown>, G = any> 
   }
   clearTimer(handle: TimerHandle | null | undefined): void {
     this.timers.clear(handle);
+  }
+  /**
+   * Runs `fn` once, when the network comes back (a page whose load failed offline tries again),
+   * unless the page unloads first. A second call replaces the first.
+   */
+  whenOnline(fn: () => void): void {
+    this.stopWatchingNetwork?.();
+    const stop = this.platform.network.onChange((status) => {
+      if (!status.isConnected) return;
+      stop();
+      if (this.stopWatchingNetwork === stop) this.stopWatchingNetwork = undefined;
+      if (!this.unloaded) fn();
+    });
+    this.stopWatchingNetwork = stop;
   }
   /** Number of timers still pending; a closed page has none. */
   get timerCount(): number {
@@ -164,6 +179,7 @@ export abstract class Page<D extends object = Record<string, unknown>, G = any> 
   dispose(): void {
     this.unloaded = true;
     this.timers.close();
+    this.stopWatchingNetwork?.();
     for (const c of this.children) c.detached?.();
   }
 }

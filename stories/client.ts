@@ -137,7 +137,13 @@ export abstract class StoryPage<D extends LoadState> extends Page<D, StoriesGlob
       if (options.loading) feedback.hideLoading();
       this.loading = false;
       if (this.unloaded) return;
-      if (reply.kind === 'failed') this.setData({ isLoad: true, isLoadFail: true, isLoadToast: true } as Partial<D>);
+      if (reply.kind === 'failed') {
+        this.setData({ isLoad: true, isLoadFail: true, isLoadToast: true } as Partial<D>);
+        // Failed while offline: tried again by itself once the network is back, as "点击加载" would.
+        this.whenOnline(() => {
+          if (this.data.isLoadFail && !this.loading) void this.retry();
+        });
+      }
       else {
         this.setData({ isLoad: false, isLoadFail: false } as Partial<D>);
         if (reply.kind === 'data') options.onData(reply.data);

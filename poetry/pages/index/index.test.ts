@@ -51,6 +51,17 @@ describe('the line of the day', () => {
     expect(platform.storage.getSync('hot')).toBeUndefined();
   });
 
+  it('a line that failed to come is fetched again when the network returns', async () => {
+    const { platform, app } = start({}, (p) => p.http.on('GET', '/wxxcx/getRandomSentence', { fail: 'network' }));
+    await app.settle();
+    expect(app.top.data.hot).toBeNull();
+    platform.http.on('GET', '/wxxcx/getRandomSentence', { data: [LINE] });
+    platform.network.set({ isConnected: true, networkType: 'wifi' });
+    await app.settle();
+    expect(app.top.data.hot).toEqual(LINE);
+    expect(platform.storage.getSync('hot')).toEqual({ ...LINE, date: '2024/03/05' });
+  });
+
   it('tapping the line opens its famous-line detail', async () => {
     const { app } = start({}, (p) => p.http.on('GET', '/wxxcx/getRandomSentence', { data: [LINE] }));
     await app.settle();

@@ -64,6 +64,10 @@ export class HomePage extends PoetryPage<HomeData> {
     const first = Array.isArray(body) ? (body[0] as Sentence | undefined) : undefined;
     if (!first || typeof first !== 'object' || !first.title) {
       this.loadFail();
+      // The line of the day comes once the network is back, without a restart.
+      this.whenOnline(() => {
+        if (!this.data.hot) void this.lineOfTheDay();
+      });
       return;
     }
     this.globalData.hot = first;

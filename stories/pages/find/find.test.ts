@@ -101,3 +101,22 @@ describe('the home page', () => {
     expect(albumBean(homeEntry(1, 1, { pic_s_link: undefined })).albuminfo.age_str).toBeUndefined();
   });
 });
+
+describe('back online', () => {
+  it('a home that failed to load loads again by itself when the network returns, once', async () => {
+    let fail = true;
+    const { app, platform } = launchStories({}, { 'V1_Index.Index': () => (fail ? { fail: 'network' as const } : ok({ tag: { items: HOME } })) });
+    await app.settle();
+    expect(app.top.data.isLoadFail).toBe(true);
+    platform.network.set({ isConnected: false, networkType: 'none' });
+    fail = false;
+    platform.network.set({ isConnected: true, networkType: 'wifi' });
+    await app.settle();
+    expect(app.top.data).toMatchObject({ isLoad: false, isLoadFail: false });
+    expect(app.top.data.hots).toHaveLength(10);
+    platform.network.set({ isConnected: true, networkType: '4g' });
+    await app.settle();
+    expect(platform.http.requests.filter((r) => r.query?.s === 'V1_Index.Index')).toHaveLength(2);
+    expect(platform.network.watchers).toBe(0);
+  });
+});
