@@ -1,6 +1,6 @@
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
-import '../../views/common.tsx';
+import { ListEmpty } from '../../views/common.tsx';
 import '../../views/pages.css';
 import { VERSION_TEXT, type SearchListPage } from './admin.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.
@@ -25,6 +25,7 @@ export function SearchListView({ page }: ViewProps<SearchListPage>) {
           </li>
         ))}
       </ul>
+      {d.loaded && d.rows.length === 0 && <ListEmpty text="还没有搜索记录" />}
     </div>
   );
 }
