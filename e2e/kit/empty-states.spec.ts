@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { audit } from '../audit.ts';
 
 // A page that has nothing to list shows the kit's empty state: a picture, the page's own line
 // and a hint at what to do, not a lone grey line.
@@ -26,6 +27,7 @@ test.describe('empty states', () => {
       const shot = test.info().outputPath(`${app}-empty.png`);
       await page.screenshot({ path: shot, animations: 'disabled' });
       await test.info().attach(`${app} ${text}`, { path: shot, contentType: 'image/png' });
+      await audit(page, `${app} ${text}`);
     });
   }
 });

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { audit } from '../audit.ts';
 
 /** The page on top (pages below stay mounted but hidden). */
 const top = (page: Page) => page.locator('.k-page:not([hidden])');
@@ -39,6 +40,7 @@ test.describe('poetry screens', () => {
     await keep(page, 'poetry-poem-without-notes');
     await detail.getByRole('tab', { name: '翻译' }).click();
     await expect(detail.getByRole('tabpanel', { name: '翻译' })).toContainText('暂无翻译');
+    await audit(page, 'a poem without notes');
   });
 
   test('a famous line whose source is longer than the title bar: the title ends in an ellipsis inside the bar', async ({ page, request }) => {

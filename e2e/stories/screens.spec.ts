@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { audit } from '../audit.ts';
 import { viaLoopback } from '../origins.ts';
 
 const APP = '/apps/stories/';
@@ -64,5 +65,6 @@ test.describe('story screens', () => {
     expect(lowest.y + lowest.height).toBeGreaterThan(812 * 0.85);
     const main = (await player.getByRole('button', { name: /^(播放|暂停)$/ }).boundingBox())!;
     expect(main.y).toBeGreaterThan(812 * 0.6);
+    await audit(page, 'the player');
   });
 });
