@@ -48,7 +48,7 @@ export default function CollectionView({ page }: ViewProps<CollectionPage>) {
   const d = useData(page);
   return (
     <div class="po-page">
-      <h1 class="po-collect-head">{d.total} 收藏</h1>
+      <h2 class="po-collect-head">{d.total} 收藏</h2>
       <ul class="po-collect-list">
         {d.rows.map((row) => (
           <li key={row.like_id}>
