@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import { audit } from '../audit.ts';
 
 /** A user id no other test uses, so every test starts as a new user of the ledger server. */
 const newUser = (tag: string) => `e2e-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -73,6 +74,7 @@ test.describe('the ledger screens say what they hold', () => {
       await expect(app.locator('body')).not.toContainText('￥-');
       await expect(card.getByRole('button', { name: '设置预算' })).toBeVisible();
       await keep(page, `ledger-home-${name.replace(/ /g, '-')}`);
+      await audit(page, `the home page, ${name}`);
     });
   }
 
