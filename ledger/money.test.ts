@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { number_format } from './money.ts';
+import { number_format, yuan } from './money.ts';
 
 describe('the money format', () => {
   it.each([
@@ -43,5 +43,21 @@ describe('the money format', () => {
 
   it('takes other marks', () => {
     expect(number_format(1234.5, 2, ',', ' ')).toBe('1 234,50');
+  });
+});
+
+describe('money with its sign', () => {
+  it.each([
+    [-264, '-￥264.00'],
+    [-1500, '-￥1,500.00'],
+    [-1.239, '-￥1.24'],
+    [38.5, '￥38.50'],
+    [0, '￥0.00'],
+    [-0, '￥0.00'],
+    ['-12.5', '-￥12.50'],
+    [NaN, '￥0.00'],
+    [undefined, '￥0.00'],
+  ])('%j is written %s', (value, text) => {
+    expect(yuan(value)).toBe(text);
   });
 });

@@ -47,3 +47,13 @@ export function number_format(value: unknown, decimals: unknown = 2, point = '.'
   const zero = whole === 0n && !/[1-9]/.test(fraction);
   return `${negative && !zero ? '-' : ''}${grouped}${places > 0 ? point + fraction : ''}`;
 }
+
+/**
+ * Money as every ledger screen writes it, the sign before the yuan mark: "-￥1,500.00" for a
+ * negative value (the money format of its absolute value), "￥1,500.00" otherwise.
+ */
+export function yuan(value: unknown): string {
+  const n = Number(value);
+  const v = Number.isFinite(n) ? n : 0;
+  return v < 0 ? `-￥${number_format(-v)}` : `￥${number_format(v)}`;
+}

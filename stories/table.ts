@@ -2,6 +2,9 @@ import { ALL_60S, BASE_WINDOW, type PageTable } from '../shell/table.ts';
 
 const plain = (path: string) => ({ path, quitOnBack: false, tab: false });
 
+/** The top colour of the player's background (play.css). */
+export const PLAYER_TOP = '#ece8fd';
+
 export const table: PageTable = {
   window: {
     ...BASE_WINDOW,
@@ -25,7 +28,8 @@ export const table: PageTable = {
     plain('/pages/auth/auth'),
     { path: '/pages/me/me', quitOnBack: true, tab: true, window: { title: '我的' } },
     plain('/pages/list/list'),
-    plain('/pages/play/play'),
+    // The player's title bar is drawn in the player's own colour, so bar and page are one surface.
+    { ...plain('/pages/play/play'), window: { titleBackground: PLAYER_TOP, background: PLAYER_TOP } },
     plain('/pages/category_info/categoryInfo'),
     plain('/pages/category/category'),
     plain('/pages/favorite/favorite'),

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { House, LayoutGrid, Search, User, X } from 'lucide';
+import { BookOpen, House, LayoutGrid, Search, User, X } from 'lucide';
 import { Icon } from '../../web/controls/icon.tsx';
-import { Pressable } from '../../web/controls/index.ts';
+import { EmptyState, Pressable } from '../../web/controls/index.ts';
 import { useData } from '../../web/view.ts';
 import type { FloatShortcut } from '../components/shortcut.ts';
 import { chipColour, decodeEntities, highlightRuns, THEME } from '../rules.ts';
@@ -102,6 +102,11 @@ export function Summary({ children, total }: { children?: ComponentChildren; tot
       <span>共 {total} 条结果</span>
     </p>
   );
+}
+
+/** What a list shows once its reply came with nothing: the kit's empty state with the list's own words. */
+export function ListEmpty({ text, hint }: { text: string; hint?: string }) {
+  return <EmptyState class="po-empty" icon={BookOpen} text={text} hint={hint} />;
 }
 
 /** A round floating button in the theme colour. */

@@ -141,7 +141,7 @@ export function TitleBar(props: TitleBarProps) {
         </div>
         <h1 class="k-titlebar-title">
           {props.loading && <span class="k-spinner" role="progressbar" aria-label="加载中" />}
-          {props.title}
+          <span class="k-titlebar-text">{props.title}</span>
         </h1>
         <div class="k-titlebar-side k-titlebar-right">{props.right}</div>
       </div>

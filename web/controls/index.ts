@@ -23,6 +23,8 @@ export { Checkbox, RadioGroup, Switch } from './toggles.tsx';
 export type { CheckboxProps, RadioGroupProps, RadioOption, SwitchProps } from './toggles.tsx';
 export { TextArea, TextInput } from './text.tsx';
 export type { TextAreaProps, TextInputProps } from './text.tsx';
+export { EmptyState } from './empty.tsx';
+export type { EmptyStateProps } from './empty.tsx';
 export { Slider } from './slider.tsx';
 export type { SliderProps } from './slider.tsx';
 export { Swiper } from './swiper.tsx';

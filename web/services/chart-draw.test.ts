@@ -13,6 +13,26 @@ it.each([
   expect(niceMax(value)).toBeCloseTo(max);
 });
 
+/** A 2D context that notes what is drawn and gives back a text's width for labels. */
+function recordingContext(calls: string[]) {
+  return new Proxy({} as Record<string | symbol, unknown>, {
+    get: (target, name) => (name in target ? target[name] : (...args: unknown[]) => (calls.push(String(name)), name === 'measureText' ? { width: String(args[0]).length * 6 } : undefined)),
+    set: (target, name, value) => ((target[name] = value), true),
+  });
+}
+
+it.each([
+  [[38.5], false, 1],
+  [[38.5], undefined, 1],
+  [[1, 2, 3], false, 0],
+  [[1, 2, 3], undefined, 3],
+])('a series %j with markers %s draws %d dots', (data, markers, dots) => {
+  const calls: string[] = [];
+  registerCanvas('page-2', `dots-${data.length}-${markers}`, { element: { getContext: () => recordingContext(calls) } as unknown as HTMLCanvasElement, width: 300, height: 200, ratio: 1 });
+  new CanvasLineChart('page-2', `dots-${data.length}-${markers}`, { categories: data.map(String), series: [{ name: '支出', data }], markers, width: 300, height: 200 });
+  expect(calls.filter((c) => c === 'arc')).toHaveLength(dots);
+});
+
 it('a chart made before its canvas is in the document is drawn when the canvas comes', () => {
   const calls: string[] = [];
   // A 2D context that notes what is drawn and gives back a text's width for labels.

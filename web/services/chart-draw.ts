@@ -141,10 +141,12 @@ export class CanvasLineChart implements LineChart {
       ctx.beginPath();
       s.data.forEach((v, i) => (i ? ctx.lineTo(x(i), y(v)) : ctx.moveTo(x(i), y(v))));
       ctx.stroke();
-      if (this.options.markers === false) return;
+      // A line needs two values: a series of one is drawn as a dot even without markers.
+      if (this.options.markers === false && s.data.length !== 1) return;
+      const radius = s.data.length === 1 ? 3.5 : 2.5;
       s.data.forEach((v, i) => {
         ctx.beginPath();
-        ctx.arc(x(i), y(v), 2.5, 0, Math.PI * 2);
+        ctx.arc(x(i), y(v), radius, 0, Math.PI * 2);
         ctx.fill();
       });
     });

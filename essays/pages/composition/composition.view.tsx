@@ -1,4 +1,5 @@
-import { Pressable } from '../../../web/controls/index.ts';
+import { FileText } from 'lucide';
+import { EmptyState, Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { EssayItem, Pager } from '../../views/essay.tsx';
 import type { ListPage } from './composition.ts';
@@ -29,7 +30,7 @@ export default function ListView({ page }: ViewProps<ListPage>) {
         {d.Article.map((e) => (
           <EssayItem key={e.id} essay={e} onOpen={() => page.openArticle(e.id)} />
         ))}
-        {d.index !== null && d.Article.length === 0 && <p class="es-empty">这里还没有作文</p>}
+        {d.index !== null && d.Article.length === 0 && <EmptyState class="es-empty" icon={FileText} text="这里还没有作文" hint="换个分类或字数看看" />}
       </div>
       <Pager index={d.index} pages={d.pages} onPrev={() => page.prevPage()} onNext={() => page.nextPage()} />
     </div>

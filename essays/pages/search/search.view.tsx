@@ -1,4 +1,6 @@
+import { SearchX } from 'lucide';
 import { useState } from 'preact/hooks';
+import { EmptyState } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { EssayItem, Pager, SearchBox } from '../../views/essay.tsx';
 import type { SearchPage } from './search.ts';
@@ -29,7 +31,7 @@ export default function SearchView({ page }: ViewProps<SearchPage>) {
           <Pager index={d.index} pages={d.pages} onPrev={() => page.prevPage()} onNext={() => page.nextPage()} />
         </>
       ) : (
-        !d.searching && <p class="es-empty">没有您要搜索的信息</p>
+        !d.searching && <EmptyState class="es-empty" icon={SearchX} text="没有您要搜索的信息" hint="换个关键词再搜搜看" />
       )}
     </div>
   );

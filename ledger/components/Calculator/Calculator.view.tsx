@@ -1,4 +1,5 @@
 import { CalendarDays, Delete } from 'lucide';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../../web/controls/icon.tsx';
 import { DateTimePicker, Pressable, TextInput } from '../../../web/controls/index.ts';
 import { rpx, useData } from '../../../web/view.ts';
@@ -64,14 +65,34 @@ function DoneKey({ c, wide }: { c: Calculator; wide?: boolean }) {
   );
 }
 
+/** The smallest type the amount may shrink to before its start scrolls out of the field. */
+const AMOUNT_MIN_PX = 14;
+
+/**
+ * The amount field. A long chain first shrinks the type to fit the field and, at the smallest
+ * type, scrolls the field to its end: the last key typed is always in sight.
+ */
 function AmountField({ c, budget }: { c: Calculator; budget: boolean }) {
   const d = useData(c);
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.style.fontSize = '';
+    let size = parseFloat(getComputedStyle(el).fontSize);
+    while (el.scrollWidth > el.clientWidth && size > AMOUNT_MIN_PX) {
+      size = Math.max(AMOUNT_MIN_PX, size - 1);
+      el.style.fontSize = `${size}px`;
+    }
+    el.scrollLeft = el.scrollWidth;
+  }, [d.numVal, d.addW]);
   return (
     <label class={`calc-amount${budget ? ' calc-amount-wide' : ''}`} style={budget ? undefined : { width: rpx(200 + d.addW) }}>
       <span class="calc-yuan">
         ￥
       </span>
       <input
+        ref={input}
         class="calc-amount-input"
         readOnly
         value={d.numVal}

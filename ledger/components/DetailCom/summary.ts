@@ -1,5 +1,5 @@
 import type { MonthRecord } from '../../client.ts';
-import { number_format } from '../../money.ts';
+import { yuan } from '../../money.ts';
 
 /** "本月" for the current month, else e.g. "2024年03月" (months compared as two-digit texts). */
 export function monthLabel(year: number, month: number, now: Date = new Date()): string {
@@ -25,9 +25,9 @@ export function monthSummary(record: MonthRecord['BillMonthSummary']): MonthSumm
   const income = num(record?.IncomeSum);
   const total = income + expend;
   return {
-    balance: cash < 0 ? `-￥${number_format(Math.abs(cash))}` : `￥${number_format(cash)}`,
-    expense: `￥${number_format(expend)}`,
-    income: `￥${number_format(income)}`,
+    balance: yuan(cash),
+    expense: yuan(expend),
+    income: yuan(income),
     expenseShare: income === 0 && expend === 0 ? 0 : (100 * expend) / total,
     incomeShare: income === 0 && expend === 0 ? 0 : (100 * income) / total,
   };

@@ -13,8 +13,8 @@ export function ListItem({ data, showTotal, ...handlers }: { data: DayGroup; sho
         <span class="li-week">{head.weekday}</span>
         {showTotal && (
           <span class="li-totals">
-            <span>支出: ￥{head.expense}</span>
-            <span>收入: ￥{head.income}</span>
+            <span>支出: {head.expense}</span>
+            <span>收入: {head.income}</span>
           </span>
         )}
       </header>

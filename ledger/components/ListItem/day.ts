@@ -1,5 +1,5 @@
 import type { BillRecord, DayGroup } from '../../client.ts';
-import { number_format } from '../../money.ts';
+import { yuan } from '../../money.ts';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
@@ -22,8 +22,8 @@ export function dayHeader(group: DayGroup, fallbackYear = new Date().getFullYear
   return {
     date: `${two(group.Month)}月${two(group.Day)}日`,
     weekday: WEEKDAYS[weekday] ?? '',
-    expense: number_format(group.ExpendSum),
-    income: number_format(group.IncomeSum),
+    expense: yuan(group.ExpendSum),
+    income: yuan(group.IncomeSum),
   };
 }
 

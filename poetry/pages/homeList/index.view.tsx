@@ -11,7 +11,7 @@ export default function CollectionListView({ page }: ViewProps<CollectionListPag
   return (
     <div class="po-page">
       <header class="po-shelf-head">
-        <h1>{d.name}</h1>
+        <h2>{d.name}</h2>
         <p>{d.profile}</p>
       </header>
       {d.poems.length > 0 && (

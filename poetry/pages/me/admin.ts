@@ -13,11 +13,13 @@ export interface SearchListData {
   total: number;
   current_page: number;
   last_page: number;
+  /** A reply has been shown. */
+  loaded: boolean;
 }
 
 /** "搜索列表": every searched word with its count; a tap removes one for everyone (administrators only). */
 export class SearchListPage extends PoetryServerPage<SearchListData> {
-  data: SearchListData = { rows: [], total: 0, current_page: 1, last_page: 1 };
+  data: SearchListData = { rows: [], total: 0, current_page: 1, last_page: 1, loaded: false };
 
   onLoad(): void {
     this.loading('加载中');
@@ -33,7 +35,7 @@ export class SearchListPage extends PoetryServerPage<SearchListData> {
       this.loadFail();
       return;
     }
-    this.setData({ rows: [...this.data.rows, ...list.data], total: list.total, current_page: list.current_page, last_page: list.last_page });
+    this.setData({ rows: [...this.data.rows, ...list.data], total: list.total, current_page: list.current_page, last_page: list.last_page, loaded: true });
   }
 
   onReachBottom(): void {

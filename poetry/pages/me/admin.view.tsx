@@ -1,6 +1,6 @@
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
-import '../../views/common.tsx';
+import { ListEmpty } from '../../views/common.tsx';
 import '../../views/pages.css';
 import { VERSION_TEXT, type SearchListPage } from './admin.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.
@@ -11,7 +11,7 @@ export function SearchListView({ page }: ViewProps<SearchListPage>) {
   const d = useData(page);
   return (
     <div class="po-page">
-      <h1 class="po-collect-head">{d.total} 搜索总量</h1>
+      <h2 class="po-collect-head">{d.total} 搜索总量</h2>
       <ul class="po-collect-list">
         {d.rows.map((w) => (
           <li key={w.id}>
@@ -25,6 +25,7 @@ export function SearchListView({ page }: ViewProps<SearchListPage>) {
           </li>
         ))}
       </ul>
+      {d.loaded && d.rows.length === 0 && <ListEmpty text="还没有搜索记录" />}
     </div>
   );
 }
@@ -59,7 +60,7 @@ const ABOUT: Array<{ title: string; parts: Array<{ title: string; text: string }
 export function AboutView() {
   return (
     <article class="po-page po-about">
-      <h1>墨韵伴读</h1>
+      <h2 class="po-about-name">墨韵伴读</h2>
       {ABOUT.map((s) => (
         <section key={s.title}>
           <h2>{s.title}</h2>

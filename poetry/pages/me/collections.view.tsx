@@ -1,9 +1,11 @@
 import { SwipeRow } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
-import '../../views/common.tsx';
+import { ListEmpty } from '../../views/common.tsx';
 import '../../views/pages.css';
 import { decodeEntities } from '../../rules.ts';
 import type { CollectionPage, CollectionRow } from './collections.ts';
+
+const COLLECT_HINT: Record<CollectionPage['kind'], string> = { poem: '收藏的诗词会出现在这里', author: '收藏的诗人会出现在这里', sentence: '收藏的名句会出现在这里' };
 // The route's page class comes in this module too, so opening the route is one fetch.
 export { PoemCollectionPage, PoetCollectionPage, SentenceCollectionPage } from './collections.ts';
 
@@ -46,7 +48,7 @@ export default function CollectionView({ page }: ViewProps<CollectionPage>) {
   const d = useData(page);
   return (
     <div class="po-page">
-      <h1 class="po-collect-head">{d.total} 收藏</h1>
+      <h2 class="po-collect-head">{d.total} 收藏</h2>
       <ul class="po-collect-list">
         {d.rows.map((row) => (
           <li key={row.like_id}>
@@ -58,7 +60,7 @@ export default function CollectionView({ page }: ViewProps<CollectionPage>) {
           </li>
         ))}
       </ul>
-      {d.loaded && d.rows.length === 0 && <p class="po-empty">还没有收藏</p>}
+      {d.loaded && d.rows.length === 0 && <ListEmpty text="还没有收藏" hint={COLLECT_HINT[page.kind]} />}
     </div>
   );
 }

@@ -29,6 +29,8 @@ export interface PoemListData {
   _keyWord: string;
   current_page: number;
   last_page: number;
+  /** A reply has been shown (until then an empty list is not yet known to be empty). */
+  loaded: boolean;
 }
 
 /** All poems by form and dynasty, or the poems that match a search. */
@@ -46,6 +48,7 @@ export class PoemListPage extends PoetryServerPage<PoemListData> {
     _keyWord: '',
     current_page: 1,
     last_page: 1,
+    loaded: false,
   };
 
   onLoad(q: Query): void {
@@ -80,6 +83,7 @@ export class PoemListPage extends PoetryServerPage<PoemListData> {
       total: list.total,
       current_page: list.current_page,
       last_page: list.last_page,
+      loaded: true,
     });
   }
 

@@ -1,5 +1,5 @@
 import { useData, type ViewProps } from '../../../web/view.ts';
-import { ChipRow, PoemItem, Summary } from '../../views/common.tsx';
+import { ChipRow, ListEmpty, PoemItem, Summary } from '../../views/common.tsx';
 import '../../views/pages.css';
 import { poemSummary } from '../../poems.ts';
 import type { PoemListPage } from './index.ts';
@@ -25,6 +25,7 @@ export default function PoemListView({ page }: ViewProps<PoemListPage>) {
           <PoemItem key={`${p.id}-${i}`} datas={p} isSearch={d.isSearch} onOpen={() => page.openPoem(p.id)} />
         ))}
       </div>
+      {d.loaded && d.poems.length === 0 && <ListEmpty text="暂无诗词" hint={d.isSearch ? '换个关键词再搜搜看' : '换个类型或朝代看看'} />}
     </div>
   );
 }

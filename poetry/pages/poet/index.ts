@@ -25,11 +25,13 @@ export interface PoetListData {
   _keyWord: string;
   current_page: number;
   last_page: number;
+  /** A reply has been shown. */
+  loaded: boolean;
 }
 
 /** The poets of a dynasty, or those whose names match a search. */
 export class PoetListPage extends PoetryServerPage<PoetListData> {
-  data: PoetListData = { poets: [], dynasty: DYNASTIES, d_index: 0, total: 0, is_search: false, _keyWord: '', current_page: 1, last_page: 1 };
+  data: PoetListData = { poets: [], dynasty: DYNASTIES, d_index: 0, total: 0, is_search: false, _keyWord: '', current_page: 1, last_page: 1, loaded: false };
 
   onLoad(q: Query): void {
     this.loading('加载中');
@@ -55,6 +57,7 @@ export class PoetListPage extends PoetryServerPage<PoetListData> {
       total: list.total,
       current_page: list.current_page,
       last_page: list.last_page,
+      loaded: true,
     });
   }
 

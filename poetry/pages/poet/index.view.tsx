@@ -1,6 +1,6 @@
 import { Pressable } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
-import { ChipRow, Summary } from '../../views/common.tsx';
+import { ChipRow, ListEmpty, Summary } from '../../views/common.tsx';
 import '../../views/pages.css';
 import type { Poet, PoetListPage } from './index.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.
@@ -38,6 +38,7 @@ export default function PoetListView({ page }: ViewProps<PoetListPage>) {
           </Pressable>
         ))}
       </div>
+      {d.loaded && d.poets.length === 0 && <ListEmpty text="暂无诗人" hint={d.is_search ? '换个关键词再搜搜看' : '换个朝代看看'} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { Trash, Undo2 } from 'lucide';
+import { History, Trash, Undo2 } from 'lucide';
 import { Icon } from '../../../web/controls/icon.tsx';
-import { Pressable, TitleBar } from '../../../web/controls/index.ts';
+import { EmptyState, Pressable, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import type { HistoryPage } from './logs.ts';
 import './logs.css';
@@ -29,7 +29,7 @@ export default function HistoryView({ page }: ViewProps<HistoryPage>) {
           ))}
         </tbody>
       </table>
-      {d.logs.length === 0 && <p class="fh-empty">暂无记录</p>}
+      {d.logs.length === 0 && <EmptyState class="fh-empty" icon={History} text="暂无记录" hint="每完成一次一小时的胎动计数，这里就多一条记录" />}
       <div class="fh-actions">
         <Pressable class="fh-action" onPress={() => void page.clearLogs()}>
           <Icon icon={Trash} class="fh-icon" size={22} />

@@ -79,14 +79,17 @@ function albumCover(n: number, title: string): string {
 `;
 }
 
+/**
+ * A category's picture: its first character on a moon. The name itself is not drawn: the pages
+ * write it beside the picture, and a picture shown small would carry it again too small to read.
+ */
 function categoryCover(n: number, name: string): string {
   const [a, b] = palette(n + 3);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
 <rect width="240" height="240" rx="24" fill="url(#g)"/>${stars(n, 240, 240, 10)}
-<circle cx="120" cy="105" r="46" fill="#ffe9a8" opacity="0.9"/>
-<text x="120" y="124" font-size="52" text-anchor="middle" fill="${b}" font-family="Noto Sans CJK SC, sans-serif" font-weight="700">${esc([...name][0] ?? '')}</text>
-<text x="120" y="200" font-size="30" text-anchor="middle" fill="#ffffff" font-family="Noto Sans CJK SC, sans-serif">${esc(name)}</text>
+<circle cx="120" cy="120" r="58" fill="#ffe9a8" opacity="0.9"/>
+<text x="120" y="144" font-size="66" text-anchor="middle" fill="${b}" font-family="Noto Sans CJK SC, sans-serif" font-weight="700">${esc([...name][0] ?? '')}</text>
 </svg>
 `;
 }

@@ -16,7 +16,7 @@ export default function PoemAudioView({ page }: ViewProps<PoemAudioPage>) {
     <div class="po-detail po-audio">
       {poem && (
         <>
-          <h1 class="po-detail-title">{decodeEntities(poem.title)}</h1>
+          <h2 class="po-detail-title">{decodeEntities(poem.title)}</h2>
           <p class="po-detail-by">
             {poem.dynasty} | {poem.author}
           </p>

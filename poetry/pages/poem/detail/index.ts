@@ -33,6 +33,8 @@ export interface PoemDetailData {
   currentTab: number;
   /** Paragraphs of the shown tab (tabs 0 to 2), or the background text as one (tab 3). */
   tab_lists: string[];
+  /** The commentary came damaged: the tabs show nothing, not even that a tab is empty. */
+  commentaryBroken: boolean;
   winWidth: number;
   winHeight: number;
   pixelRatio: number;
@@ -55,6 +57,7 @@ export class PoemDetailPage extends SignInPage<PoemDetailData> {
     is_loading: true,
     currentTab: 0,
     tab_lists: [],
+    commentaryBroken: false,
     winWidth: 0,
     winHeight: 0,
     pixelRatio: 1,
@@ -125,7 +128,7 @@ export class PoemDetailPage extends SignInPage<PoemDetailData> {
       this.commentary = {};
       this.loadFail();
     }
-    this.setData({ tab_lists: this.tabContent(0) });
+    this.setData({ tab_lists: this.tabContent(0), commentaryBroken: broken });
   }
 
   private tabContent(index: number): string[] {

@@ -1,6 +1,6 @@
-import { Copy, Heart, Image, Volume2 } from 'lucide';
+import { Copy, FileText, Heart, Image, Volume2 } from 'lucide';
 import { Icon } from '../../../../web/controls/icon.tsx';
-import { Pressable, Swiper } from '../../../../web/controls/index.ts';
+import { EmptyState, Pressable, Swiper } from '../../../../web/controls/index.ts';
 import { rpx, useData, type ViewProps } from '../../../../web/view.ts';
 import { LoadingRow, RoundButton } from '../../../views/common.tsx';
 import '../../../views/pages.css';
@@ -38,7 +38,7 @@ export default function PoemDetailView({ page }: ViewProps<PoemDetailPage>) {
     <div class="po-detail">
       {poem && (
         <header>
-          <h1 class="po-detail-title">{decodeEntities(poem.title)}</h1>
+          <h2 class="po-detail-title">{decodeEntities(poem.title)}</h2>
           <AuthorLine poem={poem} onOpen={() => page.openPoet()} />
         </header>
       )}
@@ -75,6 +75,7 @@ export default function PoemDetailView({ page }: ViewProps<PoemDetailPage>) {
             {TABS.map((label, i) => (
               <div key={label} class="po-tab-page" role="tabpanel" aria-label={label} style={{ height: '100%' }}>
                 {i === d.currentTab && d.tab_lists.map((p, j) => <p key={j}>{decodeEntities(p)}</p>)}
+                {i === d.currentTab && d.tab_lists.length === 0 && !d.commentaryBroken && <EmptyState compact class="po-empty" icon={FileText} text={`暂无${label}`} />}
               </div>
             ))}
           </Swiper>

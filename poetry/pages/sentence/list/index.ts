@@ -16,11 +16,13 @@ export interface SentenceListData {
   total: number;
   current_page: number;
   last_page: number;
+  /** A reply has been shown. */
+  loaded: boolean;
 }
 
 /** The famous lines of a theme and topic, or those that contain a keyword. */
 export class SentenceListPage extends PoetryServerPage<SentenceListData> {
-  data: SentenceListData = { poems: [], theme: ALL, type: ALL, isSearch: false, _keyWord: '', total: 0, current_page: 1, last_page: 1 };
+  data: SentenceListData = { poems: [], theme: ALL, type: ALL, isSearch: false, _keyWord: '', total: 0, current_page: 1, last_page: 1, loaded: false };
 
   onLoad(q: Query): void {
     const keyWord = q.keyWord ?? '';
@@ -50,6 +52,7 @@ export class SentenceListPage extends PoetryServerPage<SentenceListData> {
       total: list.total,
       current_page: list.current_page,
       last_page: list.last_page,
+      loaded: true,
     });
   }
 

@@ -1,6 +1,6 @@
 import { Pressable } from '../../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../../web/view.ts';
-import { Highlight, Summary } from '../../../views/common.tsx';
+import { Highlight, ListEmpty, Summary } from '../../../views/common.tsx';
 import '../../../views/pages.css';
 import type { SentenceListPage } from './index.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.
@@ -22,6 +22,7 @@ export default function SentenceListView({ page }: ViewProps<SentenceListPage>) 
           </Pressable>
         ))}
       </div>
+      {d.loaded && d.poems.length === 0 && <ListEmpty text="暂无名句" hint={d.isSearch ? '换个关键词再搜搜看' : '换个主题看看'} />}
     </div>
   );
 }
