@@ -143,6 +143,22 @@ export function envelopeErrors(app: FastifyInstance, envelope: Envelope, options
     }
     done();
   });
+  // The schema check would take any text JavaScript reads as a number ("0x10", "1e3", "1.0",
+  // " 16"): an id or a number given as text must be written in plain decimal digits, so one value
+  // has one spelling (the reply caches key on the text).
+  app.addHook('preValidation', (request, reply, done) => {
+    const schema = request.routeOptions.schema as Record<string, unknown> | undefined;
+    if (schema) {
+      for (const [part, value] of [['params', request.params], ['querystring', request.query], ['body', request.body]] as const) {
+        const fault = looseNumber(schema[part], value, '');
+        if (fault) {
+          const words = options.describeFault ? options.describeFault(fault) : '请求的参数不合要求';
+          return void reply.code(400).send(envelope(400, `参数错误：${words}`));
+        }
+      }
+    }
+    done();
+  });
   // Runs after the schema check has turned query texts into numbers: "Infinity" and "1e309" pass a
   // numeric schema as infinite numbers, which no handler or database can use.
   app.addHook('preHandler', (request, reply, done) => {
@@ -191,4 +207,41 @@ function decodes(query: string): boolean {
   } catch {
     return false;
   }
+}
+
+const DECIMAL: Record<'integer' | 'number', RegExp> = { integer: /^-?[0-9]+$/, number: /^-?[0-9]+(?:\.[0-9]+)?$/ };
+
+/**
+ * The first value given as text where the schema wants a number and the text is not plain
+ * decimal digits (a fraction with a point where any number goes), as the schema check would word
+ * the fault; undefined when there is none.
+ */
+export function looseNumber(schema: unknown, value: unknown, path: string): FastifySchemaValidationError | undefined {
+  if (!schema || typeof schema !== 'object' || value === undefined || value === null) return undefined;
+  const s = schema as { type?: string | string[]; properties?: Record<string, unknown>; items?: unknown };
+  const types = Array.isArray(s.type) ? s.type : s.type ? [s.type] : [];
+  if (types.includes('array') && s.items) {
+    const items = Array.isArray(value) ? value : [value];
+    for (let i = 0; i < items.length; i++) {
+      const fault = looseNumber(s.items, items[i], Array.isArray(value) ? `${path}/${i}` : path);
+      if (fault) return fault;
+    }
+    return undefined;
+  }
+  if (s.properties && typeof value === 'object' && !Array.isArray(value)) {
+    for (const [name, sub] of Object.entries(s.properties)) {
+      const fault = looseNumber(sub, (value as Record<string, unknown>)[name], `${path}/${name}`);
+      if (fault) return fault;
+    }
+    return undefined;
+  }
+  const numeric = types.includes('integer') ? 'integer' : types.includes('number') ? 'number' : undefined;
+  if (!numeric || types.includes('string')) return undefined;
+  // A repeated query parameter arrives as a list; the schema check takes a list of one.
+  for (const v of Array.isArray(value) ? value : [value]) {
+    if (typeof v === 'string' && !DECIMAL[numeric].test(v)) {
+      return { keyword: 'type', instancePath: path, schemaPath: '#/type', params: { type: numeric }, message: `must be ${numeric}` };
+    }
+  }
+  return undefined;
 }

@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import QRCode from 'qrcode';
 import { envelopeErrors } from '../errors.ts';
-import { sendRecording } from './recording.ts';
+import { sendRecording } from '../recording.ts';
 import { AUDIO_DIR, DYNASTIES, FORMS, localTime, openPoetryDb, THEMES } from './db.ts';
 
 export interface PoetryServerOptions {
@@ -430,7 +430,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   app.get<{ Params: { file: string } }>('/audio/:file', { schema: params({ file: { type: 'string', pattern: '^[a-z0-9-]+\\.(opus|mp3)$' } }) }, async (request, reply) => {
     const path = join(AUDIO_DIR, request.params.file);
     if (!existsSync(path)) throw new HttpError(404, '没有这段录音');
-    return sendRecording(request, reply, path, request.params.file.endsWith('.opus') ? 'audio/ogg' : 'audio/mpeg');
+    return sendRecording(request, reply, path, request.params.file.endsWith('.opus') ? 'audio/ogg' : 'audio/mpeg', () => ({ code: 416, message: '请求的范围超出了录音的长度' }));
   });
 
   app.get<{ Querystring: { page?: number; dynasty?: string; keyWord?: string } }>(
