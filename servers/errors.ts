@@ -109,6 +109,7 @@ function writeRaw(socket: Socket, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      'X-Content-Type-Options: nosniff\r\nReferrer-Policy: same-origin\r\n' +
       `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
   );
 }
@@ -244,4 +245,15 @@ export function looseNumber(schema: unknown, value: unknown, path: string): Fast
     }
   }
   return undefined;
+}
+
+/** Query parameters that carry a credential: never written to a log as they are. */
+const SECRET_PARAMS = /([?&](?:wx_token|token)=)[^&#]*/gi;
+
+/** An address with the value of every credential parameter replaced by a mark. */
+export const redactAddress = (url: string) => url.replace(SECRET_PARAMS, '$1[redacted]');
+
+/** How the server's log writes a request: its method, address (credentials redacted) and peer. */
+export function redactedRequest(request: FastifyRequest): Record<string, unknown> {
+  return { method: request.method, url: redactAddress(request.url), host: request.headers.host, remoteAddress: request.ip };
 }
