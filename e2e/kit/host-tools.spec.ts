@@ -71,13 +71,17 @@ test.describe('host controls', () => {
           .then((r: { status: number }) => r.status, (e: { kind?: string }) => `failed: ${e.kind}`),
       );
     const plainFetch = () => inFrame(page, 'essays', () => fetch('/healthz').then((r) => r.status, () => 'failed'));
+    // The switch reaches the container by message: each step waits until the container has it.
+    const connected = () => inFrame(page, 'essays', () => (window as any).__miniApp.platform.network.status().then((s: { isConnected: boolean }) => s.isConnected));
 
     await state.getByRole('switch', { name: '断网' }).check();
+    await expect.poll(connected).toBe(false);
     expect(await request()).toBe('failed: network');
     expect(await plainFetch()).toBe('failed');
     await expect(hostLog(page)).toContainText(/GET http:\/\/essays\.miniapp\.localhost:\d+\/healthz\?q=离线 → 网络错误/);
 
     await state.getByRole('switch', { name: '断网' }).uncheck();
+    await expect.poll(connected).toBe(true);
     expect(await request()).toBe(200);
     expect(await plainFetch()).toBe(200);
 
