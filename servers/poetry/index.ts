@@ -177,6 +177,8 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     supersede: db.prepare('UPDATE user_tokens SET superseded_at = @now WHERE user_id = @user AND superseded_at IS NULL'),
     expire: db.prepare('DELETE FROM user_tokens WHERE user_id = @user AND kept = 0 AND superseded_at <= @expired'),
     add: db.prepare('INSERT INTO user_tokens (hash, user_id, issued_at) VALUES (@hash, @user, @now)'),
+    // An old derived token presented at a sign-in is taken into the table, to be kept like any other.
+    adopt: db.prepare('INSERT OR IGNORE INTO user_tokens (hash, user_id, issued_at) VALUES (@presented, @user, @now)'),
   };
   // Identities from before tokens were issued per sign-in carry a token derived with the server's
   // secret: it still signs its user in once, until that user has a token of the new kind.
@@ -207,6 +209,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   const issueToken = db.transaction((user: User, presented: string) => {
     const at = now();
     const token = randomBytes(32).toString('base64url');
+    if (presented) tokens.adopt.run({ presented, user: user.id, now: at });
     tokens.keep.run({ user: user.id, presented });
     tokens.supersede.run({ user: user.id, now: at });
     tokens.expire.run({ user: user.id, expired: at - grace });

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -471,6 +472,23 @@ describe('tokens', () => {
     clock += GRACE;
     expect((await signIn(pair(a, a.wx_token))).user_id).not.toBe(a.user_id);
     expect((await signIn(pair(a, c.wx_token))).user_id).toBe(a.user_id);
+  });
+
+  it('an identity from before per-sign-in tokens signs in with its derived token, which is then kept like any other', async () => {
+    const db = new Database(join(dir, 'poetry.sqlite'));
+    const secret = db.prepare('SELECT secret FROM server_secret').pluck().get() as string;
+    const id = Number(db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, 'o_old', '', '2026-01-01 00:00:00')").run('d'.repeat(32)).lastInsertRowid);
+    db.close();
+    const old = { openId: 'o_old', wx_token: createHmac('sha256', secret).update(`${id}:o_old`).digest('base64url') };
+    const first = await signIn(old);
+    expect(first.user_id).toBe(id);
+    clock += 10 * GRACE;
+    // The new token's write was lost: the old one still signs in, until a newer one has.
+    const second = await signIn(old);
+    expect(second.user_id).toBe(id);
+    expect((await signIn(pair(second, second.wx_token))).user_id).toBe(id);
+    clock += GRACE;
+    expect((await signIn(old)).user_id).not.toBe(id);
   });
 
   it.each([
