@@ -56,6 +56,12 @@ export function decodeAddress(url: string): string {
   });
 }
 
+/** Query parameters that carry a credential; their values never reach the log. */
+const SECRET_PARAMS = /([?&](?:wx_token|token)=)[^&#]*/gi;
+
+/** A request's address as the log shows it: credentials redacted, then decoded for reading. */
+export const logAddress = (url: string) => decodeAddress(url.replace(SECRET_PARAMS, '$1[已隐去]'));
+
 export interface HostCallbacks {
   /** The signed-in user id; empty when nobody is signed in. */
   user(): string;
@@ -156,7 +162,7 @@ export class HostSession {
         break;
       case 'request': {
         const r = message.request;
-        const url = decodeAddress(String(r.url));
+        const url = logAddress(String(r.url));
         const failed = typeof r.status === 'number' ? String(r.status) : r.status === 'timeout' ? '超时' : '网络错误';
         const status = r.stored ? `${failed}，离线副本` : failed;
         this.host.log('request', `${r.method} ${url} → ${status} (${r.ms} ms)`, { method: String(r.method), url, status: r.status, ms: Number(r.ms), ...(r.stored ? { stored: true as const } : {}) });

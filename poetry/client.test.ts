@@ -86,6 +86,12 @@ describe('the launch step', () => {
     expect(q.code).toBe(200);
     expect(JSON.parse(String(q.systemInfo))).toMatchObject({ windowWidth: 375, model: 'iPhone X' });
     expect(q).not.toHaveProperty('openId');
+    expect(q).not.toHaveProperty('wx_token');
+  });
+
+  it('sends the identity an earlier run stored with the identity request', () => {
+    const { platform } = start({ user: USER, wx_token: 'token-7' });
+    expect(lastQuery(platform, '/wxxcx/userInfo')).toMatchObject({ code: 200, openId: 'open-7', wx_token: 'token-7' });
   });
 
   it('stores the identity it receives and holds its data as the user information', async () => {

@@ -149,9 +149,14 @@ export class PoetryClient<E extends Endpoints> {
     }
   }
 
-  /** The launch step's identity request: straight to the server, without the identity parameters. */
+  /**
+   * The launch step's identity request. It carries the identity an earlier run stored, when there
+   * is one: the server gives that identity back when it checks out, so the user keeps it even if
+   * the browser lost its cookie (a crash before the cookie reached the disk).
+   */
   requestIdentity(systemInfo: SystemInfo) {
-    return this.http.get<unknown>(USER_PATH, { code: 200, systemInfo: JSON.stringify(systemInfo) });
+    const stored = this.identity();
+    return this.http.get<unknown>(USER_PATH, { code: 200, systemInfo: JSON.stringify(systemInfo), ...(stored.openId ? stored : {}) });
   }
 }
 

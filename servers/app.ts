@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
 import { essayServer } from './essays/index.ts';
-import { ErrorEnvelopes } from './errors.ts';
+import { ErrorEnvelopes, redactedRequest } from './errors.ts';
 import { originRouting } from './origins.ts';
 import { channelServer } from './ledger/channel.ts';
 import { ledgerServer } from './ledger/index.ts';
@@ -20,6 +20,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Other origins allowed to frame the app containers, besides the simulator's host page. */
   hostOrigins?: readonly string[];
+  /** Host names answered besides the loopback names and the simulator's own (others get 421). */
+  allowedHosts?: readonly string[];
 }
 
 /** One Fastify process: the host, the app containers and every local content server. */
@@ -27,12 +29,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Errors raised before routing (parser refusals, CONNECT, undecodable paths) are answered in the
   // envelope of the content server whose prefix the address falls under.
   const envelopes = new ErrorEnvelopes();
-  const app = Fastify({ logger: options.logger ?? false, ...envelopes.serverOptions() });
+  const app = Fastify({ logger: options.logger ? { serializers: { req: redactedRequest } } : false, ...envelopes.serverOptions() });
   app.decorate('errorEnvelopes', envelopes);
   envelopes.answerConnect(app.server);
   app.get('/healthz', async () => ({ ok: true }));
   // Each app's container on an origin of its own; the content servers answer on every origin.
-  originRouting(app, { distDir: options.distDir, extraHostOrigins: options.hostOrigins });
+  originRouting(app, { distDir: options.distDir, extraHostOrigins: options.hostOrigins, allowedHosts: options.allowedHosts });
 
   // Content servers, each under its own prefix: add one line per server.
   await app.register(agreementServer, { prefix: '/agreements' });

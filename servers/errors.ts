@@ -109,6 +109,7 @@ function writeRaw(socket: Socket, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      'X-Content-Type-Options: nosniff\r\nReferrer-Policy: same-origin\r\n' +
       `Content-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
   );
 }
@@ -140,6 +141,22 @@ export function envelopeErrors(app: FastifyInstance, envelope: Envelope, options
     const q = request.url.indexOf('?');
     if (q >= 0 && !decodes(request.url.slice(q + 1))) {
       return void reply.code(400).send(envelope(400, '参数错误：查询中含有无效的百分号转义'));
+    }
+    done();
+  });
+  // The schema check would take any text JavaScript reads as a number ("0x10", "1e3", "1.0",
+  // " 16"): an id or a number given as text must be written in plain decimal digits, so one value
+  // has one spelling (the reply caches key on the text).
+  app.addHook('preValidation', (request, reply, done) => {
+    const schema = request.routeOptions.schema as Record<string, unknown> | undefined;
+    if (schema) {
+      for (const [part, value] of [['params', request.params], ['querystring', request.query], ['body', request.body]] as const) {
+        const fault = looseNumber(schema[part], value, '');
+        if (fault) {
+          const words = options.describeFault ? options.describeFault(fault) : '请求的参数不合要求';
+          return void reply.code(400).send(envelope(400, `参数错误：${words}`));
+        }
+      }
     }
     done();
   });
@@ -191,4 +208,52 @@ function decodes(query: string): boolean {
   } catch {
     return false;
   }
+}
+
+const DECIMAL: Record<'integer' | 'number', RegExp> = { integer: /^-?[0-9]+$/, number: /^-?[0-9]+(?:\.[0-9]+)?$/ };
+
+/**
+ * The first value given as text where the schema wants a number and the text is not plain
+ * decimal digits (a fraction with a point where any number goes), as the schema check would word
+ * the fault; undefined when there is none.
+ */
+export function looseNumber(schema: unknown, value: unknown, path: string): FastifySchemaValidationError | undefined {
+  if (!schema || typeof schema !== 'object' || value === undefined || value === null) return undefined;
+  const s = schema as { type?: string | string[]; properties?: Record<string, unknown>; items?: unknown };
+  const types = Array.isArray(s.type) ? s.type : s.type ? [s.type] : [];
+  if (types.includes('array') && s.items) {
+    const items = Array.isArray(value) ? value : [value];
+    for (let i = 0; i < items.length; i++) {
+      const fault = looseNumber(s.items, items[i], Array.isArray(value) ? `${path}/${i}` : path);
+      if (fault) return fault;
+    }
+    return undefined;
+  }
+  if (s.properties && typeof value === 'object' && !Array.isArray(value)) {
+    for (const [name, sub] of Object.entries(s.properties)) {
+      const fault = looseNumber(sub, (value as Record<string, unknown>)[name], `${path}/${name}`);
+      if (fault) return fault;
+    }
+    return undefined;
+  }
+  const numeric = types.includes('integer') ? 'integer' : types.includes('number') ? 'number' : undefined;
+  if (!numeric || types.includes('string')) return undefined;
+  // A repeated query parameter arrives as a list; the schema check takes a list of one.
+  for (const v of Array.isArray(value) ? value : [value]) {
+    if (typeof v === 'string' && !DECIMAL[numeric].test(v)) {
+      return { keyword: 'type', instancePath: path, schemaPath: '#/type', params: { type: numeric }, message: `must be ${numeric}` };
+    }
+  }
+  return undefined;
+}
+
+/** Query parameters that carry a credential: never written to a log as they are. */
+const SECRET_PARAMS = /([?&](?:wx_token|token)=)[^&#]*/gi;
+
+/** An address with the value of every credential parameter replaced by a mark. */
+export const redactAddress = (url: string) => url.replace(SECRET_PARAMS, '$1[redacted]');
+
+/** How the server's log writes a request: its method, address (credentials redacted) and peer. */
+export function redactedRequest(request: FastifyRequest): Record<string, unknown> {
+  return { method: request.method, url: redactAddress(request.url), host: request.headers.host, remoteAddress: request.ip };
 }

@@ -11,6 +11,7 @@ const app = await buildServer({
   dataDir: resolve(root, process.env.DATA_DIR ?? 'data'),
   logger: process.env.LOG === '1',
   hostOrigins: (process.env.HOST_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean),
+  allowedHosts: (process.env.ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter(Boolean),
 });
 await app.listen({ port, host });
 if (!process.env.QUIET) console.log(`Mini-app host simulator: http://${SIM_DOMAIN}:${port}/`);

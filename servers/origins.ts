@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -18,6 +19,8 @@ export interface OriginOptions {
   distDir?: string;
   /** Other origins allowed to frame the containers, besides the simulator's host page. */
   extraHostOrigins?: readonly string[];
+  /** Host names (or name:port) answered besides the loopback names and the simulator's own. */
+  allowedHosts?: readonly string[];
 }
 
 interface Where {
@@ -64,16 +67,30 @@ export function originRouting(app: FastifyInstance, options: OriginOptions): voi
   const appsDir = options.distDir ? resolve(options.distDir, 'apps') : undefined;
   const apps = new Set(appsDir && existsSync(appsDir) ? readdirSync(appsDir) : []);
   const extra = (options.extraHostOrigins ?? []).join(' ');
+  const allowed = new Set((options.allowedHosts ?? []).map((h) => h.trim().toLowerCase()).filter(Boolean));
+  // The inline scripts each built page runs (the containers' store preload) are allowed by their hashes.
+  const scriptHashes = (file: string | undefined) => (file && existsSync(file) ? inlineScriptHashes(readFileSync(file, 'utf8')) : []);
+  const hostScripts = scriptHashes(options.distDir && resolve(options.distDir, 'index.html'));
+  const containerScripts = new Map([...apps].map((id) => [id, scriptHashes(resolve(appsDir!, id, 'index.html'))]));
 
   app.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'same-origin');
     const url = request.url;
     const at = where(request, apps);
+    // Only names this machine is known by: a page elsewhere that has its own name resolve to this
+    // machine (DNS rebinding) is refused before it reaches a page or a server.
+    const known = at.laidOut ? at.hostname === SIM_DOMAIN || LOOPBACK.has(at.hostname) || at.app !== null : allowed.has(at.hostname) || allowed.has(at.hostname + at.port);
+    if (!known) {
+      const envelope = app.errorEnvelopes?.envelopeFor(url) ?? ((status: number, message: string) => ({ statusCode: status, message }));
+      return void reply.code(421).send(envelope(421, `本服务器不接受主机名 ${at.hostname || '（空）'}`));
+    }
     const hostOrigin = `${at.scheme}//${at.laidOut ? SIM_DOMAIN : at.hostname}${at.port}`;
+    const ownOrigin = `${at.scheme}//${at.hostname}${at.port}`;
     const container = /^\/apps\/([^/?#]+)(?=[/?#]|$)/.exec(url);
     if (container && apps.has(container[1]!)) {
       const id = container[1]!;
       if (at.laidOut && at.app !== id) return void reply.redirect(`${at.scheme}//${id}.${SIM_DOMAIN}${at.port}${url}`, 302);
-      reply.header('content-security-policy', `frame-ancestors ${at.laidOut ? hostOrigin : "'self'"}${extra ? ' ' + extra : ''}`);
+      reply.header('content-security-policy', containerPolicy(containerScripts.get(id)!, `${at.laidOut ? hostOrigin : "'self'"}${extra ? ' ' + extra : ''}`));
       return done();
     }
     const path = url.replace(/[?#].*$/, '');
@@ -81,7 +98,10 @@ export function originRouting(app: FastifyInstance, options: OriginOptions): voi
       if (at.laidOut && (at.app !== null || at.hostname !== SIM_DOMAIN)) {
         return void reply.redirect(`${hostOrigin}${at.app !== null ? '/' : url}`, 302);
       }
-      reply.header('content-security-policy', "frame-ancestors 'self'");
+      reply.header('content-security-policy', hostPolicy(hostScripts, at.laidOut ? `${at.scheme}//*.${SIM_DOMAIN}${at.port}` : "'self'"));
+    } else if (path.startsWith('/agreements/')) {
+      // Shown in an app's web view (a sandboxed frame on the app's origin) inside the host page.
+      reply.header('content-security-policy', agreementPolicy(`${ownOrigin}${hostOrigin === ownOrigin ? '' : ' ' + hostOrigin}${extra ? ' ' + extra : ''}`));
     }
     done();
   });
@@ -92,12 +112,45 @@ export function originRouting(app: FastifyInstance, options: OriginOptions): voi
     const at = where(request, apps);
     if (!apps.has(request.params.id) || (at.laidOut && at.app !== request.params.id)) return reply.code(404).send();
     const hostOrigin = `${at.scheme}//${at.laidOut ? SIM_DOMAIN : at.hostname}${at.port}`;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(clearDataPage(hostOrigin));
+    const script = clearDataScript(hostOrigin);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', `default-src 'none'; script-src ${sha256(script)}; frame-ancestors ${at.laidOut ? hostOrigin : "'self'"}${extra ? ' ' + extra : ''}`)
+      .send(`<!doctype html><meta charset="utf-8"><title>清除数据</title><script>${script}</script>`);
   });
 }
 
-function clearDataPage(hostOrigin: string): string {
-  return `<!doctype html><meta charset="utf-8"><title>清除数据</title><script>
+/** A CSP source that allows one inline script by the hash of its text. */
+const sha256 = (script: string) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
+/** The hashes of the inline scripts (those without `src`) in a page. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (!/\bsrc\s*=/i.test(m[1]!) && m[2]!.length > 0) hashes.push(sha256(m[2]!));
+  }
+  return hashes;
+}
+
+// What the pages load: scripts and styles from their own origin (styles also inline: the views set
+// style attributes), pictures and sounds also as data: and blob: addresses (pictures picked,
+// canvases exported, recordings), nothing from elsewhere, and no plugins.
+const COMMON = "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' data: blob:; font-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'self'";
+
+/** An app's container: its own origin's scripts and its store preload, frames of its own origin (the web view). */
+export const containerPolicy = (scripts: readonly string[], ancestors: string) =>
+  `${COMMON}; script-src 'self'${scripts.map((h) => ' ' + h).join('')}; connect-src 'self' data: blob:; frame-src 'self'; frame-ancestors ${ancestors}`;
+
+/** The host page: frames of the apps' origins; framed by nobody else. */
+export const hostPolicy = (scripts: readonly string[], appFrames: string) =>
+  `${COMMON}; script-src 'self'${scripts.map((h) => ' ' + h).join('')}; connect-src 'self'; frame-src ${appFrames}; frame-ancestors 'self'`;
+
+/** An agreement document: no script at all, its own inline style, framed by an app inside the host page. */
+export const agreementPolicy = (ancestors: string) => `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`;
+
+function clearDataScript(hostOrigin: string): string {
+  return `
 const HOST = ${JSON.stringify(hostOrigin)};
 addEventListener('message', async (event) => {
   if (event.source !== parent || parent === window || event.origin !== HOST) return;
@@ -122,5 +175,5 @@ addEventListener('message', async (event) => {
   }
   parent.postMessage({ channel: 'mini-app-host/1', type: 'data-cleared', outcome }, HOST);
 });
-</script>`;
+`;
 }

@@ -71,9 +71,9 @@ test.describe('host controls', () => {
           .then((r: { status: number }) => r.status, (e: { kind?: string }) => `failed: ${e.kind}`),
       );
     const plainFetch = () => inFrame(page, 'essays', () => fetch('/healthz').then((r) => r.status, () => 'failed'));
-
-    // The switch reaches the app by message, a moment after the host shows it: wait for the app.
+    // The switch reaches the container by message: each step waits until the container has it.
     const connected = () => inFrame(page, 'essays', () => (window as any).__miniApp.platform.network.status().then((s: { isConnected: boolean }) => s.isConnected));
+
     await state.getByRole('switch', { name: '断网' }).check();
     await expect.poll(connected).toBe(false);
     expect(await request()).toBe('failed: network');

@@ -1,11 +1,11 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import QRCode from 'qrcode';
 import { envelopeErrors } from '../errors.ts';
-import { sendRecording } from './recording.ts';
+import { sendRecording } from '../recording.ts';
 import { AUDIO_DIR, DYNASTIES, FORMS, localTime, openPoetryDb, THEMES } from './db.ts';
 
 export interface PoetryServerOptions {
@@ -15,6 +15,10 @@ export interface PoetryServerOptions {
   seedDir?: string;
   /** `openId`s or user ids allowed to remove search words. */
   admins?: string[];
+  /** How long a token still works for requests after the next sign-in replaced it (two minutes unless given). */
+  tokenGraceMs?: number;
+  /** The server's clock in milliseconds (tests set it). */
+  now?: () => number;
 }
 
 /** Rows per list page; the search reply shows three per group. */
@@ -25,6 +29,9 @@ export const KEY_MAX = 20;
 /** Hot words returned. */
 export const HOT_WORDS = 10;
 const COOKIE = 'poetry_device';
+/** The device cookie lasts a year. */
+const COOKIE_MAX_AGE_S = 365 * 24 * 3600;
+export const TOKEN_GRACE_MS = 120_000;
 /** A keyword the hot-word count takes: one to eight Chinese characters, as the search screen allows. */
 const COUNTED_KEY = /^[\u4e00-\u9fa5]{1,8}$/;
 
@@ -82,6 +89,7 @@ class HttpError extends Error {
 interface User {
   id: number;
   open_id: string;
+  device: string;
 }
 
 interface Paged<T> {
@@ -147,26 +155,69 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   const admins = new Set((options.admins ?? []).map((a) => a.trim()).filter(Boolean));
 
   // --- identity -------------------------------------------------------------------------------
+  // Every sign-in hands out a fresh random token; only its hash is kept. The tokens it replaces
+  // keep working for requests for a short grace (requests already on their way carry them), then
+  // stop. The token the sign-in presented is kept for one thing more: the next sign-in may present
+  // it again. The app stores each new token, but a crash can lose that write: with the one before
+  // still good for signing in, the user keeps their identity even when the device cookie was lost
+  // too. Any other token signs in nobody.
+  const now = options.now ?? Date.now;
+  const grace = options.tokenGraceMs ?? TOKEN_GRACE_MS;
+  db.exec(`CREATE TABLE IF NOT EXISTS user_tokens (hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, issued_at INTEGER NOT NULL, superseded_at INTEGER, kept INTEGER NOT NULL DEFAULT 0);
+    CREATE INDEX IF NOT EXISTS user_tokens_user ON user_tokens (user_id)`);
+  const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url');
+  const userByDevice = db.prepare('SELECT id, open_id, device FROM users WHERE device = ?');
+  const userById = db.prepare('SELECT id, open_id, device FROM users WHERE id = ?');
+  const userByOpenId = db.prepare('SELECT id, open_id, device FROM users WHERE open_id = ?');
+  const addUser = db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, ?, '', ?)");
+  const tokenByHash = db.prepare('SELECT user_id, superseded_at, kept FROM user_tokens WHERE hash = ?');
+  const tokens = {
+    any: db.prepare('SELECT 1 FROM user_tokens WHERE user_id = ? LIMIT 1').pluck(),
+    keep: db.prepare('UPDATE user_tokens SET kept = (hash = @presented) WHERE user_id = @user'),
+    supersede: db.prepare('UPDATE user_tokens SET superseded_at = @now WHERE user_id = @user AND superseded_at IS NULL'),
+    expire: db.prepare('DELETE FROM user_tokens WHERE user_id = @user AND kept = 0 AND superseded_at <= @expired'),
+    add: db.prepare('INSERT INTO user_tokens (hash, user_id, issued_at) VALUES (@hash, @user, @now)'),
+    // An old derived token presented at a sign-in is taken into the table, to be kept like any other.
+    adopt: db.prepare('INSERT OR IGNORE INTO user_tokens (hash, user_id, issued_at) VALUES (@presented, @user, @now)'),
+  };
+  // Identities from before tokens were issued per sign-in carry a token derived with the server's
+  // secret: it still signs its user in once, until that user has a token of the new kind.
   db.exec('CREATE TABLE IF NOT EXISTS server_secret (secret TEXT NOT NULL)');
   let secret = db.prepare('SELECT secret FROM server_secret').pluck().get() as string | undefined;
   if (!secret) {
     secret = randomBytes(32).toString('base64url');
     db.prepare('INSERT INTO server_secret (secret) VALUES (?)').run(secret);
   }
-  /** The token is derived from the identity with the server's own secret, so none is stored. */
-  const tokenOf = (user: User) => createHmac('sha256', secret).update(`${user.id}:${user.open_id}`).digest('base64url');
-  const userByDevice = db.prepare('SELECT id, open_id FROM users WHERE device = ?');
-  const userByOpenId = db.prepare('SELECT id, open_id FROM users WHERE open_id = ?');
-  const addUser = db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, ?, '', ?)");
+  const legacyToken = (user: User) => createHmac('sha256', secret).update(`${user.id}:${user.open_id}`).digest('base64url');
+  const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 
-  function identify(q: { openId?: string; wx_token?: string }): User | undefined {
-    if (!q.openId || !q.wx_token) return undefined;
-    const user = userByOpenId.get(q.openId) as User | undefined;
-    if (!user) return undefined;
-    const expected = Buffer.from(tokenOf(user));
-    const given = Buffer.from(q.wx_token);
-    return expected.length === given.length && timingSafeEqual(expected, given) ? user : undefined;
+  /** The user a pair of `openId` and `wx_token` names, when the token is good for this use. */
+  function holder(q: { openId?: unknown; wx_token?: unknown }, forSignIn: boolean): User | undefined {
+    if (typeof q.openId !== 'string' || typeof q.wx_token !== 'string' || !q.openId || !q.wx_token) return undefined;
+    const row = tokenByHash.get(hashOf(q.wx_token)) as { user_id: number; superseded_at: number | null; kept: number } | undefined;
+    if (!row) {
+      if (!forSignIn) return undefined;
+      const user = userByOpenId.get(q.openId) as User | undefined;
+      return user && !tokens.any.get(user.id) && sameText(legacyToken(user), q.wx_token) ? user : undefined;
+    }
+    const user = userById.get(row.user_id) as User | undefined;
+    if (!user || user.open_id !== q.openId) return undefined;
+    const current = row.superseded_at === null || now() - row.superseded_at < grace;
+    return current || (forSignIn && row.kept === 1) ? user : undefined;
   }
+  /** A new token for the user; the one presented (if any) is kept for the next sign-in, the others enter their grace. */
+  const issueToken = db.transaction((user: User, presented: string) => {
+    const at = now();
+    const token = randomBytes(32).toString('base64url');
+    if (presented) tokens.adopt.run({ presented, user: user.id, now: at });
+    tokens.keep.run({ user: user.id, presented });
+    tokens.supersede.run({ user: user.id, now: at });
+    tokens.expire.run({ user: user.id, expired: at - grace });
+    tokens.add.run({ hash: hashOf(token), user: user.id, now: at });
+    return token;
+  });
+
+  const identify = (q: { openId?: string; wx_token?: string }) => holder(q, false);
   /** The identity a collect or collection request acts for; a `user_id` that is not its own is refused. */
   function actor(q: { openId?: string; wx_token?: string }, userId?: number): User {
     const user = identify(q);
@@ -375,16 +426,24 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     { schema: { querystring: { type: 'object', additionalProperties: true } } },
     async (request, reply) => {
       if (String(request.query.code) !== '200') return reply.code(400).send({ status: true, code: 400, message: '登录请求无效：code 必须是 200' });
-      let device = cookieOf(request, COOKIE);
-      if (!device || !/^[A-Za-z0-9_-]{20,64}$/.test(device)) device = randomBytes(24).toString('base64url');
-      let user = userByDevice.get(device) as User | undefined;
+      // The identity the app has stored comes first (its cookie may not have outlived a crash),
+      // then the device cookie; a browser with neither gets a new identity.
+      const presented = holder(request.query, true);
+      let user = presented;
+      const cookie = cookieOf(request, COOKIE);
+      const device = cookie && /^[A-Za-z0-9_-]{20,64}$/.test(cookie) ? cookie : undefined;
+      if (!user && device) user = userByDevice.get(device) as User | undefined;
       if (!user) {
         const openId = `o_${randomBytes(18).toString('base64url')}`;
-        user = { id: Number(addUser.run(device, openId, localTime()).lastInsertRowid), open_id: openId };
+        const newDevice = device ?? randomBytes(24).toString('base64url');
+        user = { id: Number(addUser.run(newDevice, openId, localTime()).lastInsertRowid), open_id: openId, device: newDevice };
       }
+      const token = issueToken(user, presented ? hashOf(String(request.query.wx_token)) : '');
+      // Persistent (Max-Age and Expires), so the browser keeps it on disk rather than for the session.
       const secure = request.protocol === 'https' ? '; Secure' : '';
-      reply.header('set-cookie', `${COOKIE}=${device}; Path=/poetry; Max-Age=31536000; HttpOnly; SameSite=Lax${secure}`);
-      return { status: false, user_id: user.id, openId: user.open_id, wx_token: tokenOf(user), data: { user_id: user.id, nick_name: `诗友${user.id}`, avatar_url: '' } };
+      const expires = new Date(now() + COOKIE_MAX_AGE_S * 1000).toUTCString();
+      reply.header('set-cookie', `${COOKIE}=${user.device}; Path=/poetry; Max-Age=${COOKIE_MAX_AGE_S}; Expires=${expires}; HttpOnly; SameSite=Lax${secure}`);
+      return { status: false, user_id: user.id, openId: user.open_id, wx_token: token, data: { user_id: user.id, nick_name: `诗友${user.id}`, avatar_url: '' } };
     },
   );
 
@@ -430,7 +489,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   app.get<{ Params: { file: string } }>('/audio/:file', { schema: params({ file: { type: 'string', pattern: '^[a-z0-9-]+\\.(opus|mp3)$' } }) }, async (request, reply) => {
     const path = join(AUDIO_DIR, request.params.file);
     if (!existsSync(path)) throw new HttpError(404, '没有这段录音');
-    return sendRecording(request, reply, path, request.params.file.endsWith('.opus') ? 'audio/ogg' : 'audio/mpeg');
+    return sendRecording(request, reply, path, request.params.file.endsWith('.opus') ? 'audio/ogg' : 'audio/mpeg', () => ({ code: 416, message: '请求的范围超出了录音的长度' }));
   });
 
   app.get<{ Querystring: { page?: number; dynasty?: string; keyWord?: string } }>(

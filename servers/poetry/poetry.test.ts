@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -261,7 +262,8 @@ describe('identity and collections', () => {
   it('gives each browser one stable identity and refuses a launch code other than 200', async () => {
     const a = await newBrowser();
     const again = await get('/wxxcx/userInfo', { code: 200 }, a.cookie);
-    expect(again.body).toMatchObject({ status: false, user_id: a.user_id, openId: a.openId, wx_token: a.wx_token });
+    expect(again.body).toMatchObject({ status: false, user_id: a.user_id, openId: a.openId });
+    expect(again.body.wx_token).not.toBe(a.wx_token);
     const b = await newBrowser();
     expect(b.user_id).not.toBe(a.user_id);
     expect(b.openId).not.toBe(a.openId);
@@ -398,5 +400,107 @@ describe('QR pictures and recordings', () => {
     const res = await get('/wxxcx/getPoemAudio/2');
     expect(res.status).toBe(204);
     expect(res.raw.length).toBe(0);
+  });
+});
+
+describe('tokens', () => {
+  let clock = 1_000_000;
+  let server: FastifyInstance;
+  let dir: string;
+  const GRACE = 60_000;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'poetry-tokens-'));
+    server = Fastify();
+    await server.register(poetryServer, { prefix: '/poetry', dataDir: dir, tokenGraceMs: GRACE, now: () => clock });
+    await server.ready();
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  type Who = { user_id: number; openId: string; wx_token: string; cookie: string; setCookie: string };
+  /** A launch: the identity request with what the app has stored and the cookie the browser kept. */
+  async function signIn(stored?: { openId: string; wx_token: string }, cookie?: string): Promise<Who> {
+    const q = new URLSearchParams({ code: '200', systemInfo: '{}', ...(stored ?? {}) });
+    const res = await server.inject({ method: 'GET', url: `/poetry/wxxcx/userInfo?${q}`, headers: cookie ? { cookie } : {} });
+    expect(res.statusCode).toBe(200);
+    const setCookie = String(res.headers['set-cookie']);
+    return { ...res.json(), cookie: setCookie.split(';')[0]!, setCookie };
+  }
+  /** Whether a token opens the user's collections. */
+  const opens = async (who: { user_id: number; openId: string }, wx_token: string) => {
+    const q = new URLSearchParams({ type: 'poem', openId: who.openId, wx_token });
+    return (await server.inject({ method: 'GET', url: `/poetry/wxxcx/getCollect/${who.user_id}?${q}` })).statusCode;
+  };
+  const pair = (who: { openId: string }, wx_token: string) => ({ openId: who.openId, wx_token });
+
+  it('the device cookie is written to last (Max-Age and Expires)', async () => {
+    const a = await signIn();
+    expect(a.setCookie).toMatch(/Max-Age=31536000/);
+    expect(new Date(/Expires=([^;]+)/.exec(a.setCookie)![1]!).getTime()).toBe(Math.floor((clock + 31536000_000) / 1000) * 1000);
+    expect(a.setCookie).toMatch(/HttpOnly/);
+  });
+
+  it('a fresh token at every sign-in; the one it replaces works for requests only during the grace', async () => {
+    const a = await signIn();
+    const b = await signIn(pair(a, a.wx_token), a.cookie);
+    expect(b.user_id).toBe(a.user_id);
+    expect(b.wx_token).not.toBe(a.wx_token);
+    expect(await opens(a, a.wx_token)).toBe(200);
+    clock += GRACE;
+    expect(await opens(a, a.wx_token)).toBe(401);
+    expect(await opens(a, b.wx_token)).toBe(200);
+  });
+
+  it('the stored identity comes back when the cookie was lost, even when the last token never reached the store', async () => {
+    const a = await signIn();
+    // The cookie is gone (never written to disk); the app sends what it stored.
+    const b = await signIn(pair(a, a.wx_token));
+    expect(b).toMatchObject({ user_id: a.user_id, openId: a.openId, cookie: a.cookie });
+    // A crash lost b's token before it was stored: the app still holds a's, which signs in again.
+    clock += 10 * GRACE;
+    const c = await signIn(pair(a, a.wx_token));
+    expect(c.user_id).toBe(a.user_id);
+    // b's token was never presented at a sign-in: once its grace after c is over, it names nobody.
+    clock += GRACE;
+    const lost = await signIn(pair(a, b.wx_token));
+    expect(lost.user_id).not.toBe(a.user_id);
+    // Once c's token signs in, a's is done with.
+    const d = await signIn(pair(a, c.wx_token));
+    expect(d.user_id).toBe(a.user_id);
+    clock += GRACE;
+    expect((await signIn(pair(a, a.wx_token))).user_id).not.toBe(a.user_id);
+    expect((await signIn(pair(a, c.wx_token))).user_id).toBe(a.user_id);
+  });
+
+  it('an identity from before per-sign-in tokens signs in with its derived token, which is then kept like any other', async () => {
+    const db = new Database(join(dir, 'poetry.sqlite'));
+    const secret = db.prepare('SELECT secret FROM server_secret').pluck().get() as string;
+    const id = Number(db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, 'o_old', '', '2026-01-01 00:00:00')").run('d'.repeat(32)).lastInsertRowid);
+    db.close();
+    const old = { openId: 'o_old', wx_token: createHmac('sha256', secret).update(`${id}:o_old`).digest('base64url') };
+    const first = await signIn(old);
+    expect(first.user_id).toBe(id);
+    clock += 10 * GRACE;
+    // The new token's write was lost: the old one still signs in, until a newer one has.
+    const second = await signIn(old);
+    expect(second.user_id).toBe(id);
+    expect((await signIn(pair(second, second.wx_token))).user_id).toBe(id);
+    clock += GRACE;
+    expect((await signIn(old)).user_id).not.toBe(id);
+  });
+
+  it.each([
+    ['a forged token', (a: Who) => pair(a, 'x'.repeat(43))],
+    ['another user’s token under this openId', (a: Who, other: Who) => pair(a, other.wx_token)],
+    ['this token under another openId', (a: Who, other: Who) => pair(other, a.wx_token)],
+    ['an openId alone', (a: Who) => ({ openId: a.openId, wx_token: '' })],
+  ])('%s gets a new identity, never another user’s; with the cookie, its own', async (_name, stored) => {
+    const a = await signIn();
+    const other = await signIn();
+    const fresh = await signIn(stored(a, other));
+    expect([a.user_id, other.user_id]).not.toContain(fresh.user_id);
+    expect((await signIn(stored(a, other), a.cookie)).user_id).toBe(a.user_id);
   });
 });

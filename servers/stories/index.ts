@@ -1,8 +1,10 @@
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { settings } from '../../stories/settings.ts';
 import { envelopeErrors } from '../errors.ts';
+import { sendRecording } from '../recording.ts';
 import type { Catalog } from './catalog.ts';
 import { openStoryDb, SEED_DIR } from './db.ts';
 import { signMatches, type SliceSetting } from './sign.ts';
@@ -83,9 +85,15 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
     root: resolve(seedDir),
     prefix: '/files/',
     decorateReply: false,
-    // Only the recordings and the covers, never the catalog or anything else in the seed folder.
-    allowedPath: (path) => /^\/(audio\/[a-z0-9-]+\.opus|covers\/[a-z0-9-]+\.svg)$/.test(path),
+    // Only the covers, never the catalog or anything else in the seed folder.
+    allowedPath: (path) => /^\/covers\/[a-z0-9-]+\.svg$/.test(path),
     maxAge: '1d',
+  });
+  // The recordings, with the byte ranges a player asks for read the same way as the poetry server's.
+  app.get<{ Params: { file: string } }>('/files/audio/:file', { schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.opus$' } } } } }, async (request, reply) => {
+    const path = join(seedDir, 'audio', request.params.file);
+    if (!existsSync(path)) return refuse(reply, 404, '没有这段录音');
+    return sendRecording(request, reply, path, 'audio/ogg', () => ({ code: 0, msg: '请求的范围超出了录音的长度', data: null }));
   });
 
   const q = {
