@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 /**
  * An app's service worker (built per app by `web/offline-build.ts` as `apps/<id>/sw.js`):
  *
@@ -30,7 +29,27 @@ import {
 } from './rules.ts';
 import { OfflineStore } from './store.ts';
 
-declare const self: ServiceWorkerGlobalScope;
+// The worker's own globals, declared here rather than with the WebWorker library, which would
+// change the page's globals for every file type-checked beside this one.
+interface LifecycleEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface RequestEvent extends LifecycleEvent {
+  readonly request: Request;
+  respondWith(response: Response | Promise<Response>): void;
+}
+interface PageMessageEvent extends LifecycleEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+declare const self: {
+  readonly location: Location;
+  skipWaiting(): Promise<void>;
+  readonly clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (event: LifecycleEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: RequestEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: PageMessageEvent) => void): void;
+};
 
 export interface BuildFiles {
   /** Hash of the build's files; names the files cache. */
