@@ -86,6 +86,8 @@ function Host() {
   const [store, setStore] = useState<Map<string, StorageEntry> | null>(null);
   const [storeNote, setStoreNote] = useState<{ key: string; ok: boolean; message?: string } | null>(null);
   const frame = useRef<HTMLIFrameElement>(null);
+  /** An app started from the list takes the keyboard focus once its page has loaded. */
+  const focusFrame = useRef(false);
   const session = useRef<HostSession | null>(null);
   const live = useRef({ user, userid, policies, net });
   live.current = { user, userid, policies, net };
@@ -153,6 +155,7 @@ function Host() {
 
   const start = (id: AppId) => {
     addLog('host', `启动 ${appById(id)!.name}`);
+    focusFrame.current = true;
     setRun((n) => n + 1);
     setApp(id);
     setClearTarget(id);
@@ -221,6 +224,12 @@ function Host() {
                 // What an app needs: its scripts, its own origin's storage, and saving pictures as downloads.
                 sandbox="allow-scripts allow-same-origin allow-downloads"
                 allow="clipboard-read; clipboard-write; autoplay"
+                onLoad={(e) => {
+                  if (!focusFrame.current) return;
+                  focusFrame.current = false;
+                  // The button that started it is gone: the keys go on in the app, not on the page body.
+                  e.currentTarget.focus();
+                }}
               />
             ) : (
               <main class="h-list">

@@ -42,3 +42,5 @@ export type { AudioBarProps } from './audiobar.tsx';
 export { checkWebAddress } from './address.ts';
 export { Layer } from './layer.tsx';
 export type { LayerProps } from './layer.tsx';
+export { Skeleton, SkeletonBlock } from './skeleton.tsx';
+export type { SkeletonProps } from './skeleton.tsx';
