@@ -7,8 +7,11 @@ import './layer.css';
 let opened = 0;
 
 export interface LayerProps {
-  /** The back key (Escape, the browser's back, the host's back key) while this is the topmost layer. */
-  onBack: () => void;
+  /**
+   * The back key (Escape, the browser's back, the host's back key) while this is the topmost
+   * layer; without it the layer is a notice: back and the focus pass it by.
+   */
+  onBack?: () => void;
   /** False keeps the layer drawn but closed (hidden by its content): it takes no back and no focus. */
   open?: boolean;
   /** False for a layer that takes no keys (a hint): the focus stays where it is. */
@@ -40,7 +43,8 @@ export function Layer(props: LayerProps) {
     // Opened now, so drawn above what opened before (a layer kept while closed comes up again;
     // it is not moved in the document, which would lose its content's scroll positions).
     host.style.zIndex = String(++opened);
-    return openLayer({ element: () => host, back: () => back.current(), focus: props.focus !== false });
+    const notice = !back.current;
+    return openLayer({ element: () => host, back: notice ? undefined : () => back.current?.(), focus: !notice && props.focus !== false });
   }, [isOpen]);
   useLayoutEffect(() => () => host.remove(), []);
   return createPortal(props.children, host);

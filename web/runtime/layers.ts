@@ -9,8 +9,8 @@
 export interface LayerEntry {
   /** The layer's element (its dialog or sheet); the focus stays inside it. */
   element: () => HTMLElement | null;
-  /** The back key reached this layer (it is the topmost): close it. */
-  back: () => void;
+  /** The back key reached this layer (the topmost that takes it): close it. None for a notice, which back passes by. */
+  back?: () => void;
   /** Moves the focus into the layer on opening; false for layers that take no keys. */
   focus: boolean;
 }
@@ -136,21 +136,25 @@ export function openLayer(entry: LayerEntry): () => void {
   };
 }
 
-/** Gives the back key to the topmost layer; true when there was one. */
+/** Gives the back key to the topmost layer that takes it; true when there was one. */
 export function backToTopLayer(): boolean {
-  const top = open.at(-1);
-  if (!top) return false;
-  top.back();
-  return true;
+  for (let i = open.length - 1; i >= 0; i--) {
+    const back = open[i]!.back;
+    if (back) {
+      back();
+      return true;
+    }
+  }
+  return false;
 }
 
-/** True while any layer is open (the page behind takes no keys then). */
+/** True while a layer that takes keys is open (the page behind takes none then). */
 export function layersOpen(): boolean {
-  return open.length > 0;
+  return !!topFocusLayer();
 }
 
-/** True when `el` is inside the topmost layer. */
+/** True when `el` is inside the topmost layer that takes keys. */
 export function inTopLayer(el: Element | null): boolean {
-  const top = open.at(-1)?.element();
+  const top = topFocusLayer()?.element();
   return !!top && !!el && top.contains(el);
 }
