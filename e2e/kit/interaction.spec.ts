@@ -244,13 +244,22 @@ test.describe('wheels give on 确定 what rests in the band', () => {
 
   // Each picker kind, turned two options on in one wheel.
   const KINDS = [
-    { kind: 'Picker', trigger: '水果：苹果', wheel: '水果', target: '橙子', after: '水果：橙子' },
-    { kind: 'DatePicker', trigger: '日期：2024-01-15', wheel: '日', target: '17日', after: '日期：2024-01-17' },
-    { kind: 'TimePicker', trigger: '闹钟：08:30', wheel: '分', target: '32分', after: '闹钟：08:32' },
-    { kind: 'DateTimePicker', trigger: '时间：2024-01-31 06:00:00', wheel: '时', target: '8时', after: '时间：2024-01-31 08:00:00' },
+    { kind: 'Picker', trigger: '水果：苹果', wheel: '水果', near: '香蕉', target: '橙子', after: '水果：橙子' },
+    { kind: 'DatePicker', trigger: '日期：2024-01-15', wheel: '日', near: '16日', target: '17日', after: '日期：2024-01-17' },
+    { kind: 'TimePicker', trigger: '闹钟：08:30', wheel: '分', near: '31分', target: '32分', after: '闹钟：08:32' },
+    { kind: 'DateTimePicker', trigger: '时间：2024-01-31 06:00:00', wheel: '时', near: '7时', target: '8时', after: '时间：2024-01-31 08:00:00' },
   ];
-  const WAYS: Array<[string, (page: Page, wheel: Locator, target: string) => Promise<void>]> = [
+  const WAYS: Array<[string, (page: Page, wheel: Locator, target: string, near: string) => Promise<void>]> = [
     ['a tap', (_page, wheel, target) => wheel.getByRole('button', { name: target, exact: true }).click()],
+    [
+      // One option by a tap, one more by the wheel while the tapped one still glides into the band.
+      'a tap and the wheel during its glide',
+      async (page, wheel, _target, near) => {
+        await wheel.hover();
+        await wheel.getByRole('button', { name: near, exact: true }).click();
+        await page.mouse.wheel(0, 40);
+      },
+    ],
     [
       'a mouse drag',
       async (page, wheel) => {
@@ -275,7 +284,7 @@ test.describe('wheels give on 确定 what rests in the band', () => {
         await expect(sheet).toBeVisible();
         await still(page);
         const wheel = sheet.getByRole('group', { name: k.wheel, exact: true });
-        await turn(page, wheel, k.target);
+        await turn(page, wheel, k.target, k.near);
         await expect(wheel.locator('[aria-pressed="true"]')).toHaveText(k.target);
         // 确定 at once, while the wheel may still glide into the band.
         await sheet.getByRole('button', { name: '确定' }).click();
@@ -367,18 +376,22 @@ test.describe('small things a person meets', () => {
         return { paused: Boolean(player.paused), currentTime: Number(player.currentTime) };
       });
     await expect.poll(async () => (await bg()).paused).toBe(false);
+    // Measured once the episode's length shows, so the bar no longer moves.
+    await expect(page.getByLabel('总时长')).not.toHaveText('00:00');
     const slider = page.getByRole('slider', { name: '播放进度' });
     const box = (await slider.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + 2, y);
     await page.mouse.down();
     await page.evaluate(() => ((window as unknown as { __plays: string[] }).__plays.length = 0));
-    for (let i = 1; i <= 6; i++) await page.mouse.move(box.x + (box.width * i) / 10, y, { steps: 3 });
+    for (let i = 1; i <= 4; i++) await page.mouse.move(box.x + (box.width * i) / 10, y, { steps: 3 });
     await expect.poll(async () => (await bg()).paused).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.length)).toBe(0);
     await page.mouse.up();
     await expect.poll(async () => (await bg()).paused).toBe(false);
-    expect((await bg()).currentTime).toBeGreaterThan(3);
+    // Sought to where the thumb was let go (about 40 % of the episode), not started over.
+    expect(Number(await slider.inputValue())).toBeGreaterThan(20);
+    expect((await bg()).currentTime).toBeGreaterThan(2);
     await expect(page.locator('.k-page:not([hidden])').getByRole('button', { name: '暂停' })).toBeVisible();
   });
 
