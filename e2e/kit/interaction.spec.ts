@@ -60,6 +60,18 @@ async function player(page: Page): Promise<Locator> {
   return title;
 }
 
+/** Every fixed element shown that reaches above the status bar's bottom edge (the status bar is the phone's). */
+const overStatusBar = (page: Page) =>
+  page.evaluate((bar) => {
+    const over: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (el.closest('.k-statusbar') || getComputedStyle(el).position !== 'fixed') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.top < bar - 0.5) over.push(`${el.className || el.tagName} at ${Math.round(r.top)}`);
+    }
+    return over;
+  }, STATUS_BAR);
+
 interface Overlay {
   name: string;
   /** Opens the overlay; gives the overlay and something of the page under it that must stay. */
@@ -140,6 +152,7 @@ test.describe('one back closes the topmost layer only', () => {
       test(`${backName} closes ${overlay.name} and nothing more`, async ({ page }) => {
         const { layer, under } = await overlay.open(page);
         await expect(layer).toBeVisible();
+        expect(await overStatusBar(page)).toEqual([]);
         await back(page);
         await expect(layer).toBeHidden();
         await expect(under).toBeVisible();
