@@ -88,6 +88,8 @@ function Host() {
   const [offline, setOffline] = useState<OfflineUsage | null | undefined>(undefined);
   const usageTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const frame = useRef<HTMLIFrameElement>(null);
+  /** An app started from the list takes the keyboard focus once its page has loaded. */
+  const focusFrame = useRef(false);
   const session = useRef<HostSession | null>(null);
   const live = useRef({ user, userid, policies, net });
   live.current = { user, userid, policies, net };
@@ -165,6 +167,7 @@ function Host() {
 
   const start = (id: AppId) => {
     addLog('host', `启动 ${appById(id)!.name}`);
+    focusFrame.current = true;
     setRun((n) => n + 1);
     setApp(id);
     setClearTarget(id);
@@ -233,6 +236,12 @@ function Host() {
                 // What an app needs: its scripts, its own origin's storage, and saving pictures as downloads.
                 sandbox="allow-scripts allow-same-origin allow-downloads"
                 allow="clipboard-read; clipboard-write; autoplay"
+                onLoad={(e) => {
+                  if (!focusFrame.current) return;
+                  focusFrame.current = false;
+                  // The button that started it is gone: the keys go on in the app, not on the page body.
+                  e.currentTarget.focus();
+                }}
               />
             ) : (
               <main class="h-list">

@@ -47,6 +47,9 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const device = options.device ?? deviceById(params.get('device')) ?? DEFAULT_DEVICE;
   const root = options.root ?? document.getElementById('app') ?? document.body;
   document.documentElement.style.setProperty('--status-bar-height', `${device.statusBarHeight}px`);
+  // The bottom strip a tab bar and bottom-fixed controls keep clear of: the preset's, or the
+  // browser's own inset where it has a larger one.
+  if (device.safeAreaBottom > 0) document.documentElement.style.setProperty('--safe-area-bottom', `max(env(safe-area-inset-bottom, 0px), ${device.safeAreaBottom}px)`);
   document.documentElement.dataset.platform = device.platform;
   setDevicePixelRatio(device.pixelRatio);
 

@@ -126,7 +126,7 @@ export function Shortcut({ shortcut }: { shortcut: FloatShortcut }) {
   const d = useData(shortcut);
   const { right, bottom } = shortcut.props;
   return (
-    <div class="po-shortcut" style={{ right: `calc(${right} * var(--rpx))`, bottom: `calc(${bottom} * var(--rpx))` }}>
+    <div class="po-shortcut" style={{ right: `calc(${right} * var(--rpx))`, bottom: `calc(${bottom} * var(--rpx) + var(--safe-area-bottom, 0px))` }}>
       <div class={`po-shortcut-items${d.open ? ' po-open' : ''}${d.animated ? ' po-animated' : ''}`} hidden={!d.open && !d.animated} aria-hidden={!d.open}>
         {SHORTCUT_ICONS.map((icon, i) => (
           <RoundButton key={i} label={SHORTCUT_NAMES[i]!} onPress={() => shortcut.go(i)} class="po-shortcut-item">

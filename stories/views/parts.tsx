@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { Pressable } from '../../web/controls/index.ts';
+import { Pressable, Skeleton } from '../../web/controls/index.ts';
 import type { LoadState } from '../client.ts';
 import './stories.css';
 
@@ -18,11 +18,11 @@ export function RetryDialog({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * The page's content under the shared load state: hidden while loading, the retry dialog after a
- * failure (where the page has one).
+ * The page's content under the shared load state: the page's shape while it loads (the kit's
+ * skeleton), the retry dialog after a failure (where the page has one).
  */
 export function Loaded(props: { state: LoadState; onRetry?: () => void; children?: ComponentChildren }) {
-  if (props.state.isLoad) return props.state.isLoadFail && props.onRetry ? <RetryDialog onRetry={props.onRetry} /> : null;
+  if (props.state.isLoad) return props.state.isLoadFail ? (props.onRetry ? <RetryDialog onRetry={props.onRetry} /> : null) : <Skeleton />;
   return <>{props.children}</>;
 }
 

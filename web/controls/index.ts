@@ -42,3 +42,7 @@ export type { CanvasPoint, CanvasProps } from './canvas.tsx';
 export { AudioBar, formatClock } from './audiobar.tsx';
 export type { AudioBarProps } from './audiobar.tsx';
 export { checkWebAddress } from './address.ts';
+export { Layer } from './layer.tsx';
+export type { LayerProps } from './layer.tsx';
+export { Skeleton, SkeletonBlock } from './skeleton.tsx';
+export type { SkeletonProps } from './skeleton.tsx';

@@ -26,8 +26,8 @@ const REST_MS = 160;
 /**
  * One wheel column: the options scroll under a fixed band and snap to it, and the option that
  * comes to rest in the band is the selection. A tap on an option scrolls it into the band; the
- * arrow keys (and Home, End, Page Up, Page Down) step through the options; a mouse can drag
- * the wheel like a finger. Scrolling never leaves a stale choice behind: a press anywhere else
+ * arrow keys (and Home, End, Page Up, Page Down) and the mouse wheel step through the options
+ * (each choice counts at once and glides into the band); a mouse can drag the wheel like a finger. Scrolling never leaves a stale choice behind: a press anywhere else
  * (such as on "确定") while the wheel still moves takes what is in the band at that moment.
  */
 export function WheelColumn(props: WheelColumnProps) {
@@ -43,6 +43,8 @@ export function WheelColumn(props: WheelColumnProps) {
   const touching = useRef(false);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const drag = useRef<{ id: number; y: number; top: number; moved: boolean } | null>(null);
+  /** Where the mouse wheel's turns add up to, in px, while its glide goes on. */
+  const wheelAt = useRef<number | null>(null);
   const announce = useRef(false);
   const [said, setSaid] = useState('');
 
@@ -122,6 +124,22 @@ export function WheelColumn(props: WheelColumnProps) {
   // A press or a key elsewhere while the wheel moves takes what is in the band first, so that
   // "确定" right after a flick confirms what the person sees.
   useEffect(() => {
+    // A mouse wheel steps from the option that counts (a glide's end, else the band), never from
+    // where a glide happens to be: turns given while a tapped option still glides add up from it.
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey || drag.current || touching.current) return;
+      const delta = e.deltaMode === 1 ? e.deltaY * h : e.deltaMode === 2 ? e.deltaY * height : e.deltaY;
+      if (!delta) return;
+      e.preventDefault();
+      const from = inBand();
+      const at = wheelAt.current;
+      const base = at !== null && clampIndex(Math.round(at / h)) === from ? at : from * h;
+      const next = Math.min(Math.max(0, base + delta), Math.max(0, last()) * h);
+      wheelAt.current = next;
+      const index = clampIndex(Math.round(next / h));
+      if (index !== latest.current.selected) announce.current = true;
+      choose(index);
+    };
     const early = (e: Event) => {
       if (moving.current && !(e.target instanceof Node && ref.current?.contains(e.target))) settle();
     };
@@ -129,7 +147,9 @@ export function WheelColumn(props: WheelColumnProps) {
     document.addEventListener('keydown', early, true);
     const el = ref.current;
     el?.addEventListener('scrollend', settle);
+    el?.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      el?.removeEventListener('wheel', onWheel);
       document.removeEventListener('pointerdown', early, true);
       document.removeEventListener('keydown', early, true);
       el?.removeEventListener('scrollend', settle);
@@ -138,8 +158,9 @@ export function WheelColumn(props: WheelColumnProps) {
   }, []);
 
   const personMoves = () => {
-    // A finger, a wheel or a drag takes over from a glide started by a tap.
+    // A finger or a drag takes over from a glide started by a tap or the wheel.
     target.current = null;
+    wheelAt.current = null;
   };
 
   return (
@@ -155,7 +176,6 @@ export function WheelColumn(props: WheelColumnProps) {
           moving.current = true;
           settleLater();
         }}
-        onWheel={personMoves}
         onTouchStart={() => {
           personMoves();
           touching.current = true;

@@ -1,10 +1,10 @@
+import { backToTopLayer } from './layers.ts';
+
 /**
  * The system back key as the container page hears it: Escape, the browser's back, the host's back
- * key and the iOS edge swipe. What is open over the page (a picker sheet, a modal) closes first.
+ * key and the iOS edge swipe. The topmost layer open over the page (a sheet, a dialog, a picker,
+ * a poster) closes first, and only that one.
  */
-
-/** Raised on `window` before the back key reaches the page; a sheet that closes cancels it. */
-export const BACK_EVENT = 'mini-app:back';
 
 /*
  * One edge swipe is one back. A browser that navigates back on the same swipe reports a history
@@ -44,9 +44,7 @@ export function takeSwipeEcho(): boolean {
   return performance.now() - swipedAt < SAME_GESTURE_MS;
 }
 
-/** Offers the back key to what is open over the page; true when something took it. */
+/** Offers the back key to the topmost layer over the page; true when there was one. */
 export function offerBackToOverlays(): boolean {
-  const e = new Event(BACK_EVENT, { cancelable: true });
-  window.dispatchEvent(e);
-  return e.defaultPrevented;
+  return backToTopLayer();
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { AppRuntime } from '../../shell/runtime.ts';
 import type { StackEntry } from '../../shell/stack.ts';
 import type { PageTable } from '../../shell/table.ts';
@@ -39,6 +39,11 @@ export function AppRoot({ runtime, views, tabIcons, TabBar, pullDown, platform, 
   const overlaid = useRef(false);
   const { stack, tabs } = runtime.state;
   const top = stack.at(-1);
+  // The accent reaches what is drawn outside the app's box too (the layers: picker sheets, modals).
+  const theme = themeOf(runtime.def.table);
+  useLayoutEffect(() => {
+    if (theme) document.documentElement.style.setProperty('--k-theme', theme);
+  }, [theme]);
 
   if (runtime.ended) return <Ended platform={platform} />;
 
@@ -53,7 +58,7 @@ export function AppRoot({ runtime, views, tabIcons, TabBar, pullDown, platform, 
   const tabBar = runtime.def.table.tabBar;
   const showTabs = !!tabBar && !!top?.tab;
   return (
-    <div class="k-app" style={{ '--k-theme': themeOf(runtime.def.table) }}>
+    <div class="k-app" style={{ '--k-theme': theme }}>
       <div class="k-stack">
         {live.map((entry) => {
           const isTop = entry.id === top?.id;

@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { Pressable } from '../../../web/controls/index.ts';
+import { Layer } from '../../../web/controls/layer.tsx';
 import { lazyComponent, useData } from '../../../web/view.ts';
 import { KindIcon } from '../KindIcon.tsx';
 import type { Modal } from '../Modal/Modal.ts';
@@ -32,7 +33,12 @@ export function TargetItemView({ c }: { c: TargetItem }) {
       <Pressable class="ti-add" label={`添加${base.name}`} onPress={() => c.openModal()}>
         <span class="ti-plus d-badge" data-c="+" aria-hidden="true" />
       </Pressable>
-      {made.current && <ModalView c={c.dialog} shown={d.showSelect} open={d.modal} />}
+      {made.current && (
+        // A layer over the pages while open: back closes it (not the app), the focus goes in and back.
+        <Layer open={d.modal} onBack={() => c.dialog.close()}>
+          <ModalView c={c.dialog} shown={d.showSelect} open={d.modal} />
+        </Layer>
+      )}
     </div>
   );
 }

@@ -13,7 +13,7 @@ export interface TimeDistanceData {
   end?: ChosenDate;
 }
 
-/** What "确定" sends: each end as picked, or "" when not picked. */
+/** What "确定" sends: each end as its picker shows it. */
 export interface RangeSave {
   start: ChosenDate | '';
   end: ChosenDate | '';
@@ -47,8 +47,16 @@ export class TimeDistance extends Component<TimeDistanceData, TimeDistanceProps>
     this.setData(d.id === 0 ? { start: picked } : { end: picked });
   }
 
+  /**
+   * Each end is the date its picker shows: a picker left untouched still shows a date (the one
+   * picked before, or today), and that is the date a person confirms.
+   */
   save(): void {
-    this.emit('save', { start: this.data.start ?? '', end: this.data.end ?? '' } satisfies RangeSave);
+    const shown = (p: TimeSelect) => chosenDate(p.data.value.year, p.data.value.month, p.data.value.day);
+    const start = shown(this.startPicker);
+    const end = shown(this.endPicker);
+    this.setData({ start, end });
+    this.emit('save', { start, end } satisfies RangeSave);
   }
 
   close(): void {

@@ -59,6 +59,14 @@ describe('the detail page', () => {
     expect(page.data.notice).toBe('');
   });
 
+  it('takes an untouched end as the date its picker shows: an end before it is refused', async () => {
+    const { page } = await detail({ 0: [entryAt(at(3, 10))] });
+    page.selectPeriod(4);
+    page.overlay.endPicker.pick('day', 2);
+    page.overlay.save();
+    expect(page.data).toMatchObject({ show: [], showSelect: true, notice: '结束时间不能小于开始时间' });
+  });
+
   it('keeps the picked dates when the overlay is closed and opened again', async () => {
     const { page } = await detail({});
     page.selectPeriod(4);

@@ -1,4 +1,4 @@
-import { Pressable, TitleBar } from '../../../web/controls/index.ts';
+import { Layer, Pressable, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { TimeDistanceView } from '../../components/TimeDistance/TimeDistance.view.tsx';
 import '../../diary.css';
@@ -12,9 +12,12 @@ export default function DetailView({ page }: ViewProps<DetailPage>) {
     <div class="dd">
       <TitleBar class="d-bar" title={page.title} onBack={() => page.back()} />
       {d.notice && (
-        <div class="d-notice" role="alert">
-          {d.notice}
-        </div>
+        // A notice layer: above the range overlay it answers, passed by back and the focus.
+        <Layer>
+          <div class="d-notice" role="alert">
+            {d.notice}
+          </div>
+        </Layer>
       )}
       <div class="d-tabs" role="tablist" aria-label="时间段">
         {page.periods.map((p, i) => (

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { Pressable, Swiper, TitleBar } from '../../../web/controls/index.ts';
+import { Layer, Pressable, Swiper, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { TimeDistanceView } from '../../components/TimeDistance/TimeDistance.view.tsx';
 import { KindIcon } from '../../components/KindIcon.tsx';
@@ -58,9 +58,12 @@ export default function LogView({ page }: ViewProps<LogPage>) {
     <div class="lg">
       <TitleBar class="d-bar" title="统计记录" onBack={() => page.back()} />
       {d.notice && (
-        <div class="d-notice" role="alert">
-          {d.notice}
-        </div>
+        // A notice layer: above the range overlay it answers, passed by back and the focus.
+        <Layer>
+          <div class="d-notice" role="alert">
+            {d.notice}
+          </div>
+        </Layer>
       )}
       <div class="lg-kinds" role="tablist" aria-label="记录类型" ref={strip}>
         {d.kinds.map((k, i) => (

@@ -1,7 +1,8 @@
 import { CalendarDays, Delete } from 'lucide';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../../web/controls/icon.tsx';
 import { DateTimePicker, Pressable, TextInput } from '../../../web/controls/index.ts';
+import { inTopLayer, layersOpen } from '../../../web/runtime/layers.ts';
 import { rpx, useData } from '../../../web/view.ts';
 import { FIRST_YEAR, REMARK_MAX, type BillTime, type Calculator } from './Calculator.ts';
 import type { Key } from './typing.ts';
@@ -95,6 +96,8 @@ function AmountField({ c, budget }: { c: Calculator; budget: boolean }) {
         ref={input}
         class="calc-amount-input"
         readOnly
+        // Not a Tab stop: it takes no typing (the keys do) and gives its focus away at once.
+        tabIndex={-1}
         value={d.numVal}
         placeholder="0.00"
         aria-label="金额"
@@ -108,16 +111,46 @@ function AmountField({ c, budget }: { c: Calculator; budget: boolean }) {
   );
 }
 
+const TYPED_KEYS = new Set<string>(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '+', '-']);
+
+/** A field that takes typing itself (the remark), where the keypad leaves the keys alone. */
+const typesItself = (t: EventTarget | null) =>
+  t instanceof HTMLTextAreaElement || (t instanceof HTMLElement && t.isContentEditable) || (t instanceof HTMLInputElement && !t.readOnly);
+
+/**
+ * A physical keyboard types on the keypad while it shows: digits, ".", "+", "-", Backspace and
+ * Enter (完成) act as its keys, unless the remark field has the keys or something is open over the
+ * keypad (the date picker).
+ */
+function useTypedKeys(c: Calculator, panel: { current: HTMLElement | null }) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey || c.data.keybordUp || typesItself(e.target)) return;
+      const el = panel.current;
+      if (!el || el.getClientRects().length === 0 || (layersOpen() && !inTopLayer(el))) return;
+      if (TYPED_KEYS.has(e.key)) c.press(e.key as Key);
+      else if (e.key === 'Backspace') c.del();
+      else if (e.key === 'Enter' && !e.repeat) c.finish();
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [c]);
+}
+
 /** The keypad: the bill layout (remark row, date key) or the budget layout (wide done key). */
 export function CalculatorView({ c }: { c: Calculator }) {
   const d = useData(c);
   const budget = c.budget;
+  const panel = useRef<HTMLDivElement>(null);
+  useTypedKeys(c, panel);
   const digits = (keys: Key[]) => keys.map((k) => <Digit key={k} c={c} k={k} />);
   return (
     <div class={`calc${budget ? ' calc-budget' : ''}${d.keybordUp ? ' calc-up' : ''}`}>
       {budget && !d.keybordUp && <div class="calc-mask" onClick={() => c.tapMask()} />}
       {!budget && d.keybordUp && <div class="calc-mask calc-mask-up" />}
-      <div class="calc-panel">
+      <div class="calc-panel" ref={panel}>
         {!budget && d.keybordUp && d.sto.length > 0 && (
           <div class="calc-chips" role="list" aria-label="备注历史">
             {d.sto.map((text, i) => (

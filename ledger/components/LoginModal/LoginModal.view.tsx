@@ -1,4 +1,5 @@
 import { Pressable } from '../../../web/controls/index.ts';
+import { Layer } from '../../../web/controls/layer.tsx';
 import { APP_INFO } from '../../identity.ts';
 import icon from '../../assets/icon.svg?no-inline';
 import './LoginModal.css';
@@ -15,27 +16,29 @@ export interface LoginModalProps {
 export function LoginModal(props: LoginModalProps) {
   if (!props.show) return null;
   return (
-    <div class="lm-mask" onClick={(e) => e.target === e.currentTarget && props.onCancel()}>
-      <div class="lm" role="dialog" aria-modal="true" aria-labelledby="lm-name">
-        <div class="lm-app">
-          <img class="lm-icon" src={icon} alt="" />
-          <div>
-            <p class="lm-name" id="lm-name">
-              {APP_INFO.unAppName}
-            </p>
-            <p class="lm-desc">{APP_INFO.desc}</p>
+    <Layer onBack={props.onCancel}>
+      <div class="lm-mask" onClick={(e) => e.target === e.currentTarget && props.onCancel()}>
+        <div class="lm" role="dialog" aria-modal="true" aria-labelledby="lm-name">
+          <div class="lm-app">
+            <img class="lm-icon" src={icon} alt="" />
+            <div>
+              <p class="lm-name" id="lm-name">
+                {APP_INFO.unAppName}
+              </p>
+              <p class="lm-desc">{APP_INFO.desc}</p>
+            </div>
+          </div>
+          <p class="lm-message">{LOGIN_MESSAGE}</p>
+          <div class="lm-buttons">
+            <Pressable class="lm-cancel" onPress={props.onCancel}>
+              取消
+            </Pressable>
+            <Pressable class="lm-confirm" onPress={props.onConfirm}>
+              去登录
+            </Pressable>
           </div>
         </div>
-        <p class="lm-message">{LOGIN_MESSAGE}</p>
-        <div class="lm-buttons">
-          <Pressable class="lm-cancel" onPress={props.onCancel}>
-            取消
-          </Pressable>
-          <Pressable class="lm-confirm" onPress={props.onConfirm}>
-            去登录
-          </Pressable>
-        </div>
       </div>
-    </div>
+    </Layer>
   );
 }

@@ -24,10 +24,10 @@ export default function DetailView({ page }: ViewProps<DetailPage>) {
   return (
     <div class="lg-page dt">
       <TitleBar title="记账" onBack={() => page.navigateBack()} />
-      <main class="dt-body">
+      <div class="dt-body">
         {d.current === 0 && page.list && <DetailComView c={page.list} />}
         {d.current === 1 && page.stats && <CountServeView c={page.stats} />}
-      </main>
+      </div>
       <Pressable class="dt-add" label="记一笔" onPress={() => page.add()}>
         <Icon icon={Plus} size={30} />
       </Pressable>

@@ -1,4 +1,5 @@
 import { Pressable, TitleBar } from '../../../web/controls/index.ts';
+import { Layer } from '../../../web/controls/layer.tsx';
 import { lazyComponent, useData, type ViewProps } from '../../../web/view.ts';
 import type { Calculator } from '../../components/Calculator/Calculator.ts';
 import { Balance } from '../../components/Balance/Balance.view.tsx';
@@ -49,7 +50,12 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
         <span class="hm-ring hm-ring-2" />
         <span class="hm-ring hm-ring-3">记一笔</span>
       </Pressable>
-      {d.keypad && page.calculator && <CalculatorView c={page.calculator} />}
+      {d.keypad && page.calculator && (
+        // A layer over the page (and over the first-use hint): back closes it.
+        <Layer onBack={() => page.calculator?.tapMask()}>
+          <CalculatorView c={page.calculator} />
+        </Layer>
+      )}
       {d.login && <LoginModal show onCancel={() => page.loginCancel()} onConfirm={() => page.loginConfirm()} />}
       <LoadingView c={page.loading} />
     </div>

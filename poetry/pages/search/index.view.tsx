@@ -10,7 +10,7 @@ import type { SearchPage } from './index.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.
 export { SearchPage as RoutePage } from './index.ts';
 
-/** The search bar: a pill field with its delete icon, and the "搜索" button. The keyboard's own key does not search. */
+/** The search bar: a pill field with its delete icon, and the "搜索" button; Enter in the field searches as the button does. */
 function SearchBar(props: { value: string; onInput: (t: string) => void; onClear: () => void; onSearch: () => void }) {
   const input = useRef<HTMLInputElement>(null);
   return (
@@ -25,6 +25,11 @@ function SearchBar(props: { value: string; onInput: (t: string) => void; onClear
           aria-label="请输入搜索关键字"
           enterKeyHint="search"
           onInput={(e) => props.onInput((e.currentTarget as HTMLInputElement).value)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' || e.isComposing) return;
+            e.preventDefault();
+            props.onSearch();
+          }}
         />
         {props.value && (
           <Pressable

@@ -79,7 +79,7 @@ export default function PoemDetailView({ page }: ViewProps<PoemDetailPage>) {
               </div>
             ))}
           </Swiper>
-          <div class="po-actions" style={{ bottom: `${lift}px` }}>
+          <div class="po-actions" style={{ bottom: `calc(${lift}px + var(--safe-area-bottom, 0px))` }}>
             <RoundButton label="复制" onPress={() => void page.copy()}>
               <Icon icon={Copy} size={20} />
             </RoundButton>
