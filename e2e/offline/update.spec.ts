@@ -49,7 +49,7 @@ test('after a new build, the next launch runs it whole, online and offline', asy
   const mark = (p: Page) => p.locator('meta[name="build-mark"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
   await page.goto(url);
   await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
-  await expect.poll(() => settled(page)).toBe(true);
+  await expect.poll(() => settled(page), { timeout: 30_000 }).toBe(true);
   await expect.poll(async () => (await builds(page)).length).toBe(1);
   const [first] = await builds(page);
 
@@ -61,7 +61,7 @@ test('after a new build, the next launch runs it whole, online and offline', asy
   await expect(second.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
   // The new worker fetches the new build whole, then takes over; the one before stays beside it.
   await expect.poll(async () => (await builds(second)).sort(), { timeout: 20_000 }).toEqual([first, `${first}two`].sort());
-  await expect.poll(() => settled(second)).toBe(true);
+  await expect.poll(() => settled(second), { timeout: 30_000 }).toBe(true);
 
   await context.setOffline(true);
   const third = await context.newPage();

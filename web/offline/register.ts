@@ -16,13 +16,10 @@ const supported = () => typeof navigator !== 'undefined' && 'serviceWorker' in n
 export function startOffline(network: Network): void {
   if (!supported()) return;
   const container = navigator.serviceWorker;
-  const firstRun = !container.controller;
   const tell = () => void send({ type: 'network', online: network.conditions.online });
   network.onChange(tell);
-  container.addEventListener('controllerchange', () => {
-    tell();
-    if (firstRun) void send({ type: 'store-seen', urls: seenContent() });
-  });
+  container.addEventListener('controllerchange', tell);
+  handOverPictures();
   // Each launch asks for the worker anew: a new build is then fetched whole in the background,
   // and the next launch runs it (a launch online runs it at once: its page comes from the network).
   // A worker still installing (a launch right after the first) is waited for, then asked.
@@ -35,10 +32,27 @@ export function startOffline(network: Network): void {
     .catch((error: unknown) => console.info('offline: no service worker for this page', error));
 }
 
-/** Same-origin replies the page fetched so far (the worker stores those its rules keep). */
-function seenContent(): string[] {
-  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-  return entries.filter((e) => e.name.startsWith(location.origin) && ['fetch', 'xmlhttprequest', 'img'].includes(e.initiatorType)).map((e) => e.name);
+/**
+ * The pictures the page draws from its origin, handed to the worker a second after they load (it
+ * keeps those its rules name, fetched again from the browser's cache), from the first run on.
+ */
+function handOverPictures(): void {
+  if (typeof PerformanceObserver === 'undefined') return;
+  let pending = new Set<string>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    timer = undefined;
+    if (!navigator.serviceWorker.controller) return void (timer = setTimeout(flush, 1000));
+    const urls = [...pending];
+    pending = new Set();
+    if (urls.length) void send({ type: 'store-seen', urls });
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceResourceTiming[]) {
+      if (e.initiatorType === 'img' && e.name.startsWith(location.origin)) pending.add(e.name);
+    }
+    timer ??= setTimeout(flush, 1000);
+  }).observe({ type: 'resource', buffered: true });
 }
 
 /** Sends a message to the worker that controls the page; resolves with its answer (undefined without one). */

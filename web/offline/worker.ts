@@ -6,8 +6,10 @@
  *   (so a new build shows at the next launch) and from the build's cache when it does not; every
  *   other built file from a cache first. Built file names carry their content's hash, so a page
  *   only ever gets the files of its own build: never half old, half new.
- * - pictures (the app's `offline.ts` rules): network first, the last good copy without a network.
+ * - pictures (the app's `offline.ts` rules): the page hands over the addresses it drew, which are
+ *   kept; without a network the kept copy answers.
  * - recordings: once played past a share (the page says so), kept whole and answered in byte ranges.
+ * Online, a recording not kept and every picture go out as if no worker were here.
  * - while the host simulator has taken the network away (its 断网 switch), nothing leaves: what
  *   is kept answers, anything else fails as it would without a network.
  *
@@ -44,6 +46,7 @@ interface PageMessageEvent extends LifecycleEvent {
 }
 declare const self: {
   readonly location: Location;
+  readonly navigator: { readonly onLine: boolean };
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: LifecycleEvent) => void): void;
@@ -80,6 +83,15 @@ export function startWorker(build: BuildFiles, rules: OfflineRules): void {
     onlineLoaded = true;
     return store.setState('online', value);
   };
+
+  // The recordings kept whole, known without waiting (a fetch must be taken or left at once).
+  const keptRecordings = new Set<string>();
+  let recordingsKnown = false;
+  void store
+    .entries(RECORDING_CACHE)
+    .then((entries) => entries.forEach((e) => keptRecordings.add(e.key)))
+    .catch(() => {})
+    .finally(() => (recordingsKnown = true));
 
   self.addEventListener('install', (event) => {
     event.waitUntil(
@@ -142,9 +154,13 @@ export function startWorker(build: BuildFiles, rules: OfflineRules): void {
     if (request.method !== 'GET' || url.origin !== self.location.origin) return passOn();
     if (request.mode === 'navigate' && url.pathname === pagePath) return event.respondWith(containerPage(request, url));
     if (builtFiles.has(url.pathname)) return event.respondWith(builtFile(request));
-    if (isRecording(url, rules)) return event.respondWith(recording(request, url));
+    // Recordings and pictures are answered here only when what is kept must answer (a recording
+    // kept whole, a picture while offline); otherwise they go out as if no worker were here.
+    if (isRecording(url, rules) && (!recordingsKnown || keptRecordings.has(url.origin + url.pathname))) {
+      return event.respondWith(recording(request, url));
+    }
     const picture = ruleFor(url, rules.pictures);
-    if (picture) return event.respondWith(pictureReply(request, contentKey(url, picture)));
+    if (picture && (!(onlineLoaded && online) || !self.navigator.onLine)) return event.respondWith(pictureReply(request, contentKey(url, picture)));
     passOn();
   });
 
@@ -197,7 +213,10 @@ export function startWorker(build: BuildFiles, rules: OfflineRules): void {
 
   async function recording(request: Request, url: URL): Promise<Response> {
     const hit = await store.get(RECORDING_CACHE, url.origin + url.pathname);
-    if (!hit) return (await isOnline()) ? fetch(request) : Response.error();
+    if (!hit) {
+      keptRecordings.delete(url.origin + url.pathname);
+      return (await isOnline()) ? fetch(request) : Response.error();
+    }
     const body = await hit.blob();
     const type = hit.headers.get('content-type') ?? 'application/octet-stream';
     const range = byteRange(request.headers.get('range'), body.size);
@@ -217,9 +236,13 @@ export function startWorker(build: BuildFiles, rules: OfflineRules): void {
     const url = new URL(address, self.location.href);
     if (url.origin !== self.location.origin || !isRecording(url, rules)) return false;
     const key = url.origin + url.pathname;
-    if (await store.has(RECORDING_CACHE, key)) return true;
+    if (await store.has(RECORDING_CACHE, key)) return keptRecordings.add(key), true;
     const response = await fetch(key);
     if (response.status !== 200) return false;
-    return store.put(RECORDING_CACHE, key, response, rules.recordingBytes ?? DEFAULT_RECORDING_BYTES);
+    const kept = await store.put(RECORDING_CACHE, key, response, rules.recordingBytes ?? DEFAULT_RECORDING_BYTES);
+    // What the bound dropped is no longer answered here.
+    keptRecordings.clear();
+    for (const e of await store.entries(RECORDING_CACHE)) keptRecordings.add(e.key);
+    return kept;
   }
 }
