@@ -42,9 +42,9 @@ test.describe('a ledger bill cannot vanish or double', () => {
   test.setTimeout(60_000);
   test.use({ viewport: { width: 1100, height: 1000 } });
 
-  for (const how of ['reload', 'renderer crash'] as const) {
+  for (const how of ['reload', 'tab close', 'renderer crash'] as const) {
     test(`done, then at once a ${how}: the bill is there at the next launch, once`, async ({ page, context, request }) => {
-      const user = await newUser(request, how === 'reload' ? 'reload' : 'crash');
+      const user = await newUser(request, how.split(' ')[0]!);
       let app = await startLedger(page, user);
       await typeBill(app, '7');
       // Nothing goes out before the page is gone: the bill has only the device to survive on.
@@ -52,6 +52,8 @@ test.describe('a ledger bill cannot vanish or double', () => {
       await doneKey(app).click();
       if (how === 'reload') {
         await page.reload();
+      } else if (how === 'tab close') {
+        await page.close();
       } else {
         // The renderer ends at once, running nothing more (the protocol's Page.crash takes this
         // Chromium's whole browser down with it, and the test's store with it).
