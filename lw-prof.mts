@@ -1,0 +1,16 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { autocannon } from './bench/load.ts';
+const dataDir = mkdtempSync(join(tmpdir(), 'lw-prof-'));
+const child = spawn(process.execPath, ['--cpu-prof', '--cpu-prof-dir=/tmp/lw-prof', '--import', "data:text/javascript,process.on('SIGINT',()=>process.exit(0))", '--import', 'tsx', resolve('servers/ledger/serve.ts')], { env: { ...process.env, DATA_DIR: dataDir, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
+const base: string = await new Promise((done) => { let out = ''; child.stdout!.on('data', (c) => { out += c; const m = /listening (\d+)/.exec(out); if (m) done(`http://127.0.0.1:${m[1]}`); }); });
+const cats: number[] = [];
+for (let k = 0; k < 50; k++) cats.push((await (await fetch(`${base}/ledger/api/Category/GetCategoryList?userId=w${k}`)).json()).Data[0].CategoryId);
+const keyed = process.env.KEYED === '1';
+const requests = cats.map((c, k) => ({ method: 'POST' as const, path: '/ledger/api/Bill/AddBill', headers: { 'content-type': 'application/json', ...(keyed ? { 'idempotency-key': '[<id>]' } : {}) }, body: JSON.stringify({ userId: `w${k}`, categoryId: c, amount: 12.5, content: '午饭', billYear: 2026, billMonth: 12, billDay: 3, billHour: 12, billMinute: 30, billSecond: 0 }) }));
+const r = await autocannon({ url: base, connections: 50, duration: 8, requests, idReplacement: keyed });
+console.log(r.requests.average, r.latency.p99);
+child.kill('SIGINT');
+await new Promise((d) => child.once('exit', d));
