@@ -37,13 +37,17 @@ async function addBills(base: string, idempotent: boolean): Promise<LoadResult> 
     const list = await (await fetch(`${base}/ledger/api/Category/GetCategoryList?userId=${userName(k)}`)).json();
     categoryOf.push(list.Data[0].CategoryId);
   }
+  // Keys as the app makes them: the time first, so each new key files after the last.
+  let n = 0;
+  const key = () => `${Date.now().toString(36).padStart(9, '0')}-${(n++).toString(16).padStart(20, '0')}`;
   const requests = Array.from({ length: USERS }, (_, k) => ({
     method: 'POST' as const,
     path: '/ledger/api/Bill/AddBill',
-    headers: { 'content-type': 'application/json', ...(idempotent ? { 'idempotency-key': `[<id>]` } : {}) },
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userId: userName(k), categoryId: categoryOf[k], amount: 12.5 + k, content: '午饭', billYear: 2026, billMonth: 12, billDay: 1 + (k % 28), billHour: 12, billMinute: 30, billSecond: 0 }),
+    ...(idempotent ? { setupRequest: (request: { headers: Record<string, string> }) => ({ ...request, headers: { ...request.headers, 'idempotency-key': key() } }) } : {}),
   }));
-  return autocannon({ url: base, connections: CONNECTIONS, duration: SECONDS, requests, idReplacement: idempotent });
+  return autocannon({ url: base, connections: CONNECTIONS, duration: SECONDS, requests });
 }
 
 /**

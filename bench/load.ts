@@ -23,7 +23,10 @@ export interface LoadOptions {
   connections: number;
   duration: number;
   workers?: number;
-  requests?: Array<{ method: 'GET'; path: string } | { method: 'POST'; path: string; headers?: Record<string, string>; body: string }>;
+  requests?: Array<
+    | { method: 'GET'; path: string }
+    | { method: 'POST'; path: string; headers?: Record<string, string>; body: string; setupRequest?: (request: { headers: Record<string, string> }) => { headers: Record<string, string> } }
+  >;
   /** Replaces each `[<id>]` in a request's body and headers with a fresh id. */
   idReplacement?: boolean;
 }
