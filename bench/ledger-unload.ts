@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from '@playwright/test';
 import { printTable, type BenchContext, type BenchPart } from './context.ts';
 
-/** Tries per probe (BENCH_LEDGER_TRIES); the browser kills start a browser each, so half as many. */
+/** Tries per probe and moment (BENCH_LEDGER_TRIES); each browser kill starts a browser, so those rows take longest. */
 const TRIES = Math.max(1, Number(process.env.BENCH_LEDGER_TRIES) || 20);
 const MOMENTS_MS = [0, 2, 5, 10, 50];
 
@@ -134,8 +134,7 @@ export const ledgerUnloadBench: BenchPart = {
     for (const how of ['reload', 'close', 'crash'] as const) {
       for (const ms of MOMENTS_MS) await row(`${how === 'close' ? 'tab closed' : how === 'crash' ? 'renderer crashed' : 'reload'} ${ms} ms after 完成`, TRIES, () => unloadProbe(ctx, how, ms, TRIES));
     }
-    const kills = Math.max(1, Math.round(TRIES / 2));
-    for (const ms of MOMENTS_MS) await row(`browser killed ${ms} ms after 完成`, kills, () => killProbe(ctx, ms, kills));
+    for (const ms of MOMENTS_MS) await row(`browser killed ${ms} ms after 完成`, TRIES, () => killProbe(ctx, ms, TRIES));
     printTable('Ledger bills when the page goes away right after 完成 (target 0 lost, 0 doubled; "!" misses it)', ['probe', 'bills', 'lost', 'doubled'], rows);
   },
 };

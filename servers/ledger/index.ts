@@ -471,9 +471,10 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   post<BillBody>('/api/Bill/AddBill', billFields, billRequired, (body) => {
     const bill = readBill(body);
     return () => {
-      category(body.userId, bill.category);
+      const c = category(body.userId, bill.category);
       const id = Number(sql.addBill.run({ user: body.userId, ...bill }).lastInsertRowid);
-      return ok(billRecord(billOf(body.userId, id)));
+      // The record as stored, from the category just read: no second look-up.
+      return ok(billRecord({ ...bill, id, category_id: c.id, name: c.name, icon: c.icon, motion: c.motion }));
     };
   });
 
