@@ -9,6 +9,8 @@ export const WRITE_KEY_HEADER = 'Idempotency-Key';
 export const RETRY_MS = [2_000, 4_000, 8_000, 16_000, 32_000, 60_000];
 export const KEPT_TITLE = '暂未保存到服务器';
 export const KEPT_TEXT = '网络不通或服务器没有应答。这条记录已存在手机上，恢复后会自动补上，不用重新记。';
+/** A kept write that no page waits for any more was refused by the server (its words follow). */
+export const LATE_REFUSAL = '有一条记录未能保存';
 
 /** One write on its way: what to send, under which key, and the user it was first sent for. */
 export interface KeptWrite {
@@ -56,7 +58,7 @@ export class LedgerWrites {
   private retryDue = false;
 
   constructor(
-    private readonly platform: Pick<Platform, 'http' | 'host' | 'console' | 'storage'>,
+    private readonly platform: Pick<Platform, 'http' | 'host' | 'console' | 'storage' | 'feedback'>,
     private readonly run: object,
     private readonly schedule: Schedule = (ms, fn) => setTimeout(fn, ms),
   ) {
@@ -125,8 +127,12 @@ export class LedgerWrites {
       this.keep(this.list().filter((w) => w.key !== write.key));
       const waited = this.waiting.has(write.key);
       this.settle(write.key, outcome);
-      // A page that waits for its write shows what came of it; others learn that the server's data changed.
-      if (!waited) tellDelivered(this.run);
+      // A page that waits for its write shows what came of it; others learn that the server's data
+      // changed, and of a refusal, which would otherwise go unsaid.
+      if (waited) continue;
+      const reply = outcome.reply;
+      if (reply.Code !== 200) this.platform.feedback.toast({ title: reply.Message ? `${LATE_REFUSAL}：${reply.Message}` : LATE_REFUSAL, icon: 'none', duration: 2000 });
+      tellDelivered(this.run);
     }
   }
 
@@ -169,7 +175,7 @@ export class LedgerWrites {
 const runs = new WeakMap<object, LedgerWrites>();
 
 /** The writes of this run (`run` is the app-wide state record), made on first use. */
-export function writesFor(platform: Pick<Platform, 'http' | 'host' | 'console' | 'storage'>, run: object, schedule?: Schedule): LedgerWrites {
+export function writesFor(platform: Pick<Platform, 'http' | 'host' | 'console' | 'storage' | 'feedback'>, run: object, schedule?: Schedule): LedgerWrites {
   let writes = runs.get(run);
   if (!writes) runs.set(run, (writes = new LedgerWrites(platform, run, schedule)));
   return writes;

@@ -304,5 +304,16 @@ describe('a bill on its way', () => {
     expect(platform.storage.getSync(WRITES_KEY)).toBeUndefined();
     // The home page's month was asked for again once the bills were in.
     expect(platform.http.to('/api/User/GetBillRecord').length).toBeGreaterThan(1);
+    expect(platform.feedback.toasts).toEqual([]);
+  });
+
+  it('kept from an earlier run and refused then, says so', async () => {
+    const platform = ledgerPlatform();
+    platform.storage.setSync(WRITES_KEY, [{ key: '0000abcde-00112233445566778899', path: '/api/Bill/AddBill', body: { categoryId: 77, amount: 7 }, userId: 'u1', made: 1 }]);
+    platform.http.on('POST', '/api/Bill/AddBill', { status: 404, data: { Code: 404, Success: false, Data: null, Message: '没有编号为 77 的分类' } });
+    const app = launch(ledger, platform);
+    await app.settle(100);
+    expect(platform.feedback.lastToast).toBe('有一条记录未能保存：没有编号为 77 的分类');
+    expect(platform.storage.getSync(WRITES_KEY)).toBeUndefined();
   });
 });
