@@ -9,6 +9,7 @@ export interface LoadHistogram {
   average: number;
   p50: number;
   p99: number;
+  max?: number;
 }
 export interface LoadResult {
   requests: LoadHistogram;
@@ -22,7 +23,12 @@ export interface LoadOptions {
   connections: number;
   duration: number;
   workers?: number;
-  requests?: Array<{ method: 'GET'; path: string }>;
+  requests?: Array<
+    | { method: 'GET'; path: string }
+    | { method: 'POST'; path: string; headers?: Record<string, string>; body: string; setupRequest?: (request: { headers: Record<string, string> }) => { headers: Record<string, string> } }
+  >;
+  /** Replaces each `[<id>]` in a request's body and headers with a fresh id. */
+  idReplacement?: boolean;
 }
 // autocannon ships no types; this is the part of its API the benches use.
 export const autocannon = createRequire(import.meta.url)('autocannon') as (options: LoadOptions) => Promise<LoadResult>;

@@ -20,7 +20,7 @@ export default defineApp<LedgerGlobal>({
     ...Object.fromEntries(LATER_ROUTES.map((route) => [route, lazyPage(() => laterRoute(route).then((m) => m.Page))])),
   },
   globalData: initialGlobal,
-  onLaunch: ({ platform, globalData }) => launchLedger(platform, globalData),
+  onLaunch: ({ platform, globalData, after }) => launchLedger(platform, globalData, after),
   onShow: ({ platform, globalData }) => watchNetwork(platform, globalData),
   onHide: ({ globalData }) => stopWatchingNetwork(globalData),
 });

@@ -29,11 +29,14 @@ export interface Envelope<T = unknown> {
 /**
  * The one HTTP client of the ledger server. Before every request it asks the host for the user
  * id anew (never cached: the host may sign a user in or out at any time) and puts it in as
- * `userId`, in the query of a GET and in the body of a POST. It adds nothing to the headers and
- * passes replies and failures through unchanged.
+ * `userId`, in the query of a GET and in the body of a POST; a kept write names its user itself
+ * (`writes.ts`). It adds nothing to the headers but those a write gives (its key) and passes
+ * replies and failures through unchanged.
  */
 export class LedgerClient {
   private readonly http: HttpClient;
+  /** Bodies of requests sent for a user named beforehand (a kept write keeps its first user). */
+  private readonly pinned = new WeakMap<object, string>();
 
   constructor(platform: Pick<Platform, 'http' | 'host' | 'console' | 'storage'>, baseUrl: string = settings.ledgerServer, appId: string = APP_INFO.appId) {
     this.http = new HttpClient(platform.http, {
@@ -41,7 +44,8 @@ export class LedgerClient {
       timeoutMs: LEDGER_TIMEOUT_MS,
       beforeSend: async (request: HttpRequest): Promise<HttpRequest> => {
         const headers = request.headers ? { ...request.headers } : undefined;
-        const userId = await getUserId(platform, appId);
+        const pin = request.body && typeof request.body === 'object' ? this.pinned.get(request.body) : undefined;
+        const userId = pin ?? (await getUserId(platform, appId));
         if (request.method === 'GET') return { ...request, headers, query: { ...(request.query ?? {}), userId } };
         const body = request.body && typeof request.body === 'object' ? request.body : {};
         return { ...request, headers, body: { ...body, userId } };
@@ -52,13 +56,20 @@ export class LedgerClient {
   get<T = Envelope>(path: string, query: QueryRecord = {}): Promise<HttpResponse<T>> {
     return this.http.get<T>(path, query);
   }
-  post<T = Envelope>(path: string, body: Record<string, unknown> = {}): Promise<HttpResponse<T>> {
-    return this.http.post<T>(path, body);
+  /**
+   * `options.userId`: the user the request is for, already asked of the host (it is not asked
+   * again); `options.headers`: headers of the request's own.
+   */
+  post<T = Envelope>(path: string, body: Record<string, unknown> = {}, options: { userId?: string; headers?: Record<string, string> } = {}): Promise<HttpResponse<T>> {
+    if (options.userId === undefined && !options.headers) return this.http.post<T>(path, body);
+    const payload = { ...body };
+    if (options.userId !== undefined) this.pinned.set(payload, options.userId);
+    return this.http.post<T>(path, payload, { headers: options.headers });
   }
 }
 
 /** The reply body as an envelope; a body that is not an object reads as an empty one. */
-function envelope<T>(reply: HttpResponse<unknown>): Envelope<T> {
+export function envelope<T>(reply: HttpResponse<unknown>): Envelope<T> {
   const body = reply.data;
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope<T>) : {};
 }

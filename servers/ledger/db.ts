@@ -62,6 +62,16 @@ CREATE TABLE IF NOT EXISTS budgets (
   fen INTEGER NOT NULL,
   PRIMARY KEY (user_id, year, month)
 ) WITHOUT ROWID;
+-- The reply to each write sent with a key of its client's own, kept with the write in one
+-- transaction, so the same write sent again is answered as before and not made twice.
+CREATE TABLE IF NOT EXISTS write_keys (
+  user_id TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request TEXT NOT NULL,
+  reply BLOB NOT NULL,
+  made INTEGER NOT NULL,
+  UNIQUE (key, user_id)
+);
 `;
 
 /**

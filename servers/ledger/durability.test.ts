@@ -89,3 +89,57 @@ it(
   },
   180_000,
 );
+
+it(
+  'makes each write sent again with its key after a SIGKILL exactly once',
+  async () => {
+    const user = 'durable-keyed-user';
+    let base = await start();
+    const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${user}`)).json();
+    const categoryId = list.Data[0].CategoryId as number;
+    let made = 0;
+    // Writes not answered yet, by key: sent again after every restart until the server answers.
+    const unanswered = new Map<string, number>();
+    const send = async (key: string, fen: number): Promise<boolean> => {
+      try {
+        const res = await fetch(`${base}/Bill/AddBill`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'idempotency-key': key },
+          body: JSON.stringify({ userId: user, categoryId, amount: fen / 100, content: '', billYear: 2026, billMonth: 11, billDay: 1 + (fen % 28), billHour: 10, billMinute: 0, billSecond: 0 }),
+        });
+        const body = await res.json();
+        expect(body).toMatchObject({ Code: 200, Success: true });
+        unanswered.delete(key);
+        return true;
+      } catch {
+        return false; // the server died with the request: it stays unanswered
+      }
+    };
+
+    for (let round = 0; round < KILLS / 2; round++) {
+      let running = true;
+      const client = async () => {
+        while (running) {
+          const fen = ++made;
+          const key = `k${fen}`;
+          unanswered.set(key, fen);
+          if (!(await send(key, fen))) return;
+        }
+      };
+      const clients = Array.from({ length: CLIENTS }, client);
+      await new Promise((r) => setTimeout(r, 30 + Math.random() * 170));
+      await killed(child!);
+      running = false;
+      await Promise.all(clients);
+      base = await start();
+      for (const [key, fen] of [...unanswered]) expect(await send(key, fen)).toBe(true);
+    }
+
+    const month = await (await fetch(`${base}/User/GetBillRecord?userId=${user}&Year=2026&Month=11`)).json();
+    const amounts = month.Data.BillRecordDays.flatMap((d: { Bills: Array<{ Amount: number }> }) => d.Bills.map((b) => Math.round(b.Amount * 100))).sort((a: number, b: number) => a - b);
+    expect(made).toBeGreaterThan(KILLS);
+    expect(amounts).toEqual(Array.from({ length: made }, (_, k) => k + 1));
+    await killed(child!);
+  },
+  180_000,
+);

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import Ajv from 'ajv';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { GroupCommit } from './commits.ts';
 import { envelopeErrors } from '../errors.ts';
 import { BUILT_IN, ICONS, openLedgerDb } from './db.ts';
 import { UserReplies } from './replies.ts';
@@ -14,6 +16,40 @@ export interface LedgerServerOptions {
   dbFile?: string;
   /** Bytes of serialised replies kept for repeated reads. */
   replyCacheBytes?: number;
+  /** Writes committed in one transaction at most (0: all that arrived together; 1: one commit per write). */
+  writeBatch?: number;
+}
+
+/** The request header that carries a write's own key; a write sent again with it is not made twice. */
+export const WRITE_KEY_HEADER = 'idempotency-key';
+/** The reply header that says a write was answered from the first time it was made. */
+export const REPLAYED_HEADER = 'idempotent-replayed';
+/** How long a write's key and reply are kept. */
+export const WRITE_KEY_DAYS = 30;
+const WRITE_KEY = /^[\x21-\x7e]{1,128}$/;
+
+/** A write's key and what it was sent with (operation and fields), to tell a repeat from a misuse of the key. */
+interface WriteKey {
+  key: string;
+  request: string;
+}
+
+/** A write's reply as sent, and whether it is the reply to an earlier sending of the same write. */
+interface Written {
+  body: Buffer;
+  replayed: boolean;
+}
+
+/** JSON with every object's fields in name order, so the same fields in another order read the same. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.keys(value as object)
+      .sort()
+      .map((k) => `${JSON.stringify(k)}:${canonical((value as Record<string, unknown>)[k])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -159,6 +195,9 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
       WHERE b.user_id = ? AND b.year = ? AND b.month = ? AND c.motion = 0`).pluck(),
     budget: db.prepare('SELECT fen FROM budgets WHERE user_id = ? AND year = ? AND month = ?').pluck(),
     setBudget: db.prepare('INSERT INTO budgets (user_id, year, month, fen) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, year, month) DO UPDATE SET fen = excluded.fen'),
+    keptWrite: db.prepare('SELECT request, reply FROM write_keys WHERE user_id = ? AND key = ?'),
+    keepWrite: db.prepare('INSERT INTO write_keys (user_id, key, request, reply, made) VALUES (?, ?, ?, ?, ?)'),
+    forgetKeys: db.prepare('DELETE FROM write_keys WHERE made < ?'),
   };
 
   /** Files the built-in categories for a user seen for the first time. */
@@ -167,31 +206,63 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     const sorts = [0, 0];
     for (const c of BUILT_IN) sql.addCategory.run(user, c.icon.name, iconUrl(c.icon.key), c.motion, 1, ++sorts[c.motion]!);
   }
-  const inTransaction = db.transaction(<T>(user: string, known: boolean, work: () => T): T => {
-    if (!known) addUser(user);
+  const inTransaction = db.transaction(<T>(user: string, work: () => T): T => {
+    addUser(user);
     return work();
   });
   /**
-   * Runs one operation for a user: a first request files the new user first. Writes, and the
-   * first request of a new user, run in one transaction, so a refusal thrown half-way leaves
-   * nothing behind.
+   * Runs one read for a user. The first request of a new user files the user first, in one
+   * transaction, so a refusal thrown half-way leaves nothing behind.
    */
-  function forUser<T>(user: string, write: boolean, work: () => T): T {
-    const known = sql.user.get(user) !== undefined;
-    if (known && !write) return work();
-    let committed = false;
+  function forUser<T>(user: string, work: () => T): T {
+    if (sql.user.get(user) !== undefined) return work();
     try {
-      const out = inTransaction(user, known, work) as T;
-      committed = true;
-      return out;
+      return inTransaction(user, work) as T;
     } finally {
-      // A write makes the user's kept replies stale; a transaction that did not commit may have kept one.
-      if (write || !committed) replies.forget(user);
+      // A transaction that did not commit may have kept a reply.
+      replies.forget(user);
     }
+  }
+
+  const commits = new GroupCommit(db, options.writeBatch ?? 0);
+  const now = () => Math.floor(Date.now() / 1000);
+  const forgetOldKeys = () => sql.forgetKeys.run(now() - WRITE_KEY_DAYS * 86_400);
+  forgetOldKeys();
+  const dailyForget = setInterval(forgetOldKeys, 86_400_000).unref();
+  app.addHook('onClose', async () => clearInterval(dailyForget));
+  /**
+   * Runs one write for a user (filing a new user first) in the next group of writes, and
+   * resolves with its reply once that group is on disk. A write sent with a key that this user
+   * has used before is not made again: it is answered with the reply kept for it, which was
+   * stored in the same transaction as the write itself.
+   */
+  function write(user: string, key: WriteKey | undefined, work: () => unknown): Promise<Written> {
+    return commits.run((): Written => {
+      // Whatever the user's kept replies said is stale from here on (and a refusal keeps none).
+      replies.forget(user);
+      if (key) {
+        const kept = sql.keptWrite.get(user, key.key) as { request: string; reply: Buffer } | undefined;
+        if (kept) {
+          if (kept.request !== key.request) throw new LedgerError(422, '参数错误：这个幂等键已用于另一项操作');
+          return { body: kept.reply, replayed: true };
+        }
+      }
+      if (sql.user.get(user) === undefined) addUser(user);
+      const body = Buffer.from(JSON.stringify(work()));
+      if (key) sql.keepWrite.run(user, key.key, key.request, body, now());
+      return { body, replayed: false };
+    });
+  }
+  /** The write's key from its header, with what the write was sent with; `undefined` without one. */
+  function writeKey(request: FastifyRequest, path: string): WriteKey | undefined {
+    const value = request.headers[WRITE_KEY_HEADER];
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string' || !WRITE_KEY.test(value)) throw new LedgerError(400, `参数错误：${WRITE_KEY_HEADER} 应为 1 到 128 个可见字符`);
+    return { key: value, request: createHash('sha256').update(path).update('\n').update(canonical(request.body)).digest('base64') };
   }
   const replies = new UserReplies(options.replyCacheBytes ?? 64 * 1024 * 1024);
   /** A read's reply, serialised once and kept (also under the request's address) until the user's next change. */
-  const cached = (user: string, url: string, key: string, make: () => unknown) => forUser(user, false, () => replies.get(user, key, make, url));
+  const cached = (user: string, url: string, key: string, make: () => unknown) => forUser(user, () => replies.get(user, key, make, url));
   // A repeated read is answered from the kept replies before validation and routing work.
   app.addHook('onRequest', (request, reply, done) => {
     const body = request.method === 'GET' ? replies.atUrl(request.url) : undefined;
@@ -251,8 +322,16 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
       if (Buffer.isBuffer(out)) reply.type(JSON_TYPE);
       return out;
     });
-  const post = <T>(path: string, properties: Record<string, object>, required: string[], handler: (b: T & { userId: string }) => unknown) =>
-    app.post<Body<T>>(path, { bodyLimit: BODY_LIMIT, schema: { body: object(properties, required) } }, async (request) => handler(request.body as T & { userId: string }));
+  /** A write: `handler` checks the fields and gives the work to run in the user's next commit. */
+  const post = <T>(path: string, properties: Record<string, object>, required: string[], handler: (b: T & { userId: string }) => () => unknown) =>
+    app.post<Body<T>>(path, { bodyLimit: BODY_LIMIT, schema: { body: object(properties, required) } }, async (request, reply) => {
+      const key = writeKey(request, path);
+      const body = request.body as T & { userId: string };
+      const written = await write(body.userId, key, handler(body));
+      reply.type(JSON_TYPE);
+      if (written.replayed) reply.header(REPLAYED_HEADER, 'true');
+      return written.body;
+    });
 
   // Categories
 
@@ -268,13 +347,13 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
       const name = body.categoryName.trim();
       if ([...name].length > CATEGORY_NAME_MAX) throw refuse('categoryName');
       if (body.sortField !== undefined) readInt('sortField', body.sortField);
-      return forUser(body.userId, true, () => {
+      return () => {
         if (sql.categoryNamed.get(body.userId, name) !== undefined) throw new LedgerError(400, `已存在名为“${name}”的分类`);
         // A new category is an expense category and joins the end of that list.
         const sort = (sql.lastSort.get(body.userId, 0) as number) + 1;
         const id = Number(sql.addCategory.run(body.userId, name, body.icon ?? '', 0, 0, sort).lastInsertRowid);
         return ok(categoryRecord(category(body.userId, id)));
-      });
+      };
     },
   );
 
@@ -284,13 +363,13 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     ['categoryId'],
     (body) => {
       const id = readInt('categoryId', body.categoryId);
-      return forUser(body.userId, true, () => {
+      return () => {
         const c = category(body.userId, id);
         if (c.is_system) throw new LedgerError(400, `“${c.name}”是内置分类，不能删除`);
         sql.deleteCategoryBills.run(body.userId, id);
         sql.deleteCategory.run(body.userId, id);
         return ok();
-      });
+      };
     },
   );
 
@@ -308,13 +387,13 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     (body) => {
       const entries = body.sortInfo.map((e) => ({ id: readInt('categoryId', e.categoryId), sort: readInt('sortField', e.sortField) }));
       if (new Set(entries.map((e) => e.id)).size !== entries.length) throw refuse('sortInfo', '不能两次列出同一个分类');
-      return forUser(body.userId, true, () => {
+      return () => {
         for (const e of entries) {
           category(body.userId, e.id);
           sql.sortCategory.run(e.sort, body.userId, e.id);
         }
         return ok();
-      });
+      };
     },
   );
 
@@ -322,7 +401,7 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
 
   const iconList = ICONS.map((icon, i) => ({ IconName: icon.name, IconUrl: iconUrl(icon.key), SortField: i + 1 }));
   const iconReply = Buffer.from(JSON.stringify(ok(iconList)));
-  get('/api/Icon/GetIcon', {}, [], ({ userId }) => forUser(userId, false, () => iconReply));
+  get('/api/Icon/GetIcon', {}, [], ({ userId }) => forUser(userId, () => iconReply));
 
   const pictures = new Map(ICONS.map((icon) => [`${icon.key}.svg`, readFileSync(resolve(import.meta.dirname, 'icons', `${icon.key}.svg`))]));
   app.get<{ Params: { file: string } }>('/icons/:file', async (request, reply) => {
@@ -367,10 +446,10 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
       const fen = readFen('budgetAmount', body.budgetAmount);
       if (fen < 0) throw refuse('budgetAmount', '不能为负');
       if (fen > MAX_FEN) throw refuse('budgetAmount');
-      return forUser(body.userId, true, () => {
+      return () => {
         sql.setBudget.run(body.userId, year, month, fen);
         return ok(budgetRecord(body.userId, year, month, fen));
-      });
+      };
     },
   );
 
@@ -391,11 +470,12 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
 
   post<BillBody>('/api/Bill/AddBill', billFields, billRequired, (body) => {
     const bill = readBill(body);
-    return forUser(body.userId, true, () => {
-      category(body.userId, bill.category);
+    return () => {
+      const c = category(body.userId, bill.category);
       const id = Number(sql.addBill.run({ user: body.userId, ...bill }).lastInsertRowid);
-      return ok(billRecord(billOf(body.userId, id)));
-    });
+      // The record as stored, from the category just read: no second look-up.
+      return ok(billRecord({ ...bill, id, category_id: c.id, name: c.name, icon: c.icon, motion: c.motion }));
+    };
   });
 
   post<BillBody & { keyValue: Int; billState?: string }>(
@@ -405,22 +485,22 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     (body) => {
       const id = readInt('keyValue', body.keyValue);
       const bill = readBill(body);
-      return forUser(body.userId, true, () => {
+      return () => {
         billOf(body.userId, id);
         category(body.userId, bill.category);
         sql.updateBill.run({ user: body.userId, id, ...bill });
         return ok(billRecord(billOf(body.userId, id)));
-      });
+      };
     },
   );
 
   post<{ billId: Int }>('/api/Bill/DeleteBill', { billId: FIELD.int }, ['billId'], (body) => {
     const id = readInt('billId', body.billId);
-    return forUser(body.userId, true, () => {
+    return () => {
       billOf(body.userId, id);
       sql.deleteBill.run(body.userId, id);
       return ok();
-    });
+    };
   });
 
   const monthQuery = { Year: FIELD.queryInt('Year'), Month: FIELD.queryInt('Month') };
@@ -493,12 +573,10 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
 
   // First-use guide
 
-  get('/api/Guide/GetWhetherNeedGuide', {}, [], ({ userId }) => forUser(userId, false, () => ok({ NeedGuide: (sql.user.get(userId) ?? 1) === 1 })));
+  get('/api/Guide/GetWhetherNeedGuide', {}, [], ({ userId }) => forUser(userId, () => ok({ NeedGuide: (sql.user.get(userId) ?? 1) === 1 })));
 
-  post('/api/Guide/AddInitGuideRecord', {}, [], ({ userId }) =>
-    forUser(userId, true, () => {
-      sql.guideDone.run(userId);
-      return ok({ NeedGuide: false });
-    }),
-  );
+  post('/api/Guide/AddInitGuideRecord', {}, [], ({ userId }) => () => {
+    sql.guideDone.run(userId);
+    return ok({ NeedGuide: false });
+  });
 };

@@ -14,6 +14,9 @@ export const REPEAT_MS = 120;
 /** The keyboard-up flag clears this long after the remark field loses focus. */
 export const BLUR_MS = 200;
 export const TODAY = '今天';
+/** What the done key says while its page saves what it gave, and the toast for a tap on it meanwhile. */
+export const SAVING = '保存中…';
+export const STILL_SAVING = '正在保存，请稍候';
 
 /** The chosen date-time: numbers from the clock, the picker's texts once the user picked. */
 export interface BillTime {
@@ -30,6 +33,8 @@ export interface CalculatorProps {
   hasRemarks?: boolean;
   /** The bill being edited, with `Year` added; counts when its `CategoryId` is not empty. */
   default?: Partial<BillRecord>;
+  /** The page is saving what done gave: done shows it and gives nothing more until then. */
+  busy?: boolean;
 }
 
 export interface CalculatorData {
@@ -155,6 +160,10 @@ export class Calculator extends Component<CalculatorData, CalculatorProps> {
 
   /** The done key "完成". */
   finish(): void {
+    if (this.props.busy) {
+      this.platform.feedback.toast({ title: STILL_SAVING, icon: 'none', duration: 1000 });
+      return;
+    }
     const r = done(this.data.numVal);
     if (r.kind === 'empty') {
       this.platform.feedback.toast({ title: EMPTY_AMOUNT, icon: 'none', duration: 1000 });

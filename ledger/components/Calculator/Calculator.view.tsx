@@ -4,7 +4,7 @@ import { Icon } from '../../../web/controls/icon.tsx';
 import { DateTimePicker, Pressable, TextInput } from '../../../web/controls/index.ts';
 import { inTopLayer, layersOpen } from '../../../web/runtime/layers.ts';
 import { rpx, useData } from '../../../web/view.ts';
-import { FIRST_YEAR, REMARK_MAX, type BillTime, type Calculator } from './Calculator.ts';
+import { FIRST_YEAR, REMARK_MAX, SAVING, type BillTime, type Calculator } from './Calculator.ts';
 import type { Key } from './typing.ts';
 import './Calculator.css';
 
@@ -58,10 +58,12 @@ function DeleteKey({ c }: { c: Calculator }) {
   );
 }
 
+/** "完成"; while the page saves what it gave, "保存中…" and disabled. */
 function DoneKey({ c, wide }: { c: Calculator; wide?: boolean }) {
+  const busy = !!c.props.busy;
   return (
-    <Pressable class={`calc-key calc-done${wide ? ' calc-wide' : ''}`} onPress={() => c.finish()}>
-      完成
+    <Pressable class={`calc-key calc-done${wide ? ' calc-wide' : ''}${busy ? ' calc-busy' : ''}`} disabled={busy} onPress={() => c.finish()}>
+      {busy ? SAVING : '完成'}
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { askToDelete } from '../DetailItem/delete.ts';
 import type { Loading } from '../Loading/Loading.ts';
 import { recordParam, thisMonth } from '../../records.ts';
 import { monthLabel, monthSummary, type MonthSummary } from './summary.ts';
+import { tellKept, writesFor } from '../../writes.ts';
 
 export const FIRST_YEAR = 2000;
 export const LOAD_FAILED = '加载失败';
@@ -60,8 +61,9 @@ export class DetailCom extends Component<DetailComData, { loading: Loading }> {
 
   async del(bill: BillRecord): Promise<void> {
     try {
-      const reply = await this.page.api.DeleteBill(bill.BillId);
-      if (!ok(reply)) return;
+      const outcome = await writesFor(this.platform, this.page.globalData).send('/api/Bill/DeleteBill', { billId: bill.BillId });
+      if (outcome.kind === 'kept') return tellKept(this.platform);
+      if (!ok(outcome.reply)) return;
       this.platform.feedback.toast({ title: '删除成功', duration: 1000 });
       void this.load();
     } catch (error) {

@@ -3,6 +3,8 @@ import { createTestPlatform, type TestPlatform } from '../../../platform/testing
 import { launch } from '../../../shell/testing/harness.ts';
 import ledger from '../../app.ts';
 import { bill, day, hostUser, ledgerPlatform, monthRecord, reply } from '../../testing.ts';
+import { WRITES_KEY } from '../../kept.ts';
+import { KEPT_TITLE } from '../../writes.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -77,6 +79,30 @@ describe('the budget', () => {
     expect(page.data.budget).toEqual({ BudgetAmount: 3000 });
     expect(platform.feedback.lastToast).toBe('设置成功');
     expect(page.data.keypad).toBe(false);
+  });
+
+  it('on its way, done says it is saving; with no answer the keypad closes with word that the budget is kept, and it is sent later', async () => {
+    const platform = ledgerPlatform();
+    const { page, app } = await home(platform);
+    platform.http.on('POST', '/api/Budget/SetBudget', { hold: true });
+    page.toeditblacne();
+    const keypad = page.calculator;
+    keypad.press('3');
+    keypad.finish();
+    await app.settle();
+    expect(keypad.props.busy).toBe(true);
+    platform.http.pending.at(-1)!.fail('network');
+    await app.settle();
+    expect(page.data.keypad).toBe(false);
+    expect(platform.feedback.openModal!.options.title).toBe(KEPT_TITLE);
+    expect(platform.storage.getSync(WRITES_KEY)).toHaveLength(1);
+    platform.http.on('POST', '/api/Budget/SetBudget', reply({}));
+    const loads = platform.http.to('/api/User/GetBillRecord').length;
+    vi.advanceTimersByTime(2000);
+    await app.settle();
+    expect(platform.storage.getSync(WRITES_KEY)).toBeUndefined();
+    // Nobody waited for it any more: the home page shows what the server now has.
+    expect(platform.http.to('/api/User/GetBillRecord').length).toBe(loads + 1);
   });
 
   it('a refused change leaves the keypad open', async () => {

@@ -4,6 +4,7 @@ import { LedgerPage, type BillRecord, type BudgetRecord, type DayGroup } from '.
 import type { Calculator } from '../../components/Calculator/Calculator.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
 import { getInfoFromCenter } from '../../identity.ts';
+import { onDelivered } from '../../kept.ts';
 import { recordParam, thisMonth } from '../../records.ts';
 
 /** What the taps on the budget, a bill's long press and "开始记账" do, and the guide check: the home page draws without it. */
@@ -40,8 +41,14 @@ export class HomePage extends LedgerPage<HomeData> {
   private emptyTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts shows, so a reply to an earlier show's load does not overwrite a later one. */
   private showing = 0;
+  private shown = false;
+  private stopHearing?: () => void;
 
   onLoad(): void {
+    // A bill kept from before (a reload or a crash came first, or the server was out of reach) reached the server: show it.
+    this.stopHearing = onDelivered(this.globalData, () => {
+      if (this.shown && !this.unloaded) void this.reload();
+    });
     void getInfoFromCenter(this.platform, this.globalData.appId).then(
       (user) => {
         if (user.userId === '') this.setData({ login: true, raised: false });
@@ -52,7 +59,17 @@ export class HomePage extends LedgerPage<HomeData> {
   }
 
   onShow(): void {
+    this.shown = true;
     void this.reload();
+  }
+
+  onHide(): void {
+    this.shown = false;
+  }
+
+  onUnload(): void {
+    this.shown = false;
+    this.stopHearing?.();
   }
 
   /** Loads the current month's bills, then its budget (a month without one gets a budget of 0). */

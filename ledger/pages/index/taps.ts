@@ -2,6 +2,7 @@ import { ok, type BillRecord, type BudgetRecord } from '../../client.ts';
 import { Calculator } from '../../components/Calculator/Calculator.ts';
 import { askToDelete } from '../../components/DetailItem/delete.ts';
 import { thisMonth } from '../../records.ts';
+import { tellKept, writesFor } from '../../writes.ts';
 import { SHOW_DELAY_MS, type HomePage } from './index.ts';
 
 /**
@@ -22,11 +23,29 @@ export function closeKeypad(page: HomePage): void {
   page.setData({ keypad: false });
 }
 
+/**
+ * The budget keypad's done: the budget is kept on the device and sent (done says it is saving
+ * until the server answers); no answer closes the keypad with word that it will be sent.
+ */
 export async function setBudget(page: HomePage, amount: number): Promise<void> {
   const { year, month } = thisMonth();
+  const keypad = page.calculator;
+  if (keypad?.props.busy) return;
   try {
-    const reply = await page.api.SetBudget(year, month, amount);
-    if (!ok(reply)) return;
+    const sending = writesFor(page.services, page.globalData).send('/api/Budget/SetBudget', { budgetYear: year, budgetMonth: month, budgetAmount: amount });
+    keypad?.setProps({ busy: true });
+    const outcome = await sending;
+    keypad?.setProps({ busy: false });
+    if (page.unloaded) return;
+    if (outcome.kind === 'kept') {
+      if (page.calculator === keypad) closeKeypad(page);
+      return tellKept(page.services);
+    }
+    const reply = outcome.reply;
+    if (!ok(reply)) {
+      page.services.feedback.toast({ title: reply.Message ? `设置失败：${reply.Message}` : '设置失败', icon: 'none', duration: 2000 });
+      return;
+    }
     const budget = await page.api.GetBudget(year, month);
     page.setData({ budget: (budget.Data ?? null) as BudgetRecord | null });
     page.services.feedback.toast({ title: '设置成功', duration: 1000 });
@@ -43,8 +62,9 @@ export function askDelete(page: HomePage, bill: BillRecord): void {
 
 export async function del(page: HomePage, bill: BillRecord): Promise<void> {
   try {
-    const reply = await page.api.DeleteBill(bill.BillId);
-    if (!ok(reply)) return;
+    const outcome = await writesFor(page.services, page.globalData).send('/api/Bill/DeleteBill', { billId: bill.BillId });
+    if (outcome.kind === 'kept') return tellKept(page.services);
+    if (!ok(outcome.reply)) return;
     page.services.feedback.toast({ title: '删除成功', duration: 1000 });
     void page.reload();
   } catch (error) {

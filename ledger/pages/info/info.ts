@@ -6,6 +6,7 @@ import { askToDelete } from '../../components/DetailItem/delete.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
 import { readRecord } from '../../incoming.ts';
 import { recordParam } from '../../records.ts';
+import { tellKept, writesFor } from '../../writes.ts';
 
 export const DELETE_FAILED = '删除失败,请重试!';
 
@@ -47,9 +48,10 @@ export class InfoPage extends LedgerServerPage<InfoData> {
   async del(bill: BillRecord): Promise<void> {
     let done: boolean;
     try {
-      done = ok(await this.api.DeleteBill(bill.BillId));
+      const outcome = await writesFor(this.platform, this.globalData).send('/api/Bill/DeleteBill', { billId: bill.BillId });
+      if (outcome.kind === 'kept') return tellKept(this.platform);
+      done = ok(outcome.reply);
     } catch (error) {
-      // No reply at all: nothing to tell beyond the console.
       this.platform.console.warn('bill not deleted:', error);
       return;
     }

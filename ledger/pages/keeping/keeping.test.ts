@@ -4,6 +4,9 @@ import { launch } from '../../../shell/testing/harness.ts';
 import ledger from '../../app.ts';
 import { CHANNEL_KEY } from '../../usage.ts';
 import { bill, categories, category, ledgerPlatform, reply } from '../../testing.ts';
+import { WRITES_KEY } from '../../kept.ts';
+import { KEPT_TITLE, WRITE_KEY_HEADER, type KeptWrite } from '../../writes.ts';
+import { SAVING, STILL_SAVING } from '../../components/Calculator/Calculator.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -124,16 +127,19 @@ describe('adding a bill', () => {
     expect(platform.storage.getSync(CHANNEL_KEY)).toBeDefined();
   });
 
-  it('a refused save says nothing and stays', async () => {
+  it('a refused save says so in words and stays; the refused bill is not sent again', async () => {
     const { page, platform, app } = await open('../keeping/keeping?from=index');
-    platform.http.on('POST', '/api/Bill/AddBill', { status: 400, data: { Code: 400, Success: false, Data: null } });
+    platform.http.on('POST', '/api/Bill/AddBill', { status: 404, data: { Code: 404, Success: false, Data: null, Message: '没有编号为 1 的分类' } });
     page.calculator.press('3');
     page.calculator.finish();
     await app.settle();
-    vi.advanceTimersByTime(1000);
-    expect(platform.feedback.toasts).toEqual([]);
+    vi.advanceTimersByTime(60_000);
+    await app.settle();
+    expect(platform.feedback.lastToast).toBe('保存失败：没有编号为 1 的分类');
     expect(app.route).toBe('pages/keeping/keeping');
     expect(page.calculator.data.numVal).toBe('');
+    expect(platform.http.to('/api/Bill/AddBill')).toHaveLength(1);
+    expect(platform.storage.getSync(WRITES_KEY)).toBeUndefined();
   });
 
   it('"我的账单" reports and opens the bill page to come back here', async () => {
@@ -215,5 +221,99 @@ describe('back', () => {
   it('splits the server list into the two kinds', async () => {
     const { app } = await open('../keeping/keeping', ledgerPlatform({ categories: [category(1, '餐饮'), category(2, '工资', true)] }));
     expect(app.top.data.lists.map((l: unknown[]) => l.length)).toEqual([1, 1]);
+  });
+});
+
+describe('a bill on its way', () => {
+  const kept = (platform: TestPlatform) => (platform.storage.getSync<KeptWrite[]>(WRITES_KEY) ?? []) as KeptWrite[];
+  const keyOf = (r: { headers?: Record<string, string> }) => r.headers?.[WRITE_KEY_HEADER];
+
+  it('is kept with a key of its own in the tap itself, before the host is asked who the user is', async () => {
+    const platform = ledgerPlatform();
+    const { page, app } = await open('../keeping/keeping?from=index', platform);
+    // From here on the host takes its time: the bill must not wait for it to be kept.
+    platform.host.noAutoReply('getInfoFromCenter');
+    page.calculator.press('7');
+    page.calculator.finish();
+    expect(kept(platform)).toMatchObject([{ path: '/api/Bill/AddBill', body: { amount: 7, categoryId: 1 } }]);
+    expect(kept(platform)[0]!.key).toMatch(/^[0-9a-z]{9}-[0-9a-f]{20}$/);
+    expect(kept(platform)[0]!.userId).toBeUndefined();
+    await app.settle();
+    expect(platform.http.to('/api/Bill/AddBill')).toHaveLength(0);
+  });
+
+  it('shows it is saving and sends one bill however often done is tapped until the server answers', async () => {
+    const { page, platform, app } = await open('../keeping/keeping?from=index');
+    platform.http.on('POST', '/api/Bill/AddBill', { hold: true });
+    page.calculator.press('7');
+    page.calculator.finish();
+    await app.settle();
+    expect(page.data.saving).toBe(true);
+    expect(page.calculator.props.busy).toBe(true);
+    page.calculator.press('7');
+    page.calculator.finish();
+    await app.settle();
+    expect(platform.feedback.lastToast).toBe(STILL_SAVING);
+    expect(page.calculator.data.numVal).toBe('7');
+    expect(platform.http.to('/api/Bill/AddBill')).toHaveLength(1);
+    platform.http.pending[0]!.resolve(reply({ BillId: 1 }));
+    await app.settle();
+    expect(platform.feedback.lastToast).toBe('添加成功');
+    expect(page.data.saving).toBe(false);
+    expect(kept(platform)).toEqual([]);
+    expect(SAVING).toBe('保存中…');
+  });
+
+  it.each([
+    { failure: 'no connection', script: { fail: 'network' as const } },
+    { failure: 'a time-out', script: { fail: 'timeout' as const } },
+    { failure: 'a server fault', script: { status: 500, data: { Code: 500, Success: false, Data: null } } },
+  ])('after $failure says it is kept, and sends it again with the same key until the server answers', async ({ script }) => {
+    const { page, platform, app } = await open('../keeping/keeping?from=index');
+    platform.http.on('POST', '/api/Bill/AddBill', script);
+    page.calculator.press('9');
+    page.calculator.finish();
+    await app.settle();
+    expect(platform.feedback.openModal?.options).toMatchObject({ title: KEPT_TITLE });
+    expect(app.route).toBe('pages/keeping/keeping');
+    expect(kept(platform)).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    await app.settle();
+    platform.http.on('POST', '/api/Bill/AddBill', reply({ BillId: 5 }));
+    vi.advanceTimersByTime(4000);
+    await app.settle();
+    const sent = platform.http.to('/api/Bill/AddBill');
+    expect(sent).toHaveLength(3);
+    expect(new Set(sent.map(keyOf)).size).toBe(1);
+    expect(keyOf(sent[0]!)).toMatch(/^[0-9a-z]{9}-[0-9a-f]{20}$/);
+    expect(kept(platform)).toEqual([]);
+  });
+
+  it('kept from an earlier run, goes out at launch for the user it was first sent for, and the home page shows it', async () => {
+    const platform = ledgerPlatform({ user: 'someone-else' });
+    const write: KeptWrite = { key: '0000abcde-00112233445566778899', path: '/api/Bill/AddBill', body: { categoryId: 1, amount: 7 }, userId: 'u1', made: 1 };
+    platform.storage.setSync(WRITES_KEY, [write, { ...write, key: '0000abcdf-00112233445566778899', userId: undefined }]);
+    platform.http.on('POST', '/api/Bill/AddBill', reply({ BillId: 5 }));
+    const app = launch(ledger, platform);
+    await app.settle(100);
+    const sent = platform.http.to('/api/Bill/AddBill');
+    expect(sent.map((r) => [keyOf(r), (r.body as { userId: string }).userId])).toEqual([
+      [write.key, 'u1'],
+      ['0000abcdf-00112233445566778899', 'someone-else'],
+    ]);
+    expect(platform.storage.getSync(WRITES_KEY)).toBeUndefined();
+    // The home page's month was asked for again once the bills were in.
+    expect(platform.http.to('/api/User/GetBillRecord').length).toBeGreaterThan(1);
+    expect(platform.feedback.toasts).toEqual([]);
+  });
+
+  it('kept from an earlier run and refused then, says so', async () => {
+    const platform = ledgerPlatform();
+    platform.storage.setSync(WRITES_KEY, [{ key: '0000abcde-00112233445566778899', path: '/api/Bill/AddBill', body: { categoryId: 77, amount: 7 }, userId: 'u1', made: 1 }]);
+    platform.http.on('POST', '/api/Bill/AddBill', { status: 404, data: { Code: 404, Success: false, Data: null, Message: '没有编号为 77 的分类' } });
+    const app = launch(ledger, platform);
+    await app.settle(100);
+    expect(platform.feedback.lastToast).toBe('有一条记录未能保存：没有编号为 77 的分类');
+    expect(platform.storage.getSync(WRITES_KEY)).toBeUndefined();
   });
 });

@@ -8,9 +8,12 @@ import { splitByKind } from '../../components/IconScroll/grid.ts';
 import { Loading } from '../../components/Loading/Loading.ts';
 import { FROM_ROUTES, HOME, readRecord } from '../../incoming.ts';
 import { recordParam } from '../../records.ts';
+import { tellKept, writesFor, type WriteOutcome } from '../../writes.ts';
 
 /** After a save the page gives way to the next one this long after its toast. */
 export const LEAVE_MS = 500;
+/** The server refused a bill (the words it gave follow). */
+export const NOT_SAVED = '保存失败';
 
 export interface KeepingData {
   /** 0 expense, 1 income. */
@@ -22,11 +25,13 @@ export interface KeepingData {
   selected: string | number;
   /** The categories have loaded and the tab active at load has some. */
   showGrid: boolean;
+  /** A bill given by done is on its way to the server. */
+  saving: boolean;
 }
 
 /** The bookkeeping page: a bill added or changed on the category grid and the bill keypad. */
 export class KeepingPage extends LedgerServerPage<KeepingData> {
-  data: KeepingData = { index: 0, from: '', type: '', lists: [[], []], selected: '', showGrid: false };
+  data: KeepingData = { index: 0, from: '', type: '', lists: [[], []], selected: '', showGrid: false, saving: false };
   readonly loading = this.component(Loading, {});
   calculator!: Calculator;
   grid: IconScroll | null = null;
@@ -95,9 +100,14 @@ export class KeepingPage extends LedgerServerPage<KeepingData> {
     return [...this.data.lists[0], ...this.data.lists[1]].find((c) => String(c.CategoryId) === String(id));
   }
 
-  /** The keypad's done: the bill goes to the server, then this page gives way. */
+  /**
+   * The keypad's done: the bill is kept on the device at once (before anything else is asked,
+   * so a reload or a crash right after the tap does not lose it) and goes to the server; the
+   * done key says it is saving and gives nothing more until the server has answered. Then the
+   * page gives way; a refusal says so; no answer says the bill is kept and will be sent.
+   */
   async save(r: BillAmount): Promise<void> {
-    this.dot('点击计算器完成按钮');
+    if (this.data.saving) return;
     const fields = {
       categoryId: this.data.selected,
       amount: r.amount,
@@ -110,23 +120,41 @@ export class KeepingPage extends LedgerServerPage<KeepingData> {
       billSecond: r.second,
     };
     const { feedback, console } = this.platform;
+    const writes = writesFor(this.platform, this.globalData);
+    let sending: Promise<WriteOutcome>;
     try {
-      if (this.editing) {
-        const reply = await this.api.UpdateBill(this.bill?.BillId ?? '', fields);
-        if (!saved(reply) || this.unloaded) return;
-        feedback.toast({ title: '修改成功', duration: 1000 });
-        this.after(LEAVE_MS, () => this.leave(this.returnRecord?.Year !== undefined ? this.returnRecord : undefined));
-      } else {
-        const reply = await this.api.AddBill(fields);
-        if (!saved(reply) || this.unloaded) return;
-        const category = this.category(fields.categoryId);
-        this.dot('用户新建类目', [String(category?.CategoryName ?? ''), String(category?.Icon ?? '')]);
-        feedback.toast({ title: '添加成功', duration: 1000 });
-        this.after(LEAVE_MS, () => this.leave());
-      }
+      sending = this.editing ? writes.send('/api/Bill/UpdateBill', { keyValue: this.bill?.BillId ?? '', ...fields, billState: '' }) : writes.send('/api/Bill/AddBill', fields);
     } catch (error) {
-      console.warn('bill not saved:', error);
+      console.error('bill not kept:', error);
+      void feedback.modal({ title: NOT_SAVED, content: '这笔账没能存到手机上，请重新记一次。', showCancel: false });
+      return;
     }
+    this.dot('点击计算器完成按钮');
+    this.setSaving(true);
+    const outcome = await sending;
+    if (this.unloaded) return;
+    this.setSaving(false);
+    if (outcome.kind === 'kept') return tellKept(this.platform);
+    const reply = outcome.reply;
+    if (!saved(reply)) {
+      console.warn('bill refused:', reply);
+      feedback.toast({ title: reply.Message ? `${NOT_SAVED}：${reply.Message}` : NOT_SAVED, icon: 'none', duration: 2000 });
+      return;
+    }
+    if (this.editing) {
+      feedback.toast({ title: '修改成功', duration: 1000 });
+      this.after(LEAVE_MS, () => this.leave(this.returnRecord?.Year !== undefined ? this.returnRecord : undefined));
+    } else {
+      const category = this.category(fields.categoryId);
+      this.dot('用户新建类目', [String(category?.CategoryName ?? ''), String(category?.Icon ?? '')]);
+      feedback.toast({ title: '添加成功', duration: 1000 });
+      this.after(LEAVE_MS, () => this.leave());
+    }
+  }
+
+  private setSaving(saving: boolean): void {
+    this.setData({ saving });
+    this.calculator.setProps({ busy: saving });
   }
 
   /** Gives way to the `from` page (the home page when there is none), with `info` when given. */
