@@ -104,7 +104,10 @@ async function measure(page: Page, sample: Sample): Promise<string | undefined> 
   await handle.evaluate((el) => {
     const positions: [Element, number, number][] = [];
     for (let e: Element | null = el; e; e = e.parentElement) positions.push([e, e.scrollLeft, e.scrollTop]);
-    (window as { __auditScroll?: unknown }).__auditScroll = positions;
+    // Animations stand still while the pictures are taken, so the three show one moment.
+    const paused = document.getAnimations().filter((a) => a.playState === 'running');
+    for (const a of paused) a.pause();
+    Object.assign(window, { __auditScroll: positions, __auditPaused: paused });
   });
   const top = await page.evaluate(() => [scrollX, scrollY] as const);
   try {
@@ -154,13 +157,16 @@ async function measure(page: Page, sample: Sample): Promise<string | undefined> 
     const colour: Rgb = [r, g, b];
     const worst = worstBehindText(black, white, bare, colour, alpha, Math.max(1, Math.round(bare.width / clip.width)));
     if (!worst || worst.ratio >= sample.needs - 0.005) return undefined;
-    const fixed = FIXED_COLOURS.some((c) => same(hex(colour), c.foreground) && same(hex(worst.background), c.background) && sample.where.includes(c.where));
+    const fixed = FIXED_COLOURS.some(
+      (c) => same(hex(colour), c.foreground) && sample.where.includes(c.where) && (c.faded ? alpha < 1 : same(hex(worst.background), c.background)),
+    );
     if (fixed) return undefined;
     return `color-contrast (on screen) at ${sample.where}: text ${hex(colour)}${alpha < 1 ? ` at ${alpha.toFixed(2)}` : ''} on ${hex(worst.background)} is ${worst.ratio.toFixed(2)}:1 at the worst pixel behind it, below ${sample.needs}:1`;
   } finally {
     await handle
       .evaluate((el) => {
-        const w = window as { __auditStyle?: string | null; __auditScroll?: [Element, number, number][] };
+        const w = window as { __auditStyle?: string | null; __auditScroll?: [Element, number, number][]; __auditPaused?: Animation[] };
+        for (const a of w.__auditPaused ?? []) a.play();
         if (w.__auditStyle !== undefined) {
           if (w.__auditStyle === null) el.removeAttribute('style');
           else el.setAttribute('style', w.__auditStyle);
@@ -168,6 +174,7 @@ async function measure(page: Page, sample: Sample): Promise<string | undefined> 
         for (const [e, left, top] of w.__auditScroll ?? []) e.scrollTo(left, top);
         delete w.__auditStyle;
         delete w.__auditScroll;
+        delete w.__auditPaused;
       })
       .catch(() => undefined);
     await page.evaluate(([left, top]) => scrollTo(left, top), top).catch(() => undefined);
