@@ -29,7 +29,8 @@ async function still(page: Page): Promise<void> {
 
 /** Text whose contrast is read from the screen: where it is, and the ratio the rule asks of it. */
 interface Sample {
-  handle: ElementHandle<Element>;
+  /** Finds the element (again, after the page redrew it, where it can). */
+  find: () => Promise<ElementHandle<Element> | undefined>;
   where: string;
   needs: number;
 }
@@ -81,7 +82,9 @@ async function generatedText(frame: Frame): Promise<Sample[]> {
     const handle = el?.asElement();
     if (!handle) continue;
     const where = await handle.evaluate((e) => `${e.localName}${[...e.classList].map((c) => `.${c}`).join('')} (generated text)`);
-    samples.push({ handle: handle as ElementHandle<Element>, where, needs: (await needs!.jsonValue()) as number });
+    let found = false;
+    const find = async () => (found ? undefined : ((found = true), handle as ElementHandle<Element>));
+    samples.push({ find, where, needs: (await needs!.jsonValue()) as number });
   }
   await list.dispose();
   return samples;
@@ -99,8 +102,7 @@ interface Prepared {
  * against the text's own colour. Text that something else covers (a dialog's veil over the page)
  * is not measured: what covers it is measured itself. Scroll positions are put back afterwards.
  */
-async function measure(page: Page, sample: Sample): Promise<string | undefined> {
-  const { handle } = sample;
+async function measure(page: Page, handle: ElementHandle<Element>, sample: Sample): Promise<string | undefined> {
   await handle.evaluate((el) => {
     const positions: [Element, number, number][] = [];
     for (let e: Element | null = el; e; e = e.parentElement) positions.push([e, e.scrollLeft, e.scrollTop]);
@@ -188,31 +190,56 @@ async function measure(page: Page, sample: Sample): Promise<string | undefined> 
 export async function contrastOnScreen(page: Page, incomplete: Result['incomplete']): Promise<string[]> {
   const samples: Sample[] = [];
   for (const node of incomplete.find((r) => r.id === 'color-contrast')?.nodes ?? []) {
-    const handle = await elementAt(page, node.target);
-    if (!handle) continue;
     const data = node.any[0]?.data as { expectedContrastRatio?: string } | undefined;
     const needs = parseFloat(data?.expectedContrastRatio ?? '') || 4.5;
-    samples.push({ handle, where: node.target.join(' '), needs });
+    samples.push({ find: () => elementAt(page, node.target), where: node.target.join(' '), needs });
   }
   for (const frame of page.frames()) samples.push(...(await generatedText(frame)));
   const findings: string[] = [];
   for (const sample of samples) {
-    const finding = await measure(page, sample);
-    if (finding) findings.push(finding);
-    await sample.handle.dispose();
+    // A page that redraws between axe's pass and this one puts a new element in the same place:
+    // it is looked up once more.
+    for (let lookup = 0; lookup < 2; lookup++) {
+      const handle = await sample.find();
+      if (!handle) break;
+      try {
+        const finding = await measure(page, handle, sample);
+        if (finding) findings.push(finding);
+        break;
+      } catch (error) {
+        if (!/not attached|detached/i.test(String(error))) throw error;
+      } finally {
+        await handle.dispose();
+      }
+    }
   }
   return findings;
+}
+
+const shots = new WeakMap<object, number>();
+
+/** Keeps a picture of the audited screen with the test's output, named after what it shows. */
+async function keepScreen(page: Page, what: string): Promise<void> {
+  const info = test.info();
+  const n = (shots.get(info) ?? 0) + 1;
+  shots.set(info, n);
+  const name = `screen-${String(n).padStart(2, '0')}-${(what || 'page').replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}.png`;
+  const path = info.outputPath(name);
+  await page.screenshot({ path, caret: 'hide' });
+  await info.attach(what || page.url(), { path, contentType: 'image/png' });
 }
 
 /**
  * Audits what the page shows now (its frames included) with axe-core and fails on any critical
  * or serious violation outside the product's fixed colours, and on text over gradients and
- * pictures whose worst pixel behind it falls short of the contrast rule.
+ * pictures whose worst pixel behind it falls short of the contrast rule. A picture of the screen
+ * is kept with the test's output.
  */
 export async function audit(page: Page, what = ''): Promise<void> {
   // An audit takes a second or two: it adds to the test's time budget instead of eating it.
   test.info().setTimeout(test.info().timeout + 10_000);
   await still(page);
+  await keepScreen(page, what);
   const result = await new AxeBuilder({ page }).analyze();
   const findings = result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
