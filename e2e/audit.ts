@@ -226,21 +226,22 @@ async function keepScreen(page: Page, what: string): Promise<void> {
   const name = `screen-${String(n).padStart(2, '0')}-${(what || 'page').replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 60)}.png`;
   const path = info.outputPath(name);
   await page.screenshot({ path, caret: 'hide' });
-  await info.attach(what || page.url(), { path, contentType: 'image/png' });
 }
 
 /**
- * Audits what the page shows now (its frames included) with axe-core and fails on any critical
- * or serious violation outside the product's fixed colours, and on text over gradients and
- * pictures whose worst pixel behind it falls short of the contrast rule. A picture of the screen
- * is kept with the test's output.
+ * What the audit finds on the page as it shows now (its frames included, or only the part
+ * `include` names): critical or serious axe violations outside the product's fixed colours, and
+ * text over gradients and pictures whose worst pixel behind it falls short of the contrast rule.
+ * A picture of the screen is kept with the test's output.
  */
-export async function audit(page: Page, what = ''): Promise<void> {
+export async function auditFindings(page: Page, what = '', include?: string): Promise<string[]> {
   // An audit takes a second or two: it adds to the test's time budget instead of eating it.
   test.info().setTimeout(test.info().timeout + 10_000);
   await still(page);
   await keepScreen(page, what);
-  const result = await new AxeBuilder({ page }).analyze();
+  const axe = new AxeBuilder({ page });
+  if (include) axe.include(include);
+  const result = await axe.analyze();
   const findings = result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) =>
@@ -249,5 +250,10 @@ export async function audit(page: Page, what = ''): Promise<void> {
         .map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${(n.any[0]?.message ?? n.failureSummary ?? '').slice(0, 200)}`),
     );
   findings.push(...(await contrastOnScreen(page, result.incomplete)));
-  expect(findings, `accessibility of ${what || page.url()}`).toEqual([]);
+  return findings;
+}
+
+/** Audits what the page shows now (see `auditFindings`) and fails on anything found. */
+export async function audit(page: Page, what = ''): Promise<void> {
+  expect(await auditFindings(page, what), `accessibility of ${what || page.url()}`).toEqual([]);
 }
