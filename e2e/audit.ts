@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type ElementHandle, type Frame, type Page } from '@playwright/test';
 import { FIXED_COLOURS } from './fixed-colours.ts';
-import { decodePng, hex, worstBehindText, type Rgb } from './pixels.ts';
+import { decodePng, hex, worstBehindText, type Pixels, type Rgb } from './pixels.ts';
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
 type Node = Result['violations'][number]['nodes'][number];
@@ -58,7 +58,8 @@ async function elementAt(page: Page, target: Node['target']): Promise<ElementHan
 async function generatedText(frame: Frame): Promise<Sample[]> {
   const list = await frame
     .evaluateHandle(() => {
-      const found: [Element, number][] = [];
+      const els: Element[] = [];
+      const about: [where: string, needs: number][] = [];
       for (const el of document.body?.querySelectorAll('*') ?? []) {
         for (const which of ['::before', '::after']) {
           const style = getComputedStyle(el, which);
@@ -68,119 +69,219 @@ async function generatedText(frame: Frame): Promise<Sample[]> {
           if (!/[\p{L}\p{N}]/u.test(text) || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
           const size = parseFloat(style.fontSize);
           const bold = Number(style.fontWeight) >= 700;
-          found.push([el, size >= 24 || (bold && size >= 18.66) ? 3 : 4.5]);
+          els.push(el);
+          about.push([`${el.localName}${[...el.classList].map((c) => `.${c}`).join('')} (generated text)`, size >= 24 || (bold && size >= 18.66) ? 3 : 4.5]);
           break;
         }
       }
-      return found;
+      return { els, about };
     })
     .catch(() => undefined);
   if (!list) return [];
-  const samples: Sample[] = [];
-  for (const pair of (await list.getProperties()).values()) {
-    const [el, needs] = [...(await pair.getProperties()).values()];
-    const handle = el?.asElement();
-    if (!handle) continue;
-    const where = await handle.evaluate((e) => `${e.localName}${[...e.classList].map((c) => `.${c}`).join('')} (generated text)`);
-    let found = false;
-    const find = async () => (found ? undefined : ((found = true), handle as ElementHandle<Element>));
-    samples.push({ find, where, needs: (await needs!.jsonValue()) as number });
-  }
-  await list.dispose();
+  const about = (await (await list.getProperty('about')).jsonValue()) as [string, number][];
+  const els = [...(await (await list.getProperty('els')).getProperties()).values()];
+  const samples = els.map((el, i): Sample => {
+    const handle = el.asElement() as ElementHandle<Element> | null;
+    return { find: async () => handle ?? undefined, where: about[i]![0], needs: about[i]![1] };
+  });
   return samples;
 }
 
-/** What the page tells of a sample before its pictures are taken. */
-interface Prepared {
+/** A sample found on the page: its element, the frame it is in, its colour and where it shows. */
+interface Found {
+  sample: Sample;
+  handle: ElementHandle<Element>;
+  frame: Frame;
+  /** The text's colour and its alpha (its own, times the opacity of the element and its ancestors). */
   colour: [number, number, number, number];
-  shown: boolean;
+  box: { x: number; y: number; width: number; height: number };
 }
 
 /**
- * Reads the contrast of a text element from the screen: three pictures of its box (the text
- * black, white, and not drawn; nothing else changes), the worst pixel behind the glyphs set
- * against the text's own colour. Text that something else covers (a dialog's veil over the page)
- * is not measured: what covers it is measured itself. Scroll positions are put back afterwards.
+ * The text's colour and whether the text is on top where it is drawn (in its frame's viewport,
+ * not under another element such as a dialog's veil); run in the page.
  */
-async function measure(page: Page, handle: ElementHandle<Element>, sample: Sample): Promise<string | undefined> {
-  await handle.evaluate((el) => {
-    const positions: [Element, number, number][] = [];
-    for (let e: Element | null = el; e; e = e.parentElement) positions.push([e, e.scrollLeft, e.scrollTop]);
-    // Animations stand still while the pictures are taken, so the three show one moment.
-    const paused = document.getAnimations().filter((a) => a.playState === 'running');
-    for (const a of paused) a.pause();
-    Object.assign(window, { __auditScroll: positions, __auditPaused: paused });
-  });
-  const top = await page.evaluate(() => [scrollX, scrollY] as const);
-  try {
-    await handle.scrollIntoViewIfNeeded({ timeout: 5_000 });
-    const prepared: Prepared = await handle.evaluate((el: Element) => {
-      const h = el as HTMLElement;
-      const saved = h.getAttribute('style');
-      (window as { __auditStyle?: string | null }).__auditStyle = saved;
-      const pseudo = el.childNodes.length === 0 || ![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
-      const style = getComputedStyle(el, pseudo ? '::before' : null);
-      const numbers = (style.color.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
-      let alpha = numbers[3] ?? 1;
-      for (let e: Element | null = el; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity);
-      // Is the text on top where it is drawn? Its own hit testing is switched on to ask.
-      h.style.setProperty('pointer-events', 'auto', 'important');
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const box = [...range.getClientRects()].find((r) => r.width > 0 && r.height > 0) ?? el.getBoundingClientRect();
-      const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      const at = stack.indexOf(el);
-      const shown = at >= 0 && stack.slice(0, at).every((e) => el.contains(e));
-      if (saved === null) h.removeAttribute('style');
-      else h.setAttribute('style', saved);
-      return { colour: [numbers[0]!, numbers[1]!, numbers[2]!, alpha], shown };
-    });
-    if (!prepared.shown) return undefined;
-    const box = await handle.boundingBox();
-    const viewport = page.viewportSize();
-    if (!box || !viewport) return undefined;
-    const x = Math.max(0, Math.floor(box.x));
-    const y = Math.max(0, Math.floor(box.y));
-    const clip = { x, y, width: Math.min(viewport.width, Math.ceil(box.x + box.width)) - x, height: Math.min(viewport.height, Math.ceil(box.y + box.height)) - y };
-    if (clip.width <= 0 || clip.height <= 0) return undefined;
-    const shot = async (colour: string) => {
-      await handle.evaluate((el, c) => {
-        const s = (el as HTMLElement).style;
-        for (const p of ['color', '-webkit-text-fill-color', 'caret-color', 'text-decoration-color']) s.setProperty(p, c, 'important');
-        s.setProperty('text-shadow', 'none', 'important');
-        s.setProperty('transition', 'none', 'important');
-      }, colour);
-      return decodePng(await page.screenshot({ clip, scale: 'device', caret: 'hide' }));
-    };
-    const black = await shot('#000');
-    const white = await shot('#fff');
-    const bare = await shot('transparent');
-    const [r, g, b, alpha] = prepared.colour;
-    const colour: Rgb = [r, g, b];
-    const worst = worstBehindText(black, white, bare, colour, alpha, Math.max(1, Math.round(bare.width / clip.width)));
-    if (!worst || worst.ratio >= sample.needs - 0.005) return undefined;
-    const fixed = FIXED_COLOURS.some(
-      (c) => same(hex(colour), c.foreground) && sample.where.includes(c.where) && (c.faded ? alpha < 1 : same(hex(worst.background), c.background)),
-    );
-    if (fixed) return undefined;
-    return `color-contrast (on screen) at ${sample.where}: text ${hex(colour)}${alpha < 1 ? ` at ${alpha.toFixed(2)}` : ''} on ${hex(worst.background)} is ${worst.ratio.toFixed(2)}:1 at the worst pixel behind it, below ${sample.needs}:1`;
-  } finally {
-    await handle
-      .evaluate((el) => {
-        const w = window as { __auditStyle?: string | null; __auditScroll?: [Element, number, number][]; __auditPaused?: Animation[] };
-        for (const a of w.__auditPaused ?? []) a.play();
-        if (w.__auditStyle !== undefined) {
-          if (w.__auditStyle === null) el.removeAttribute('style');
-          else el.setAttribute('style', w.__auditStyle);
-        }
-        for (const [e, left, top] of w.__auditScroll ?? []) e.scrollTo(left, top);
-        delete w.__auditStyle;
-        delete w.__auditScroll;
-        delete w.__auditPaused;
-      })
+function inspect(el: Element): { colour: [number, number, number, number]; shown: boolean } {
+  const h = el as HTMLElement;
+  const saved = h.getAttribute('style');
+  const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+  const style = getComputedStyle(el, own ? null : '::before');
+  const numbers = (style.color.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
+  let alpha = numbers[3] ?? 1;
+  for (let e: Element | null = el; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity);
+  // Its own hit testing is switched on to ask what is on top.
+  h.style.setProperty('pointer-events', 'auto', 'important');
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const box = [...range.getClientRects()].find((r) => r.width > 0 && r.height > 0) ?? el.getBoundingClientRect();
+  const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const at = stack.indexOf(el);
+  if (saved === null) h.removeAttribute('style');
+  else h.setAttribute('style', saved);
+  return { colour: [numbers[0]!, numbers[1]!, numbers[2]!, alpha], shown: at >= 0 && stack.slice(0, at).every((e) => el.contains(e)) };
+}
+
+/**
+ * Draws the text of the elements in one colour (`null`: as the page draws it, their own style
+ * put back), with no shadow and no transition, so a picture shows the glyphs alone.
+ */
+async function paint(found: Found[], colour: string | null): Promise<void> {
+  const frames = new Map<Frame, ElementHandle<Element>[]>();
+  for (const f of found) frames.set(f.frame, [...(frames.get(f.frame) ?? []), f.handle]);
+  for (const [frame, handles] of frames) {
+    await frame
+      .evaluate(
+        ([els, c]) => {
+          const w = window as { __auditStyles?: Map<Element, string | null> };
+          const saved = (w.__auditStyles ??= new Map());
+          for (const el of els) {
+            if (!saved.has(el)) saved.set(el, el.getAttribute('style'));
+            const before = saved.get(el)!;
+            if (c === null) {
+              if (before === null) el.removeAttribute('style');
+              else el.setAttribute('style', before);
+              saved.delete(el);
+              continue;
+            }
+            const s = (el as HTMLElement).style;
+            for (const p of ['color', '-webkit-text-fill-color', 'caret-color', 'text-decoration-color']) s.setProperty(p, c, 'important');
+            s.setProperty('text-shadow', 'none', 'important');
+            s.setProperty('transition', 'none', 'important');
+          }
+        },
+        [handles, colour] as const,
+      )
       .catch(() => undefined);
-    await page.evaluate(([left, top]) => scrollTo(left, top), top).catch(() => undefined);
   }
+}
+
+/** Holds every animation of the page's frames still (true) or lets them run on (false). */
+async function hold(page: Page, still: boolean): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame
+      .evaluate((on) => {
+        const w = window as { __auditPaused?: Animation[] };
+        if (on) {
+          w.__auditPaused = document.getAnimations().filter((a) => a.playState === 'running');
+          for (const a of w.__auditPaused) a.pause();
+        } else {
+          for (const a of w.__auditPaused ?? []) a.play();
+          delete w.__auditPaused;
+        }
+      }, still)
+      .catch(() => undefined);
+  }
+}
+
+/** The part of a picture under a box given in CSS pixels of the viewport, `scale` pixels to one. */
+function crop(image: Pixels, box: Found['box'], scale: number): Pixels | undefined {
+  const x0 = Math.max(0, Math.floor(box.x * scale));
+  const y0 = Math.max(0, Math.floor(box.y * scale));
+  const x1 = Math.min(image.width, Math.ceil((box.x + box.width) * scale));
+  const y1 = Math.min(image.height, Math.ceil((box.y + box.height) * scale));
+  if (x1 <= x0 || y1 <= y0) return undefined;
+  const rgba = new Uint8Array((x1 - x0) * (y1 - y0) * 4);
+  for (let y = y0; y < y1; y++) rgba.set(image.rgba.subarray((y * image.width + x0) * 4, (y * image.width + x1) * 4), (y - y0) * (x1 - x0) * 4);
+  return { width: x1 - x0, height: y1 - y0, rgba };
+}
+
+/** The finding for one text from its three pictures, unless it meets the rule or its colours are fixed. */
+function judge(f: Found, black: Pixels, white: Pixels, bare: Pixels, reach: number): string | undefined {
+  const [r, g, b, alpha] = f.colour;
+  const colour: Rgb = [r, g, b];
+  const worst = worstBehindText(black, white, bare, colour, alpha, reach);
+  if (!worst || worst.ratio >= f.sample.needs - 0.005) return undefined;
+  const fixed = FIXED_COLOURS.some(
+    (c) => same(hex(colour), c.foreground) && f.sample.where.includes(c.where) && (c.faded ? alpha < 1 : same(hex(worst.background), c.background)),
+  );
+  if (fixed) return undefined;
+  return `color-contrast (on screen) at ${f.sample.where}: text ${hex(colour)}${alpha < 1 ? ` at ${alpha.toFixed(2)}` : ''} on ${hex(worst.background)} is ${worst.ratio.toFixed(2)}:1 at the worst pixel behind it, below ${f.sample.needs}:1`;
+}
+
+/**
+ * Measures texts that show in the viewport together: three pictures of the whole screen (all
+ * their text black, white, then not drawn; nothing else changes), each text's box cut out of them.
+ */
+async function measureShown(page: Page, found: Found[]): Promise<string[]> {
+  if (!found.length) return [];
+  // One text alone is pictured in its box only; several, on the whole screen.
+  const viewport = page.viewportSize()!;
+  const area = found.length === 1 ? found[0]!.box : { x: 0, y: 0, ...viewport };
+  const x = Math.max(0, Math.floor(area.x));
+  const y = Math.max(0, Math.floor(area.y));
+  const clip = { x, y, width: Math.min(viewport.width, Math.ceil(area.x + area.width)) - x, height: Math.min(viewport.height, Math.ceil(area.y + area.height)) - y };
+  if (clip.width <= 0 || clip.height <= 0) return [];
+  const shots: Pixels[] = [];
+  try {
+    for (const colour of ['#000', '#fff', 'transparent']) {
+      await paint(found, colour);
+      shots.push(decodePng(await page.screenshot({ clip, scale: 'device', caret: 'hide' })));
+    }
+  } finally {
+    await paint(found, null);
+  }
+  const [black, white, bare] = shots as [Pixels, Pixels, Pixels];
+  const scale = bare.width / clip.width;
+  const findings: string[] = [];
+  for (const f of found) {
+    const box = { ...f.box, x: f.box.x - clip.x, y: f.box.y - clip.y };
+    const parts = [black, white, bare].map((p) => crop(p, box, scale));
+    if (parts.some((p) => !p)) continue;
+    const finding = judge(f, parts[0]!, parts[1]!, parts[2]!, Math.max(1, Math.round(scale)));
+    if (finding) findings.push(finding);
+  }
+  return findings;
+}
+
+/** Where a found text is now, and whether it shows whole in the viewport, on top. */
+async function locate(page: Page, f: Found): Promise<boolean> {
+  const box = await f.handle.boundingBox();
+  if (!box) return false;
+  const { colour, shown } = await f.handle.evaluate(inspect);
+  Object.assign(f, { box, colour });
+  const viewport = page.viewportSize()!;
+  return shown && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height;
+}
+
+/**
+ * Measures texts outside the viewport (or hidden where they are, in a scrolled list), in rounds:
+ * the first one left is scrolled into view, and with it every one that now shows; the scroll
+ * positions are put back after each round.
+ */
+async function measureScrolled(page: Page, pending: Found[]): Promise<string[]> {
+  const findings: string[] = [];
+  while (pending.length) {
+    const first = pending[0]!;
+    let now: Found[] = [];
+    try {
+      await first.handle.evaluate((el) => {
+        const positions: [Element, number, number][] = [];
+        for (let e: Element | null = el; e; e = e.parentElement) positions.push([e, e.scrollLeft, e.scrollTop]);
+        (window as { __auditScroll?: unknown }).__auditScroll = positions;
+      });
+      const top = await page.evaluate(() => [scrollX, scrollY] as const);
+      try {
+        await first.handle.scrollIntoViewIfNeeded({ timeout: 5_000 });
+        for (const f of pending) if (await locate(page, f).catch(() => false)) now.push(f);
+        findings.push(...(await measureShown(page, now)));
+      } finally {
+        await first.handle
+          .evaluate(() => {
+            const w = window as { __auditScroll?: [Element, number, number][] };
+            for (const [e, left, top] of w.__auditScroll ?? []) e.scrollTo(left, top);
+            delete w.__auditScroll;
+          })
+          .catch(() => undefined);
+        await page.evaluate(([left, top]) => scrollTo(left, top), top).catch(() => undefined);
+      }
+    } catch (error) {
+      // The page redrew it meanwhile: what replaced it is audited next time.
+      if (!/not attached|detached/i.test(String(error))) throw error;
+      now = [];
+    }
+    pending = pending.filter((f) => f !== first && !now.includes(f));
+  }
+  return findings;
 }
 
 /**
@@ -195,25 +296,24 @@ export async function contrastOnScreen(page: Page, incomplete: Result['incomplet
     samples.push({ find: () => elementAt(page, node.target), where: node.target.join(' '), needs });
   }
   for (const frame of page.frames()) samples.push(...(await generatedText(frame)));
-  const findings: string[] = [];
-  for (const sample of samples) {
-    // A page that redraws between axe's pass and this one puts a new element in the same place:
-    // it is looked up once more.
-    for (let lookup = 0; lookup < 2; lookup++) {
+  // Animations stand still while the pictures are taken, so the three show one moment.
+  await hold(page, true);
+  try {
+    const shown: Found[] = [];
+    const elsewhere: Found[] = [];
+    for (const sample of samples) {
       const handle = await sample.find();
-      if (!handle) break;
-      try {
-        const finding = await measure(page, handle, sample);
-        if (finding) findings.push(finding);
-        break;
-      } catch (error) {
-        if (!/not attached|detached/i.test(String(error))) throw error;
-      } finally {
-        await handle.dispose();
-      }
+      const frame = await handle?.ownerFrame();
+      if (!handle || !frame) continue;
+      const f: Found = { sample, handle, frame, colour: [0, 0, 0, 1], box: { x: 0, y: 0, width: 0, height: 0 } };
+      (await locate(page, f).catch(() => false)) ? shown.push(f) : elsewhere.push(f);
     }
+    const findings = [...(await measureShown(page, shown)), ...(await measureScrolled(page, elsewhere))];
+    for (const f of [...shown, ...elsewhere]) await f.handle.dispose();
+    return findings;
+  } finally {
+    await hold(page, false);
   }
-  return findings;
 }
 
 const shots = new WeakMap<object, number>();

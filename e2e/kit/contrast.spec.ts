@@ -10,6 +10,11 @@ const TILES: { name: string; html: string; fails: boolean }[] = [
     fails: true,
   },
   {
+    name: 'white text on a light gradient below the fold of a scrolled box',
+    html: '<div style="height: 260px; overflow: auto"><div style="height: 700px"></div><div class="t" style="background: linear-gradient(135deg, #ffe0b2, #ffb74d); color: #fff">话题作文</div></div>',
+    fails: true,
+  },
+  {
     name: 'white text on a dark gradient',
     html: '<div class="t" style="background: linear-gradient(135deg, #0d47a1, #1565c0); color: #fff">话题作文</div>',
     fails: false,
@@ -60,8 +65,13 @@ test.describe('the contrast audit reads text over gradients and pictures from th
       const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
       // axe itself passes these or leaves them open; never a violation to lean on.
       expect(result.violations).toEqual([]);
+      const scrolled = () => page.evaluate(() => [...document.querySelectorAll('*')].map((e) => e.scrollTop).join());
+      const before = await scrolled();
       const findings = await contrastOnScreen(page, result.incomplete);
       expect(findings).toHaveLength(tile.fails ? 1 : 0);
+      // The page is left as it was found.
+      expect(await scrolled()).toBe(before);
+      expect(await page.locator('[style*="transparent"]').count()).toBe(0);
     });
   }
 });
