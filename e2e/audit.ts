@@ -102,23 +102,51 @@ interface Found {
  * not under another element such as a dialog's veil); run in the page.
  */
 function inspect(el: Element): { colour: [number, number, number, number]; shown: boolean } {
-  const h = el as HTMLElement;
-  const saved = h.getAttribute('style');
-  const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
-  const style = getComputedStyle(el, own ? null : '::before');
+  const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+  const style = getComputedStyle(el, text ? null : '::before');
   const numbers = (style.color.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
   let alpha = numbers[3] ?? 1;
   for (let e: Element | null = el; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity);
-  // Its own hit testing is switched on to ask what is on top.
-  h.style.setProperty('pointer-events', 'auto', 'important');
+  // What is on top, at the middle and both ends of each line of the text (every element takes
+  // part in hit testing meanwhile, see `hitAll`): the text shows if nothing else covers it there.
   const range = document.createRange();
   range.selectNodeContents(el);
-  const box = [...range.getClientRects()].find((r) => r.width > 0 && r.height > 0) ?? el.getBoundingClientRect();
-  const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  const at = stack.indexOf(el);
-  if (saved === null) h.removeAttribute('style');
-  else h.setAttribute('style', saved);
-  return { colour: [numbers[0]!, numbers[1]!, numbers[2]!, alpha], shown: at >= 0 && stack.slice(0, at).every((e) => el.contains(e)) };
+  const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).slice(0, 3);
+  if (!lines.length) lines.push(el.getBoundingClientRect());
+  // Within the element's own box: text cut off with an ellipsis runs on past it, unseen.
+  const own = el.getBoundingClientRect();
+  const clamp = (x: number) => Math.min(Math.max(x, own.left + 1), own.right - 1);
+  let shown = true;
+  for (const r of lines) {
+    for (const x of [r.left + 1, r.left + r.width / 2, r.right - 1].map(clamp)) {
+      const stack = document.elementsFromPoint(x, r.top + r.height / 2);
+      const at = stack.indexOf(el);
+      shown &&= at >= 0 && stack.slice(0, at).every((e) => el.contains(e));
+    }
+  }
+  return { colour: [numbers[0]!, numbers[1]!, numbers[2]!, alpha], shown };
+}
+
+/**
+ * Lets every element of the page's frames take part in hit testing (true), so a veil or a toast
+ * that lets touches through is still seen covering the text under it, or puts things back (false).
+ */
+async function hitAll(page: Page, on: boolean): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame
+      .evaluate((on) => {
+        const w = window as { __auditHits?: CSSStyleSheet };
+        if (on) {
+          w.__auditHits = new CSSStyleSheet();
+          w.__auditHits.replaceSync('* { pointer-events: auto !important; }');
+          document.adoptedStyleSheets = [...document.adoptedStyleSheets, w.__auditHits];
+        } else {
+          document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== w.__auditHits);
+          delete w.__auditHits;
+        }
+      }, on)
+      .catch(() => undefined);
+  }
 }
 
 /**
@@ -262,7 +290,9 @@ async function measureScrolled(page: Page, pending: Found[]): Promise<string[]> 
       const top = await page.evaluate(() => [scrollX, scrollY] as const);
       try {
         await first.handle.scrollIntoViewIfNeeded({ timeout: 5_000 });
+        await hitAll(page, true);
         for (const f of pending) if (await locate(page, f).catch(() => false)) now.push(f);
+        await hitAll(page, false);
         findings.push(...(await measureShown(page, now)));
       } finally {
         await first.handle
@@ -301,6 +331,7 @@ export async function contrastOnScreen(page: Page, incomplete: Result['incomplet
   try {
     const shown: Found[] = [];
     const elsewhere: Found[] = [];
+    await hitAll(page, true);
     for (const sample of samples) {
       const handle = await sample.find();
       const frame = await handle?.ownerFrame();
@@ -308,10 +339,12 @@ export async function contrastOnScreen(page: Page, incomplete: Result['incomplet
       const f: Found = { sample, handle, frame, colour: [0, 0, 0, 1], box: { x: 0, y: 0, width: 0, height: 0 } };
       (await locate(page, f).catch(() => false)) ? shown.push(f) : elsewhere.push(f);
     }
+    await hitAll(page, false);
     const findings = [...(await measureShown(page, shown)), ...(await measureScrolled(page, elsewhere))];
     for (const f of [...shown, ...elsewhere]) await f.handle.dispose();
     return findings;
   } finally {
+    await hitAll(page, false);
     await hold(page, false);
   }
 }

@@ -15,6 +15,13 @@ const TILES: { name: string; html: string; fails: boolean }[] = [
     fails: true,
   },
   {
+    name: 'white text on a dark gradient half under a light toast that lets touches through (the toast is no background)',
+    html:
+      '<div class="t" style="background: linear-gradient(135deg, #0d47a1, #1565c0); color: #fff">话题作文</div>' +
+      '<div style="position: fixed; left: 70px; top: 30px; padding: 20px 40px; background: #fff59d; color: #333; pointer-events: none">已保存</div>',
+    fails: false,
+  },
+  {
     name: 'white text on a dark gradient',
     html: '<div class="t" style="background: linear-gradient(135deg, #0d47a1, #1565c0); color: #fff">话题作文</div>',
     fails: false,
