@@ -70,7 +70,7 @@ async function generatedText(frame: Frame): Promise<Sample[]> {
           const size = parseFloat(style.fontSize);
           const bold = Number(style.fontWeight) >= 700;
           els.push(el);
-          about.push([`${el.localName}${[...el.classList].map((c) => `.${c}`).join('')} (generated text)`, size >= 24 || (bold && size >= 18.66) ? 3 : 4.5]);
+          about.push([`${el.localName}${[...el.classList].map((c) => `.${c}`).join('')} (generated text "${text.slice(0, 12)}")`, size >= 24 || (bold && size >= 18.66) ? 3 : 4.5]);
           break;
         }
       }
@@ -107,21 +107,30 @@ function inspect(el: Element): { colour: [number, number, number, number]; shown
   const numbers = (style.color.match(/[\d.]+/g) ?? ['0', '0', '0']).map(Number);
   let alpha = numbers[3] ?? 1;
   for (let e: Element | null = el; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity);
-  // What is on top, at the middle and both ends of each line of the text (every element takes
-  // part in hit testing meanwhile, see `hitAll`): the text shows if nothing else covers it there.
-  const range = document.createRange();
-  range.selectNodeContents(el);
-  const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0).slice(0, 3);
-  if (!lines.length) lines.push(el.getBoundingClientRect());
-  // Within the element's own box: text cut off with an ellipsis runs on past it, unseen.
+  // What is on top, at the middle, the ends and the corners of each line of the text (every
+  // element takes part in hit testing meanwhile, see `hitAll`): the text shows if nothing else
+  // covers it there. Text half under a sticky bar or a toast is not measured.
   const own = el.getBoundingClientRect();
+  const lines: DOMRect[] = [];
+  for (const n of el.childNodes) {
+    if (n.nodeType !== Node.TEXT_NODE || !n.textContent!.trim()) continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    lines.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0));
+  }
+  // Text drawn by the style sheet: the middle half of the box, inside even a round badge.
+  if (!lines.length) lines.push(new DOMRect(own.x + own.width / 4, own.y + own.height / 4, own.width / 2, own.height / 2));
+  lines.splice(3);
+  // Within the element's own box: text cut off with an ellipsis runs on past it, unseen.
   const clamp = (x: number) => Math.min(Math.max(x, own.left + 1), own.right - 1);
   let shown = true;
   for (const r of lines) {
     for (const x of [r.left + 1, r.left + r.width / 2, r.right - 1].map(clamp)) {
-      const stack = document.elementsFromPoint(x, r.top + r.height / 2);
-      const at = stack.indexOf(el);
-      shown &&= at >= 0 && stack.slice(0, at).every((e) => el.contains(e));
+      for (const y of [r.top + 1, r.top + r.height / 2, r.bottom - 1]) {
+        const stack = document.elementsFromPoint(x, y);
+        const at = stack.indexOf(el);
+        shown &&= at >= 0 && stack.slice(0, at).every((e) => el.contains(e));
+      }
     }
   }
   return { colour: [numbers[0]!, numbers[1]!, numbers[2]!, alpha], shown };
