@@ -19,8 +19,12 @@ function fixedColour(node: Node): boolean {
 async function still(page: Page): Promise<void> {
   // Polled from here: the page's own timers may be held by a test clock.
   for (let i = 0; i < 50; i++) {
+    // Only what shows counts: a page kept hidden below the top one may animate on for ever.
     const running = await page.evaluate(() =>
-      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      document.getAnimations().some((a) => {
+        const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+        return a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity && (!target || target.checkVisibility({ visibilityProperty: true }));
+      }),
     );
     if (!running) return;
     await new Promise((r) => setTimeout(r, 100));
@@ -29,7 +33,7 @@ async function still(page: Page): Promise<void> {
 
 /** Text whose contrast is read from the screen: where it is, and the ratio the rule asks of it. */
 interface Sample {
-  /** Finds the element (again, after the page redrew it, where it can). */
+  /** Finds the element as the page has it now. */
   find: () => Promise<ElementHandle<Element> | undefined>;
   where: string;
   needs: number;
