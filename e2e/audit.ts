@@ -197,7 +197,7 @@ async function paint(found: Found[], colour: string | null): Promise<void> {
 }
 
 /** Holds every animation of the page's frames still (true) or lets them run on (false). */
-async function hold(page: Page, still: boolean): Promise<void> {
+async function hold(page: Page, on: boolean): Promise<void> {
   for (const frame of page.frames()) {
     await frame
       .evaluate((on) => {
@@ -209,7 +209,7 @@ async function hold(page: Page, still: boolean): Promise<void> {
           for (const a of w.__auditPaused ?? []) a.play();
           delete w.__auditPaused;
         }
-      }, still)
+      }, on)
       .catch(() => undefined);
   }
 }
