@@ -11,3 +11,8 @@ it('lists every app under its own id and display name', () => {
   const defs = [pregnancy, ledger, diary, stories, poetry, essays];
   expect(APPS.map((a) => [a.id, a.name])).toEqual(defs.map((d) => [d.id, d.name]));
 });
+
+it('gives every app a tile colour and a picture of its own', () => {
+  expect(new Set(APPS.map((a) => a.colour)).size).toBe(APPS.length);
+  expect(new Set(APPS.map((a) => a.icon)).size).toBe(APPS.length);
+});

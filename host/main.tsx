@@ -62,6 +62,34 @@ const initialPolicies = (): Record<HostEventName, ReplyPolicy> => ({
 });
 
 /** A container address of one run: the network it starts with rides along, so its launch meets it. */
+/** The phone's bezel, on each side (`.h-phone`'s border). */
+const BEZEL = 12;
+/** The host's own padding around the phone, above and below it (`.h-body`). */
+const PADDING = 16;
+
+/**
+ * How much the phone is shrunk so all of it, bezel included, fits the window's height under the
+ * top bar: 1 when it fits as it is. The app inside keeps its device size; only the drawing scales.
+ */
+function useFit(top: { current: HTMLElement | null }, device: DevicePreset): number {
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    const measure = () => {
+      const room = innerHeight - (top.current?.offsetHeight ?? 0) - 2 * PADDING;
+      setScale(Math.min(1, Math.max(0.4, room / (device.height + 2 * BEZEL))));
+    };
+    measure();
+    addEventListener('resize', measure);
+    const watch = new ResizeObserver(measure);
+    if (top.current) watch.observe(top.current);
+    return () => {
+      removeEventListener('resize', measure);
+      watch.disconnect();
+    };
+  }, [device]);
+  return scale;
+}
+
 function containerSrc(app: AppId, device: DevicePreset, net: NetworkConditions) {
   const q = new URLSearchParams({ device: device.id, host: location.origin });
   if (!net.online) q.set('net', 'offline');
@@ -90,6 +118,7 @@ function Host() {
   const frame = useRef<HTMLIFrameElement>(null);
   /** An app started from the list takes the keyboard focus once its page has loaded. */
   const focusFrame = useRef(false);
+  const top = useRef<HTMLElement>(null);
   const session = useRef<HostSession | null>(null);
   const live = useRef({ user, userid, policies, net });
   live.current = { user, userid, policies, net };
@@ -99,6 +128,7 @@ function Host() {
     setLog((lines) => [...lines.slice(-499), { id: nextLog.current++, at: Date.now(), kind, text, request }]);
 
   useEffect(() => toAddress({ app, user, device }), [app, user, device]);
+  const scale = useFit(top, device);
 
   // The container runs on its app's own origin and is told which host origin started it.
   const base = app ? containerSrc(app, device, { online: true, latencyMs: 0 }) : '';
@@ -199,7 +229,7 @@ function Host() {
   const running = app ? appById(app)! : null;
   return (
     <div class="h-host">
-      <header class="h-top">
+      <header class="h-top" ref={top}>
         <span class="h-brand">
           <Icon icon={Smartphone} size={20} />
           小程序宿主模拟器
@@ -225,8 +255,8 @@ function Host() {
         </div>
       </header>
       <div class="h-body">
-        <div class="h-device-col">
-          <div class="h-phone" style={{ width: `${device.width}px`, height: `${device.height}px` }}>
+        <div class="h-device-col" style={{ width: `${(device.width + 2 * BEZEL) * scale}px`, height: `${(device.height + 2 * BEZEL) * scale}px` }}>
+          <div class="h-phone" style={{ width: `${device.width}px`, height: `${device.height}px`, transform: scale < 1 ? `scale(${scale})` : undefined }}>
             {running ? (
               <iframe
                 key={runKey}
@@ -250,8 +280,8 @@ function Host() {
                   {APPS.map((a) => (
                     <li key={a.id}>
                       <button type="button" class="h-app" onClick={() => start(a.id)}>
-                        <span class="h-app-icon" aria-hidden="true">
-                          {a.name.slice(0, 1)}
+                        <span class="h-app-icon" style={{ background: a.colour }} aria-hidden="true">
+                          <Icon icon={a.icon} size={28} />
                         </span>
                         {a.name}
                       </button>

@@ -6,6 +6,6 @@ export function KindIcon({ icon, class: cls }: { icon: string; class: string }) 
   if (!badge) return <img class={cls} src={pictureSrc(icon)} alt="" />;
   return (
     // The character is drawn by the style sheet, so it is no part of the text around it.
-    <span class={`${cls} d-badge`} style={{ backgroundColor: badge[0] }} data-c={badge[1]} aria-hidden="true" />
+    <span class={`${cls} d-badge`} style={{ backgroundColor: badge[0], color: badge[2] }} data-c={badge[1]} aria-hidden="true" />
   );
 }

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { auditFindings } from '../audit.ts';
 
 /** A user id no other test uses, so every journey starts as a new user of the ledger server. */
 const newUser = (tag: string) => `e2e-${tag}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
@@ -150,10 +150,7 @@ test.describe('the pocket ledger against the local ledger server', () => {
   test('the ledger pages pass the accessibility audit', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 812 });
     await page.goto('/apps/ledger/');
-    const audit = async () => {
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    };
+    const audit = () => auditFindings(page, 'ledger page');
     await expect(page.getByRole('region', { name: '本月预算' })).toBeVisible();
     await page.getByRole('dialog', { name: '嗨 ~' }).or(page.getByRole('button', { name: '记一笔' })).first().waitFor();
     expect(await audit()).toEqual([]);

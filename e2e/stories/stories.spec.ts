@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { auditFindings } from '../audit.ts';
 
 const APP = '/apps/stories/';
 
@@ -11,10 +11,7 @@ const player = (page: Page) =>
   });
 
 /** Serious and critical accessibility faults of what shows now. */
-async function audit(page: Page) {
-  const result = await new AxeBuilder({ page }).include('.k-page:not([hidden])').analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const audit = (page: Page) => auditFindings(page, 'story page', '.k-page:not([hidden])');
 
 const button = (page: Page, name: string | RegExp) => page.locator('.k-page:not([hidden])').getByRole('button', { name, exact: typeof name === 'string' });
 
