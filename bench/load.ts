@@ -22,7 +22,9 @@ export interface LoadOptions {
   connections: number;
   duration: number;
   workers?: number;
-  requests?: Array<{ method: 'GET'; path: string }>;
+  headers?: Record<string, string>;
+  /** Sent in turn by each connection; `setupRequest` (only without `workers`) may rewrite one before it goes. */
+  requests?: Array<{ method: 'GET'; path?: string; setupRequest?: (request: { path: string }) => { path: string } }>;
 }
 // autocannon ships no types; this is the part of its API the benches use.
 export const autocannon = createRequire(import.meta.url)('autocannon') as (options: LoadOptions) => Promise<LoadResult>;
