@@ -31,7 +31,7 @@ export const autocannon = createRequire(import.meta.url)('autocannon') as (optio
 
 const root = resolve(import.meta.dirname, '..');
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);
