@@ -16,6 +16,7 @@ const KEYS: Record<string, string[]> = {
   '3+ 字': ['静夜思', '水调歌头', '黄鹤楼', '将进酒', '念奴娇', '望庐山', '春江花月夜', '关山月', '长恨歌', '赤壁怀古'],
 };
 const ROUNDS = Number(process.env.BENCH_POETRY_ROUNDS ?? 30);
+const SINGLE_P95_MS = 5;
 
 const agent = new Agent({ keepAlive: true, maxSockets: 1 });
 /** One request, timed from sending to the last byte of the reply, in ms. */
@@ -47,7 +48,8 @@ async function measure(label: string, dataDir: string): Promise<void> {
       for (let round = 0; round < ROUNDS; round++) {
         for (const key of keys) times.push(await timed(`${baseUrl}/poetry/wxxcx/search/${encodeURIComponent(key)}`));
       }
-      rows.push([`search, ${group} keys`, times.length, quantile(times, 0.5).toFixed(2), quantile(times, 0.95).toFixed(2), Math.max(...times).toFixed(2)]);
+      const p95 = quantile(times, 0.95);
+      rows.push([`search, ${group} keys`, times.length, quantile(times, 0.5).toFixed(2), `${p95.toFixed(2)}${p95 > SINGLE_P95_MS ? ' !' : ''}`, Math.max(...times).toFixed(2)]);
     }
     for (const [name, path] of [
       ['poem list, no filter, page 2', LIST],
@@ -57,7 +59,7 @@ async function measure(label: string, dataDir: string): Promise<void> {
       for (let i = 0; i < ROUNDS * 10; i++) times.push(await timed(baseUrl + path));
       rows.push([name, times.length, quantile(times, 0.5).toFixed(2), quantile(times, 0.95).toFixed(2), Math.max(...times).toFixed(2)]);
     }
-    printTable(`poetry server, ${label} (${poems} poems): one request at a time, ms`, ['request', 'n', 'p50', 'p95', 'max'], rows);
+    printTable(`poetry server, ${label} (${poems} poems): one request at a time, ms (target: search p95 ≤ ${SINGLE_P95_MS} ms)`, ['request', 'n', 'p50', 'p95', 'max'], rows);
 
     await loads(label, baseUrl, child.pid!);
   } finally {
