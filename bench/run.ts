@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../servers/app.ts';
 import type { BenchPart } from './context.ts';
+import { compressionBench } from './compression.ts';
 import { diaryBench } from './diary.ts';
 import { durabilityBench } from './durability.ts';
 import { essayServerBench } from './essays.ts';
@@ -16,7 +17,7 @@ import { startBench } from './start.ts';
 import { storyServerBench } from './stories.ts';
 
 /** Benchmark parts, run in order; each prints its own table. Add a part by adding it here. */
-const ALL_PARTS: BenchPart[] = [firstScreen, laterPagesBench, interactionsBench, essayServerBench, diaryBench, ledgerServerBench, ledgerStatisticsBench, durabilityBench, poetryServerBench, storyServerBench, startBench];
+const ALL_PARTS: BenchPart[] = [firstScreen, laterPagesBench, interactionsBench, essayServerBench, diaryBench, ledgerServerBench, ledgerStatisticsBench, durabilityBench, poetryServerBench, storyServerBench, compressionBench, startBench];
 // BENCH_PARTS="first screen" runs only the named parts (comma-separated); BENCH_APPS=a,b only those apps.
 const only = process.env.BENCH_PARTS?.split(',').map((s) => s.trim());
 const PARTS = only ? ALL_PARTS.filter((p) => only.includes(p.name)) : ALL_PARTS;

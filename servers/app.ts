@@ -1,10 +1,9 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
-import { COMPRESS_MIN_BYTES } from './encoded-replies.ts';
+import { compressReplies } from './encoded-replies.ts';
 import { essayServer } from './essays/index.ts';
 import { ErrorEnvelopes } from './errors.ts';
 import { originRouting } from './origins.ts';
@@ -36,6 +35,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Each app's container on an origin of its own; the content servers answer on every origin.
   originRouting(app, { distDir: options.distDir, extraHostOrigins: options.hostOrigins });
 
+  // JSON and text replies from 1 KB up in Brotli or gzip, as the client accepts (with Vary); the
+  // built files come compressed already.
+  compressReplies(app);
+
+  // Content servers, each under its own prefix: add one line per server.
+  await app.register(agreementServer, { prefix: '/agreements' });
+  await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
+  await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir });
+  await app.register(channelServer, { prefix: CHANNEL_PREFIX });
+  await app.register(storyServer, { prefix: '/app/api_audio', dataDir: options.dataDir, maxSkewSeconds: Number(process.env.STORIES_MAX_SKEW_S) || undefined });
+  await app.register(poetryServer, { prefix: '/poetry', dataDir: options.dataDir, admins: process.env.POETRY_ADMINS?.split(',') });
+
   if (options.distDir && existsSync(options.distDir)) {
     // The build leaves a Brotli and a gzip copy beside each text file: sent to a browser that
     // takes one. A cache between must then keep the encodings apart.
@@ -46,16 +57,5 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       setHeaders: (res) => res.setHeader('vary', 'accept-encoding'),
     });
   }
-  // The content servers' JSON and text replies, from 1 KB up, in Brotli or gzip as the client
-  // accepts (with Vary); registered after the built files, which come compressed already.
-  await app.register(fastifyCompress, { threshold: COMPRESS_MIN_BYTES, encodings: ['br', 'gzip'] });
-
-  // Content servers, each under its own prefix: add one line per server.
-  await app.register(agreementServer, { prefix: '/agreements' });
-  await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
-  await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir });
-  await app.register(channelServer, { prefix: CHANNEL_PREFIX });
-  await app.register(storyServer, { prefix: '/app/api_audio', dataDir: options.dataDir, maxSkewSeconds: Number(process.env.STORIES_MAX_SKEW_S) || undefined });
-  await app.register(poetryServer, { prefix: '/poetry', dataDir: options.dataDir, admins: process.env.POETRY_ADMINS?.split(',') });
   return app;
 }

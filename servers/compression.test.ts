@@ -21,12 +21,13 @@ afterAll(async () => {
 const decoded = (body: Buffer, encoding: string | undefined) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
 
 describe('content replies by Accept-Encoding', () => {
-  // A cached poetry reply (kept compressed), replies the framework compresses as they go, and small ones.
+  // A cached poetry reply (kept compressed), a reply another server keeps as a Buffer, one made per request.
   const large = [
     ['a poetry search', `/poetry/wxxcx/search/${encodeURIComponent('月')}`],
     ['a poetry list page', '/poetry/wxxcx/getPoemData?page=2'],
     ['a poem', '/poetry/wxxcx/poem/1'],
-    ['an essay list', '/essays/api/v3/get_path1?from_type=1&page=1'],
+    ['an essay list (a kept Buffer)', '/essays/api/v3/get_path1?from_type=1&page=1'],
+    ['a poet list (serialised per request)', '/poetry/wxxcx/getPoetData?page=1'],
   ] as const;
   const accepts = [
     ['gzip, deflate, br', 'br'],

@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Replies smaller than this are sent as they are: compressed they save less than the work costs. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -52,6 +52,8 @@ export class EncodedReply {
   constructor(
     readonly body: Buffer,
     readonly type = 'application/json; charset=utf-8',
+    /** Brotli quality: a kept reply is compressed once, so it can afford a better one. */
+    private readonly quality = 6,
   ) {}
 
   static json(value: unknown): EncodedReply {
@@ -68,11 +70,11 @@ export class EncodedReply {
     if (encoding === 'identity' || this.body.length < COMPRESS_MIN_BYTES) return { bytes: this.body, encoding: 'identity' };
     if (encoding === 'br') {
       this.br ??= brotliCompressSync(this.body, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 6, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length },
+        params: { [constants.BROTLI_PARAM_QUALITY]: this.quality, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length },
       });
       return this.br.length < this.body.length ? { bytes: this.br, encoding } : { bytes: this.body, encoding: 'identity' };
     }
-    this.gzip ??= gzipSync(this.body, { level: 6 });
+    this.gzip ??= gzipSync(this.body, { level: this.quality });
     return this.gzip.length < this.body.length ? { bytes: this.gzip, encoding } : { bytes: this.body, encoding: 'identity' };
   }
 
@@ -161,4 +163,47 @@ export class BoundedReplies {
       this.head = 0;
     }
   }
+}
+
+/** Content types worth compressing: JSON, text, scripts, XML and SVG. */
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|xml)\b|image\/svg\+xml)|\+(?:json|xml)\b/i;
+/** Compressed forms of reply bodies a server sends again and again (its cached Buffers), by body. */
+const formsOf = new WeakMap<Buffer, EncodedReply>();
+
+function addVary(reply: FastifyReply): void {
+  const vary = reply.getHeader('vary');
+  if (vary === undefined) reply.header('vary', 'accept-encoding');
+  else if (!/(?:^|,)\s*(?:accept-encoding|\*)\s*(?:,|$)/i.test(String(vary))) reply.header('vary', `${vary}, accept-encoding`);
+}
+
+/**
+ * Compresses JSON and text replies from `COMPRESS_MIN_BYTES` up, in Brotli or gzip as the request
+ * accepts, with `Vary: Accept-Encoding`. A body sent as the same Buffer again (a server's cached
+ * reply) is compressed once: its forms are kept for as long as the Buffer lives. Text made per
+ * request is compressed each time at a fast setting. Streams (files, recordings), replies that
+ * already carry a `Content-Encoding` and partial or empty replies go as they are.
+ */
+export function compressReplies(app: FastifyInstance): void {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    const status = reply.statusCode;
+    if (status === 204 || status === 206 || status === 304 || reply.hasHeader('content-encoding')) return done(null, payload);
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return done(null, payload);
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (size < COMPRESS_MIN_BYTES) return done(null, payload);
+    addVary(reply);
+    const accepted = acceptedEncoding(request.headers['accept-encoding']);
+    if (accepted === 'identity') return done(null, payload);
+    let forms: EncodedReply;
+    if (typeof payload === 'string') forms = new EncodedReply(Buffer.from(payload), '', 4);
+    else {
+      forms = formsOf.get(payload) ?? new EncodedReply(payload);
+      formsOf.set(payload, forms);
+    }
+    const { bytes, encoding } = forms.in(accepted);
+    if (encoding === 'identity') return done(null, payload);
+    reply.header('content-encoding', encoding);
+    reply.header('content-length', bytes.length);
+    done(null, bytes);
+  });
 }
