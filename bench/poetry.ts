@@ -165,6 +165,7 @@ async function loads(label: string, baseUrl: string, pid: number): Promise<void>
   const rows: LoadRow[] = [
     { name: `search, the ${keys.length} bench keys in turn`, requests: keys.map((k) => ({ method: 'GET', path: search(k) })), target: { rps: 20000, p99: 10, rssMb: 200 } },
     { name: 'search, every key new (cache misses)', requests: [{ method: 'GET', path: search('月'), setupRequest: (r) => ({ ...r, path: search(newKey()) }) }], inProcess: true, target: { rps: 0, p99: Infinity, rssMb: 200 } },
+    { name: 'hot words, with every word above counted', requests: [{ method: 'GET', path: '/poetry/wxxcx/getsHotSearch' }] },
     { name: 'poem list, page 2', requests: [{ method: 'GET', path: LIST }], target: { rps: 40000, p99: 5 } },
     { name: 'poem list, 词 | 宋代, page 3', requests: [{ method: 'GET', path: FILTERED }], target: { rps: 40000, p99: 5 } },
     { name: `poem detail, ${detailIds.length} poems in turn`, requests: detailIds.map((i) => ({ method: 'GET', path: `/poetry/wxxcx/poem/${i}` })), target: { rps: 40000, p99: 5 } },

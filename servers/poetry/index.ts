@@ -508,9 +508,13 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     return [row];
   });
 
+  // The hot words sort every word searched: worked out again only when the counts or the day changed.
+  let hot: { day: string; version: number; words: string[] } | undefined;
   app.get('/wxxcx/getsHotSearch', { schema: query({}) }, async () => {
     counts.flush();
-    return hotWords.all(localTime().slice(0, 10));
+    const day = localTime().slice(0, 10);
+    if (hot?.day !== day || hot.version !== counts.version) hot = { day, version: counts.version, words: hotWords.all(day) as string[] };
+    return hot.words;
   });
 
   app.get<{ Params: { key: string } }>(
@@ -618,6 +622,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     if (!isAdmin(user)) return refuse(403, '只有管理员可以删除搜索词');
     counts.flush();
     if (removeSearchWord.run(request.params.id).changes === 0) return refuse(404, `没有编号为 ${request.params.id} 的搜索词`);
+    counts.changed();
     return { status: 200 };
   });
   // The router matches a path segment of at most 100 characters: a longer search key ends here.

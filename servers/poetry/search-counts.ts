@@ -24,6 +24,8 @@ interface Pending {
  */
 export class SearchCounts {
   private pending = new Map<string, Pending>();
+  /** Goes up with every write of counts and every `changed` call: what was read of the counts before may be stale. */
+  version = 0;
   private readonly timer: NodeJS.Timeout;
   private readonly write: (batch: Pending[]) => void;
 
@@ -62,6 +64,7 @@ export class SearchCounts {
     this.pending = new Map();
     try {
       this.write([...batch.values()]);
+      this.version++;
     } catch (error) {
       // Nothing was written (one transaction): the counts wait for the next write.
       for (const [key, p] of batch) {
@@ -71,6 +74,11 @@ export class SearchCounts {
       }
       throw error;
     }
+  }
+
+  /** Marks the counts changed by another writer (a word removed). */
+  changed(): void {
+    this.version++;
   }
 
   /** Writes what is waiting and stops the timer (before the database closes). */
