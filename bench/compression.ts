@@ -1,12 +1,14 @@
 import { get } from 'node:http';
 import { expectedSign } from '../servers/stories/sign.ts';
 import { settings } from '../stories/settings.ts';
-import { printTable, type BenchPart } from './context.ts';
+import { median, printTable, type BenchPart } from './context.ts';
 import { autocannon, startServer } from './load.ts';
 
 const ACCEPT = 'gzip, deflate, br';
 /** Throughput with compression asked for, as a share of the same reply's without. */
 const RATIO_TARGET = 0.9;
+const ROUNDS = 3;
+const ROUND_SECONDS = 3;
 
 function storyPath(params: Record<string, string>): string {
   const all = { ...params, t: String(Math.floor(Date.now() / 1000)) };
@@ -26,7 +28,8 @@ function sent(url: string, accept?: string): Promise<{ bytes: number; encoding: 
 
 /**
  * Content replies with and without compression asked for: bytes as sent and throughput at 50
- * connections (4 client threads, 5 s each after a 1 s warm-up), the server in its own process.
+ * connections (4 client threads; the medians of three 3 s rounds each, taken in turn, after a warm-up),
+ * the server in its own process.
  */
 export const compressionBench: BenchPart = {
   name: 'compression',
@@ -46,13 +49,20 @@ export const compressionBench: BenchPart = {
         const packed = await sent(baseUrl + path, ACCEPT);
         const rate = async (headers?: Record<string, string>) => {
           const options = { url: baseUrl, connections: 50, workers: 4, requests: [{ method: 'GET' as const, path }], headers };
-          await autocannon({ ...options, duration: 1 });
-          const r = await autocannon({ ...options, duration: 5 });
+          const r = await autocannon({ ...options, duration: ROUND_SECONDS });
           if (r.non2xx || r.errors) throw new Error(`${name}: ${r.non2xx} non-2xx, ${r.errors} errors`);
           return r.requests.average;
         };
-        const without = await rate();
-        const withIt = await rate({ 'accept-encoding': ACCEPT });
+        // Rounds of each, taken in turn, so a busy spell of the machine weighs on both alike.
+        await rate();
+        const plainRates: number[] = [];
+        const packedRates: number[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          plainRates.push(await rate());
+          packedRates.push(await rate({ 'accept-encoding': ACCEPT }));
+        }
+        const without = median(plainRates);
+        const withIt = median(packedRates);
         const ratio = withIt / without;
         const shouldPack = plain.bytes >= 1024;
         rows.push([
@@ -66,7 +76,7 @@ export const compressionBench: BenchPart = {
         ]);
       }
       printTable(
-        `Content replies compressed by Accept-Encoding (target: compressed from 1 KB when accepted, with Vary; req/s with "${ACCEPT}" ≥ ${RATIO_TARGET} × without)`,
+        `Content replies compressed by Accept-Encoding, req/s the median of ${ROUNDS} rounds of ${ROUND_SECONDS} s taken in turn (target: compressed from 1 KB when accepted, with Vary; req/s with "${ACCEPT}" ≥ ${RATIO_TARGET} × without)`,
         ['reply', 'bytes', `bytes, ${ACCEPT}`, 'Vary', 'req/s plain', 'req/s compressed', 'ratio'],
         rows,
       );

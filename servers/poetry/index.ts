@@ -419,8 +419,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
       // Two replies per poem at most: collected by the asking identity or not.
       const status = collected(identify(request.query), 'poem', poemId);
       const key = `poem|${poemId}|${status}`;
-      const known = replies.has(key);
-      if (!known && !poemExists.get(poemId)) throw notFound('诗词', poemId);
+      if (!replies.has(key) && !poemExists.get(poemId)) throw notFound('诗词', poemId);
       return replies.send(request, reply, key, () => {
         const { audio: _audio, ...poem } = poemById.get(poemId) as Record<string, unknown> & { audio?: string };
         const commentary = (detailById.get(poemId) ?? {}) as Record<string, string | null>;
