@@ -2,6 +2,7 @@ import { readdirSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { buildInputsDigest, stampBuild } from './web/build-inputs.ts';
 import { compileHints } from './web/compile-hints.ts';
 import { containerPage } from './web/container-page.ts';
 import { offlineWorkers } from './web/offline-build.ts';
@@ -52,11 +53,15 @@ export default defineConfig({
   ),
   builder: {
     async buildApp(builder) {
+      // The inputs as they are when the build starts: one changed meanwhile makes the next start build again.
+      const inputs = buildInputsDigest(root, resolve(root, outDir));
       // The builds write into one folder side by side, so it is emptied once, before them all.
       rmSync(resolve(root, outDir), { recursive: true, force: true });
       await Promise.all(Object.values(builder.environments).map((environment) => builder.build(environment)));
       // The server sends each file as built in the smallest encoding the browser accepts.
       await precompress(resolve(root, outDir));
+      // Marks the build finished, for `npm start` to tell whether it must build again.
+      stampBuild(resolve(root, outDir), inputs);
     },
   },
   build: {

@@ -23,8 +23,10 @@ export interface LoadOptions {
   connections: number;
   duration: number;
   workers?: number;
+  headers?: Record<string, string>;
+  /** Sent in turn by each connection; `setupRequest` (only without `workers`) may rewrite one before it goes. */
   requests?: Array<
-    | { method: 'GET'; path: string }
+    | { method: 'GET'; path?: string; setupRequest?: (request: { path: string }) => { path: string } }
     | { method: 'POST'; path: string; headers?: Record<string, string>; body: string; setupRequest?: (request: { headers: Record<string, string> }) => { headers: Record<string, string> } }
   >;
   /** Replaces each `[<id>]` in a request's body and headers with a fresh id. */
@@ -35,7 +37,7 @@ export const autocannon = createRequire(import.meta.url)('autocannon') as (optio
 
 const root = resolve(import.meta.dirname, '..');
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = createServer();
     probe.once('error', fail);

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildServer } from '../servers/app.ts';
 import type { BenchPart } from './context.ts';
+import { compressionBench } from './compression.ts';
 import { diaryBench } from './diary.ts';
 import { durabilityBench } from './durability.ts';
 import { essayServerBench } from './essays.ts';
@@ -14,10 +15,11 @@ import { ledgerServerBench } from './ledger.ts';
 import { ledgerWritesBench } from './ledger-writes.ts';
 import { ledgerUnloadBench } from './ledger-unload.ts';
 import { poetryServerBench } from './poetry.ts';
+import { startBench } from './start.ts';
 import { storyServerBench } from './stories.ts';
 
 /** Benchmark parts, run in order; each prints its own table. Add a part by adding it here. */
-const ALL_PARTS: BenchPart[] = [firstScreen, laterPagesBench, interactionsBench, essayServerBench, diaryBench, ledgerServerBench, ledgerWritesBench, ledgerStatisticsBench, durabilityBench, ledgerUnloadBench, poetryServerBench, storyServerBench];
+const ALL_PARTS: BenchPart[] = [firstScreen, laterPagesBench, interactionsBench, essayServerBench, diaryBench, ledgerServerBench, ledgerWritesBench, ledgerStatisticsBench, durabilityBench, ledgerUnloadBench, poetryServerBench, storyServerBench, compressionBench, startBench];
 // BENCH_PARTS="first screen" runs only the named parts (comma-separated); BENCH_APPS=a,b only those apps.
 const only = process.env.BENCH_PARTS?.split(',').map((s) => s.trim());
 const PARTS = only ? ALL_PARTS.filter((p) => only.includes(p.name)) : ALL_PARTS;

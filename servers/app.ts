@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { agreementServer } from './agreements/index.ts';
+import { compressReplies } from './encoded-replies.ts';
 import { essayServer } from './essays/index.ts';
 import { ErrorEnvelopes, redactedRequest } from './errors.ts';
 import { originRouting } from './origins.ts';
@@ -35,6 +36,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.get('/healthz', async () => ({ ok: true }));
   // Each app's container on an origin of its own; the content servers answer on every origin.
   originRouting(app, { distDir: options.distDir, extraHostOrigins: options.hostOrigins, allowedHosts: options.allowedHosts });
+
+  // JSON and text replies from 1 KB up in Brotli or gzip, as the client accepts (with Vary); the
+  // built files come compressed already.
+  compressReplies(app);
 
   // Content servers, each under its own prefix: add one line per server.
   await app.register(agreementServer, { prefix: '/agreements' });

@@ -52,6 +52,9 @@ describe('precompressed build files', () => {
         const body = res.rawPayload;
         expect((encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString()).toBe(script);
       }
+      // A file without copies goes as it is: the content servers' compression leaves built files alone.
+      const tiny = await app.inject({ url: '/assets/tiny-abc.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+      expect([tiny.headers['content-encoding'], tiny.headers['content-length'], tiny.body]).toEqual([undefined, '10', 'export {};']);
       // A container page, asked for by its folder.
       const page = await app.inject({ url: '/apps/essays/', headers: { host: 'essays.miniapp.localhost', 'accept-encoding': 'gzip' } });
       expect(page.statusCode).toBe(200);

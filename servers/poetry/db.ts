@@ -187,9 +187,13 @@ export function excerptOf(lines: string[]): string {
   return text.length > 64 ? `${text.slice(0, 64)}…` : text;
 }
 
+// One formatter for the process: each new one holds native memory until it is collected, which
+// made every counted search grow the server's memory.
+const LOCAL_TIME = new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'medium' });
+
 /** Local time as the collection rows show it. */
 export function localTime(date = new Date()): string {
-  return new Intl.DateTimeFormat('sv-SE', { timeZone: 'Asia/Shanghai', dateStyle: 'short', timeStyle: 'medium' }).format(date);
+  return LOCAL_TIME.format(date);
 }
 
 export interface PoemInserter {

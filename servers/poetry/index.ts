@@ -4,9 +4,11 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import QRCode from 'qrcode';
+import { BoundedReplies } from '../encoded-replies.ts';
 import { envelopeErrors } from '../errors.ts';
 import { sendRecording } from '../recording.ts';
 import { AUDIO_DIR, DYNASTIES, FORMS, localTime, openPoetryDb, THEMES } from './db.ts';
+import { SearchCounts } from './search-counts.ts';
 
 export interface PoetryServerOptions {
   /** The data folder; the database file is created there. */
@@ -28,6 +30,8 @@ export const SEARCH_GROUP_SIZE = 3;
 export const KEY_MAX = 20;
 /** Hot words returned. */
 export const HOT_WORDS = 10;
+/** Bytes the reply cache may hold (bodies, their compressed forms and keys). */
+export const REPLY_CACHE_BYTES = 24 * 1024 * 1024;
 const COOKIE = 'poetry_device';
 /** The device cookie lasts a year. */
 const COOKIE_MAX_AGE_S = 365 * 24 * 3600;
@@ -151,7 +155,14 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   });
   envelopeErrors(app, (status, message) => ({ code: status, message }), { describeFault });
   const db: Database.Database = openPoetryDb(options.dataDir, options.seedDir);
-  app.addHook('onClose', async () => db.close());
+  const counts = new SearchCounts(db);
+  app.addHook('onClose', async () => {
+    counts.close();
+    db.close();
+  });
+  // Replies of the corpus, which does not change while the server runs, serialised and compressed
+  // once per distinct request (keyed on the parameters the reply depends on).
+  const replies = new BoundedReplies(REPLY_CACHE_BYTES);
   const admins = new Set((options.admins ?? []).map((a) => a.trim()).filter(Boolean));
 
   // --- identity -------------------------------------------------------------------------------
@@ -322,6 +333,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
 
   const poemById = db.prepare('SELECT id, title, dynasty, author, author_id, type, content, tags, text_content, background, audio FROM poems WHERE id = ?');
   const detailById = db.prepare('SELECT zhu, yi, shangxi FROM poem_detail WHERE poem_id = ?');
+  const poemExists = db.prepare('SELECT 1 FROM poems WHERE id = ?').pluck();
   const liked = db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND kind = ? AND item_id = ?').pluck();
   const collected = (user: User | undefined, kind: Kind, itemId: number) => !!user && liked.get(user.id, kind, itemId) === 1;
 
@@ -379,15 +391,6 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   const allTags = db.prepare('SELECT DISTINCT tag FROM poem_tags ORDER BY length(tag), tag').pluck().all() as string[];
   const tagWords = (key: string) => allTags.filter((t) => t.includes(key)).slice(0, 10);
 
-  const countWord = db.prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, 1, ?)
-    ON CONFLICT (name) DO UPDATE SET count = count + 1 RETURNING id`).pluck();
-  const countDay = db.prepare(`INSERT INTO search_days (day, word_id, count) VALUES (?, ?, 1)
-    ON CONFLICT (day, word_id) DO UPDATE SET count = count + 1`);
-  /** One search of `key`: its count in all and its count for today. */
-  const countSearch = db.transaction((key: string) => {
-    const now = localTime();
-    countDay.run(now.slice(0, 10), countWord.get(key, now));
-  });
   // The day's most searched words first, then the most searched of all time.
   const hotWords = db.prepare(`SELECT w.name FROM search_words w LEFT JOIN search_days d ON d.day = ? AND d.word_id = w.id
     WHERE w.removed = 0 ORDER BY COALESCE(d.count, 0) DESC, w.count DESC, w.id LIMIT ${HOT_WORDS}`).pluck();
@@ -450,34 +453,48 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   app.get<{ Querystring: { page?: number; type?: string; _type?: string; keyWord?: string; dynasty?: string } }>(
     '/wxxcx/getPoemData',
     { schema: query({ page, type: form, dynasty, _type: { type: 'string', enum: ['', 'poem', 'tag'] }, keyWord }) },
-    async (request) => ({ poems: poemList(request.query) }),
+    async (request, reply) => {
+      const { page: pageNo = 1, type = '', dynasty: d = '', _type = '', keyWord: key = '' } = request.query;
+      const k = key.trim();
+      // The form of the search (_type) matters only with a keyword.
+      return replies.send(request, reply, `list|${pageNo}|${type || ALL}|${d || ALL}|${k ? (_type === 'tag' ? 'tag' : 'poem') : ''}|${k}`, () => ({ poems: poemList(request.query) }));
+    },
   );
 
-  app.get<{ Querystring: { name: string; page?: number } }>('/wxxcx/getHomeData', { schema: query({ name: text(40), page }, ['name']) }, async (request) => {
+  app.get<{ Querystring: { name: string; page?: number } }>('/wxxcx/getHomeData', { schema: query({ name: text(40), page }, ['name']) }, async (request, reply) => {
     const { name, page: pageNo = 1 } = request.query;
     if (!knownCollections.has(name)) throw new HttpError(404, `没有名为 ${name} 的选集`);
-    const rows = collectionPage.all(name, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) as PoemRow[];
-    return { poems: paged(rows, collectionCount.get(name) as number, pageNo) };
+    return replies.send(request, reply, `home|${name}|${pageNo}`, () => {
+      const rows = collectionPage.all(name, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) as PoemRow[];
+      return { poems: paged(rows, collectionCount.get(name) as number, pageNo) };
+    });
   });
 
   app.get<{ Params: Id; Querystring: Ident & { user_id?: number } }>(
     '/wxxcx/poem/:id',
     { schema: { ...params({ id }), ...query({ id, user_id: optionalUser }) } },
-    async (request) => {
-      const row = poemById.get(request.params.id) as (Record<string, unknown> & { audio?: string }) | undefined;
-      if (!row) throw notFound('诗词', request.params.id);
-      const { audio: _audio, ...poem } = row;
-      const commentary = (detailById.get(request.params.id) ?? {}) as Record<string, string | null>;
-      const detail = Object.fromEntries(Object.entries(commentary).filter(([, v]) => v));
-      return { poem: { ...poem, collect_status: collected(identify(request.query), 'poem', request.params.id) }, detail };
+    async (request, reply) => {
+      const poemId = request.params.id;
+      // Two replies per poem at most: collected by the asking identity or not.
+      const status = collected(identify(request.query), 'poem', poemId);
+      const key = `poem|${poemId}|${status}`;
+      if (!replies.has(key) && !poemExists.get(poemId)) throw notFound('诗词', poemId);
+      return replies.send(request, reply, key, () => {
+        const { audio: _audio, ...poem } = poemById.get(poemId) as Record<string, unknown> & { audio?: string };
+        const commentary = (detailById.get(poemId) ?? {}) as Record<string, string | null>;
+        const detail = Object.fromEntries(Object.entries(commentary).filter(([, v]) => v));
+        return { poem: { ...poem, collect_status: status }, detail };
+      });
     },
   );
 
-  app.get<{ Params: Id }>('/wxxcx/getPoemContent/:id', { schema: { ...params({ id }), ...query({ id }) } }, async (request) => {
-    const row = poemById.get(request.params.id) as Record<string, unknown> | undefined;
-    if (!row) throw notFound('诗词', request.params.id);
-    const { id: poemId, title, dynasty: d, author, type, content } = row;
-    return { poem: { id: poemId, title, dynasty: d, author, type, content } };
+  app.get<{ Params: Id }>('/wxxcx/getPoemContent/:id', { schema: { ...params({ id }), ...query({ id }) } }, async (request, reply) => {
+    const key = `content|${request.params.id}`;
+    if (!replies.has(key) && !poemExists.get(request.params.id)) throw notFound('诗词', request.params.id);
+    return replies.send(request, reply, key, () => {
+      const { id: poemId, title, dynasty: d, author, type, content } = poemById.get(request.params.id) as Record<string, unknown>;
+      return { poem: { id: poemId, title, dynasty: d, author, type, content } };
+    });
   });
 
   app.get<{ Params: Id }>('/wxxcx/getPoemAudio/:id', { schema: { ...params({ id }), ...query({ id }) } }, async (request, reply) => {
@@ -549,21 +566,29 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     return [row];
   });
 
-  app.get('/wxxcx/getsHotSearch', { schema: query({}) }, async () => hotWords.all(localTime().slice(0, 10)));
+  // The hot words sort every word searched: worked out again only when the counts or the day changed.
+  let hot: { day: string; version: number; words: string[] } | undefined;
+  app.get('/wxxcx/getsHotSearch', { schema: query({}) }, async () => {
+    counts.flush();
+    const day = localTime().slice(0, 10);
+    if (hot?.day !== day || hot.version !== counts.version) hot = { day, version: counts.version, words: hotWords.all(day) as string[] };
+    return hot.words;
+  });
 
   app.get<{ Params: { key: string } }>(
     '/wxxcx/search/:key',
     { schema: { ...params({ key: { type: 'string', minLength: 1, maxLength: KEY_MAX, pattern: '^[^\\u0000-\\u001f]*$' } }), ...query({ key: keyWord }) } },
-    async (request) => {
+    async (request, reply) => {
       const key = request.params.key.trim();
       if (!key) throw new HttpError(400, '参数错误：key 不能为空');
-      if (COUNTED_KEY.test(key)) countSearch(key);
-      return {
+      // Counted in memory; the counts are written a second later, off the path of this reply.
+      if (COUNTED_KEY.test(key)) counts.count(key);
+      return replies.send(request, reply, `search|${key}`, () => ({
         poems: poemList({ keyWord: key, _type: 'poem' }, SEARCH_GROUP_SIZE),
         poets: poetList({ keyWord: key }, SEARCH_GROUP_SIZE),
         sentences: sentenceList({ keyWord: key }, SEARCH_GROUP_SIZE),
         tags: tagWords(key),
-      };
+      }));
     },
   );
 
@@ -642,6 +667,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   );
 
   app.get<{ Querystring: { page?: number } }>('/wxxcx/search_list', { schema: query({ page }) }, async (request) => {
+    counts.flush();
     const pageNo = request.query.page ?? 1;
     return paged(searchWordPage.all(PAGE_SIZE, (pageNo - 1) * PAGE_SIZE), searchWordCount.get() as number, pageNo);
   });
@@ -652,7 +678,9 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     const user = identify(request.query);
     if (!user) return refuse(401, '请先登录');
     if (!isAdmin(user)) return refuse(403, '只有管理员可以删除搜索词');
+    counts.flush();
     if (removeSearchWord.run(request.params.id).changes === 0) return refuse(404, `没有编号为 ${request.params.id} 的搜索词`);
+    counts.changed();
     return { status: 200 };
   });
   // The router matches a path segment of at most 100 characters: a longer search key ends here.

@@ -206,6 +206,35 @@ describe('search', () => {
   });
 });
 
+describe('search counts', () => {
+  const countOf = (dir: string, word: string) => {
+    const db = new Database(join(dir, 'poetry.sqlite'), { readonly: true });
+    try {
+      return db.prepare('SELECT w.count, d.count AS today FROM search_words w JOIN search_days d ON d.word_id = w.id WHERE w.name = ?').get(word);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('are written to the database within about a second of the search, without anything reading them', async () => {
+    for (let i = 0; i < 3; i++) expect((await get(`/wxxcx/search/${encodeURIComponent('杏花')}`)).status).toBe(200);
+    await expect.poll(() => countOf(dataDir, '杏花'), { timeout: 5000 }).toEqual({ count: 3, today: 3 });
+  });
+
+  it('waiting to be written when the server closes are written then', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'poetry-close-'));
+    const own = Fastify();
+    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir });
+    for (const word of ['桃花', '桃花', '竹子']) await own.inject({ url: `/poetry/wxxcx/search/${encodeURIComponent(word)}` });
+    await own.close();
+    expect([countOf(dir, '桃花'), countOf(dir, '竹子')]).toEqual([
+      { count: 2, today: 2 },
+      { count: 1, today: 1 },
+    ]);
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
 describe('poem, poet and famous-line records', () => {
   it('a poem detail carries its text as JSON, its author link by the sign of author_id, and no commentary where none was written', async () => {
     const libai = seed.poems.findIndex((p) => p.author === '李白');
@@ -305,6 +334,7 @@ describe('identity and collections', () => {
     expect(rows.data.map((r: { like_id: number }) => r.like_id)).toEqual([7, 3]);
     expect(rows.data[0]).toMatchObject({ poem_id: 7, title: seed.poems[6].title, updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
     expect((await collect('poem', 7)).body).toEqual({ status: false });
+    expect((await get('/wxxcx/poem/7', ident(a))).body.poem.collect_status).toBe(false);
     expect((await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1, ...ident(a) })).body.data.total).toBe(1);
 
     expect((await collect('author', 6)).body).toEqual({ status: true });
