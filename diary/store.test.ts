@@ -5,7 +5,8 @@ import { launch } from '../shell/testing/harness.ts';
 import app from './app.ts';
 import { KINDS } from './kinds.ts';
 import { dayText } from './dates.ts';
-import { STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { JOURNAL_KEY, STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { entryAt, storedDiary } from './testing.ts';
 import { BLOCK } from './stored-text.ts';
 
 const NOW = new Date(2024, 4, 20, 10, 0).getTime();
@@ -18,6 +19,7 @@ async function started(stored: Record<string, unknown> = {}) {
   await a.settle();
   return { app: a, platform, store: a.globalData.store };
 }
+const diaryWrites = (platform: ReturnType<typeof createTestPlatform>) => platform.storage.writes.filter((w) => w.key === STORE_KEY).length;
 const storedState = (platform: ReturnType<typeof createTestPlatform>): DiaryState => JSON.parse(platform.storage.getSync<string>(STORE_KEY)!);
 
 beforeEach(() => {
@@ -163,9 +165,9 @@ describe('adding and removing entries', () => {
     const { store, platform } = await started();
     store.addLog(payload(store.getList[0]!.guid, NOW));
     const before = platform.storage.getSync<string>(STORE_KEY);
-    const writes = platform.storage.writes.length;
+    const writes = diaryWrites(platform);
     act(store);
-    expect(platform.storage.writes.length).toBe(writes + 1);
+    expect(diaryWrites(platform)).toBe(writes + 1);
     expect(platform.storage.getSync<string>(STORE_KEY)).toBe(before);
   });
 
@@ -319,7 +321,7 @@ describe('a diary kept in parts, with its home note', () => {
   ])('a launch on %s writes it in parts only when that changes nothing but the form', async (_, value, writes) => {
     const { platform } = await started({ [STORE_KEY]: value() });
     await platform.storage.flush();
-    expect(platform.storage.writes).toHaveLength(writes);
+    expect(diaryWrites(platform)).toBe(writes);
   });
 
   it('shows the cards from the note at once, reads the kinds after, and holds changes made meanwhile', async () => {
@@ -335,14 +337,14 @@ describe('a diary kept in parts, with its home note', () => {
     expect(home.cards[0].data.log).toMatchObject({ todayNum: 1, beforeOneDayNum: 2 });
 
     store.addLog(payload('g0', NOW + 30_000, '等一下'));
-    const writes = platform.storage.writes.length;
+    const writes = diaryWrites(platform);
     expect(store.getList[0]!.log).toHaveLength(2);
     release();
     await a.settle();
     expect(store.loaded).toBe(true);
     expect(store.getList[0]!.log.map((e) => e.desc || e.id)).toEqual(['等一下', 'new', 'day', 'old', 'older']);
     await platform.storage.flush();
-    expect(platform.storage.writes.length).toBe(writes + 1);
+    expect(diaryWrites(platform)).toBe(writes + 1);
     expect(storedState(platform).list[0]!.log).toHaveLength(5);
   });
 
@@ -389,5 +391,70 @@ describe('a diary kept in parts, with its home note', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('the journal', () => {
+  const born = baby('b1');
+  const stored = () => storedDiary([born], { 0: [entryAt(NOW - 3_600_000, '', 'e1')], 1: [entryAt(NOW - 7_200_000, '', 'e2')] });
+  const shape = (s: DiaryState) => ({ babies: s.babyInfo.map((b) => [b.id, b.time]), current: s.currentBabyId, logs: s.list.map((k) => k.log.map((e) => e.id)) });
+  const snapshot = (platform: ReturnType<typeof createTestPlatform>) => Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.getSync(k)]));
+
+  /**
+   * The changes made, and the store as a crash right after them leaves it: the small journal
+   * record written, the large diary value not (its write never got out).
+   */
+  async function crashedAfter(act: (s: any) => void) {
+    const { store, platform } = await started({ [STORE_KEY]: stored() });
+    platform.storage.setParts = () => new Promise<void>(() => {});
+    act(store);
+    return { before: shape(store.state), kept: snapshot(platform) };
+  }
+
+  it.each([
+    ['an entry added', (s: any) => s.addLog(payload('g0', NOW - 60_000, '左侧'))],
+    ['entries added to two kinds', (s: any) => (s.addLog(payload('g0', NOW - 60_000)), s.addLog(payload('g5', NOW - 120_000)))],
+    ['an entry older than the others', (s: any) => s.addLog(payload('g1', NOW - 90_000_000))],
+    ['an entry removed', (s: any) => s.delLog({ id: 'g1', delId: 'e2' })],
+    ['an entry added and removed', (s: any) => (s.addLog(payload('g0', NOW - 60_000)), s.delLog({ id: 'g0', delId: s.getList[0].log[0].id }))],
+    ['a baby added', (s: any) => s.addBaby(baby('b2', '二宝'))],
+    ['a birth date set', (s: any) => s.setBirthTime('b1', { year: 2024, month: 4, day: 2, timestamp: new Date(2024, 3, 2).getTime() / 1000 })],
+  ])('%s before a crash is there at the next launch, and stored whole after it', async (_, act) => {
+    const { before, kept } = await crashedAfter(act);
+    expect(kept[JOURNAL_KEY]).toBeDefined();
+    const { store, platform } = await started(kept);
+    expect(shape(store.state)).toEqual(before);
+    await platform.storage.flush();
+    // The diary holding the changes is written and the journal emptied once it is.
+    expect(shape(storedState(platform))).toEqual(before);
+    expect(platform.storage.keys()).not.toContain(JOURNAL_KEY);
+    // A launch after that finds the same diary.
+    expect(shape((await started(snapshot(platform))).store.state)).toEqual(before);
+  });
+
+  it('folds nothing twice: a journal whose changes the stored diary holds is emptied without rewriting it', async () => {
+    const { store, platform } = await started({ [STORE_KEY]: stored() });
+    // Held after the diary is written, before the journal is emptied.
+    const remove = platform.storage.remove.bind(platform.storage);
+    platform.storage.remove = () => new Promise<void>(() => {});
+    store.addLog(payload('g0', NOW - 60_000));
+    await platform.storage.flush();
+    const kept = snapshot(platform);
+    expect(kept[JOURNAL_KEY]).toHaveLength(1);
+    platform.storage.remove = remove;
+    const again = await started(kept);
+    await again.platform.storage.flush();
+    expect(again.store.getList[0]!.log).toHaveLength(2);
+    expect(again.platform.storage.writes.map((w) => `${w.op} ${w.key}`)).toEqual([`remove ${JOURNAL_KEY}`]);
+  });
+
+  it.each([
+    ['not a list', { add: 'g0' }, 0],
+    ['an unreadable change beside a readable one', [null, { add: 'g0', entry: entryAt(NOW - 60_000, '', 'j1') }, { del: 5 }], 1],
+    ['an entry with its time only in its dialog text', [{ add: 'g0', entry: { ...entryAt(NOW - 60_000, '', 'j1'), timeString: 'x', time: { start: '2024-5-20 9:59:0', end: '' } } }], 1],
+  ])('a damaged journal (%s) is kept aside and what can be read of it is folded in', async (_, journal, added) => {
+    const { store, platform } = await started({ [STORE_KEY]: stored(), [JOURNAL_KEY]: journal });
+    expect(store.getList[0]!.log).toHaveLength(1 + added);
+    expect(platform.storage.keys().filter((k) => k.startsWith(`${JOURNAL_KEY}_unreadable_`))).toHaveLength(1);
   });
 });

@@ -2,8 +2,9 @@ import { Page } from '../../../shell/page.ts';
 import type { DiaryGlobal } from '../../app.ts';
 import { TargetItem } from '../../components/TargetItem/TargetItem.ts';
 import { BOY_PICTURE, GIRL_PICTURE } from '../../kinds.ts';
-import { babyBirthday } from '../../rules.ts';
-import { GIRL, type DiaryStore, type EntryPayload, type Kind } from '../../store.ts';
+import { FUTURE_TOAST, babyBirthday } from '../../rules.ts';
+import { dayText } from '../../dates.ts';
+import { GIRL, knownBirth, type DiaryStore, type EntryPayload, type Kind } from '../../store.ts';
 
 export const APP_NAME = '宝宝日记';
 export const SLOGAN = '记录宝宝健康生活每一天~';
@@ -15,6 +16,8 @@ export interface HomeData {
   /** The header picture. */
   picture: string;
   babyBirthday: number;
+  /** The current baby's birth date is known (a stored one that could not be read is not). */
+  birthKnown: boolean;
   statusBarHeight: number;
   /** Changes whenever the set of cards is rebuilt, so the view draws the new ones. */
   cardsVersion: number;
@@ -25,7 +28,7 @@ export interface HomeData {
  * refreshes every card each second.
  */
 export class HomePage extends Page<HomeData, DiaryGlobal> {
-  data: HomeData = { hasBaby: false, name: '', picture: BOY_PICTURE, babyBirthday: 0, statusBarHeight: 0, cardsVersion: 0 };
+  data: HomeData = { hasBaby: false, name: '', picture: BOY_PICTURE, babyBirthday: 0, birthKnown: true, statusBarHeight: 0, cardsVersion: 0 };
   cards: TargetItem[] = [];
   private unsubscribe: (() => void) | null = null;
 
@@ -61,14 +64,15 @@ export class HomePage extends Page<HomeData, DiaryGlobal> {
   /** The header follows the current baby; only what changed is set (the picture is a large text). */
   header(): void {
     const baby = this.store.getCurrentBabyInfo;
-    const next: Pick<HomeData, 'hasBaby' | 'name' | 'picture' | 'babyBirthday'> = baby
+    const next: Pick<HomeData, 'hasBaby' | 'name' | 'picture' | 'babyBirthday' | 'birthKnown'> = baby
       ? {
           hasBaby: true,
           name: baby.name,
           picture: baby.image ? baby.image : baby.sex === GIRL ? GIRL_PICTURE : BOY_PICTURE,
-          babyBirthday: babyBirthday(baby.time, Date.now()),
+          babyBirthday: knownBirth(baby.time) ? babyBirthday(baby.time, Date.now()) : 0,
+          birthKnown: knownBirth(baby.time),
         }
-      : { hasBaby: false, name: '', babyBirthday: 0, picture: BOY_PICTURE };
+      : { hasBaby: false, name: '', babyBirthday: 0, birthKnown: true, picture: BOY_PICTURE };
     const patch: Partial<HomeData> = {};
     for (const key of Object.keys(next) as Array<keyof typeof next>) {
       if (next[key] !== this.data[key]) (patch as Record<string, unknown>)[key] = next[key];
@@ -101,6 +105,25 @@ export class HomePage extends Page<HomeData, DiaryGlobal> {
   /** "+ 添加我的宝宝". */
   addBaby(): void {
     this.navigateTo('../addBaby/addBaby');
+  }
+
+  /** The latest birth date the picker offers: today. */
+  get latestBirthDate(): string {
+    return dayText(Date.now());
+  }
+
+  /**
+   * The birth date picked for the current baby whose date is unknown ("YYYY-MM-DD"); a day after
+   * today is refused as the baby form refuses it.
+   */
+  setBirthDate(text: string): void {
+    const baby = this.store.getCurrentBabyInfo;
+    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+    if (!baby || !m) return;
+    const [year, month, day] = m.slice(1).map(Number) as [number, number, number];
+    const timestamp = Math.floor(new Date(year, month - 1, day).getTime() / 1000);
+    if (timestamp > Math.floor(Date.now() / 1000)) return this.platform.feedback.toast({ title: FUTURE_TOAST, icon: 'none', duration: 1000 });
+    this.store.setBirthTime(baby.id, { year, month, day, timestamp });
   }
 
   /** "统计记录". */
