@@ -5,7 +5,7 @@ import { launch } from '../shell/testing/harness.ts';
 import app from './app.ts';
 import { KINDS } from './kinds.ts';
 import { dayText } from './dates.ts';
-import { JOURNAL_KEY, STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { JOURNAL_KEY, STORE_KEY, UNREADABLE_PREFIX, nextTask, type Baby, type DiaryState, type EntryPayload } from './store.ts';
 import { entryAt, storedDiary } from './testing.ts';
 import { BLOCK } from './stored-text.ts';
 
@@ -456,5 +456,59 @@ describe('the journal', () => {
     const { store, platform } = await started({ [STORE_KEY]: stored(), [JOURNAL_KEY]: journal });
     expect(store.getList[0]!.log).toHaveLength(1 + added);
     expect(platform.storage.keys().filter((k) => k.startsWith(`${JOURNAL_KEY}_unreadable_`))).toHaveLength(1);
+  });
+});
+
+describe('a large diary kept as one text (an older form)', () => {
+  const DAY = 86_400_000;
+  /** About 800 KB: 6,000 entries over the kinds, newest first, the newest within the cards' reach. */
+  function large(over: (list: any[]) => void = () => {}) {
+    const list = KINDS.map((k, i) => ({
+      ...k,
+      log: Array.from({ length: 6000 / 17 }, (_, n) => ({ id: `k${i}-${n}`, date: dayText(NOW - n * DAY / 4 - i), time: { start: 's', end: '' }, timeString: NOW - n * DAY / 4 - i, desc: n % 3 ? '' : '记录"备注"' })),
+      guid: `g${i}`,
+    }));
+    over(list);
+    return JSON.stringify({ babyInfo: [baby('b1')], currentBabyId: 'b1', list });
+  }
+  /** Launches on `text` and notes what the home page was first drawn from. */
+  async function launched(text: string) {
+    const platform = createTestPlatform({ [STORE_KEY]: text });
+    const a = launch(app, platform);
+    const store = a.globalData.store;
+    const seen: Array<{ loaded: boolean; entries: number }> = [];
+    store.subscribe(() => seen.push({ loaded: store.loaded, entries: store.getList.reduce((n, k) => n + k.log.length, 0) }));
+    // Read a kind per task (a message each, which the fake clock does not hold).
+    const message = () => new Promise<void>((r) => nextTask(r));
+    for (let i = 0; i < 400 && !store.loaded; i++) await (i % 2 ? message() : vi.advanceTimersByTimeAsync(1));
+    return { a, platform, store, seen };
+  }
+
+  it.each([
+    ['as the app writes it', (l: any[]) => l, true],
+    ['with a kind out of the built-in order', (l: any[]) => l.reverse(), true],
+    ['with a kind that has no guid', (l: any[]) => delete l[3].guid, false],
+  ])('%s: the cards are drawn from its newest entries first, then it is read whole and kept in parts', async (_, over, glanced) => {
+    const text = large(over);
+    expect(text.length).toBeGreaterThan(512 * 1024);
+    const { store, platform, seen } = await launched(text);
+    // Drawn once from the glance (only what the cards count), before the kinds were read.
+    expect(seen[0]!.loaded).toBe(!glanced);
+    if (glanced) expect(seen[0]!.entries).toBeLessThan(17 * 20);
+    expect(store.loaded).toBe(true);
+    const read = JSON.parse(text);
+    expect(store.getList.map((k) => k.log.map((e) => e.id))).toEqual(read.list.map((k: any) => k.log.map((e: any) => e.id)));
+    await platform.storage.flush();
+    const kept = (await platform.storage.getParts(STORE_KEY))!;
+    if (glanced) {
+      expect(kept.note).toBeDefined();
+      expect(kept.parts.join('')).toBe(text);
+    }
+    // A change after it writes a diary that reads back as the state.
+    store.addLog(payload('g0', NOW + 1000, '新'));
+    await platform.storage.flush();
+    const written = JSON.parse(platform.storage.getSync<string>(STORE_KEY)!);
+    expect(written.list.find((k: any) => k.guid === 'g0').log[0].desc).toBe('新');
+    expect(written.list.map((k: any) => k.log.length)).toEqual(store.getList.map((k) => k.log.length));
   });
 });

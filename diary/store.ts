@@ -311,7 +311,15 @@ export class DiaryStore {
       // Parts are there once the first screen has been drawn (from the home note), and a diary
       // kept whole (an older form) is read at once; with nothing stored the code is fetched once
       // the first screen (the built-in state) has been drawn.
-      if (stored || whole?.found) read = await (await this.code()).readStored(storage, stored, whole);
+      // A diary kept whole (an older form) has no home note: the home page is drawn from a glance
+      // at its newest entries while its kinds are read.
+      const glanced = (first: Partial<DiaryState>) => {
+        if (this.shown) return;
+        this.state = fold({ ...builtInState(), ...first }, journal);
+        shown = this.shown = true;
+        this.changed();
+      };
+      if (stored || whole?.found) read = await (await this.code()).readStored(storage, stored, whole, glanced);
     } catch (error) {
       this.console.error('diary: could not read the stored diary; starting from the built-in state', error);
     }
