@@ -5,7 +5,7 @@ import diary from '../diary/app.ts';
 import { KINDS } from '../diary/kinds.ts';
 import type { HomePage } from '../diary/pages/index/index.ts';
 import { STORE_KEY, dateOf, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
-import { toStoredText } from '../diary/stored-text.ts';
+import { plainText } from '../diary/stored-text.ts';
 import { containerUrl, median, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
 import { OPEN_DIALOG, byName, evaluate, now, pause, probedPage, setDataDuring, tap, until } from './probe.ts';
 
@@ -39,7 +39,8 @@ export function bigDiary(now: number, entries = ENTRIES, babies = BABIES): strin
     id: `baby-${i}`, name: `宝宝${i + 1}`, sex: i % 2 ? '女孩' : '男孩', time: { year: 2023, month: 1 + i, day: 1, timestamp: 0 }, image: picture,
   }));
   const state: DiaryState = { babyInfo, currentBabyId: `baby-${babies - 1}`, list: KINDS.map((k, i) => ({ ...k, log: logs[i]!, guid: `guid-${i}` })) };
-  return toStoredText(state);
+  // As JSON.stringify writes it: the form the version before kept.
+  return plainText(state);
 }
 
 /**

@@ -7,7 +7,7 @@ import { KINDS } from './kinds.ts';
 import { dayText } from './dates.ts';
 import { JOURNAL_KEY, STORE_KEY, UNREADABLE_PREFIX, nextTask, type Baby, type DiaryState, type EntryPayload } from './store.ts';
 import { entryAt, storedDiary } from './testing.ts';
-import { BLOCK } from './stored-text.ts';
+import { BLOCK, ascii } from './stored-text.ts';
 
 const NOW = new Date(2024, 4, 20, 10, 0).getTime();
 const baby = (id: string, name = '小宝'): Baby => ({ id, name, sex: '男孩', time: { year: 2024, month: 5, day: 1, timestamp: new Date(2024, 4, 1).getTime() / 1000 }, image: '' });
@@ -195,12 +195,13 @@ describe('the stored text', () => {
 
 describe('the stored text', () => {
   /** The stored form written out in full: every member in its fixed order at every level. */
+  // Written as JSON.stringify writes it, with every character outside ASCII as its \u escape.
   const canonical = (s: DiaryState) =>
-    JSON.stringify({
+    ascii(JSON.stringify({
       babyInfo: s.babyInfo.map((b) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image })),
       currentBabyId: s.currentBabyId,
       list: s.list.map((k) => ({ name: k.name, icon: k.icon, log: k.log.map((e) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc })), guid: k.guid })),
-    });
+    }));
 
   it('is the whole state written out in full after every kind of change, however the log was kept', async () => {
     const entry = (id: string, ms: number) => ({ id, date: new Date(ms).toISOString().slice(0, 10), time: { start: 's', end: '' }, timeString: ms, desc: '' });
@@ -305,7 +306,7 @@ describe('a diary kept in parts, with its home note', () => {
           const kept = (await platform.storage.getParts(STORE_KEY))!.parts;
           const text = kept.join('');
           expect(JSON.parse(text).list[0].log).toEqual(JSON.parse(JSON.stringify(a.globalData.store.getList[0]!.log)));
-          expect(text).toBe(JSON.stringify(JSON.parse(text)));
+          expect(text).toBe(ascii(JSON.stringify(JSON.parse(text))));
           // Every part of the kind but the first starts at an entry.
           expect(kept.slice(2, -1).every((p) => p.startsWith(',{"id":') || p.startsWith(',{"name":'))).toBe(true);
         }
@@ -385,7 +386,7 @@ describe('a diary kept in parts, with its home note', () => {
           }
           await platform.storage.flush();
           const text = platform.storage.getSync<string>(STORE_KEY)!;
-          expect(text).toBe(JSON.stringify(JSON.parse(text)));
+          expect(text).toBe(ascii(JSON.stringify(JSON.parse(text))));
           expect(JSON.parse(text).list[0].log).toEqual(JSON.parse(JSON.stringify(a.globalData.store.getList[0]!.log)));
         }
       }),
@@ -492,6 +493,8 @@ describe('a large diary kept as one text (an older form)', () => {
     const text = large(over);
     expect(text.length).toBeGreaterThan(512 * 1024);
     const { store, platform, seen } = await launched(text);
+    // Written anew a kind per task after the load.
+    await vi.advanceTimersByTimeAsync(100);
     // Drawn once from the glance (only what the cards count), before the kinds were read.
     expect(seen[0]!.loaded).toBe(!glanced);
     if (glanced) expect(seen[0]!.entries).toBeLessThan(17 * 20);
@@ -502,7 +505,8 @@ describe('a large diary kept as one text (an older form)', () => {
     const kept = (await platform.storage.getParts(STORE_KEY))!;
     if (glanced) {
       expect(kept.note).toBeDefined();
-      expect(kept.parts.join('')).toBe(text);
+      // The same diary, in the app's own form: JSON, with every character outside ASCII escaped.
+      expect(kept.parts.join('')).toBe(ascii(text));
     }
     // A change after it writes a diary that reads back as the state.
     store.addLog(payload('g0', NOW + 1000, '新'));
@@ -510,5 +514,20 @@ describe('a large diary kept as one text (an older form)', () => {
     const written = JSON.parse(platform.storage.getSync<string>(STORE_KEY)!);
     expect(written.list.find((k: any) => k.guid === 'g0').log[0].desc).toBe('新');
     expect(written.list.map((k: any) => k.log.length)).toEqual(store.getList.map((k) => k.log.length));
+  });
+});
+
+describe('the stored text in ASCII', () => {
+  it.each([
+    ['plain ASCII', 'abc"\\', false],
+    ['Chinese', '母乳', true],
+    ['an emoji (two code units)', '宝宝😀', true],
+    ['a lone surrogate (escaped by JSON.stringify already)', 'x\ud800y', false],
+    ['DEL and Latin-1', '\u007f\u00e9', true],
+  ])('%s reads back as the same value, in one-byte characters', (_, value, escaped) => {
+    const text = ascii(JSON.stringify({ desc: value }));
+    expect(JSON.parse(text)).toEqual({ desc: value });
+    expect(/^[\x00-\x7e]*$/.test(text)).toBe(true);
+    expect(text !== JSON.stringify({ desc: value })).toBe(escaped);
   });
 });

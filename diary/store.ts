@@ -364,8 +364,11 @@ export class DiaryStore {
     // what is stored changes in form and nothing else.
     if (this.state !== before) this.saveState();
     else if (journal.length) this.settleJournal(this.journaled);
-    else if (found && full?.intact && !inParts && typeof raw === 'string' && raw === code.toStoredText(this.state)) this.saveState();
-    else this.warm(0);
+    else if (found && full?.intact && !inParts && typeof raw === 'string') {
+      if (raw.length >= code.SLICED) this.renew(raw, this.state, -1);
+      else if (raw === code.plainText(this.state)) this.saveState();
+      else this.warm(0);
+    } else this.warm(0);
     for (const change of waiting) change();
   }
 
@@ -383,6 +386,20 @@ export class DiaryStore {
         await new Promise((resolve) => setTimeout(resolve, wait));
       }
     }
+  }
+
+  /**
+   * A large diary read from one text is written anew a kind per task, and then in its parts with
+   * the home note, when what was read is exactly the text the app writes (so the form changes and
+   * nothing else). A change made meanwhile writes the diary itself.
+   */
+  private renew(raw: string, state: DiaryState, step: number, same = true): void {
+    setTimeout(() => {
+      const code = storedText.loaded!;
+      const result = code.renew(state, raw, step);
+      if (result !== undefined) return this.renew(raw, state, step + 1, same && result);
+      if (same && this.state === state) this.saveState();
+    }, 0);
   }
 
   /**

@@ -75,11 +75,21 @@ export function withoutEntry(state: DiaryState, payload: DelLogPayload): DiarySt
 const kindText = new WeakMap<Kind, string>();
 const babyText = new WeakMap<Baby, string>();
 
+/**
+ * JSON text with every character outside ASCII written as its \\u escape: the same JSON value,
+ * and a text of one-byte characters, which the browser keeps in half the memory (the diary's
+ * notes and names are Chinese; its megabytes of ids and times are not).
+ */
+export function ascii(text: string): string {
+  return /[^\x00-\x7e]/.test(text) ? text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`) : text;
+}
+const json = (value: unknown) => ascii(JSON.stringify(value));
+
 function cached<T extends object>(cache: WeakMap<T, string>, value: T, write: (v: T) => unknown): string {
   let text = cache.get(value);
   if (text === undefined) {
     const written = write(value);
-    cache.set(value, (text = typeof written === 'string' ? written : JSON.stringify(written)));
+    cache.set(value, (text = typeof written === 'string' ? written : json(written)));
   }
   return text;
 }
@@ -87,11 +97,14 @@ function cached<T extends object>(cache: WeakMap<T, string>, value: T, write: (v
 const writeBaby = (b: Baby) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image });
 const writeEntry = (e: LogEntry) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc });
 
-const entryJson = (e: LogEntry) => JSON.stringify(writeEntry(e));
+const entryJson = (e: LogEntry) => json(writeEntry(e));
 
-const writeKind = (k: Kind): string =>
+const writeKind = (k: Kind): string => ascii(plainKind(k));
+
+/** A kind's JSON text as JSON.stringify writes it (the form the version before stored). */
+const plainKind = (k: Kind): string =>
   typeof k.name === 'string' && typeof k.icon === 'string' && typeof k.guid === 'string'
-    ? `${kindHead(k)}${k.log.map(entryJson).join(',')}${kindTail(k)}`
+    ? `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[${k.log.map((e) => JSON.stringify(writeEntry(e))).join(',')}],"guid":${JSON.stringify(k.guid)}}`
     : JSON.stringify({ name: k.name, icon: k.icon, log: k.log.map(writeEntry), guid: k.guid });
 
 // A kind's parts of the stored text by identity, as written first in the list or after another
@@ -106,8 +119,8 @@ const CLOSE = ']}';
 const ENTRY_START = ',{"id":';
 const KIND_START = '{"name":';
 
-const kindHead = (k: Kind) => `{"name":${JSON.stringify(k.name)},"icon":${JSON.stringify(k.icon)},"log":[`;
-const kindTail = (k: Kind) => `],"guid":${JSON.stringify(k.guid)}}`;
+const kindHead = (k: Kind) => `{"name":${json(k.name)},"icon":${json(k.icon)},"log":[`;
+const kindTail = (k: Kind) => `],"guid":${json(k.guid)}}`;
 
 /** Where each entry after the first starts (its comma) in a text of entries. */
 function entryStarts(text: string): number[] {
@@ -208,7 +221,7 @@ function partChange(k: Kind, first: boolean): { parts: string[]; counts: number[
 export function storedParts(state: DiaryState): string[] {
   let head = OPEN;
   state.babyInfo.forEach((b, i) => (head += (i ? ',' : '') + cached(babyText, b, writeBaby)));
-  head += `],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`;
+  head += `],"currentBabyId":${json(state.currentBabyId)},"list":[`;
   return [head, ...state.list.flatMap((k, i) => kindParts(k, i === 0)), CLOSE];
 }
 
@@ -232,7 +245,7 @@ export function homeNote(state: DiaryState, at: number): string {
   // The current baby only: the home page draws no other, and pictures are large.
   const current = state.babyInfo.find((b) => b.id === state.currentBabyId);
   let text = `{"form":1,"at":${at},"babyInfo":[${current ? cached(babyText, current, writeBaby) : ''}`;
-  text += `],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`;
+  text += `],"currentBabyId":${json(state.currentBabyId)},"list":[`;
   state.list.forEach((k, i) => (text += (i ? ',' : '') + noteKind(k, at)));
   return `${text}]}`;
 }
@@ -246,7 +259,7 @@ function noteKind(k: Kind, at: number): string {
   if (text === undefined) {
     let n = 1;
     while (n < k.log.length && k.log[n]!.timeString >= at - CARD_WINDOW) n++;
-    noteText.set(k, (text = JSON.stringify({ name: k.name, icon: k.icon, log: k.log.slice(0, n).map(writeEntry), guid: k.guid })));
+    noteText.set(k, (text = json({ name: k.name, icon: k.icon, log: k.log.slice(0, n).map(writeEntry), guid: k.guid })));
   }
   return text;
 }
@@ -294,9 +307,39 @@ function readKind(parts: string[] | null, own: string, first: boolean, raw: unkn
   }
   if (checked?.intact) {
     if (parts) kindPieces.set(checked.value, { first, parts });
-    else kindText.set(checked.value, own);
+    else readText.set(checked.value, own);
   }
   return checked;
+}
+
+/** The text each kind of a diary read from one text was read from, until it is written anew (`renew`). */
+const readText = new WeakMap<Kind, string>();
+
+/** The diary's JSON text as JSON.stringify writes it (the form the version before stored). */
+export function plainText(state: DiaryState): string {
+  const babies = state.babyInfo.map((b) => JSON.stringify(writeBaby(b))).join(',');
+  return `${OPEN}${babies}],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[${state.list.map(plainKind).join(',')}${CLOSE}`;
+}
+
+/**
+ * For a diary read from one text (`raw`), a step of writing it anew, a task each: step -1 checks
+ * the babies and the current baby's id, step i the i-th kind, written as this module writes it
+ * (kept for the next write, and the text it was read from let go). True while what was read is
+ * exactly the text written plainly (so writing it in parts changes the form and nothing else);
+ * `undefined` once every kind is done.
+ */
+export function renew(state: DiaryState, raw: string, step: number): boolean | undefined {
+  if (step < 0) {
+    const babies = state.babyInfo.map((b) => JSON.stringify(writeBaby(b))).join(',');
+    return raw.startsWith(`${OPEN}${babies}],"currentBabyId":${JSON.stringify(state.currentBabyId)},"list":[`) && raw.endsWith(CLOSE);
+  }
+  const k = state.list[step];
+  if (!k) return undefined;
+  const own = readText.get(k);
+  readText.delete(k);
+  const plain = plainKind(k);
+  if (!kindPieces.has(k)) kindText.set(k, ascii(plain));
+  return own === plain;
 }
 
 /**
@@ -399,7 +442,7 @@ export function checkDiary(stored: unknown, kinds?: Array<Checked<Kind> | null>)
 }
 
 /** Texts this long are read a kind per task, so the page stays responsive while they load. */
-const SLICED = 512 * 1024;
+export const SLICED = 512 * 1024;
 
 /** The stored kinds, a kind per task when `sliced`; `null` when a part is not JSON. `inParts`: read from the parts they were written in. */
 async function readKinds(groups: string[][], sliced: boolean, inParts: boolean): Promise<Array<Checked<Kind> | null> | null> {
