@@ -200,6 +200,8 @@ async function launchOn(ctx: BenchContext, text: string, store: Store): Promise<
       if (store === 'own form') {
         await seed.reload();
         await seed.waitForFunction(loaded);
+        // Kept in its own parts once written anew after the load (a kind per task).
+        await seed.waitForFunction(() => (window as any).__miniApp.platform.storage.note('baby_info') !== undefined, undefined, { polling: 100 });
         await seed.evaluate(() => (window as any).__miniApp.platform.storage.flush());
       }
       await seed.close();

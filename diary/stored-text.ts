@@ -81,8 +81,14 @@ const babyText = new WeakMap<Baby, string>();
  * notes and names are Chinese; its megabytes of ids and times are not).
  */
 export function ascii(text: string): string {
-  return /[^\x00-\x7e]/.test(text) ? text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`) : text;
+  if (!/[^\x00-\x7e]/.test(text)) return text;
+  const escaped = text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  // A text replaced in a two-byte text stays two-byte, ASCII or not; read back from its UTF-8
+  // bytes, an ASCII text is made of one-byte characters.
+  return decoder.decode(encoder.encode(escaped));
 }
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 const json = (value: unknown) => ascii(JSON.stringify(value));
 
 function cached<T extends object>(cache: WeakMap<T, string>, value: T, write: (v: T) => unknown): string {

@@ -94,6 +94,14 @@ function momentFrom(raw: Record<string, unknown>): number | undefined {
   return new Date(y, mo! - 1, d!, h, mi, se).getTime();
 }
 
+const dates = new Map<string, string>();
+function sameDate(date: string): string {
+  const kept = dates.get(date);
+  if (kept !== undefined) return kept;
+  dates.set(date, date);
+  return date;
+}
+
 function entry(raw: unknown): Checked<LogEntry> | null {
   if (!isRecord(raw)) return null;
   const stored = typeof raw.timeString === 'string' && /^\d+$/.test(raw.timeString) ? Number(raw.timeString) : raw.timeString;
@@ -104,6 +112,9 @@ function entry(raw: unknown): Checked<LogEntry> | null {
   const date = dayText(ms);
   // The usual case, an entry as the diary wrote it, is taken as it is: no copy of 50,000 entries.
   if (idText(raw.id) && raw.date === date && ms === raw.timeString && text(raw.desc) && entryTime(raw.time)) {
+    // Entries of one day share one text of their date: tens of thousands of entries, a few
+    // hundred days.
+    raw.date = sameDate(date);
     return { value: raw as unknown as LogEntry, intact: true };
   }
   const time = entryTime(raw.time);
