@@ -133,9 +133,10 @@ async function coldStart(ctx: BenchContext, text: string, rate: number): Promise
     await seed.goto(url);
     await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
     await seed.evaluate(`(async () => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', ${JSON.stringify(text)}); await platform.storage.flush(); })()`);
-    // Started once on it, the app keeps the diary in its own form.
+    // Started once on it, the app keeps the diary in its own form (written anew a kind per task after the load).
     await seed.reload();
     await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
+    await seed.waitForFunction(() => (window as any).__miniApp.platform.storage.note('baby_info') !== undefined, undefined, { polling: 100 });
     await seed.evaluate(() => (window as any).__miniApp.platform.storage.flush());
     await seed.close();
     const { page, cdp } = await probedPage(context, rate);
