@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KINDS } from './kinds.ts';
 import { STORE_KEY, UNREADABLE_PREFIX } from './store.ts';
 import { babyBorn, entryAt, openDiary } from './testing.ts';
+import { setBirthDate } from './pages/index/birth.ts';
 
 const NOW = new Date(2024, 4, 20, 10, 0).getTime();
 const HOUR = 3_600_000;
@@ -103,7 +104,7 @@ describe('a damaged stored diary', () => {
     ['a day last month', '2024-04-20', true],
   ])('a baby whose birth date is unknown is given one from the home header: %s', async (_, picked, taken) => {
     const { home, store, platform } = await relaunched(diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: 'x' }] }));
-    home.setBirthDate(picked);
+    setBirthDate(home, picked);
     expect(home.data.birthKnown).toBe(taken);
     expect(platform.feedback.lastToast).toBe(taken ? undefined : '宝宝出生日期不能大于当前日期');
     if (!taken) return;

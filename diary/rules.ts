@@ -1,9 +1,6 @@
 import { dayText, startOfDay } from './dates.ts';
 import type { BirthTime, LogEntry } from './store.ts';
 
-/** A birth date after today, refused by the baby form and by the home header alike. */
-export const FUTURE_TOAST = '宝宝出生日期不能大于当前日期';
-
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;

@@ -4,7 +4,7 @@ import type { StoredRead } from './stored-text.ts';
 import { lazy } from '../shell/lazy.ts';
 import { asidePrefix, checkList, isMoment, isRecord, keepAside } from '../shell/stored.ts';
 import { dayText } from './dates.ts';
-import { checkJournal, fold, type JournalOp } from './journal.ts';
+import type { JournalOp } from './journal.ts';
 import { KINDS } from './kinds.ts';
 import { uuid } from './uuid.ts';
 import { checkBaby, checkKind } from './validate.ts';
@@ -262,12 +262,16 @@ export class DiaryStore {
     );
   }
 
-  /** The journal left by the last run: the changes that may not have reached the stored diary. */
-  private readJournal(storage: KeyValueStore): JournalOp[] {
+  /**
+   * The journal left by the last run: the changes that may not have reached the stored diary
+   * (checked by the reading code, fetched after the first screen: a launch after a crash shows
+   * those changes once the diary is loaded).
+   */
+  private readJournal(storage: KeyValueStore, code: StoredText): JournalOp[] {
     try {
       const raw = storage.getSync(JOURNAL_KEY);
       if (raw === undefined) return [];
-      const checked = checkJournal(raw);
+      const checked = code.checkJournal(raw);
       if (!checked.intact) keepAside(storage, this.console, JOURNAL_KEY, raw);
       return checked.value;
     } catch (error) {
@@ -293,11 +297,11 @@ export class DiaryStore {
     const storage = this.storage;
     this.waiting = [];
     let shown = false;
-    const journal = this.readJournal(storage);
+    let journal: JournalOp[] | undefined;
     try {
       const note = readNote(storage.note(STORE_KEY), Date.now());
       if (note) {
-        this.state = fold(note, journal);
+        this.state = note;
         shown = this.shown = true;
         this.changed();
       }
@@ -315,7 +319,8 @@ export class DiaryStore {
       // at its newest entries while its kinds are read.
       const glanced = (first: Partial<DiaryState>) => {
         if (this.shown) return;
-        this.state = fold({ ...builtInState(), ...first }, journal);
+        const code = storedText.loaded!;
+        this.state = code.fold({ ...builtInState(), ...first }, (journal ??= this.readJournal(storage, code)));
         shown = this.shown = true;
         this.changed();
       };
@@ -348,8 +353,9 @@ export class DiaryStore {
     // diary holding them is written, and the journal emptied once that is on disk.
     const before = this.state;
     const code = storedText.loaded!;
+    journal ??= this.readJournal(storage, code);
     if (journal.length) {
-      this.state = fold(this.state, journal, {
+      this.state = code.fold(this.state, journal, {
         add: (state, guid, entry) => code.withEntry(state, { guid, time: entry.time, timeString: entry.timeString, desc: entry.desc }, entry),
         del: (state, guid, id) => code.withoutEntry(state, { id: guid, delId: id }),
       });
@@ -365,7 +371,7 @@ export class DiaryStore {
     if (this.state !== before) this.saveState();
     else if (journal.length) this.settleJournal(this.journaled);
     else if (found && full?.intact && !inParts && typeof raw === 'string') {
-      if (raw.length >= code.SLICED) this.renew(raw, this.state, -1);
+      if (raw.length >= code.SLICED) this.renew(raw, this.state);
       else if (raw === code.plainText(this.state)) this.saveState();
       else this.warm(0);
     } else this.warm(0);
@@ -393,13 +399,8 @@ export class DiaryStore {
    * the home note, when what was read is exactly the text the app writes (so the form changes and
    * nothing else). A change made meanwhile writes the diary itself.
    */
-  private renew(raw: string, state: DiaryState, step: number, same = true): void {
-    setTimeout(() => {
-      const code = storedText.loaded!;
-      const result = code.renew(state, raw, step);
-      if (result !== undefined) return this.renew(raw, state, step + 1, same && result);
-      if (same && this.state === state) this.saveState();
-    }, 0);
+  private renew(raw: string, state: DiaryState): void {
+    storedText.loaded!.renewAll(state, raw, () => this.state === state && this.saveState());
   }
 
   /**

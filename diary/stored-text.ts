@@ -6,6 +6,8 @@ import { STORE_KEY, nextTask, type Baby, type DelLogPayload, type DiaryState, ty
 import { checkBaby, checkKind } from './validate.ts';
 import { uuid } from './uuid.ts';
 
+export { checkJournal, fold } from './journal.ts';
+
 // The diary as stored text: written in parts with its home note, and read back. Fetched after the
 // first screen is drawn (the home page draws from the note or the built-in state meanwhile), so
 // the launch reads and every change writes once it is there.
@@ -346,6 +348,15 @@ export function renew(state: DiaryState, raw: string, step: number): boolean | u
   const plain = plainKind(k);
   if (!kindPieces.has(k)) kindText.set(k, ascii(plain));
   return own === plain;
+}
+
+/** `renew` step by step, a task each; `same` is called at the end when every step found the text the same. */
+export function renewAll(state: DiaryState, raw: string, same: () => void, step = -1, all = true): void {
+  setTimeout(() => {
+    const result = renew(state, raw, step);
+    if (result !== undefined) renewAll(state, raw, same, step + 1, all && result);
+    else if (all) same();
+  }, 0);
 }
 
 /**

@@ -9,8 +9,7 @@ import { MAX_NAME } from './picture.ts';
 
 export const NAME_TOAST = '请填写宝宝名';
 export const DATE_TOAST = '请选择宝宝出生时间';
-export { FUTURE_TOAST } from '../../rules.ts';
-import { FUTURE_TOAST } from '../../rules.ts';
+export const FUTURE_TOAST = '宝宝出生日期不能大于当前日期';
 /** Shown when the chosen picture cannot be read; the form falls back to the default avatar. */
 export const PICTURE_TOAST = '头像读取失败，请重新选择';
 /** The hidden canvas the chosen picture is scaled down on. */

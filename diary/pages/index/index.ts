@@ -2,8 +2,7 @@ import { Page } from '../../../shell/page.ts';
 import type { DiaryGlobal } from '../../app.ts';
 import { TargetItem } from '../../components/TargetItem/TargetItem.ts';
 import { BOY_PICTURE, GIRL_PICTURE } from '../../kinds.ts';
-import { FUTURE_TOAST, babyBirthday } from '../../rules.ts';
-import { dayText } from '../../dates.ts';
+import { babyBirthday } from '../../rules.ts';
 import { GIRL, knownBirth, type DiaryStore, type EntryPayload, type Kind } from '../../store.ts';
 
 export const APP_NAME = '宝宝日记';
@@ -107,23 +106,9 @@ export class HomePage extends Page<HomeData, DiaryGlobal> {
     this.navigateTo('../addBaby/addBaby');
   }
 
-  /** The latest birth date the picker offers: today. */
-  get latestBirthDate(): string {
-    return dayText(Date.now());
-  }
-
-  /**
-   * The birth date picked for the current baby whose date is unknown ("YYYY-MM-DD"); a day after
-   * today is refused as the baby form refuses it.
-   */
-  setBirthDate(text: string): void {
-    const baby = this.store.getCurrentBabyInfo;
-    const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-    if (!baby || !m) return;
-    const [year, month, day] = m.slice(1).map(Number) as [number, number, number];
-    const timestamp = Math.floor(new Date(year, month - 1, day).getTime() / 1000);
-    if (timestamp > Math.floor(Date.now() / 1000)) return this.platform.feedback.toast({ title: FUTURE_TOAST, icon: 'none', duration: 1000 });
-    this.store.setBirthTime(baby.id, { year, month, day, timestamp });
+  /** A notice in a toast of a second, without icon. */
+  say(title: string): void {
+    this.platform.feedback.toast({ title, icon: 'none', duration: 1000 });
   }
 
   /** "统计记录". */
