@@ -140,7 +140,7 @@ export function nextTask(fn: () => void): void {
  * Resolves once the next frame has been painted where frames are painted (or within 100 ms, as a
  * hidden page paints none), else in the next task.
  */
-const painted = () =>
+export const painted = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame !== 'function') return nextTask(resolve);
     const timer = setTimeout(resolve, 100);

@@ -2,7 +2,7 @@ import type { KeyValueStore, StoredParts } from '../platform/storage.ts';
 import { checkList, isRecord, type Checked } from '../shell/stored.ts';
 import { KINDS } from './kinds.ts';
 import { CARD_WINDOW } from './rules.ts';
-import { STORE_KEY, nextTask, type Baby, type DelLogPayload, type DiaryState, type EntryPayload, type Kind, type LogEntry } from './store.ts';
+import { STORE_KEY, nextTask, painted, type Baby, type DelLogPayload, type DiaryState, type EntryPayload, type Kind, type LogEntry } from './store.ts';
 import { checkBaby, checkKind } from './validate.ts';
 import { uuid } from './uuid.ts';
 
@@ -512,7 +512,11 @@ export async function readStored(
   const byKind = cut && partsByKind(cut);
   if (byKind) {
     const first = glanced && glance(byKind, Date.now());
-    if (first) glanced(first);
+    // The cards drawn from the glance are painted before the kinds are read.
+    if (first) {
+      glanced(first);
+      await painted();
+    }
     const kinds = await readKinds(byKind.kinds, true, false);
     const full = kinds && checkDiary(byKind.head, kinds);
     if (kinds) return { found: true, full, raw: text, inParts: false };
