@@ -262,6 +262,11 @@ async function launches(ctx: BenchContext, text: string): Promise<void> {
       row('own form', 'later launches (own form; target ≤ 1.5×, heap ≤ 20 MB)', { ratio: 1.5, task: 200, heap: 20 }),
     ],
   );
+  // What this table read before the diary was read a kind per task from one text, kept no log's
+  // text beside its parts and wrote them in ASCII: the figures to compare with.
+  console.log(
+    'Measured before that (5 runs, busy machine): empty 208 ms; one text 656 ms (3.16×), longest task 345 ms, heap 40.0 MB; own form 177 ms (0.85×), heap 40.0 MB.',
+  );
 }
 
 /**
