@@ -5,7 +5,7 @@ import diary from '../diary/app.ts';
 import { KINDS } from '../diary/kinds.ts';
 import type { HomePage } from '../diary/pages/index/index.ts';
 import { STORE_KEY, dateOf, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
-import { toStoredText } from '../diary/stored-text.ts';
+import { plainText } from '../diary/stored-text.ts';
 import { containerUrl, median, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
 import { OPEN_DIALOG, byName, evaluate, now, pause, probedPage, setDataDuring, tap, until } from './probe.ts';
 
@@ -39,7 +39,8 @@ export function bigDiary(now: number, entries = ENTRIES, babies = BABIES): strin
     id: `baby-${i}`, name: `宝宝${i + 1}`, sex: i % 2 ? '女孩' : '男孩', time: { year: 2023, month: 1 + i, day: 1, timestamp: 0 }, image: picture,
   }));
   const state: DiaryState = { babyInfo, currentBabyId: `baby-${babies - 1}`, list: KINDS.map((k, i) => ({ ...k, log: logs[i]!, guid: `guid-${i}` })) };
-  return toStoredText(state);
+  // As JSON.stringify writes it: the form the version before kept.
+  return plainText(state);
 }
 
 /**
@@ -73,19 +74,23 @@ export const diaryBench: BenchPart = {
       home.refreshCards();
       tick.push(performance.now() - t);
 
-      const writes = platform.storage.writes.length;
+      const diaryWrites = () => platform.storage.writes.filter((w) => w.key === STORE_KEY).length;
+      const writes = diaryWrites();
       const set = platform.storage.setParts.bind(platform.storage);
       let issued = 0;
       platform.storage.setParts = (key, parts, note) => ((issued = performance.now()), set(key, parts, note));
       t = performance.now();
       store.addLog({ guid: 'guid-0', time: { start: '', end: '' }, timeString: now - 30_000, desc: '' });
       await platform.storage.flush();
-      if (platform.storage.writes.length !== writes + 1) throw new Error('the entry was not written');
+      if (diaryWrites() !== writes + 1) throw new Error('the entry was not written');
       persist.push(performance.now() - t);
       issue.push(issued - t);
       app.runtime.dispatch({ type: 'end' });
     }
-    if (ctx?.browser) await inBrowser(ctx, text);
+    if (ctx?.browser) {
+      await launches(ctx, text);
+      if (process.env.BENCH_DIARY !== 'launches') await inBrowser(ctx, text);
+    }
     const ms = (v: number[]) => median(v.slice(1)).toFixed(2);
     printTable(
       `Diary, second line: the same diary in Node on the in-memory platform (no browser, no IndexedDB, no drawing; not what a person sees, no targets); median of ${RUNS - 1} runs after one warm-up`,
@@ -128,9 +133,10 @@ async function coldStart(ctx: BenchContext, text: string, rate: number): Promise
     await seed.goto(url);
     await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
     await seed.evaluate(`(async () => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', ${JSON.stringify(text)}); await platform.storage.flush(); })()`);
-    // Started once on it, the app keeps the diary in its own form.
+    // Started once on it, the app keeps the diary in its own form (written anew a kind per task after the load).
     await seed.reload();
     await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
+    await seed.waitForFunction(() => (window as any).__miniApp.platform.storage.note('baby_info') !== undefined, undefined, { polling: 100 });
     await seed.evaluate(() => (window as any).__miniApp.platform.storage.flush());
     await seed.close();
     const { page, cdp } = await probedPage(context, rate);
@@ -160,6 +166,107 @@ async function coldStart(ctx: BenchContext, text: string, rate: number): Promise
   } finally {
     await context.close();
   }
+}
+
+/** The stores a launch is measured on: none, the large diary as one text, and as the app keeps it. */
+type Store = 'empty' | 'one text' | 'own form';
+
+interface Launch {
+  /** Navigation to the first painted frame with the stored diary's cards. */
+  cards: number;
+  /** The longest task from navigation until 3 s after that frame (0 when none reached 50 ms). */
+  longest: number;
+  /** JS heap in use after a full collection, once the diary is loaded and settled, bytes. */
+  heap: number;
+  /** What the store holds for the diary afterwards: its parts with a home note, or not. */
+  inParts: boolean;
+}
+
+/**
+ * One cold start of the diary at 4× CPU on `store`. "one text": the diary given to the store
+ * whole (`set`), as the version before kept it: the web store cut it in plain pieces and wrote no
+ * home note, so this is the first launch after the upgrade. "own form": the same, then started
+ * once (which rewrites it in the app's own parts with its note): every later launch.
+ */
+async function launchOn(ctx: BenchContext, text: string, store: Store): Promise<Launch> {
+  const context = await ctx.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  try {
+    const url = containerUrl(ctx, 'diary');
+    const loaded = () => (window as any).__miniApp?.runtime.globalData.store.loaded;
+    if (store !== 'empty') {
+      const seed = await context.newPage();
+      await seed.goto(url);
+      await seed.waitForFunction(loaded);
+      await seed.evaluate(`(async () => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', ${JSON.stringify(text)}); await platform.storage.flush(); })()`);
+      if (store === 'own form') {
+        await seed.reload();
+        await seed.waitForFunction(loaded);
+        // Kept in its own parts once written anew after the load (a kind per task).
+        await seed.waitForFunction(() => (window as any).__miniApp.platform.storage.note('baby_info') !== undefined, undefined, { polling: 100 });
+        await seed.evaluate(() => (window as any).__miniApp.platform.storage.flush());
+      }
+      await seed.close();
+    }
+    const { page, cdp } = await probedPage(context, 4);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto(url, { waitUntil: 'commit' });
+    await until(cdp, 'window.__bench.cards > 0', 'the cards with the stored diary');
+    await until(cdp, 'window.__miniApp.runtime.globalData.store.loaded', 'the stored diary loaded');
+    await pause(3000);
+    const [cards, longest] = await evaluate<[number, number]>(cdp, `[window.__bench.cards, Math.max(0, ...window.__bench.long.filter((l) => l.start < window.__bench.cards + 3000).map((l) => l.ms))]`);
+    await evaluate(cdp, 'window.__miniApp.platform.storage.flush()');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const inParts = await evaluate<boolean>(cdp, `window.__miniApp.platform.storage.getParts('baby_info').then((p) => !!p && p.note !== undefined && p.parts.length > 17)`);
+    return { cards, longest, heap: usedSize, inParts };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Launches of the large diary beside launches of an empty one in the same run (interleaved, so
+ * the ratios hold on a busy machine): the first launch on a diary kept as one text by the
+ * version before, later launches on the app's own form, the longest task and the heap.
+ */
+async function launches(ctx: BenchContext, text: string): Promise<void> {
+  const stores: Store[] = ['empty', 'one text', 'own form'];
+  const runs: Record<Store, Launch[]> = { empty: [], 'one text': [], 'own form': [] };
+  for (let i = 0; i < BROWSER_RUNS; i++) for (const store of stores) runs[store].push(await launchOn(ctx, text, store));
+  const empty = median(runs.empty.map((r) => r.cards));
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(1);
+  const row = (store: Store, what: string, target: { ms?: number; ratio?: number; task: number; heap: number }) => {
+    const r = runs[store];
+    const cards = median(r.map((x) => x.cards));
+    const ratio = cards / empty;
+    const longest = median(r.map((x) => x.longest));
+    const heap = median(r.map((x) => x.heap));
+    const miss = (bad: boolean) => (bad ? ' !' : '');
+    return [
+      what,
+      `${spread(r.map((x) => x.cards))}${miss(target.ms !== undefined && cards > target.ms)}`,
+      `${ratio.toFixed(2)}×${miss(target.ratio !== undefined && ratio > target.ratio)}`,
+      `${spread(r.map((x) => x.longest))}${miss(longest > target.task)}`,
+      `${mb(heap)}${miss(heap > target.heap * 1024 * 1024)}`,
+      `${r.filter((x) => x.inParts).length}/${r.length}`,
+    ];
+  };
+  printTable(
+    `Diary launches in Chromium at 4× CPU: ${ENTRIES} entries, ${BABIES} babies with pictures (${(text.length / 1e6).toFixed(1)} MB) beside an empty diary, interleaved cold starts, median (min–max) of ${BROWSER_RUNS}; "!" misses the target`,
+    ['launch', 'to the home cards painted, ms', 'ratio to empty', 'longest task, ms', 'heap after GC, MB', 'kept in own parts after'],
+    [
+      row('empty', 'empty diary', { task: Infinity, heap: Infinity }),
+      row('one text', 'first launch after the upgrade (one text; target ≤ 400 ms, tasks ≤ 200 ms, heap ≤ 20 MB)', { ms: 400, task: 200, heap: 20 }),
+      row('own form', 'later launches (own form; target ≤ 1.5×, heap ≤ 20 MB)', { ratio: 1.5, task: 200, heap: 20 }),
+    ],
+  );
+  // What this table read before the diary was read a kind per task from one text, kept no log's
+  // text beside its parts and wrote them in ASCII: the figures to compare with.
+  console.log(
+    'Measured before that (5 runs, busy machine): empty 208 ms; one text 656 ms (3.16×), longest task 345 ms, heap 40.0 MB; own form 177 ms (0.85×), heap 40.0 MB.',
+  );
 }
 
 /**

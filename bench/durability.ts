@@ -192,10 +192,50 @@ async function addDiaryEntry(page: Page): Promise<number> {
   return 1;
 }
 
+/** Tries per moment of the diary's crash and reload probes (20 unless BENCH_DURABILITY_TRIES is set). */
+const MOMENT_TRIES = Math.max(1, Math.round(TRIES / 10));
+const MOMENTS = [0, 2, 5, 10, 50];
+
+/**
+ * `tries` times: a diary entry added through its dialog, then, `afterMs` after the tap on "添加",
+ * the renderer crashed (the DevTools protocol's `Page.crash`) or the page reloaded; the next
+ * launch counts the entries.
+ */
+export async function diaryUnload(env: ProbeEnv, how: 'crash' | 'reload', afterMs: number, tries = MOMENT_TRIES): Promise<Lost> {
+  const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    let page = await context.newPage();
+    let expected = await diaryEntries(page, env.baseUrl);
+    let lost = 0;
+    let total = 0;
+    for (let t = 0; t < tries; t++) {
+      total += await addDiaryEntry(page);
+      expected += 1;
+      if (afterMs) await new Promise((r) => setTimeout(r, afterMs));
+      if (how === 'reload') await page.reload({ waitUntil: 'commit' });
+      else {
+        const crashed = page.waitForEvent('crash');
+        const cdp = await context.newCDPSession(page);
+        cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+        await page.close().catch(() => undefined);
+        page = await context.newPage();
+      }
+      const got = await diaryEntries(page, env.baseUrl);
+      lost += Math.max(0, expected - got);
+      expected = got;
+    }
+    return { lost, total };
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Whether a change survives the page going away: the fetal-movement counter's taps with the page
  * reloaded or its tab closed at once, or the browser killed 50 ms after the last tap; a diary
- * entry with the browser killed 50 ms after it was added. Lost changes are counted by the next
+ * entry with the browser killed 50 ms after it was added, and with the renderer crashed or the page
+ * reloaded 0 to 50 ms after it was added. Lost changes are counted by the next
  * launch of the app; every row should read 0.
  */
 export const durabilityBench: BenchPart = {
@@ -217,6 +257,9 @@ export const durabilityBench: BenchPart = {
     await row(`counter: ${TAPS} taps, browser killed ${KILL_AFTER_MS} ms after (×${KILL_TRIES})`, () => counterKill(env));
     await row(`counter: ${TAPS} taps, browser killed at once (×${KILL_TRIES}; no target, for comparison)`, () => counterKill(env, KILL_TRIES, 0), false);
     await row(`diary: an entry added, browser killed ${KILL_AFTER_MS} ms after (×${KILL_TRIES})`, () => diaryKill(env));
+    for (const how of ['crash', 'reload'] as const) {
+      for (const ms of MOMENTS) await row(`diary: an entry added, ${how === 'crash' ? 'renderer crashed' : 'page reloaded'} ${ms} ms after "添加" (×${MOMENT_TRIES})`, () => diaryUnload(env, how, ms));
+    }
     printTable('Durability: changes lost when the page goes away (target 0; "!" misses it)', ['probe', 'changes', 'lost'], rows);
   },
 };

@@ -5,8 +5,9 @@ import { launch } from '../shell/testing/harness.ts';
 import app from './app.ts';
 import { KINDS } from './kinds.ts';
 import { dayText } from './dates.ts';
-import { STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './store.ts';
-import { BLOCK } from './stored-text.ts';
+import { JOURNAL_KEY, STORE_KEY, UNREADABLE_PREFIX, nextTask, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { entryAt, storedDiary } from './testing.ts';
+import { BLOCK, ascii } from './stored-text.ts';
 
 const NOW = new Date(2024, 4, 20, 10, 0).getTime();
 const baby = (id: string, name = '小宝'): Baby => ({ id, name, sex: '男孩', time: { year: 2024, month: 5, day: 1, timestamp: new Date(2024, 4, 1).getTime() / 1000 }, image: '' });
@@ -18,6 +19,7 @@ async function started(stored: Record<string, unknown> = {}) {
   await a.settle();
   return { app: a, platform, store: a.globalData.store };
 }
+const diaryWrites = (platform: ReturnType<typeof createTestPlatform>) => platform.storage.writes.filter((w) => w.key === STORE_KEY).length;
 const storedState = (platform: ReturnType<typeof createTestPlatform>): DiaryState => JSON.parse(platform.storage.getSync<string>(STORE_KEY)!);
 
 beforeEach(() => {
@@ -163,9 +165,9 @@ describe('adding and removing entries', () => {
     const { store, platform } = await started();
     store.addLog(payload(store.getList[0]!.guid, NOW));
     const before = platform.storage.getSync<string>(STORE_KEY);
-    const writes = platform.storage.writes.length;
+    const writes = diaryWrites(platform);
     act(store);
-    expect(platform.storage.writes.length).toBe(writes + 1);
+    expect(diaryWrites(platform)).toBe(writes + 1);
     expect(platform.storage.getSync<string>(STORE_KEY)).toBe(before);
   });
 
@@ -193,12 +195,13 @@ describe('the stored text', () => {
 
 describe('the stored text', () => {
   /** The stored form written out in full: every member in its fixed order at every level. */
+  // Written as JSON.stringify writes it, with every character outside ASCII as its \u escape.
   const canonical = (s: DiaryState) =>
-    JSON.stringify({
+    ascii(JSON.stringify({
       babyInfo: s.babyInfo.map((b) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image })),
       currentBabyId: s.currentBabyId,
       list: s.list.map((k) => ({ name: k.name, icon: k.icon, log: k.log.map((e) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc })), guid: k.guid })),
-    });
+    }));
 
   it('is the whole state written out in full after every kind of change, however the log was kept', async () => {
     const entry = (id: string, ms: number) => ({ id, date: new Date(ms).toISOString().slice(0, 10), time: { start: 's', end: '' }, timeString: ms, desc: '' });
@@ -303,7 +306,7 @@ describe('a diary kept in parts, with its home note', () => {
           const kept = (await platform.storage.getParts(STORE_KEY))!.parts;
           const text = kept.join('');
           expect(JSON.parse(text).list[0].log).toEqual(JSON.parse(JSON.stringify(a.globalData.store.getList[0]!.log)));
-          expect(text).toBe(JSON.stringify(JSON.parse(text)));
+          expect(text).toBe(ascii(JSON.stringify(JSON.parse(text))));
           // Every part of the kind but the first starts at an entry.
           expect(kept.slice(2, -1).every((p) => p.startsWith(',{"id":') || p.startsWith(',{"name":'))).toBe(true);
         }
@@ -319,7 +322,7 @@ describe('a diary kept in parts, with its home note', () => {
   ])('a launch on %s writes it in parts only when that changes nothing but the form', async (_, value, writes) => {
     const { platform } = await started({ [STORE_KEY]: value() });
     await platform.storage.flush();
-    expect(platform.storage.writes).toHaveLength(writes);
+    expect(diaryWrites(platform)).toBe(writes);
   });
 
   it('shows the cards from the note at once, reads the kinds after, and holds changes made meanwhile', async () => {
@@ -335,14 +338,14 @@ describe('a diary kept in parts, with its home note', () => {
     expect(home.cards[0].data.log).toMatchObject({ todayNum: 1, beforeOneDayNum: 2 });
 
     store.addLog(payload('g0', NOW + 30_000, '等一下'));
-    const writes = platform.storage.writes.length;
+    const writes = diaryWrites(platform);
     expect(store.getList[0]!.log).toHaveLength(2);
     release();
     await a.settle();
     expect(store.loaded).toBe(true);
     expect(store.getList[0]!.log.map((e) => e.desc || e.id)).toEqual(['等一下', 'new', 'day', 'old', 'older']);
     await platform.storage.flush();
-    expect(platform.storage.writes.length).toBe(writes + 1);
+    expect(diaryWrites(platform)).toBe(writes + 1);
     expect(storedState(platform).list[0]!.log).toHaveLength(5);
   });
 
@@ -383,11 +386,148 @@ describe('a diary kept in parts, with its home note', () => {
           }
           await platform.storage.flush();
           const text = platform.storage.getSync<string>(STORE_KEY)!;
-          expect(text).toBe(JSON.stringify(JSON.parse(text)));
+          expect(text).toBe(ascii(JSON.stringify(JSON.parse(text))));
           expect(JSON.parse(text).list[0].log).toEqual(JSON.parse(JSON.stringify(a.globalData.store.getList[0]!.log)));
         }
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('the journal', () => {
+  const born = baby('b1');
+  const stored = () => storedDiary([born], { 0: [entryAt(NOW - 3_600_000, '', 'e1')], 1: [entryAt(NOW - 7_200_000, '', 'e2')] });
+  const shape = (s: DiaryState) => ({ babies: s.babyInfo.map((b) => [b.id, b.time]), current: s.currentBabyId, logs: s.list.map((k) => k.log.map((e) => e.id)) });
+  const snapshot = (platform: ReturnType<typeof createTestPlatform>) => Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.getSync(k)]));
+
+  /**
+   * The changes made, and the store as a crash right after them leaves it: the small journal
+   * record written, the large diary value not (its write never got out).
+   */
+  async function crashedAfter(act: (s: any) => void) {
+    const { store, platform } = await started({ [STORE_KEY]: stored() });
+    platform.storage.setParts = () => new Promise<void>(() => {});
+    act(store);
+    return { before: shape(store.state), kept: snapshot(platform) };
+  }
+
+  it.each([
+    ['an entry added', (s: any) => s.addLog(payload('g0', NOW - 60_000, '左侧'))],
+    ['entries added to two kinds', (s: any) => (s.addLog(payload('g0', NOW - 60_000)), s.addLog(payload('g5', NOW - 120_000)))],
+    ['an entry older than the others', (s: any) => s.addLog(payload('g1', NOW - 90_000_000))],
+    ['an entry removed', (s: any) => s.delLog({ id: 'g1', delId: 'e2' })],
+    ['an entry added and removed', (s: any) => (s.addLog(payload('g0', NOW - 60_000)), s.delLog({ id: 'g0', delId: s.getList[0].log[0].id }))],
+    ['a baby added', (s: any) => s.addBaby(baby('b2', '二宝'))],
+    ['a birth date set', (s: any) => s.setBirthTime('b1', { year: 2024, month: 4, day: 2, timestamp: new Date(2024, 3, 2).getTime() / 1000 })],
+  ])('%s before a crash is there at the next launch, and stored whole after it', async (_, act) => {
+    const { before, kept } = await crashedAfter(act);
+    expect(kept[JOURNAL_KEY]).toBeDefined();
+    const { store, platform } = await started(kept);
+    expect(shape(store.state)).toEqual(before);
+    await platform.storage.flush();
+    // The diary holding the changes is written and the journal emptied once it is.
+    expect(shape(storedState(platform))).toEqual(before);
+    expect(platform.storage.keys()).not.toContain(JOURNAL_KEY);
+    // A launch after that finds the same diary.
+    expect(shape((await started(snapshot(platform))).store.state)).toEqual(before);
+  });
+
+  it('folds nothing twice: a journal whose changes the stored diary holds is emptied without rewriting it', async () => {
+    const { store, platform } = await started({ [STORE_KEY]: stored() });
+    // Held after the diary is written, before the journal is emptied.
+    const remove = platform.storage.remove.bind(platform.storage);
+    platform.storage.remove = () => new Promise<void>(() => {});
+    store.addLog(payload('g0', NOW - 60_000));
+    await platform.storage.flush();
+    const kept = snapshot(platform);
+    expect(kept[JOURNAL_KEY]).toHaveLength(1);
+    platform.storage.remove = remove;
+    const again = await started(kept);
+    await again.platform.storage.flush();
+    expect(again.store.getList[0]!.log).toHaveLength(2);
+    expect(again.platform.storage.writes.map((w) => `${w.op} ${w.key}`)).toEqual([`remove ${JOURNAL_KEY}`]);
+  });
+
+  it.each([
+    ['not a list', { add: 'g0' }, 0],
+    ['an unreadable change beside a readable one', [null, { add: 'g0', entry: entryAt(NOW - 60_000, '', 'j1') }, { del: 5 }], 1],
+    ['an entry with its time only in its dialog text', [{ add: 'g0', entry: { ...entryAt(NOW - 60_000, '', 'j1'), timeString: 'x', time: { start: '2024-5-20 9:59:0', end: '' } } }], 1],
+  ])('a damaged journal (%s) is kept aside and what can be read of it is folded in', async (_, journal, added) => {
+    const { store, platform } = await started({ [STORE_KEY]: stored(), [JOURNAL_KEY]: journal });
+    expect(store.getList[0]!.log).toHaveLength(1 + added);
+    expect(platform.storage.keys().filter((k) => k.startsWith(`${JOURNAL_KEY}_unreadable_`))).toHaveLength(1);
+  });
+});
+
+describe('a large diary kept as one text (an older form)', () => {
+  const DAY = 86_400_000;
+  /** About 800 KB: 6,000 entries over the kinds, newest first, the newest within the cards' reach. */
+  function large(over: (list: any[]) => void = () => {}) {
+    const list = KINDS.map((k, i) => ({
+      ...k,
+      log: Array.from({ length: 6000 / 17 }, (_, n) => ({ id: `k${i}-${n}`, date: dayText(NOW - n * DAY / 4 - i), time: { start: 's', end: '' }, timeString: NOW - n * DAY / 4 - i, desc: n % 3 ? '' : '记录"备注"' })),
+      guid: `g${i}`,
+    }));
+    over(list);
+    return JSON.stringify({ babyInfo: [baby('b1')], currentBabyId: 'b1', list });
+  }
+  /** Launches on `text` and notes what the home page was first drawn from. */
+  async function launched(text: string) {
+    const platform = createTestPlatform({ [STORE_KEY]: text });
+    const a = launch(app, platform);
+    const store = a.globalData.store;
+    const seen: Array<{ loaded: boolean; entries: number }> = [];
+    store.subscribe(() => seen.push({ loaded: store.loaded, entries: store.getList.reduce((n, k) => n + k.log.length, 0) }));
+    // Read a kind per task (a message each, which the fake clock does not hold).
+    const message = () => new Promise<void>((r) => nextTask(r));
+    for (let i = 0; i < 400 && !store.loaded; i++) await (i % 2 ? message() : vi.advanceTimersByTimeAsync(1));
+    return { a, platform, store, seen };
+  }
+
+  it.each([
+    ['as the app writes it', (l: any[]) => l, true],
+    ['with a kind out of the built-in order', (l: any[]) => l.reverse(), true],
+    ['with a kind that has no guid', (l: any[]) => delete l[3].guid, false],
+  ])('%s: the cards are drawn from its newest entries first, then it is read whole and kept in parts', async (_, over, glanced) => {
+    const text = large(over);
+    expect(text.length).toBeGreaterThan(512 * 1024);
+    const { store, platform, seen } = await launched(text);
+    // Written anew a kind per task after the load.
+    await vi.advanceTimersByTimeAsync(100);
+    // Drawn once from the glance (only what the cards count), before the kinds were read.
+    expect(seen[0]!.loaded).toBe(!glanced);
+    if (glanced) expect(seen[0]!.entries).toBeLessThan(17 * 20);
+    expect(store.loaded).toBe(true);
+    const read = JSON.parse(text);
+    expect(store.getList.map((k) => k.log.map((e) => e.id))).toEqual(read.list.map((k: any) => k.log.map((e: any) => e.id)));
+    await platform.storage.flush();
+    const kept = (await platform.storage.getParts(STORE_KEY))!;
+    if (glanced) {
+      expect(kept.note).toBeDefined();
+      // The same diary, in the app's own form: JSON, with every character outside ASCII escaped.
+      expect(kept.parts.join('')).toBe(ascii(text));
+    }
+    // A change after it writes a diary that reads back as the state.
+    store.addLog(payload('g0', NOW + 1000, '新'));
+    await platform.storage.flush();
+    const written = JSON.parse(platform.storage.getSync<string>(STORE_KEY)!);
+    expect(written.list.find((k: any) => k.guid === 'g0').log[0].desc).toBe('新');
+    expect(written.list.map((k: any) => k.log.length)).toEqual(store.getList.map((k) => k.log.length));
+  });
+});
+
+describe('the stored text in ASCII', () => {
+  it.each([
+    ['plain ASCII', 'abc"\\', false],
+    ['Chinese', '母乳', true],
+    ['an emoji (two code units)', '宝宝😀', true],
+    ['a lone surrogate (escaped by JSON.stringify already)', 'x\ud800y', false],
+    ['DEL and Latin-1', '\u007f\u00e9', true],
+  ])('%s reads back as the same value, in one-byte characters', (_, value, escaped) => {
+    const text = ascii(JSON.stringify({ desc: value }));
+    expect(JSON.parse(text)).toEqual({ desc: value });
+    expect(/^[\x00-\x7e]*$/.test(text)).toBe(true);
+    expect(text !== JSON.stringify({ desc: value })).toBe(escaped);
   });
 });

@@ -4,6 +4,7 @@ import type { StoredRead } from './stored-text.ts';
 import { lazy } from '../shell/lazy.ts';
 import { asidePrefix, checkList, isMoment, isRecord, keepAside } from '../shell/stored.ts';
 import { dayText } from './dates.ts';
+import type { JournalOp } from './journal.ts';
 import { KINDS } from './kinds.ts';
 import { uuid } from './uuid.ts';
 import { checkBaby, checkKind } from './validate.ts';
@@ -12,6 +13,14 @@ const silent: PlatformConsole = { log() {}, warn() {}, error() {} };
 
 /** The key the whole diary is kept under, as one JSON text. */
 export const STORE_KEY = 'baby_info';
+/**
+ * The key of the diary's journal: the changes made since the last write of "baby_info" known to
+ * have reached the disk, as a short list. Each change is written there first, in a small record
+ * that goes out in the task of the change, and folded into the diary at the next launch when the
+ * large value did not get there; "baby_info" itself keeps its form, so older copies of the app
+ * read it as ever (and leave this key alone).
+ */
+export const JOURNAL_KEY = 'baby_info_journal';
 /** Prefix of the key an unreadable stored diary is moved to, so it is never lost. */
 export const UNREADABLE_PREFIX = asidePrefix(STORE_KEY);
 
@@ -28,11 +37,18 @@ export interface BirthTime {
   [member: string]: unknown;
 }
 
+/** A birth time not known (a stored one that could not be read): an empty record until it is set. */
+export type UnknownBirthTime = Record<string, never>;
+export type BabyTime = BirthTime | UnknownBirthTime;
+
+/** Whether a baby's birth time is known. */
+export const knownBirth = (time: BabyTime): time is BirthTime => 'year' in time;
+
 export interface Baby {
   id: string;
   name: string;
   sex: string;
-  time: BirthTime;
+  time: BabyTime;
   /** "" without a picture, else a Base64 data URL. */
   image: string;
 }
@@ -124,7 +140,7 @@ export function nextTask(fn: () => void): void {
  * Resolves once the next frame has been painted where frames are painted (or within 100 ms, as a
  * hidden page paints none), else in the next task.
  */
-const painted = () =>
+export const painted = () =>
   new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame !== 'function') return nextTask(resolve);
     const timer = setTimeout(resolve, 100);
@@ -153,6 +169,9 @@ export class DiaryStore {
   private storage: KeyValueStore | null = null;
   private console: PlatformConsole = silent;
   private listeners = new Set<() => void>();
+  /** The changes written to the journal and not yet known to be in a stored diary, numbered. */
+  private journal: Array<{ n: number; op: JournalOp }> = [];
+  private journaled = 0;
 
   /** Hands the store the app's key-value store and console; done by the launch step. */
   connect(storage: KeyValueStore, console: PlatformConsole): this {
@@ -183,7 +202,44 @@ export class DiaryStore {
     if (this.defer(() => this.addBaby(baby))) return;
     this.state = { ...this.state, babyInfo: [...this.state.babyInfo, baby], currentBabyId: baby.id };
     this.changed();
+    this.note({ baby });
     this.saveState();
+  }
+
+  /** Sets the birth date of a baby whose stored one could not be read (or any baby's). */
+  setBirthTime(id: string, time: BirthTime): void {
+    if (this.defer(() => this.setBirthTime(id, time))) return;
+    if (!this.state.babyInfo.some((b) => b.id === id)) return;
+    this.state = { ...this.state, babyInfo: this.state.babyInfo.map((b) => (b.id === id ? { ...b, time } : b)) };
+    this.changed();
+    this.note({ birth: id, time });
+    this.saveState();
+  }
+
+  /**
+   * Writes a change to the journal: a small record, which the store sends in the task of the
+   * change, ahead of the large diary value that waits for the next frame.
+   */
+  private note(op: JournalOp): void {
+    if (!this.storage) return;
+    this.journal.push({ n: ++this.journaled, op });
+    this.writeJournal();
+  }
+
+  private writeJournal(): void {
+    const storage = this.storage!;
+    const ops = this.journal.map((j) => j.op);
+    (ops.length ? storage.set(JOURNAL_KEY, ops) : storage.remove(JOURNAL_KEY)).catch((error: unknown) =>
+      this.console.warn('diary: the journal could not be written', error),
+    );
+  }
+
+  /** A stored diary holding the journal's changes up to `upTo` is on disk: they leave the journal. */
+  private settleJournal(upTo: number): void {
+    const left = this.journal.filter((j) => j.n > upTo);
+    if (left.length === this.journal.length) return;
+    this.journal = left;
+    this.writeJournal();
   }
 
   /** Writes the whole state; the write is not awaited and a failure is only logged. */
@@ -194,14 +250,34 @@ export class DiaryStore {
     const state = this.state;
     const at = Date.now();
     const storage = this.storage;
+    const upTo = this.journaled;
     // The launch load has fetched the writing code before any change is made; `use` runs at once then.
     storedText.use(
       (code) =>
-        void storage
-          .setParts(STORE_KEY, () => code.storedParts(state), () => code.homeNote(state, at))
-          .catch((error: unknown) => this.console.warn('diary: write failed; the next change writes again', error)),
+        void storage.setParts(STORE_KEY, () => code.storedParts(state), () => code.homeNote(state, at)).then(
+          () => this.settleJournal(upTo),
+          (error: unknown) => this.console.warn('diary: write failed; the next change writes again', error),
+        ),
       (error: unknown) => this.console.error('diary: the change could not be written (its code did not load)', error),
     );
+  }
+
+  /**
+   * The journal left by the last run: the changes that may not have reached the stored diary
+   * (checked by the reading code, fetched after the first screen: a launch after a crash shows
+   * those changes once the diary is loaded).
+   */
+  private readJournal(storage: KeyValueStore, code: StoredText): JournalOp[] {
+    try {
+      const raw = storage.getSync(JOURNAL_KEY);
+      if (raw === undefined) return [];
+      const checked = code.checkJournal(raw);
+      if (!checked.intact) keepAside(storage, this.console, JOURNAL_KEY, raw);
+      return checked.value;
+    } catch (error) {
+      this.console.warn('diary: the journal could not be read', error);
+      return [];
+    }
   }
 
   /** While the launch load runs, holds a change back until it has finished; true when held. */
@@ -221,6 +297,7 @@ export class DiaryStore {
     const storage = this.storage;
     this.waiting = [];
     let shown = false;
+    let journal: JournalOp[] | undefined;
     try {
       const note = readNote(storage.note(STORE_KEY), Date.now());
       if (note) {
@@ -238,7 +315,16 @@ export class DiaryStore {
       // Parts are there once the first screen has been drawn (from the home note), and a diary
       // kept whole (an older form) is read at once; with nothing stored the code is fetched once
       // the first screen (the built-in state) has been drawn.
-      if (stored || whole?.found) read = await (await this.code()).readStored(storage, stored, whole);
+      // A diary kept whole (an older form) has no home note: the home page is drawn from a glance
+      // at its newest entries while its kinds are read.
+      const glanced = (first: Partial<DiaryState>) => {
+        if (this.shown) return;
+        const code = storedText.loaded!;
+        this.state = code.fold({ ...builtInState(), ...first }, (journal ??= this.readJournal(storage, code)));
+        shown = this.shown = true;
+        this.changed();
+      };
+      if (stored || whole?.found) read = await (await this.code()).readStored(storage, stored, whole, glanced);
     } catch (error) {
       this.console.error('diary: could not read the stored diary; starting from the built-in state', error);
     }
@@ -263,6 +349,18 @@ export class DiaryStore {
       if (shown) this.state = builtInState();
       this.guidList();
     }
+    // Changes of the last run that its stored diary may lack come back from the journal; the
+    // diary holding them is written, and the journal emptied once that is on disk.
+    const before = this.state;
+    const code = storedText.loaded!;
+    journal ??= this.readJournal(storage, code);
+    if (journal.length) {
+      this.state = code.fold(this.state, journal, {
+        add: (state, guid, entry) => code.withEntry(state, { guid, time: entry.time, timeString: entry.timeString, desc: entry.desc }, entry),
+        del: (state, guid, id) => code.withoutEntry(state, { id: guid, delId: id }),
+      });
+      this.journal = journal.map((op) => ({ n: ++this.journaled, op }));
+    }
     this.loaded = this.shown = true;
     const waiting = this.waiting;
     this.waiting = null;
@@ -270,8 +368,13 @@ export class DiaryStore {
     // A diary text kept whole (an older form) is written once in its parts, with the home note, so
     // the next launch shows the cards at once; only when that text is exactly what it holds, so
     // what is stored changes in form and nothing else.
-    if (found && full?.intact && !inParts && typeof raw === 'string' && raw === storedText.loaded?.toStoredText(this.state)) this.saveState();
-    else this.warm(0);
+    if (this.state !== before) this.saveState();
+    else if (journal.length) this.settleJournal(this.journaled);
+    else if (found && full?.intact && !inParts && typeof raw === 'string') {
+      if (raw.length >= code.SLICED) this.renew(raw, this.state);
+      else if (raw === code.plainText(this.state)) this.saveState();
+      else this.warm(0);
+    } else this.warm(0);
     for (const change of waiting) change();
   }
 
@@ -289,6 +392,15 @@ export class DiaryStore {
         await new Promise((resolve) => setTimeout(resolve, wait));
       }
     }
+  }
+
+  /**
+   * A large diary read from one text is written anew a kind per task, and then in its parts with
+   * the home note, when what was read is exactly the text the app writes (so the form changes and
+   * nothing else). A change made meanwhile writes the diary itself.
+   */
+  private renew(raw: string, state: DiaryState): void {
+    storedText.loaded!.renewAll(state, raw, () => this.state === state && this.saveState());
   }
 
   /**
@@ -310,23 +422,25 @@ export class DiaryStore {
 
   addLog(payload: EntryPayload): void {
     if (this.defer(() => this.addLog(payload))) return;
-    this.change((code) => code.withEntry(this.state, payload, { id: uuid(), date: dateOf(payload.timeString), time: payload.time, timeString: payload.timeString, desc: payload.desc }));
+    const entry: LogEntry = { id: uuid(), date: dateOf(payload.timeString), time: payload.time, timeString: payload.timeString, desc: payload.desc };
+    this.change((code) => code.withEntry(this.state, payload, entry), { add: payload.guid, entry });
   }
 
   delLog(payload: DelLogPayload): void {
     if (this.defer(() => this.delLog(payload))) return;
-    this.change((code) => code.withoutEntry(this.state, payload));
+    this.change((code) => code.withoutEntry(this.state, payload), { del: payload.id, id: payload.delId });
   }
 
   /**
    * A change to the logs, made by the code that also writes them: it is there once the launch
    * load has finished, which every change waits for.
    */
-  private change(make: (code: StoredText) => DiaryState): void {
+  private change(make: (code: StoredText) => DiaryState, op: JournalOp): void {
     storedText.use(
       (code) => {
         this.state = make(code);
         this.changed();
+        this.note(op);
         this.saveState();
       },
       (error: unknown) => this.console.error('diary: the change could not be made (its code did not load)', error),

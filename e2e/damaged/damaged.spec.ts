@@ -71,3 +71,36 @@ test('damaged stored values: the pages still draw what is valid and the damaged 
   expect(keys.filter((k) => k.includes('_unreadable_')).map((k) => k.replace(/\d+$/, ''))).toEqual(['userListInfo_unreadable_']);
   expect(errors).toEqual([]);
 });
+
+for (const [what, time] of [
+  ['missing', undefined],
+  ['not a date', '昨天'],
+  ['a month that does not exist', { year: 2024, month: 13, day: 1, timestamp: 'x' }],
+] as const) {
+  test(`a baby whose stored birth time is ${what} is shown with its age unknown until a birth date is set`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.clock.install({ time: new Date('2024-06-10T14:00:00+08:00') });
+    await page.goto('/apps/diary/');
+    await expect(page.getByText('记录宝宝健康生活每一天~')).toBeVisible();
+    const damaged = { ...baby, image: '', time };
+    await putRecords(page, 'diary', { baby_info: JSON.stringify({ babyInfo: [damaged], currentBabyId: 'b1', list: [{ name: '母乳', icon: '', log: [entry], guid: 'g0' }] }) });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '小米' })).toBeVisible();
+    await expect(page.getByRole('img', { name: '宝宝头像' })).toBeVisible();
+    await expect(page.locator('.ti[data-kind="母乳"]')).toContainText('1小时前');
+    await expect(page.getByText('+ 添加我的宝宝')).toHaveCount(0);
+    await page.getByRole('button', { name: /出生日期未知/ }).click();
+    const sheet = page.getByRole('dialog', { name: '出生日期' });
+    await sheet.getByRole('button', { name: '6月', exact: true }).click();
+    await sheet.getByRole('button', { name: '1日', exact: true }).click();
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('出生第10天')).toBeVisible();
+    // The date is kept: the next launch shows the age at once.
+    await page.evaluate(() => (window as any).__miniApp.platform.storage.flush());
+    await page.reload();
+    await expect(page.getByText('出生第10天')).toBeVisible();
+    expect((await storedKeys(page, 'diary')).filter((k) => k.startsWith('baby_info_unreadable_'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+}

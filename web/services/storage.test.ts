@@ -459,4 +459,57 @@ describe('web key-value store', () => {
       expect(again.getSync('parted')).toBe('{"a":1}');
     });
   });
+
+  describe('a small change beside a large text held for the next frame', () => {
+    /** Frames are painted when the test says: `paint` runs the frame callbacks queued so far. */
+    let frames: Array<() => void> = [];
+    const paint = async () => {
+      const run = frames;
+      frames = [];
+      for (const f of run) f();
+      // The write goes out in the task after the frame.
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    afterEach(() => vi.unstubAllGlobals());
+    const parts = ['{"log":[', '1', ']}'];
+    const keysOf = (backend: MapBackend) => backend.batches.map((b) => b.map((o) => (o.op === 'clear' ? 'clear' : o.key)));
+
+    it.each([
+      ['made after the large text in one task', (s: WebStore) => (void s.setParts('diary', parts), void s.set('journal', [1])), [['journal']]],
+      ['made before it in one task', (s: WebStore) => (void s.set('journal', [1]), void s.setParts('diary', parts)), [['journal']]],
+      ['whose key ends with a large text', (s: WebStore) => (void s.set('diary', 'x'), void s.setParts('diary', parts), void s.set('journal', [1])), [['journal']]],
+      ['whose key ends small', (s: WebStore) => (void s.setParts('diary', parts), void s.set('diary', 'small')), [['diary']]],
+      ['behind a clear', (s: WebStore) => (void s.setParts('diary', parts), void s.clear(), void s.set('journal', [1])), []],
+    ])('%s goes out before the paint, the large text after it', async (_, act, beforePaint) => {
+      vi.stubGlobal('document', { hidden: false });
+      vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+      const { store, backend } = await open();
+      act(store);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(keysOf(backend)).toEqual(beforePaint);
+      await paint();
+      await store.flush();
+      const again = await WebStore.open(backend, new MemoryConsole());
+      for (const key of store.keys()) expect(again.getSync(key)).toEqual(store.getSync(key));
+      expect(again.keys().sort()).toEqual(store.keys().sort());
+    });
+
+    it('made in a later task while the large text waits goes out at once, and the large write settles after both', async () => {
+      vi.stubGlobal('document', { hidden: false });
+      vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+      const { store, backend } = await open();
+      let large = false;
+      void store.setParts('diary', parts).then(() => (large = true));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(backend.batches).toHaveLength(0);
+      await store.set('journal', [2]);
+      expect(keysOf(backend)).toEqual([['journal']]);
+      expect(large).toBe(false);
+      await paint();
+      await store.flush();
+      expect(large).toBe(true);
+      expect(backend.snapshot).toEqual({ journal: [2], diary: '{"log":[1]}' });
+    });
+  });
 });

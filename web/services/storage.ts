@@ -312,7 +312,12 @@ interface Batch {
   ops: StoreOp[];
   done: Promise<boolean>;
   settle(ok: boolean): void;
+  /** Held until the next frame is painted, for a large text it carries. */
+  held?: boolean;
 }
+
+/** A change whose writing waits for the next paint: a text set in parts, or one long enough for pieces. */
+const isLarge = (o: StoreOp) => o.op === 'set' && typeof o.stored !== 'string' && (isParted(o.stored) || o.stored.text.length >= CHUNKED);
 
 /** The ops of a batch not issued yet. */
 const WAITING: StoreOp[] = [];
@@ -334,6 +339,8 @@ export class WebStore implements KeyValueStore {
   private values = new Map<string, Stored>();
   private queue: StoreOp[] = [];
   private scheduled: Batch | null = null;
+  /** The batch of small changes made while `scheduled` is held for the next frame, until it goes. */
+  private side: Batch | null = null;
   private inFlight = new Set<Promise<boolean>>();
   private seq = 0;
   /** Per key, the last batch that wrote it; `clearSeq` the last batch with a clear. */
@@ -531,9 +538,21 @@ export class WebStore implements KeyValueStore {
    */
   private enqueue(op: StoreOp): Batch {
     this.queue.push(op);
-    if (this.scheduled) return this.scheduled;
-    let settle!: (ok: boolean) => void;
-    const batch: Batch = { seq: this.seq++, ops: WAITING, done: new Promise<boolean>((resolve) => (settle = resolve)), settle: (ok) => settle(ok) };
+    if (this.scheduled) {
+      // A batch held for the next frame by a large text: a small change made meanwhile goes at
+      // the end of its task, in a batch of its own.
+      if (!this.scheduled.held || isLarge(op)) return this.scheduled;
+      if (!this.side) {
+        const side = (this.side = this.newBatch());
+        const held = this.scheduled;
+        queueMicrotask(() => {
+          this.side = null;
+          this.smallAhead(side, held);
+        });
+      }
+      return this.side;
+    }
+    const batch = this.newBatch();
     this.scheduled = batch;
     queueMicrotask(() => {
       if (this.scheduled !== batch) return;
@@ -546,9 +565,10 @@ export class WebStore implements KeyValueStore {
       // A large text goes out once the next frame is painted: copying its changed parts for the
       // database (and, given whole, comparing it with what was written) would delay what the change shows.
       // Its code is fetched meanwhile if it is not here yet; a write that cannot wait for it (or
-      // whose fetch failed) writes the text whole instead.
-      const large = this.queue.some((o) => o.op === 'set' && typeof o.stored !== 'string' && (isParted(o.stored) || o.stored.text!.length >= CHUNKED));
-      if (!large) return this.issue(batch);
+      // whose fetch failed) writes the text whole instead. The small changes beside it go now.
+      if (!this.queue.some(isLarge)) return this.issue(batch);
+      batch.held = true;
+      this.smallAhead(this.newBatch(), batch);
       const code = piecesCode.load().catch(() => undefined);
       afterPaint(() => {
         if (this.scheduled !== batch) return;
@@ -559,14 +579,41 @@ export class WebStore implements KeyValueStore {
     return batch;
   }
 
+  private newBatch(): Batch {
+    let settle!: (ok: boolean) => void;
+    return { seq: this.seq++, ops: WAITING, done: new Promise<boolean>((resolve) => (settle = resolve)), settle: (ok) => settle(ok) };
+  }
+
+  /**
+   * The small changes queued in a batch held for the next frame, sent now in a transaction of
+   * their own, so a small record written beside a large text (a note of the change the large
+   * text also holds) is on its way to disk before the paint. Changes of different keys do not
+   * affect each other and a key's last change is the one that counts, so a key goes ahead when
+   * its last queued change is small; nothing goes ahead of a queued clear. The held batch settles
+   * once these have too.
+   */
+  private smallAhead(sub: Batch, held: Batch): void {
+    const last = new Map<string, StoreOp>();
+    for (const o of this.queue) if (o.op !== 'clear') last.set(o.key, o);
+    const ahead = new Set([...last].filter(([key, o]) => !isLarge(o) && !(this.loading && this.loadingKeys.has(key))).map(([key]) => key));
+    // Nothing to send ahead (or the held batch already went, with these changes): the changes
+    // settle with the held batch.
+    if (this.scheduled !== held || this.queue.some((o) => o.op === 'clear') || !ahead.size) return void held.done.then(sub.settle);
+    const ops = this.queue.filter((o) => o.op !== 'clear' && ahead.has(o.key));
+    this.queue = this.queue.filter((o) => o.op === 'clear' || !ahead.has(o.key));
+    const settle = held.settle;
+    held.settle = (ok) => void sub.done.then((subOk) => settle(ok && subOk));
+    this.issue(sub, ops);
+  }
+
   /** Keys whose pieces were being read when the store opened; their writes wait for that read. */
   private readonly loadingKeys = new Set<string>();
 
   /** Sends the batch's transaction, without waiting for the ones before it. */
-  private issue(batch: Batch): void {
-    this.scheduled = null;
+  private issue(batch: Batch, ops?: StoreOp[]): void {
+    if (this.scheduled === batch) this.scheduled = null;
     try {
-      batch.ops = this.inPieces(compact(this.catchUp(this.queue.splice(0))));
+      batch.ops = this.inPieces(compact(this.catchUp(ops ?? this.queue.splice(0))));
     } catch (error) {
       // A text given as a function that failed to make its parts: nothing of the batch goes out.
       this.console.error('storage: a value could not be made ready for writing', error);

@@ -3,7 +3,7 @@ import type { DiaryGlobal } from '../../app.ts';
 import { TargetItem } from '../../components/TargetItem/TargetItem.ts';
 import { BOY_PICTURE, GIRL_PICTURE } from '../../kinds.ts';
 import { babyBirthday } from '../../rules.ts';
-import { GIRL, type DiaryStore, type EntryPayload, type Kind } from '../../store.ts';
+import { GIRL, knownBirth, type DiaryStore, type EntryPayload, type Kind } from '../../store.ts';
 
 export const APP_NAME = '宝宝日记';
 export const SLOGAN = '记录宝宝健康生活每一天~';
@@ -15,6 +15,8 @@ export interface HomeData {
   /** The header picture. */
   picture: string;
   babyBirthday: number;
+  /** The current baby's birth date is known (a stored one that could not be read is not). */
+  birthKnown: boolean;
   statusBarHeight: number;
   /** Changes whenever the set of cards is rebuilt, so the view draws the new ones. */
   cardsVersion: number;
@@ -25,7 +27,7 @@ export interface HomeData {
  * refreshes every card each second.
  */
 export class HomePage extends Page<HomeData, DiaryGlobal> {
-  data: HomeData = { hasBaby: false, name: '', picture: BOY_PICTURE, babyBirthday: 0, statusBarHeight: 0, cardsVersion: 0 };
+  data: HomeData = { hasBaby: false, name: '', picture: BOY_PICTURE, babyBirthday: 0, birthKnown: true, statusBarHeight: 0, cardsVersion: 0 };
   cards: TargetItem[] = [];
   private unsubscribe: (() => void) | null = null;
 
@@ -61,14 +63,15 @@ export class HomePage extends Page<HomeData, DiaryGlobal> {
   /** The header follows the current baby; only what changed is set (the picture is a large text). */
   header(): void {
     const baby = this.store.getCurrentBabyInfo;
-    const next: Pick<HomeData, 'hasBaby' | 'name' | 'picture' | 'babyBirthday'> = baby
+    const next: Pick<HomeData, 'hasBaby' | 'name' | 'picture' | 'babyBirthday' | 'birthKnown'> = baby
       ? {
           hasBaby: true,
           name: baby.name,
           picture: baby.image ? baby.image : baby.sex === GIRL ? GIRL_PICTURE : BOY_PICTURE,
-          babyBirthday: babyBirthday(baby.time, Date.now()),
+          babyBirthday: knownBirth(baby.time) ? babyBirthday(baby.time, Date.now()) : 0,
+          birthKnown: knownBirth(baby.time),
         }
-      : { hasBaby: false, name: '', babyBirthday: 0, picture: BOY_PICTURE };
+      : { hasBaby: false, name: '', babyBirthday: 0, birthKnown: true, picture: BOY_PICTURE };
     const patch: Partial<HomeData> = {};
     for (const key of Object.keys(next) as Array<keyof typeof next>) {
       if (next[key] !== this.data[key]) (patch as Record<string, unknown>)[key] = next[key];
@@ -101,6 +104,11 @@ export class HomePage extends Page<HomeData, DiaryGlobal> {
   /** "+ 添加我的宝宝". */
   addBaby(): void {
     this.navigateTo('../addBaby/addBaby');
+  }
+
+  /** A notice in a toast of a second, without icon. */
+  say(title: string): void {
+    this.platform.feedback.toast({ title, icon: 'none', duration: 1000 });
   }
 
   /** "统计记录". */

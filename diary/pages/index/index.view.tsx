@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Pressable } from '../../../web/controls/index.ts';
-import { useData, type ViewProps } from '../../../web/view.ts';
+import { lazyComponent, useData, type ViewProps } from '../../../web/view.ts';
 import { TargetItemView } from '../../components/TargetItem/TargetItem.view.tsx';
 import { pictureSrc } from '../../pictures.ts';
 import '../../diary.css';
 import { APP_NAME, SLOGAN, type HomePage } from './index.ts';
+
+// Drawn only for a baby whose birth date is unknown, so its date picker is fetched then.
+const BirthDateView = lazyComponent<{ page: HomePage }>(() => import('./birth.view.tsx').then((m) => m.BirthDateView));
 
 /** Cards drawn in the first frame: those the first screen shows; the rest follow in the next task. */
 const FIRST_CARDS = 8;
@@ -29,7 +32,7 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
             <img class="dh-pic" src={pictureSrc(d.picture)} alt="宝宝头像" />
             <div>
               <h1 class="dh-name">{d.name}</h1>
-              <p class="dh-days">出生第{d.babyBirthday}天</p>
+              {d.birthKnown ? <p class="dh-days">出生第{d.babyBirthday}天</p> : <BirthDateView page={page} />}
             </div>
           </div>
         ) : (
