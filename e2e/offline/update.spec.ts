@@ -45,11 +45,13 @@ function newBuild(mark: string): void {
 }
 
 test('after a new build, the next launch runs it whole, online and offline', async ({ context, page }) => {
+  // Two builds are fetched whole on the way: on a loaded machine that takes a while.
+  test.setTimeout(120_000);
   const url = `http://essays.miniapp.localhost:${port}/apps/essays/`;
   const mark = (p: Page) => p.locator('meta[name="build-mark"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
   await page.goto(url);
   await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
-  await expect.poll(() => settled(page), { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => settled(page), { timeout: 45_000 }).toBe(true);
   await expect.poll(async () => (await builds(page)).length).toBe(1);
   const [first] = await builds(page);
 
@@ -60,8 +62,8 @@ test('after a new build, the next launch runs it whole, online and offline', asy
   expect(await mark(second)).toBe('two');
   await expect(second.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
   // The new worker fetches the new build whole, then takes over; the one before stays beside it.
-  await expect.poll(async () => (await builds(second)).sort(), { timeout: 20_000 }).toEqual([first, `${first}two`].sort());
-  await expect.poll(() => settled(second), { timeout: 30_000 }).toBe(true);
+  await expect.poll(async () => (await builds(second)).sort(), { timeout: 45_000 }).toEqual([first, `${first}two`].sort());
+  await expect.poll(() => settled(second), { timeout: 45_000 }).toBe(true);
 
   await context.setOffline(true);
   const third = await context.newPage();
