@@ -4,9 +4,12 @@ import { appOrigin } from '../origins.ts';
 /** Waits until the app's service worker controls the page and holds the whole build. */
 async function offlineReady(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => !!navigator.serviceWorker.controller && (await caches.keys()).some((k) => k.startsWith('app-files-'))))
+    .poll(() => page.evaluate(async () => !!navigator.serviceWorker.controller && (await caches.keys()).some((k) => k.startsWith('app-files-'))), { timeout: 45_000 })
     .toBe(true);
 }
+
+// Each test waits for an app's whole build to be fetched by its worker: on a loaded machine that takes a while.
+test.describe.configure({ timeout: 90_000 });
 
 async function reopenOffline(context: BrowserContext, page: Page, url: string): Promise<Page> {
   await context.setOffline(true);
@@ -93,7 +96,7 @@ test('the host: 断网 leaves the app to what it keeps, and its storage panel sh
   await expect(app.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
   const frame = () => page.frames().find((f) => f.url().includes('essays.miniapp.localhost'))!;
   await expect
-    .poll(() => frame().evaluate(async () => !!navigator.serviceWorker.controller && (await caches.keys()).some((k) => k.startsWith('app-files-'))))
+    .poll(() => frame().evaluate(async () => !!navigator.serviceWorker.controller && (await caches.keys()).some((k) => k.startsWith('app-files-'))), { timeout: 45_000 })
     .toBe(true);
   await app.getByRole('button', { name: '话题作文', exact: true }).click();
   await expect(app.getByRole('link', { name: /一场突如其来的雷阵雨/ })).toBeVisible();
