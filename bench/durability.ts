@@ -201,7 +201,7 @@ const MOMENTS = [0, 2, 5, 10, 50];
  * the renderer crashed (the DevTools protocol's `Page.crash`) or the page reloaded; the next
  * launch counts the entries.
  */
-export async function diaryUnload(env: ProbeEnv, how: 'crash' | 'reload', afterMs: number, tries = MOMENT_TRIES): Promise<Lost> {
+export async function diaryUnload(env: ProbeEnv, how: 'crash' | 'reload' | 'close', afterMs: number, tries = MOMENT_TRIES): Promise<Lost> {
   const context = await env.browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
     let page = await context.newPage();
@@ -213,7 +213,10 @@ export async function diaryUnload(env: ProbeEnv, how: 'crash' | 'reload', afterM
       expected += 1;
       if (afterMs) await new Promise((r) => setTimeout(r, afterMs));
       if (how === 'reload') await page.reload({ waitUntil: 'commit' });
-      else {
+      else if (how === 'close') {
+        await page.close();
+        page = await context.newPage();
+      } else {
         const crashed = page.waitForEvent('crash');
         const cdp = await context.newCDPSession(page);
         cdp.send('Page.crash').catch(() => undefined);
@@ -234,8 +237,8 @@ export async function diaryUnload(env: ProbeEnv, how: 'crash' | 'reload', afterM
 /**
  * Whether a change survives the page going away: the fetal-movement counter's taps with the page
  * reloaded or its tab closed at once, or the browser killed 50 ms after the last tap; a diary
- * entry with the browser killed 50 ms after it was added, and with the renderer crashed or the page
- * reloaded 0 to 50 ms after it was added. Lost changes are counted by the next
+ * entry with the renderer crashed, the page reloaded, its tab closed or the browser killed 0 to 50 ms
+ * after it was added. Lost changes are counted by the next
  * launch of the app; every row should read 0.
  */
 export const durabilityBench: BenchPart = {
@@ -257,9 +260,11 @@ export const durabilityBench: BenchPart = {
     await row(`counter: ${TAPS} taps, browser killed ${KILL_AFTER_MS} ms after (×${KILL_TRIES})`, () => counterKill(env));
     await row(`counter: ${TAPS} taps, browser killed at once (×${KILL_TRIES}; no target, for comparison)`, () => counterKill(env, KILL_TRIES, 0), false);
     await row(`diary: an entry added, browser killed ${KILL_AFTER_MS} ms after (×${KILL_TRIES})`, () => diaryKill(env));
-    for (const how of ['crash', 'reload'] as const) {
-      for (const ms of MOMENTS) await row(`diary: an entry added, ${how === 'crash' ? 'renderer crashed' : 'page reloaded'} ${ms} ms after "添加" (×${MOMENT_TRIES})`, () => diaryUnload(env, how, ms));
+    const what = { crash: 'renderer crashed', reload: 'page reloaded', close: 'tab closed' } as const;
+    for (const how of ['crash', 'reload', 'close'] as const) {
+      for (const ms of MOMENTS) await row(`diary: an entry added, ${what[how]} ${ms} ms after "添加" (×${MOMENT_TRIES})`, () => diaryUnload(env, how, ms));
     }
+    for (const ms of MOMENTS) await row(`diary: an entry added, browser killed ${ms} ms after "添加" (×${KILL_TRIES})`, () => diaryKill(env, KILL_TRIES, ms));
     printTable('Durability: changes lost when the page goes away (target 0; "!" misses it)', ['probe', 'changes', 'lost'], rows);
   },
 };
