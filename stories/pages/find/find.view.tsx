@@ -17,7 +17,7 @@ export default function FindView({ page }: ViewProps<FindPage>) {
           <Swiper autoplay interval={5000} circular indicatorDots current={d.cardCur} onChange={(i) => page.cardSwiper(i)} height={rpx(300)} activeDotColor="#ffffff" dotColor="rgba(255,255,255,.5)" class="st-banners">
             {d.banners.map((b) => (
               <Pressable key={b.id} class="st-banner" label={b.title} onPress={() => page.tapBanner(b)}>
-                <img src={b.pic} alt="" />
+                <img src={b.pic} alt="" decoding="async" />
               </Pressable>
             ))}
           </Swiper>
@@ -25,7 +25,7 @@ export default function FindView({ page }: ViewProps<FindPage>) {
         <nav class="st-shortcuts" aria-label="分类">
           {d.categorys.slice(0, most).map((c) => (
             <Pressable key={c.id} class="st-shortcut" onPress={() => page.tapCategory(c)}>
-              <img src={c.pic} alt="" />
+              <img src={c.pic} alt="" decoding="async" />
               <span>{c.title}</span>
             </Pressable>
           ))}
