@@ -1,28 +1,43 @@
 import { HttpFailure, type DownloadResult, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http.ts';
 import type { RequestRecord } from './http.ts';
 
+type TransportClass = new (report: (record: RequestRecord) => void) => HttpTransport;
+
+/** The fetch transport's class once its module has run (`http.ts` hands it over as it is evaluated). */
+let present: TransportClass | undefined;
+export function provideFetchTransport(transport: TransportClass): void {
+  present = transport;
+}
+
 /**
- * The fetch transport, fetched with the first request: most first screens send none, and
- * those that do start theirs after the screen is drawn. A transport that cannot be loaded
- * fails the request as a network failure, and the next request tries again.
+ * The fetch transport, fetched with the first request: most first screens send none. An app
+ * whose entry page asks its server at load has it in its first script (`apps/<id>/main.ts`
+ * imports `http.ts`), and then a request goes out at once, in the task that made it (before the
+ * screen is drawn), not after a wait for the module. A transport that cannot be loaded fails the
+ * request as a network failure, and the next request tries again.
  */
 export class LazyFetchTransport implements HttpTransport {
   private impl: Promise<HttpTransport> | undefined;
+  private ready: HttpTransport | undefined;
   constructor(private readonly report: (record: RequestRecord) => void) {}
 
   private load(): Promise<HttpTransport> {
     return (this.impl ??= import('./http.ts').then(
-      (m) => new m.FetchTransport(this.report),
+      (m) => (this.ready = new m.FetchTransport(this.report)),
       (error: unknown) => {
         this.impl = undefined;
         throw new HttpFailure('network', `request code could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
       },
     ));
   }
+  private now(): HttpTransport | undefined {
+    if (!this.ready && present) this.ready = new present(this.report);
+    return this.ready;
+  }
   async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-    return (await this.load()).send<T>(request);
+    return (this.now() ?? (await this.load())).send<T>(request);
   }
   async download(url: string, timeoutMs: number): Promise<DownloadResult> {
-    return (await this.load()).download(url, timeoutMs);
+    return (this.now() ?? (await this.load())).download(url, timeoutMs);
   }
 }

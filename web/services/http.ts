@@ -1,4 +1,5 @@
 import { HttpFailure, withQuery, type DownloadResult, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http.ts';
+import { provideFetchTransport } from './http-lazy.ts';
 
 /** What the transport reports about each request (the host simulator logs it). */
 export interface RequestRecord {
@@ -60,3 +61,6 @@ export class FetchTransport implements HttpTransport {
     }
   }
 }
+
+// Once this module has run, requests go out without waiting for it (see http-lazy.ts).
+provideFetchTransport(FetchTransport);
