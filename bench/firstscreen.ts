@@ -150,8 +150,7 @@ async function openOnce(ctx: BenchContext, c: Case, cpuRate: number): Promise<Lo
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const ratio = (value: number, bare: number, target?: number) => {
-  const r = value / bare;
+const ratio = (r: number, target?: number) => {
   return `${r.toFixed(2)}×${target === undefined ? '' : ` (≤ ${target}×)${r > target ? ' !' : ''}`}`;
 };
 
@@ -168,27 +167,34 @@ export const firstScreen: BenchPart = {
         const stored = stores[id];
         if (stored) cases.push({ app: id, store: stored.label, url: containerUrl(ctx, id), seed: stored.values, content });
       }
-      // Interleaved: each round opens every page once at each rate, so a busy spell on the shared
-      // machine falls on all of them alike and the ratios to the bare page hold.
-      const loads = new Map<Case, { slow: Load[]; plain: Load[]; error?: string }>(cases.map((c) => [c, { slow: [], plain: [] }]));
+      // Interleaved and paired: each round opens every app once at each rate, each right after a
+      // bare page's start of its own, and an app's ratio is the median of its ratios to the bare
+      // start just before it, so a busy spell on the shared machine falls on both sides of a ratio.
+      const [bareCase, ...apps] = cases;
+      const loads = new Map<Case, { slow: Load[]; plain: Load[]; ratios: { slow: number[]; plain: number[] }; error?: string }>(
+        cases.map((c) => [c, { slow: [], plain: [], ratios: { slow: [], plain: [] } }]),
+      );
+      const bareLoads = loads.get(bareCase!)!;
       for (let round = 0; round < RUNS; round++) {
         for (const rate of [4, 1]) {
-          for (const c of cases) {
+          const key = rate === 4 ? 'slow' : 'plain';
+          for (const c of apps) {
             const mine = loads.get(c)!;
-            if (mine.error) continue;
+            if (mine.error || bareLoads.error) continue;
             try {
-              (rate === 4 ? mine.slow : mine.plain).push(await openOnce(ctx, c, rate));
+              const bare = await openOnce(ctx, bareCase!, rate);
+              bareLoads[key].push(bare);
+              const load = await openOnce(ctx, c, rate);
+              mine[key].push(load);
+              mine.ratios[key].push(load.ms / bare.ms);
             } catch (error) {
               mine.error = (error as Error).message.split('\n')[0]!.slice(0, 60);
             }
           }
         }
       }
-      const base = loads.get(cases[0]!)!;
-      const bareSlow = base.slow.length ? median(base.slow.map((l) => l.ms)) : NaN;
-      const barePlain = base.plain.length ? median(base.plain.map((l) => l.ms)) : NaN;
       const rows = cases.map((c): Array<string | number> => {
-        const { slow, plain, error } = loads.get(c)!;
+        const { slow, plain, ratios, error } = loads.get(c)!;
         if (error || !slow.length || !plain.length) return [c.app, c.store, '-', '-', '-', '-', '-', '-', '-', '-', 'failed', error ?? '', '', '', ''];
         const { html, js, css, br, other, data } = plain[0]!.bytes;
         const total = html + js + css;
@@ -205,14 +211,14 @@ export const firstScreen: BenchPart = {
           kb(data),
           isBare ? '-' : spread(slow.map((l) => l.kit)),
           spread(slow.map((l) => l.ms)),
-          isBare ? '1.00×' : ratio(median(slow.map((l) => l.ms)), bareSlow, RATIO_TARGET),
+          isBare ? '1.00×' : ratio(median(ratios.slow), RATIO_TARGET),
           spread(plain.map((l) => l.ms)),
-          isBare ? '1.00×' : ratio(median(plain.map((l) => l.ms)), barePlain),
+          isBare ? '1.00×' : ratio(median(ratios.plain)),
           median(slow.map((l) => l.shift)).toFixed(3),
         ];
       });
       printTable(
-        `First screen per app, against a bare Preact page (title bar, tab bar, 20 rows) opened in the same rounds: bytes of every file fetched before the entry page's content was painted, as the server sends them gzip-compressed (the container page with its inline head, JS, CSS; target ≤ ${kb(BYTES_TARGET)}, aim ≤ ${kb(BYTES_AIM)}), the same files as Chromium gets them (Brotli), pictures and fonts, and the servers' replies as they came; ms from navigation to the kit's first frame and to the first painted frame with the entry page's content (server content included), median (min–max) of ${RUNS} cold starts, and its ratio to the bare page's (target ≤ ${RATIO_TARGET}× at 4× CPU, 1× for comparison); the layout shift score until the pictures are in (median, at 4×); "!" misses a target`,
+        `First screen per app, against a bare Preact page (title bar, tab bar, 20 rows) opened in the same rounds: bytes of every file fetched before the entry page's content was painted, as the server sends them gzip-compressed (the container page with its inline head, JS, CSS; target ≤ ${kb(BYTES_TARGET)}, aim ≤ ${kb(BYTES_AIM)}), the same files as Chromium gets them (Brotli), pictures and fonts, and the servers' replies as they came; ms from navigation to the kit's first frame and to the first painted frame with the entry page's content (server content included), median (min–max) of ${RUNS} cold starts, and the median of its ratios to the bare page's start just before each (target ≤ ${RATIO_TARGET}× at 4× CPU, 1× for comparison); the layout shift score until the pictures are in (median, at 4×); "!" misses a target`,
         ['app', 'store', 'page', 'JS', 'CSS', 'total', 'Brotli', 'pictures', 'replies', 'kit frame, 4×', 'content ms, 4× CPU', 'ratio, 4×', 'content ms, 1×', 'ratio, 1×', 'shift'],
         rows,
       );
