@@ -46,12 +46,6 @@ export class Covers {
     }
   }
 
-  /** The drawing alone (`<name>.svg`), or null when there is none. */
-  drawing(name: string, ifNoneMatch?: string): CoverReply | null {
-    const found = this.drawings.get(name);
-    return found ? this.reply(found, ifNoneMatch, false) : null;
-  }
-
   /** The cover `name` for a width, in the best form `accept` takes; null when there is no such cover. */
   sizedFor(name: string, width: number, accept: string, ifNoneMatch?: string): CoverReply | null {
     const drawing = this.drawings.get(name);
