@@ -23,21 +23,17 @@ export class LazyFetchTransport implements HttpTransport {
 
   private load(): Promise<HttpTransport> {
     return (this.impl ??= import('./http.ts').then(
-      (m) => (this.ready = new m.FetchTransport(this.report)),
+      (m) => new m.FetchTransport(this.report),
       (error: unknown) => {
         this.impl = undefined;
         throw new HttpFailure('network', `request code could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
       },
     ));
   }
-  private now(): HttpTransport | undefined {
-    if (!this.ready && present) this.ready = new present(this.report);
-    return this.ready;
-  }
   async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-    return (this.now() ?? (await this.load())).send<T>(request);
+    return (present ? (this.ready ??= new present(this.report)) : await this.load()).send<T>(request);
   }
   async download(url: string, timeoutMs: number): Promise<DownloadResult> {
-    return (this.now() ?? (await this.load())).download(url, timeoutMs);
+    return (await this.load()).download(url, timeoutMs);
   }
 }
