@@ -196,7 +196,11 @@ export const firstScreen: BenchPart = {
       const rows = cases.map((c): Array<string | number> => {
         const { slow, plain, ratios, error } = loads.get(c)!;
         if (error || !slow.length || !plain.length) return [c.app, c.store, '-', '-', '-', '-', '-', '-', '-', '-', 'failed', error ?? '', '', '', ''];
-        const { html, js, css, br, other, data } = plain[0]!.bytes;
+        // What comes before the content frame can vary from start to start (a later piece of
+        // code racing a server's reply): the bytes of the start with the median total.
+        const totalOf = (l: Load) => l.bytes.html + l.bytes.js + l.bytes.css;
+        const byTotal = [...slow, ...plain].sort((a, b) => totalOf(a) - totalOf(b));
+        const { html, js, css, br, other, data } = byTotal[Math.floor(byTotal.length / 2)]!.bytes;
         const total = html + js + css;
         const isBare = c === cases[0];
         return [
