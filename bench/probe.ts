@@ -18,10 +18,13 @@ import type { BrowserContext, CDPSession, Page } from '@playwright/test';
  *   app works), hooked on the shared prototype once the app exists;
  * - `writes`: per IndexedDB read-write transaction, when it was issued and when it completed;
  * - `long`: long tasks (50 ms and more) and `cards`: the first painted frame after the diary's
- *   stored state was shown (from its home note, or loaded) with its cards in the document.
+ *   stored state was shown (from its home note, or loaded) with its cards in the document;
+ * - `shift`: the layout shift score so far (the sum of the shifts not caused by input), which
+ *   stays 0 while every box is laid out at its size before its picture or text arrives;
+ * - `content`: with a content check (see `probedPage`), the first painted frame that shows it.
  */
 const INSTRUMENT = `(() => {
-  const b = (window.__bench = { taps: [], sets: [], writes: [], long: [], cards: 0 });
+  const b = (window.__bench = { taps: [], sets: [], writes: [], long: [], cards: 0, shift: 0, content: 0 });
   const afterPaint = (f) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => f(performance.now()); c.port2.postMessage(0); });
   const events = [];
   addEventListener('click', (e) => { const tap = { click: e.timeStamp, frame: 0, ms: 0 }; b.taps.push(tap); afterPaint((t) => { tap.frame = t; setTimeout(() => {
@@ -32,6 +35,7 @@ const INSTRUMENT = `(() => {
   }, 250); }); }, true);
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) events.push(e); }).observe({ type: 'event', durationThreshold: 16, buffered: true }); } catch {}
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) b.long.push({ start: e.startTime, ms: e.duration }); }).observe({ type: 'longtask', buffered: true }); } catch {}
+  try { new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.shift += e.value; }).observe({ type: 'layout-shift', buffered: true }); } catch {}
   const tx = IDBDatabase.prototype.transaction;
   IDBDatabase.prototype.transaction = function (names, mode, ...rest) {
     const t = tx.call(this, names, mode, ...rest);
@@ -59,12 +63,38 @@ const INSTRUMENT = `(() => {
   if (location.pathname.includes('/diary/')) requestAnimationFrame(cards);
 })();`;
 
-/** A page of its own context with the instrument installed and the CPU throttled `rate` times. */
-export async function probedPage(context: BrowserContext, rate: number): Promise<{ page: Page; cdp: CDPSession }> {
+/**
+ * Watches for the first frame whose start finds `check` (an expression, for which `seen(selector)`
+ * tells whether an element it selects is drawn within the screen) true, and notes when that
+ * frame has been painted as `__bench.content` (a message posted as the frame begins arrives once
+ * it is painted).
+ */
+const contentWatch = (check: string) => `(() => {
+  const b = window.__bench;
+  const seen = (selector) => [...document.querySelectorAll(selector)].some((e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth && e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  });
+  const look = () => {
+    let shown = false;
+    try { shown = !document.getElementById('splash') && !!(${check}); } catch {}
+    if (!shown) return void requestAnimationFrame(look);
+    const c = new MessageChannel();
+    c.port1.onmessage = () => { b.content = performance.now(); };
+    c.port2.postMessage(0);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/**
+ * A page of its own context with the instrument installed and the CPU throttled `rate` times;
+ * with `content`, a check of the entry page's content (see `contentWatch`).
+ */
+export async function probedPage(context: BrowserContext, rate: number, content?: string): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Page.enable');
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: INSTRUMENT });
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: content ? INSTRUMENT + contentWatch(content) : INSTRUMENT });
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { page, cdp };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpRequest } from '../platform/http.ts';
 import { ScriptedHttp } from '../platform/testing/http.ts';
 import { HttpClient } from './http.ts';
 
@@ -29,5 +30,18 @@ describe('http client', () => {
     const client = new HttpClient(http, { baseUrl: '', timeoutMs: 10 });
     await expect(client.get('/down')).rejects.toMatchObject({ kind: 'timeout' });
     await expect(client.get('/err')).resolves.toMatchObject({ status: 500 });
+  });
+
+  it.each([
+    ['no before-send step', undefined, 1],
+    ['a step that answers at once', (r: HttpRequest) => ({ ...r, headers: { sign: 's' } }), 1],
+    ['a step that answers later', async (r: HttpRequest) => r, 0],
+  ])('with %s, the request reaches the transport in the task that made it: %i', async (_what, beforeSend, atOnce) => {
+    const http = new ScriptedHttp().on('GET', '/x', { data: 1 });
+    const client = new HttpClient(http, { baseUrl: '', timeoutMs: 10, beforeSend });
+    const reply = client.get('/x');
+    expect(http.requests).toHaveLength(atOnce);
+    await reply;
+    expect(http.requests).toHaveLength(1);
   });
 });

@@ -27,9 +27,10 @@ export class HttpClient {
   post<T = unknown>(path: string, body?: unknown, opts: RequestOptions = {}): Promise<HttpResponse<T>> {
     return this.request<T>({ method: 'POST', url: this.address(path), body, headers: opts.headers, timeoutMs: opts.timeoutMs ?? this.options.timeoutMs });
   }
+  /** Sends at once when the before-send step answers at once, so a page's request goes out before its screen is drawn. */
   async request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-    const ready = this.options.beforeSend ? await this.options.beforeSend(request) : request;
-    return this.transport.send<T>(ready);
+    const changed = this.options.beforeSend ? this.options.beforeSend(request) : request;
+    return this.transport.send<T>(changed instanceof Promise ? await changed : changed);
   }
   download(path: string, timeoutMs = this.options.timeoutMs) {
     return this.transport.download(this.address(path), timeoutMs);

@@ -53,13 +53,11 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   document.documentElement.dataset.platform = device.platform;
   setDevicePixelRatio(device.pixelRatio);
 
-  performance.mark('mini-app:boot');
   // Services only some apps use load beside the store, not in every app's first screen.
   const md5 = def.needs?.includes('md5') ? import('./services/md5.ts').then((m) => new m.WebMd5()) : undefined;
   const audio = def.needs?.includes('audio') ? import('./services/audio.ts').then((m) => new m.WebAudio()) : undefined;
   const chart = def.needs?.includes('chart') ? import('./services/chart.ts').then((m) => new m.WebChart()) : undefined;
   const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart, offline: options.offline });
-  performance.mark('mini-app:store-loaded');
   // Later needs come after the first frame; the pages but the entry page wait for them.
   const app = def.laterNeeds ? await import('./later-needs.ts').then((m) => m.holdPages(def, platform)) : def;
   const runtime = new AppRuntime<G>(app, platform, { scheduleReady: afterDrawing });
@@ -68,9 +66,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const onShare = () => void import('./share.ts').then((m) => m.share(runtime, platform));
   setShareFlow(onShare);
   runtime.launch();
-  performance.mark('mini-app:launched');
   render(h(AppRoot, { runtime, views, tabIcons: options.tabIcons ?? {}, TabBar: options.TabBar, pullDown: options.pullDown, platform, onShare }), root);
-  performance.mark('mini-app:drawn');
   document.getElementById('splash')?.remove();
   // Marks the entry page's first painted frame (read by the start-up benchmark); then the other
   // pages' code comes in idle time, so a tap later opens its page at once.

@@ -71,30 +71,28 @@ test.describe('host controls', () => {
           .then((r: { status: number }) => r.status, (e: { kind?: string }) => `failed: ${e.kind}`),
       );
     const plainFetch = () => inFrame(page, 'essays', () => fetch('/healthz').then((r) => r.status, () => 'failed'));
-    // The switch reaches the container by message: each step waits until the container has it.
-    const connected = () => inFrame(page, 'essays', () => (window as any).__miniApp.platform.network.status().then((s: { isConnected: boolean }) => s.isConnected));
+    // The host's controls reach the container as messages: a request goes out at once, so wait
+    // until the container has taken the new conditions.
+    const taken = (conditions: { online: boolean; latencyMs: number }) =>
+      expect.poll(() => inFrame(page, 'essays', () => (window as any).__miniApp.platform.tools.network.conditions)).toEqual(conditions);
 
     await state.getByRole('switch', { name: '断网' }).check();
-    await expect.poll(connected).toBe(false);
+    await taken({ online: false, latencyMs: 0 });
     expect(await request()).toBe('failed: network');
     expect(await plainFetch()).toBe('failed');
     await expect(hostLog(page)).toContainText(/GET http:\/\/essays\.miniapp\.localhost:\d+\/healthz\?q=离线 → 网络错误/);
 
     await state.getByRole('switch', { name: '断网' }).uncheck();
-    await expect.poll(connected).toBe(true);
+    await taken({ online: true, latencyMs: 0 });
     expect(await request()).toBe(200);
     expect(await plainFetch()).toBe(200);
 
     await state.getByLabel('请求延迟').selectOption({ label: '1000 ms' });
     await expect(hostLog(page)).toContainText('每个请求延迟 1000 ms');
-    // Polled for the same reason as the switch: the first request may leave before the app hears of it.
-    const lastMs = async () => Number.parseInt(((await hostLog(page).locator('.h-ms').last().textContent()) ?? '0').replace('(', ''), 10);
-    await expect
-      .poll(async () => {
-        expect(await request()).toBe(200);
-        return lastMs();
-      })
-      .toBeGreaterThanOrEqual(1000);
+    await taken({ online: true, latencyMs: 1000 });
+    expect(await request()).toBe(200);
+    const lastMs = await hostLog(page).locator('.h-ms').last().textContent();
+    expect(Number.parseInt((lastMs ?? '0').replace('(', ''), 10)).toBeGreaterThanOrEqual(1000);
 
     // A restarted run starts on the network the host has set, before it has said anything.
     await state.getByLabel('请求延迟').selectOption({ label: '无' });

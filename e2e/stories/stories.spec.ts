@@ -205,7 +205,7 @@ test.describe('the story app against the local story server', () => {
       const m = navigator.mediaSession.metadata;
       return m && { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src) };
     });
-    expect(meta).toMatchObject({ title: '守株待兔', artist: 'reri', album: 'reri', artwork: [expect.stringMatching(/album-13\.svg$/)] });
+    expect(meta).toMatchObject({ title: '守株待兔', artist: 'reri', album: 'reri', artwork: [expect.stringMatching(/covers\/600\/album-13$/)] });
     await press('nexttrack');
     await expect(page.getByRole('heading', { name: '拔苗助长' })).toBeVisible();
     // A new episode marks itself playing 100 ms after it is given, when its progress starts over:

@@ -6,6 +6,7 @@ import { settings } from '../../stories/settings.ts';
 import { envelopeErrors } from '../errors.ts';
 import { sendRecording } from '../recording.ts';
 import type { Catalog } from './catalog.ts';
+import { COVER_SIZE, Covers } from './covers.ts';
 import { openStoryDb, SEED_DIR } from './db.ts';
 import { signMatches, type SliceSetting } from './sign.ts';
 
@@ -79,7 +80,16 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
   const maxSkew = options.maxSkewSeconds ?? DEFAULT_MAX_SKEW_S;
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   const files = `${app.prefix}/files`;
-  const cover = (name: string) => `${files}/covers/${name}.svg`;
+  // Each picture in a reply names the width it is shown at; a browser that takes WebP gets it at
+  // that width, any other the SVG drawing (see covers.ts).
+  const cover = (name: string, width: number) => `${files}/covers/${width}/${name}`;
+  const covers = new Covers(resolve(seedDir, 'covers'));
+  app.get<{ Params: { width: string; name: string } }>('/files/covers/:width/:name', (request, reply) => {
+    const { width, name } = request.params;
+    const found = /^\d{1,4}$/.test(width) && /^[a-z0-9-]+$/.test(name) ? covers.sizedFor(name, Number(width), request.headers.accept ?? '', request.headers['if-none-match']) : null;
+    if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply.code(found.status).headers(found.headers).send(found.body);
+  });
 
   await app.register(fastifyStatic, {
     root: resolve(seedDir),
@@ -109,12 +119,12 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
   };
   const home = JSON.parse(q.home.get() as string) as Catalog['home'];
 
-  const albumInfo = (a: AlbumRow) => ({ id: a.id, title: a.title, cover: cover(`album-${a.id}`), intro: a.intro, recommenddesc: a.recommenddesc, age_str: a.age_str });
+  const albumInfo = (a: AlbumRow) => ({ id: a.id, title: a.title, cover: cover(`album-${a.id}`, COVER_SIZE.tile), intro: a.intro, recommenddesc: a.recommenddesc, age_str: a.age_str });
   const albumById = (id: number) => q.album.get(id) as AlbumRow | undefined;
   /** A hot, newest or themed-section entry leading to an album. */
   const storyEntry = (entryId: number, a: AlbumRow) => ({
     id: entryId,
-    pic: cover(`album-${a.id}`),
+    pic: cover(`album-${a.id}`, COVER_SIZE.tile),
     title: a.title,
     intro_desc: a.recommenddesc,
     introduction: a.intro,
@@ -126,7 +136,7 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
     id: e.id,
     album_id: e.album_id,
     title: e.title,
-    playcover: cover(`album-${e.album_id}`),
+    playcover: cover(`album-${e.album_id}`, COVER_SIZE.player),
     mediapath: `${files}/audio/${e.file}`,
     times: e.times,
   });
@@ -134,12 +144,12 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
   function homeSections() {
     const banners = home.banners.map((b) => {
       const a = albumById(b.album)!;
-      return { ...storyEntry(b.id, a), pic: cover(`banner-${b.id}`), type: b.type };
+      return { ...storyEntry(b.id, a), pic: cover(`banner-${b.id}`, COVER_SIZE.banner), type: b.type };
     });
     const shortcuts = home.shortcuts.map((s) => {
-      if (s.all) return { id: s.id, pic: cover('category-all'), title: s.title ?? '全部分类', intro_desc: '', pic_link: 0, pic_s: 0, type: 1 };
+      if (s.all) return { id: s.id, pic: cover('category-all', COVER_SIZE.shortcut), title: s.title ?? '全部分类', intro_desc: '', pic_link: 0, pic_s: 0, type: 1 };
       const c = q.category.get(s.category) as { id: number; group_id: number; name: string };
-      return { id: s.id, pic: cover(`category-${c.id}`), title: c.name, intro_desc: '', pic_link: c.group_id, pic_s: c.id, type: 2 };
+      return { id: s.id, pic: cover(`category-${c.id}`, COVER_SIZE.shortcut), title: c.name, intro_desc: '', pic_link: c.group_id, pic_s: c.id, type: 2 };
     });
     const hot = home.hot.map((id) => storyEntry(6000 + id, albumById(id)!));
     const newest = (q.newest.all(home.newest) as AlbumRow[]).map((a) => storyEntry(8000 + a.id, a));
@@ -177,7 +187,7 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
         items: (q.groups.all() as Array<{ id: number; name: string }>).map((g) => ({
           id: g.id,
           name: g.name,
-          child_items: (q.categoriesOf.all(g.id) as Array<{ id: number; name: string }>).map((c) => ({ ...c, cover: cover(`category-${c.id}`) })),
+          child_items: (q.categoriesOf.all(g.id) as Array<{ id: number; name: string }>).map((c) => ({ ...c, cover: cover(`category-${c.id}`, COVER_SIZE.tile) })),
         })),
       },
     }),

@@ -1,12 +1,12 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../../stories/settings.ts';
 import vectors from '../../stories/sign-vectors.json' with { type: 'json' };
-import { readCatalog } from './db.ts';
+import { readCatalog, SEED_DIR } from './db.ts';
 import { storyServer } from './index.ts';
 import { expectedSign } from './sign.ts';
 
@@ -118,14 +118,14 @@ describe('the services', () => {
   it('category groups carry their categories with covers', async () => {
     const { body } = await call('V1_Index2.Index');
     expect(body.data.tag.items).toHaveLength(4);
-    expect(body.data.tag.items[0].child_items[0]).toEqual({ id: 101, name: '格林童话', cover: '/app/api_audio/files/covers/category-101.svg' });
+    expect(body.data.tag.items[0].child_items[0]).toEqual({ id: 101, name: '格林童话', cover: '/app/api_audio/files/covers/340/category-101' });
   });
 
   it('category albums: the group’s siblings and the category’s album entries, paged', async () => {
     const first = await call('V1_Index3.Index', { group_id: 3, catid: 301, page: 1, perpage: 30 });
     expect(first.body.data.category.items.map((c: any) => c.name)).toEqual(['成语故事', '寓言故事', '传统节日']);
     expect(first.body.data.tag.items.map((a: any) => a.albumid)).toEqual([13, 14]);
-    expect(first.body.data.tag.items[0].albuminfo).toMatchObject({ id: 13, title: '成语故事百宝箱', age_str: '5-10岁', cover: '/app/api_audio/files/covers/album-13.svg' });
+    expect(first.body.data.tag.items[0].albuminfo).toMatchObject({ id: 13, title: '成语故事百宝箱', age_str: '5-10岁', cover: '/app/api_audio/files/covers/340/album-13' });
     const second = await call('V1_Index3.Index', { group_id: 3, catid: 301, page: 2, perpage: 1 });
     expect(second.body.data.tag.items.map((a: any) => a.albumid)).toEqual([14]);
     expect((await call('V1_Index3.Index', { group_id: 3, catid: 301, page: 2, perpage: 30 })).body.data.tag.items).toEqual([]);
@@ -143,7 +143,7 @@ describe('the services', () => {
       id: long.episodes[0]!.id,
       album_id: 13,
       title: '守株待兔',
-      playcover: '/app/api_audio/files/covers/album-13.svg',
+      playcover: '/app/api_audio/files/covers/600/album-13',
       mediapath: `/app/api_audio/files/audio/${long.episodes[0]!.file}`,
       times: long.episodes[0]!.times,
     });
@@ -179,8 +179,35 @@ describe('the services', () => {
     expect(audio.statusCode).toBe(206);
     expect(audio.headers['content-type']).toMatch(/ogg|opus/);
     expect((await app.inject({ method: 'GET', url: '/app/api_audio/files/covers/album-1.svg' })).headers['content-type']).toMatch(/svg/);
-    for (const url of ['/app/api_audio/files/catalog.json', '/app/api_audio/files/audio/../catalog.json', '/app/api_audio/files/%2e%2e/catalog.json']) {
+    for (const url of ['/app/api_audio/files/catalog.json', '/app/api_audio/files/covers/340/catalog', '/app/api_audio/files/covers/x/album-1', '/app/api_audio/files/covers/340/..%2fcatalog.json', '/app/api_audio/files/audio/../catalog.json', '/app/api_audio/files/%2e%2e/catalog.json']) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
+
+  it.each([
+    ['a browser that takes WebP gets the picture at the width asked', '340/album-1', 'image/avif,image/webp,*/*', 'image/webp', 'album-1-340.webp'],
+    ['the player’s width is a picture of its own', '600/album-1', 'image/webp,*/*', 'image/webp', 'album-1-600.webp'],
+    ['any other browser gets the drawing', '340/album-1', 'image/png,*/*', 'image/svg+xml', 'album-1.svg'],
+    ['a width without a picture gets the drawing', '123/album-1', 'image/webp,*/*', 'image/svg+xml', 'album-1.svg'],
+  ])('covers: %s', async (_what, path, accept, type, file) => {
+    const reply = await app.inject({ method: 'GET', url: `/app/api_audio/files/covers/${path}`, headers: { accept } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers.vary).toMatch(/accept/i);
+    expect(reply.rawPayload.equals(readFileSync(join(SEED_DIR, 'covers', file)))).toBe(true);
+    const again = await app.inject({ method: 'GET', url: `/app/api_audio/files/covers/${path}`, headers: { accept, 'if-none-match': String(reply.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('every picture a reply names is there as WebP at its width', async () => {
+    const home = JSON.stringify((await call('V1_Index.Index', { id: 3 })).body);
+    const groups = JSON.stringify((await call('V1_Index2.Index')).body);
+    const episodes = JSON.stringify((await call('V1_Index4.Index', { album_id: 13 })).body);
+    const urls = [...new Set([home, groups, episodes].flatMap((text) => [...text.matchAll(/\/app\/api_audio\/files\/covers\/[^"]+/g)].map((m) => m[0])))];
+    expect(urls.length).toBeGreaterThan(20);
+    for (const url of urls) {
+      const reply = await app.inject({ method: 'GET', url, headers: { accept: 'image/webp,*/*' } });
+      expect(reply.headers['content-type'], url).toBe('image/webp');
     }
   });
 });

@@ -31,7 +31,7 @@ export function Card(props: { pic: string; title: string; desc?: string; badge?:
   return (
     <Pressable class="st-card" onPress={props.onPress}>
       <span class="st-card-pic">
-        <img src={props.pic} alt="" loading="lazy" onError={props.onPicError} />
+        <img src={props.pic} alt="" loading="lazy" decoding="async" onError={props.onPicError} />
         {props.badge && <span class="st-badge-new">{props.badge}</span>}
       </span>
       <span class="st-card-title">{props.title}</span>

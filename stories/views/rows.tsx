@@ -9,7 +9,7 @@ import './rows.css';
 export function EpisodeRow(props: { cover?: string; title: string; onPress: () => void }) {
   return (
     <Pressable class="st-ep-row" onPress={props.onPress}>
-      <img src={props.cover ?? ''} alt="" loading="lazy" />
+      <img src={props.cover ?? ''} alt="" loading="lazy" decoding="async" />
       <span class="st-row-title">{props.title}</span>
     </Pressable>
   );

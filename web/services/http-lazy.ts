@@ -2,13 +2,24 @@ import { HttpFailure, type DownloadResult, type HttpRequest, type HttpResponse, 
 import type { OfflineRules } from '../offline/rules.ts';
 import type { RequestRecord } from './http.ts';
 
+type TransportClass = new (report: (record: RequestRecord) => void, offline?: OfflineRules) => HttpTransport;
+
+/** The fetch transport's class once its module has run (`http.ts` hands it over as it is evaluated). */
+let present: TransportClass | undefined;
+export function provideFetchTransport(transport: TransportClass): void {
+  present = transport;
+}
+
 /**
- * The fetch transport, fetched with the first request: most first screens send none, and
- * those that do start theirs after the screen is drawn. A transport that cannot be loaded
- * fails the request as a network failure, and the next request tries again.
+ * The fetch transport, fetched with the first request: most first screens send none. An app
+ * whose entry page asks its server at load has it in its first script (`apps/<id>/main.ts`
+ * imports `http.ts`), and then a request goes out at once, in the task that made it (before the
+ * screen is drawn), not after a wait for the module. A transport that cannot be loaded fails the
+ * request as a network failure, and the next request tries again.
  */
 export class LazyFetchTransport implements HttpTransport {
   private impl: Promise<HttpTransport> | undefined;
+  private ready: HttpTransport | undefined;
   constructor(
     private readonly report: (record: RequestRecord) => void,
     private readonly offline?: OfflineRules,
@@ -24,7 +35,7 @@ export class LazyFetchTransport implements HttpTransport {
     ));
   }
   async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-    return (await this.load()).send<T>(request);
+    return (present ? (this.ready ??= new present(this.report, this.offline)) : await this.load()).send<T>(request);
   }
   async download(url: string, timeoutMs: number): Promise<DownloadResult> {
     return (await this.load()).download(url, timeoutMs);

@@ -1,5 +1,6 @@
 import { HttpFailure, withQuery, type DownloadResult, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/http.ts';
 import type { OfflineRules } from '../offline/rules.ts';
+import { provideFetchTransport } from './http-lazy.ts';
 
 /** What the transport reports about each request (the host simulator logs it). */
 export interface RequestRecord {
@@ -83,3 +84,6 @@ export class FetchTransport implements HttpTransport {
     }
   }
 }
+
+// Once this module has run, requests go out without waiting for it (see http-lazy.ts).
+provideFetchTransport(FetchTransport);

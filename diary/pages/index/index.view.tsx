@@ -29,7 +29,7 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
       <header class="dh-head">
         {d.hasBaby ? (
           <div class="dh-baby">
-            <img class="dh-pic" src={pictureSrc(d.picture)} alt="宝宝头像" />
+            <img class="dh-pic" src={pictureSrc(d.picture)} alt="宝宝头像" decoding="async" />
             <div>
               <h1 class="dh-name">{d.name}</h1>
               {d.birthKnown ? <p class="dh-days">出生第{d.babyBirthday}天</p> : <BirthDateView page={page} />}

@@ -18,7 +18,7 @@ export function GuidePanel({ page }: { page: HomePage }) {
       <Pressable class="gd-back" label="返回" onPress={() => page.guideBack()}>
         <Icon icon={ChevronLeft} size={26} />
       </Pressable>
-      <img class="gd-picture" src={guidePicture} alt="" />
+      <img class="gd-picture" src={guidePicture} alt="" width={300} height={180} decoding="async" />
       <h2 class="gd-title" id="gd-title">
         嗨 ~
       </h2>

@@ -38,7 +38,7 @@ export default function HomeView({ page }: ViewProps<HomePage>) {
         ))}
         {d.empty && (
           <div class="lg-empty">
-            <img src={emptyPicture} alt="" width={160} height={120} />
+            <img src={emptyPicture} alt="" width={160} height={120} decoding="async" />
             <p>{EMPTY_TEXT}</p>
           </div>
         )}

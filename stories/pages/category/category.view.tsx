@@ -21,7 +21,7 @@ export default function CategoryView({ page }: ViewProps<CategoryPage>) {
               {(group.child_items ?? []).map((c) => (
                 <Pressable key={c.id} class="st-card st-tile" onPress={() => page.tapCategory(group, c)}>
                   <span class="st-card-pic">
-                    <img src={c.cover ?? ''} alt="" loading="lazy" />
+                    <img src={c.cover ?? ''} alt="" loading="lazy" decoding="async" />
                   </span>
                   <span class="st-card-title">{c.name}</span>
                 </Pressable>

@@ -16,7 +16,7 @@ export default function ListView({ page }: ViewProps<ListPage>) {
     <div class="st-page st-album">
       <Loaded state={d} onRetry={() => void page.retry()}>
         <header class="st-album-head">
-          <img class="st-album-cover" src={info?.cover ?? ''} alt="" />
+          <img class="st-album-cover" src={info?.cover ?? ''} alt="" decoding="async" />
           <div class="st-album-text">
             <h1 class="st-album-title">{info?.title}</h1>
             <span class="st-age" aria-label="适合年龄">{info?.age_str ?? ''}</span>

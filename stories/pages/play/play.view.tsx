@@ -23,7 +23,7 @@ export default function PlayView({ page }: ViewProps<PlayPage>) {
     <div class="st-play">
       <h1 class="st-play-title">{empty ? '没有可播放的故事' : d.showTitle}</h1>
       <div class="st-play-disc" style={{ transform: `rotate(${d.animation}deg)` }}>
-        <img class="st-play-cover" src={cover} alt="" />
+        <img class="st-play-cover" src={cover} alt="" decoding="async" />
       </div>
       <div class="st-play-dock">
         <div class="st-play-progress">
