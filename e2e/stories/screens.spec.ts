@@ -65,6 +65,8 @@ test.describe('story screens', () => {
     expect(lowest.y + lowest.height).toBeGreaterThan(812 * 0.85);
     const main = (await player.getByRole('button', { name: /^(播放|暂停)$/ }).boundingBox())!;
     expect(main.y).toBeGreaterThan(812 * 0.6);
+    // The toast goes after its second: audited with it half gone, its pixels would be another screen's.
+    await expect(toast).toHaveCount(0);
     await audit(page, 'the player');
   });
 });

@@ -64,13 +64,15 @@ export class OfflineStore {
 
   /** The stored copy under `key`, if any; counts as a use. */
   async get(cacheName: string, key: string): Promise<Response | undefined> {
-    const hit = await (await caches.open(cacheName)).match(key);
+    // A copy is kept per address: the reply's Vary (Accept, Accept-Encoding) named how the server
+    // chose it, not another copy to look for.
+    const hit = await (await caches.open(cacheName)).match(key, { ignoreVary: true });
     if (hit) void this.touch(cacheName, key).catch(() => {});
     return hit;
   }
 
   async has(cacheName: string, key: string): Promise<boolean> {
-    return !!(await (await caches.open(cacheName)).match(key));
+    return !!(await (await caches.open(cacheName)).match(key, { ignoreVary: true }));
   }
 
   private async touch(cacheName: string, key: string): Promise<void> {

@@ -6,10 +6,10 @@
  *   (so a new build shows at the next launch) and from the build's cache when it does not; every
  *   other built file from a cache first. Built file names carry their content's hash, so a page
  *   only ever gets the files of its own build: never half old, half new.
- * - pictures (the app's `offline.ts` rules): the page hands over the addresses it drew, which are
- *   kept; without a network the kept copy answers.
- * - recordings: once played past a share (the page says so), kept whole and answered in byte ranges.
- * Online, a recording not kept and every picture go out as if no worker were here.
+ * - pictures (the app's `offline.ts` rules): network first, each good one kept (and those the page
+ *   drew before the worker took over, which it hands over); without a network the kept copy.
+ * - recordings: once played past a share (the page says so), kept whole and answered in byte ranges;
+ *   a recording not kept goes out as if no worker were here.
  * - while the host simulator has taken the network away (its 断网 switch), nothing leaves: what
  *   is kept answers, anything else fails as it would without a network.
  *
@@ -46,13 +46,15 @@ interface PageMessageEvent extends LifecycleEvent {
 }
 declare const self: {
   readonly location: Location;
-  readonly navigator: { readonly onLine: boolean };
   skipWaiting(): Promise<void>;
   readonly clients: { claim(): Promise<void> };
   addEventListener(type: 'install' | 'activate', listener: (event: LifecycleEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: RequestEvent) => void): void;
   addEventListener(type: 'message', listener: (event: PageMessageEvent) => void): void;
 };
+
+/** What Chromium asks for a picture with. */
+const PICTURE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 export interface BuildFiles {
   /** Hash of the build's files; names the files cache. */
@@ -154,13 +156,13 @@ export function startWorker(build: BuildFiles, rules: OfflineRules): void {
     if (request.method !== 'GET' || url.origin !== self.location.origin) return passOn();
     if (request.mode === 'navigate' && url.pathname === pagePath) return event.respondWith(containerPage(request, url));
     if (builtFiles.has(url.pathname)) return event.respondWith(builtFile(request));
-    // Recordings and pictures are answered here only when what is kept must answer (a recording
-    // kept whole, a picture while offline); otherwise they go out as if no worker were here.
+    // A recording is answered here only when it is kept whole; otherwise it goes out as if no
+    // worker were here. Pictures go to the network first, and the kept copy answers when it fails.
     if (isRecording(url, rules) && (!recordingsKnown || keptRecordings.has(url.origin + url.pathname))) {
       return event.respondWith(recording(request, url));
     }
     const picture = ruleFor(url, rules.pictures);
-    if (picture && (!(onlineLoaded && online) || !self.navigator.onLine)) return event.respondWith(pictureReply(request, contentKey(url, picture)));
+    if (picture) return event.respondWith(pictureReply(request, contentKey(url, picture)));
     passOn();
   });
 
@@ -207,7 +209,9 @@ export function startWorker(build: BuildFiles, rules: OfflineRules): void {
     if (!rule) return;
     const key = contentKey(url, rule);
     if (await store.has(CONTENT_CACHE, key)) return;
-    const response = await fetch(url.href, { cache: 'force-cache' }).catch(() => undefined);
+    // Asked as the page's picture was (a server may choose the format by Accept), so the
+    // browser's cache has it.
+    const response = await fetch(url.href, { cache: 'force-cache', headers: { accept: PICTURE_ACCEPT } }).catch(() => undefined);
     if (response?.status === 200) await store.put(CONTENT_CACHE, key, response, contentBound);
   }
 
