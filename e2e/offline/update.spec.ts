@@ -23,11 +23,12 @@ test.afterAll(async () => {
   rmSync(resolve(dist, '..'), { recursive: true, force: true });
 });
 
-/** The worker has taken over and none is on its way in. */
+/** The worker has taken over and none is on its way in ('settled'), else where it stands. */
 const settled = (page: Page) =>
   page.evaluate(async () => {
     const r = await navigator.serviceWorker.getRegistration();
-    return !!navigator.serviceWorker.controller && !!r && !r.installing && !r.waiting && r.active?.state === 'activated';
+    const state = { controller: navigator.serviceWorker.controller?.state, installing: r?.installing?.state, waiting: r?.waiting?.state, active: r?.active?.state };
+    return state.controller && !state.installing && !state.waiting && state.active === 'activated' ? 'settled' : JSON.stringify(state);
   });
 const builds = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('app-files-')));
 
@@ -51,7 +52,7 @@ test('after a new build, the next launch runs it whole, online and offline', asy
   const mark = (p: Page) => p.locator('meta[name="build-mark"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
   await page.goto(url);
   await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
-  await expect.poll(() => settled(page), { timeout: 45_000 }).toBe(true);
+  await expect.poll(() => settled(page), { timeout: 45_000 }).toBe('settled');
   await expect.poll(async () => (await builds(page)).length).toBe(1);
   const [first] = await builds(page);
 
@@ -63,7 +64,7 @@ test('after a new build, the next launch runs it whole, online and offline', asy
   await expect(second.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
   // The new worker fetches the new build whole, then takes over; the one before stays beside it.
   await expect.poll(async () => (await builds(second)).sort(), { timeout: 45_000 }).toEqual([first, `${first}two`].sort());
-  await expect.poll(() => settled(second), { timeout: 45_000 }).toBe(true);
+  await expect.poll(() => settled(second), { timeout: 45_000 }).toBe('settled');
 
   await context.setOffline(true);
   const third = await context.newPage();
