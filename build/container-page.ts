@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { databaseName, STORE } from './services/store-layout.ts';
+import { databaseName, STORE } from '../web/services/store-layout.ts';
 
 /**
  * The script a container page runs before its modules load: it opens the app's store and reads
