@@ -238,7 +238,7 @@ describe('search counts', () => {
 describe('poem, poet and famous-line records', () => {
   it('a poem detail carries its text as JSON, its author link by the sign of author_id, and no commentary where none was written', async () => {
     const libai = seed.poems.findIndex((p) => p.author === '李白');
-    const { poem, detail } = (await get(`/wxxcx/poem/${libai + 1}`)).body;
+    const { poem } = (await get(`/wxxcx/poem/${libai + 1}`)).body;
     expect(poem.author_id).toBeGreaterThan(0);
     expect(JSON.parse(poem.content).content).toEqual(seed.poems[libai].lines);
     expect(poem.text_content).toBe(seed.poems[libai].lines.join('\n'));
