@@ -55,7 +55,7 @@ it(
     let attempted = 0;
     let base = await start();
     const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${USER}`)).json() as CategoryList;
-    const categoryId = list.Data[0].CategoryId as number;
+    const categoryId = list.Data[0]!.CategoryId;
 
     for (let round = 0; round < KILLS; round++) {
       let running = true;
@@ -101,7 +101,7 @@ it(
     const user = 'durable-keyed-user';
     let base = await start();
     const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${user}`)).json() as CategoryList;
-    const categoryId = list.Data[0].CategoryId as number;
+    const categoryId = list.Data[0]!.CategoryId;
     let made = 0;
     // Writes not answered yet, by key: sent again after every restart until the server answers.
     const unanswered = new Map<string, number>();
