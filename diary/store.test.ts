@@ -191,7 +191,7 @@ describe('the stored text', () => {
   });
 });
 
-describe('the stored text', () => {
+describe('the stored text, written out', () => {
   /** The stored form written out in full: every member in its fixed order at every level. */
   const canonical = (s: DiaryState) =>
     JSON.stringify({
