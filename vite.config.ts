@@ -2,12 +2,12 @@ import { readdirSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { buildInputsDigest, stampBuild } from './web/build-inputs.ts';
-import { compileHints } from './web/compile-hints.ts';
-import { containerPage } from './web/container-page.ts';
-import { offlineWorkers } from './web/offline-build.ts';
-import { precompress } from './web/precompress.ts';
-import { stylePreload } from './web/style-preload.ts';
+import { buildInputsDigest, stampBuild } from './build/build-inputs.ts';
+import { compileHints } from './build/compile-hints.ts';
+import { containerPage } from './build/container-page.ts';
+import { offlineWorkers } from './build/offline-build.ts';
+import { precompress } from './build/precompress.ts';
+import { stylePreload } from './build/style-preload.ts';
 
 // One entry for the host page and one per app container (apps/<id>/index.html).
 const root = import.meta.dirname;

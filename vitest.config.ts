@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['{platform,shell,web,host,pregnancy,ledger,diary,stories,poetry,essays,servers}/**/*.test.{ts,tsx}'],
+    include: ['{platform,shell,web,host,pregnancy,ledger,diary,stories,poetry,essays,servers,build}/**/*.test.{ts,tsx}'],
     environment: 'node',
     pool: 'threads',
     setupFiles: ['shell/testing/setup.ts'],

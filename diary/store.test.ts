@@ -193,7 +193,7 @@ describe('the stored text', () => {
   });
 });
 
-describe('the stored text', () => {
+describe('the stored text, written out', () => {
   /** The stored form written out in full: every member in its fixed order at every level. */
   // Written as JSON.stringify writes it, with every character outside ASCII as its \u escape.
   const canonical = (s: DiaryState) =>

@@ -124,8 +124,9 @@ export function tap(s: Session, now: number): Partial<Session> {
   const section = s.currentSection;
   const sectionData = [...s.sectionData];
   const totalCount = [...s.totalCount];
-  if (s.lastClickTime === null || now - s.lastClickTime > MERGE_MS) sectionData[section] += 1;
-  totalCount[section] += 1;
+  // Both lists hold one count per section, and the current section is one of them (restore checks both).
+  if (s.lastClickTime === null || now - s.lastClickTime > MERGE_MS) sectionData[section]! += 1;
+  totalCount[section]! += 1;
   return {
     sectionData,
     totalCount,

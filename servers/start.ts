@@ -5,7 +5,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { buildInputsDigest, buildIsCurrent } from '../web/build-inputs.ts';
+import { buildInputsDigest, buildIsCurrent } from '../build/build-inputs.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, process.env.DIST_DIR ?? 'dist');

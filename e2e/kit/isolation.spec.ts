@@ -16,7 +16,7 @@ test.describe('every app on an origin of its own', () => {
     ['/?app=diary&user=', `${HOST_ORIGIN}/?app=diary&user=`],
     [`${appOrigin('ledger')}/`, `${HOST_ORIGIN}/`],
     [`${appOrigin('ledger')}/apps/poetry/`, `${appOrigin('poetry')}/apps/poetry/`],
-  ]) {
+  ] as const) {
     test(`${from} leads to ${to}`, async ({ page }) => {
       await page.goto(from);
       // The host page adds its defaults to its own address once it runs.
@@ -103,7 +103,7 @@ test.describe('only the host speaks on the host channel', () => {
   for (const [name, src] of [
     ['an app container', container],
     ['the host page', `${HOST_ORIGIN}/?app=essays`],
-  ]) {
+  ] as const) {
     test(`${name} refuses to be framed by a foreign origin`, async ({ page }) => {
       await foreignPage(page, src);
       const child = page.frames()[1]!;

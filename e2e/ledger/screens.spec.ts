@@ -109,7 +109,7 @@ test.describe('the ledger screens say what they hold', () => {
     for (const [typed, shown] of [
       ['1234567890+12', '1234567890+12'],
       ['+123456789', '1234567902+123456789'],
-    ]) {
+    ] as const) {
       await press(app, typed);
       await expect(amount).toHaveValue(shown);
       // The field is scrolled to its end, and its type is still readable.

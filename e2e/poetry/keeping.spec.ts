@@ -86,6 +86,7 @@ test.describe('posters, collections and reading aloud against the local poetry s
       const Original = window.Audio;
       const made: HTMLAudioElement[] = [];
       (window as unknown as { __audios: HTMLAudioElement[] }).__audios = made;
+      // biome-ignore lint/complexity/useArrowFunction: the page calls it with `new`, which an arrow refuses.
       window.Audio = function (src?: string) {
         const a = new Original(src);
         made.push(a);

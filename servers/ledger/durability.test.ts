@@ -10,6 +10,11 @@ const KILLS = 20;
 const CLIENTS = 4;
 let child: ChildProcess | undefined;
 
+/** The reply envelope, with the fields these tests read. */
+type Reply<T> = { Code: number; Success: boolean; Data: T };
+type CategoryList = Reply<Array<{ CategoryId: number }>>;
+type BillRecord = Reply<{ BillRecordDays: Array<{ Bills: Array<{ BillId: number; Amount: number }> }> }>;
+
 afterAll(() => {
   child?.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
@@ -49,8 +54,8 @@ it(
     const acknowledged = new Map<number, number>();
     let attempted = 0;
     let base = await start();
-    const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${USER}`)).json();
-    const categoryId = list.Data[0].CategoryId as number;
+    const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${USER}`)).json() as CategoryList;
+    const categoryId = list.Data[0]!.CategoryId;
 
     for (let round = 0; round < KILLS; round++) {
       let running = true;
@@ -64,7 +69,7 @@ it(
               headers: { 'content-type': 'application/json' },
               body: JSON.stringify({ userId: USER, categoryId, amount: fen / 100, content: `r${round}`, billYear: 2026, billMonth: 12, billDay: 1 + (fen % 28), billHour: 10, billMinute: 0, billSecond: 0 }),
             });
-            const body = await res.json();
+            const body = (await res.json()) as Reply<{ BillId: number }>;
             if (body.Code === 200 && body.Success) acknowledged.set(body.Data.BillId, fen);
           } catch {
             return; // the connection died with the server: this bill was never acknowledged
@@ -80,7 +85,7 @@ it(
     }
 
     const found = new Map<number, number>();
-    const month = await (await fetch(`${base}/User/GetBillRecord?userId=${USER}&Year=2026&Month=12`)).json();
+    const month = await (await fetch(`${base}/User/GetBillRecord?userId=${USER}&Year=2026&Month=12`)).json() as BillRecord;
     for (const day of month.Data.BillRecordDays) for (const bill of day.Bills) found.set(bill.BillId, Math.round(bill.Amount * 100));
     const lost = [...acknowledged].filter(([id, fen]) => found.get(id) !== fen);
     expect(acknowledged.size).toBeGreaterThan(KILLS);
@@ -95,8 +100,8 @@ it(
   async () => {
     const user = 'durable-keyed-user';
     let base = await start();
-    const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${user}`)).json();
-    const categoryId = list.Data[0].CategoryId as number;
+    const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${user}`)).json() as CategoryList;
+    const categoryId = list.Data[0]!.CategoryId;
     let made = 0;
     // Writes not answered yet, by key: sent again after every restart until the server answers.
     const unanswered = new Map<string, number>();
@@ -135,7 +140,7 @@ it(
       for (const [key, fen] of [...unanswered]) expect(await send(key, fen)).toBe(true);
     }
 
-    const month = await (await fetch(`${base}/User/GetBillRecord?userId=${user}&Year=2026&Month=11`)).json();
+    const month = await (await fetch(`${base}/User/GetBillRecord?userId=${user}&Year=2026&Month=11`)).json() as BillRecord;
     const amounts = month.Data.BillRecordDays.flatMap((d: { Bills: Array<{ Amount: number }> }) => d.Bills.map((b) => Math.round(b.Amount * 100))).sort((a: number, b: number) => a - b);
     expect(made).toBeGreaterThan(KILLS);
     expect(amounts).toEqual(Array.from({ length: made }, (_, k) => k + 1));

@@ -115,7 +115,7 @@ export function readSeed(dir = SEED_DIR, check = { recordings: true }): Seed {
   for (const s of seed.sentences) {
     if (!findPoem(seed.poems, parseRef(s.poem))) throw new Error(`seed: the famous line ${s.title} names no poem (${s.poem})`);
     for (const t of s.topics) {
-      const [theme, topic] = t.split('/');
+      const [theme = '', topic] = t.split('/');
       if (!THEMES[theme] || (topic !== undefined && !THEMES[theme].includes(topic))) throw new Error(`seed: the famous line ${s.title} has the topic ${t}`);
     }
   }
@@ -267,7 +267,7 @@ function fillCorpus(db: Database.Database, seed: Seed): void {
   const addToCollection = db.prepare('INSERT INTO collections (code, ord, poem_id) VALUES (?, ?, ?)');
   for (const [code, members] of Object.entries(seed.collections)) {
     members.forEach((i, ord) => {
-      const id = ids.get(seed.poems[i]);
+      const id = ids.get(seed.poems[i]!); // every member was checked above
       if (id !== undefined) addToCollection.run(code, ord, id);
     });
   }

@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import QRCode from 'qrcode';
 import { BoundedReplies } from '../encoded-replies.ts';
 import { envelopeErrors } from '../errors.ts';
@@ -533,7 +533,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     { schema: query({ page, theme: { type: 'string', enum: ['', ALL, ...themeNames] }, type: { type: 'string', enum: ['', ALL, ...topicNames] }, keyWord }) },
     async (request) => {
       const { theme, type } = request.query;
-      if (theme && theme !== ALL && type && type !== ALL && !THEMES[theme].includes(type)) {
+      if (theme && theme !== ALL && type && type !== ALL && !THEMES[theme]!.includes(type)) {
         throw new HttpError(400, `参数错误：主题「${theme}」下没有「${type}」`);
       }
       return { poems: sentenceList(request.query) };

@@ -116,9 +116,9 @@ describe('poem lists', () => {
 
   it('lists a collection in its own order, and a tag search finds the poems carrying the topic word', async () => {
     const { poems } = (await get('/wxxcx/getHomeData', { name: 'xiaoxue', page: 1 })).body;
-    const first = seed.poems[seed.collections.xiaoxue[0]];
+    const first = seed.poems[seed.collections.xiaoxue![0]!]!;
     expect(poems.data[0]).toMatchObject({ title: first.title, author: first.author });
-    expect(poems.total).toBe(seed.collections.xiaoxue.length);
+    expect(poems.total).toBe(seed.collections.xiaoxue!.length);
     const tagged = (await get('/wxxcx/getPoemData', { page: 1, _type: 'tag', keyWord: '中秋节' })).body.poems;
     expect(tagged.total).toBeGreaterThan(0);
     for (const p of tagged.data) {
@@ -238,10 +238,10 @@ describe('search counts', () => {
 describe('poem, poet and famous-line records', () => {
   it('a poem detail carries its text as JSON, its author link by the sign of author_id, and no commentary where none was written', async () => {
     const libai = seed.poems.findIndex((p) => p.author === '李白');
-    const { poem, detail } = (await get(`/wxxcx/poem/${libai + 1}`)).body;
+    const { poem } = (await get(`/wxxcx/poem/${libai + 1}`)).body;
     expect(poem.author_id).toBeGreaterThan(0);
-    expect(JSON.parse(poem.content).content).toEqual(seed.poems[libai].lines);
-    expect(poem.text_content).toBe(seed.poems[libai].lines.join('\n'));
+    expect(JSON.parse(poem.content).content).toEqual(seed.poems[libai]!.lines);
+    expect(poem.text_content).toBe(seed.poems[libai]!.lines.join('\n'));
     expect(poem.collect_status).toBe(false);
     const shijing = (await get('/wxxcx/poem/2')).body;
     expect(shijing.poem).toMatchObject({ title: '葛覃', author: '', author_id: 0, background: '' });
@@ -332,7 +332,7 @@ describe('identity and collections', () => {
     const rows = (await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1, ...ident(a) })).body.data;
     expect(rows.total).toBe(2);
     expect(rows.data.map((r: { like_id: number }) => r.like_id)).toEqual([7, 3]);
-    expect(rows.data[0]).toMatchObject({ poem_id: 7, title: seed.poems[6].title, updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(rows.data[0]).toMatchObject({ poem_id: 7, title: seed.poems[6]!.title, updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
     expect((await collect('poem', 7)).body).toEqual({ status: false });
     expect((await get('/wxxcx/poem/7', ident(a))).body.poem.collect_status).toBe(false);
     expect((await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1, ...ident(a) })).body.data.total).toBe(1);
@@ -389,7 +389,7 @@ describe('QR pictures and recordings', () => {
   });
 
   it('a poem with commentary has its notes, translation, appreciation and background, and a recording to play', async () => {
-    const c = seed.commentary[0];
+    const c = seed.commentary[0]!;
     const id = seed.poems.indexOf(findPoem(seed.poems, parseRef(c.poem))!) + 1;
     const { poem, detail } = (await get(`/wxxcx/poem/${id}`)).body;
     expect(poem.background).toBe(c.background);

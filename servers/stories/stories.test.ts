@@ -56,8 +56,8 @@ describe('the signature', () => {
   });
 
   it.each([
-    ['a time stamp more than 300 s old', (q: Record<string, string>) => ({ ...q, t: String(NOW - 301), sign: signed({ s: q.s!, t: NOW - 301 }).sign })],
-    ['a time stamp more than 300 s ahead', (q: Record<string, string>) => ({ ...q, t: String(NOW + 301), sign: signed({ s: q.s!, t: NOW + 301 }).sign })],
+    ['a time stamp more than 300 s old', (q: Record<string, string>) => ({ ...q, t: String(NOW - 301), sign: signed({ s: q.s!, t: NOW - 301 }).sign! })],
+    ['a time stamp more than 300 s ahead', (q: Record<string, string>) => ({ ...q, t: String(NOW + 301), sign: signed({ s: q.s!, t: NOW + 301 }).sign! })],
     ['a sign in upper case', (q: Record<string, string>) => ({ ...q, sign: q.sign!.toUpperCase() })],
     ['one changed digit', (q: Record<string, string>) => ({ ...q, sign: q.sign!.replace(/.$/, (c) => (c === '0' ? '1' : '0')) })],
     ['a parameter added after signing', (q: Record<string, string>) => ({ ...q, id: '4' })],

@@ -47,7 +47,7 @@ export abstract class MinePage extends Page<MineData> {
     return list;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     const { bar } = this.look;
     if (bar.kind === 'platform' && bar.title) this.setTitle(bar.title);
   }

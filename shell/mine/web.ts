@@ -18,7 +18,7 @@ export abstract class WebPage extends Page<WebData> {
   abstract readonly look: WebLook;
   abstract readonly allowedHosts: readonly string[];
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.setData({ url: query.url ?? '' });
   }
 }

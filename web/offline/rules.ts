@@ -1,6 +1,6 @@
 /**
  * What an app's service worker keeps for a launch without a network, and how it finds it again.
- * Pure rules, shared by the worker (`worker.ts`) and the build (`web/offline-build.ts`); an app
+ * Pure rules, shared by the worker (`worker.ts`) and the build (`build/offline-build.ts`); an app
  * that shows server content lists its own in `<app>/offline.ts`.
  */
 

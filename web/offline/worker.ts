@@ -1,5 +1,5 @@
 /**
- * An app's service worker (built per app by `web/offline-build.ts` as `apps/<id>/sw.js`):
+ * An app's service worker (built per app by `build/offline-build.ts` as `apps/<id>/sw.js`):
  *
  * - the app's files: every file of the current build, fetched whole into a cache named by the
  *   build before the worker takes over. The container page comes from the network when it answers

@@ -23,8 +23,8 @@ export function Notice({ route, text }: { route: string; text: string }) {
 
 /** Keeps a failing view from blanking the screen: it shows a notice and logs the error. */
 export class ViewBoundary extends PreactComponent<{ route: string; children?: ComponentChildren }, { failed: boolean }> {
-  state = { failed: false };
-  componentDidCatch(error: unknown) {
+  override state = { failed: false };
+  override componentDidCatch(error: unknown) {
     console.error(`${this.props.route}: view failed`, error);
     this.setState({ failed: true });
   }

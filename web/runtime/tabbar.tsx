@@ -10,7 +10,7 @@ import './tabbar.css';
 /** An entry's picture: the app's icon of that name (a name it lacks is drawn as its text). */
 function TabIcon({ icons, name, bold }: { icons: TabIcons; name: string; bold: boolean }) {
   const icon = icons[name];
-  return icon ? <Icon icon={icon} size={24} strokeWidth={bold ? 2.4 : 1.6} /> : <>{name}</>;
+  return icon ? <Icon icon={icon} size={24} strokeWidth={bold ? 2.4 : 1.6} /> : name;
 }
 
 /** The bottom tab bar, 50 px, drawn on tab pages only. */

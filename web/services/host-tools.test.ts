@@ -71,7 +71,7 @@ describe('the store inspector', () => {
   });
 
   it('writes a valid edit durably and refuses an invalid one, leaving the value as it was', async () => {
-    const { link, store, posted, backend, settle } = await tools();
+    const { link, store, posted, backend } = await tools();
     await store.set('k', { n: 1 });
     link.onControl({ channel: 'mini-app-host/1', type: 'storage-set', key: 'k', json: '{n: 2}' });
     await vi.waitFor(() => expect(posted.at(-1)).toMatchObject({ type: 'storage-result' }));

@@ -393,12 +393,12 @@ describe('web key-value store', () => {
       await written;
       expect(made).toBe(1);
       expect(putOf(backend)).toEqual(parts);
-      store.setParts('d', () => (made++, ['x']));
+      void store.setParts('d', () => (made++, ['x']));
       expect(store.getSync('d')).toBe('x');
       await store.flush();
       expect(made).toBe(2);
       // A later change of the same key in the same task wins; the earlier one is never made.
-      store.setParts('d', () => (made++, ['y']));
+      void store.setParts('d', () => (made++, ['y']));
       await store.setParts('d', ['z']);
       expect(made).toBe(2);
       expect((await WebStore.open(backend, new MemoryConsole())).getSync('d')).toBe('z');

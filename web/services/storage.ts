@@ -2,6 +2,7 @@ import type { PlatformConsole } from '../../platform/console.ts';
 import type { KeyValueStore, StoredParts, StoredRead, StoredValue } from '../../platform/storage.ts';
 import { lazy } from '../../shell/lazy.ts';
 import type { Pieces } from './storage-pieces.ts';
+import { databaseName, STORE } from './store-layout.ts';
 
 /**
  * A value as the store keeps it, in memory and in IndexedDB: a text in a tagged record, as it
@@ -85,8 +86,6 @@ declare global {
     __miniAppStore?: Promise<EarlyRead>;
   }
 }
-
-const STORE = 'values';
 
 const done = (tx: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
@@ -192,9 +191,6 @@ async function readEach(db: IDBDatabase, range: IDBKeyRange): Promise<Array<[IDB
   await done(tx);
   return out;
 }
-
-/** The database name of an app's store (the host simulator deletes it to clear an app's data). */
-export const databaseName = (appId: string) => `mini-app-${appId}`;
 
 function encode(value: StoredValue): Stored {
   if (typeof value === 'string') return { text: value };

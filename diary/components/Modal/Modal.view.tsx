@@ -33,7 +33,7 @@ export function ModalView({ c, shown, open }: { c: Modal; shown: boolean; open: 
 
 /** Draws its children once; they follow their own data from then on, not their parent's drawing. */
 class Kept extends Component<{ children: ComponentChildren }> {
-  shouldComponentUpdate(): boolean {
+  override shouldComponentUpdate(): boolean {
     return false;
   }
   render() {

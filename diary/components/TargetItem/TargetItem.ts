@@ -43,7 +43,7 @@ export class TargetItem extends Component<TargetItemData, TargetItemProps> {
     return this.modal;
   }
 
-  propsChanged(previous: TargetItemProps): void {
+  override propsChanged(previous: TargetItemProps): void {
     if (previous.base !== this.props.base) {
       // An open dialog follows its kind; a closed one takes it when it next opens (an entry
       // added changes the kind's log, and the closing dialog need not draw again for that).

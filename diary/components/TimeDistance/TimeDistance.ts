@@ -32,7 +32,7 @@ export class TimeDistance extends Component<TimeDistanceData, TimeDistanceProps>
     this.endPicker = owner.component(TimeSelect, { 'data-id': 1 }, change);
   }
 
-  propsChanged(previous: TimeDistanceProps): void {
+  override propsChanged(previous: TimeDistanceProps): void {
     if (this.props.showSelect && !previous.showSelect) {
       // Opening: each picker shows its picked date, or today.
       const now = Date.now();

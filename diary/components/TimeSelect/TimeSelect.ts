@@ -38,7 +38,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 export class TimeSelect extends Component<TimeSelectData, TimeSelectProps> {
   data: TimeSelectData = { columns: [], options: {}, value: { year: FIRST_YEAR, month: 1, day: 1, hour: 0, minute: 0, second: 0 } };
 
-  attached(): void {
+  override attached(): void {
     this.open(Date.now());
   }
 

@@ -38,7 +38,7 @@ export class DetailPage extends Page<DetailData, DiaryGlobal> {
   private unsubscribe: (() => void) | null = null;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.overlay = this.component(TimeDistance, { showSelect: false }, {
       save: (r: RangeSave) => this.saveRange(r),
       close: () => this.closeSelect(),
@@ -48,7 +48,7 @@ export class DetailPage extends Page<DetailData, DiaryGlobal> {
     this.unsubscribe = this.globalData.store.subscribe(() => this.list(this.data.sel));
   }
 
-  onUnload(): void {
+  override onUnload(): void {
     this.unsubscribe?.();
   }
 

@@ -35,7 +35,7 @@ export class HomePage extends Page<HomeData, DiaryGlobal> {
     return this.globalData.store;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.setData({ statusBarHeight: this.platform.system.info().statusBarHeight });
     this.syncCards();
     // The stored diary may arrive after the first show: the header and cards follow it.
@@ -46,16 +46,16 @@ export class HomePage extends Page<HomeData, DiaryGlobal> {
     this.every(1000, () => this.refreshCards());
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.header();
   }
 
-  onUnload(): void {
+  override onUnload(): void {
     this.unsubscribe?.();
   }
 
   /** The back key leaves the app at once. */
-  onBackPress(): boolean {
+  override onBackPress(): boolean {
     this.app.quit();
     return true;
   }

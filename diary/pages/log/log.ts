@@ -31,7 +31,7 @@ export class LogPage extends Page<LogData, DiaryGlobal> {
   private unsubscribe: (() => void) | null = null;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.overlay = this.component(TimeDistance, { showSelect: false }, {
       save: (r: RangeSave) => this.saveRange(r),
       close: () => this.closeSelect(),
@@ -40,7 +40,7 @@ export class LogPage extends Page<LogData, DiaryGlobal> {
     this.unsubscribe = this.globalData.store.subscribe(() => this.storeChanged());
   }
 
-  onUnload(): void {
+  override onUnload(): void {
     this.unsubscribe?.();
   }
 

@@ -10,7 +10,7 @@ export interface TargetData {
 export class TargetPage extends Page<TargetData, DiaryGlobal> {
   data: TargetData = { title: '' };
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     const kind = this.globalData.store.getList.find((k) => k.guid === query.id);
     this.setData({ title: `添加${kind?.name ?? ''}记录` });
   }

@@ -18,7 +18,7 @@ export interface ArticleData {
 export class ArticlePage extends EssayPage<ArticleData> {
   data: ArticleData = { title: '', content: '', comment: '', tags: [], badge: null, nextId: null };
 
-  async onLoad(q: Query): Promise<void> {
+  override async onLoad(q: Query): Promise<void> {
     if (q.id === undefined) return;
     const a = await this.fetch<ArticlePayload>({ endpoint: 'get_content', query: { id: q.id } });
     if (!a) return;

@@ -24,7 +24,7 @@ export const NO_NEXT = '没有下一页了';
 export class ListPage extends EssayPage<ListData> {
   data: ListData = { options: {}, hot: [], nub: [], Article: [], pages: 1, index: null };
 
-  async onLoad(q: Query): Promise<void> {
+  override async onLoad(q: Query): Promise<void> {
     const request = loadRequest(q);
     if (!request) return;
     const payload = await this.fetch<ListPayload>(request);

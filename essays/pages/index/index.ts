@@ -30,10 +30,10 @@ export class HomePage extends Page<HomeData, EssaysGlobal> {
   /** Another page covers this one: leaving the box and the icon can both fire for one search, and a tap may follow the search. */
   private covered = false;
 
-  onShow(): void {
+  override onShow(): void {
     this.covered = false;
   }
-  onHide(): void {
+  override onHide(): void {
     this.covered = true;
   }
 

@@ -13,7 +13,7 @@ export interface LogsData {
 export class LogsPage extends Page<LogsData, EssaysGlobal> {
   data: LogsData = { logs: [] };
 
-  onLoad(): void {
+  override onLoad(): void {
     const times = readChecked(this.platform.storage, this.platform.console, 'logs', checkLaunches, []);
     this.setData({ logs: times.map(formatLaunch) });
   }

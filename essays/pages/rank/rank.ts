@@ -13,7 +13,7 @@ export const SHARE_TITLE = '百万篇优质精选作文集，轻松教您学会�
 export class RankPage extends Page<RankData, EssaysGlobal> {
   data: RankData = { nickname: '作文小读者', avatar: '读' };
 
-  onShareAppMessage(): ShareContent {
+  override onShareAppMessage(): ShareContent {
     return { title: SHARE_TITLE, path: '/pages/index/index' };
   }
 }

@@ -21,7 +21,7 @@ export interface SearchData {
 export class SearchPage extends EssayPage<SearchData> {
   data: SearchData = { searchValue: '', searchKeyword: '', searchList: [], pages: 1, index: null, options: {}, searching: false };
 
-  async onLoad(q: Query): Promise<void> {
+  override async onLoad(q: Query): Promise<void> {
     const keyword = keywordOf(q.keyword);
     this.setData({ searchValue: keyword, options: { ...q } });
     if (!keyword) return;

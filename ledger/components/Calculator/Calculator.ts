@@ -85,7 +85,7 @@ export class Calculator extends Component<CalculatorData, CalculatorProps> {
     return !!this.props.hasRemarks;
   }
 
-  attached(): void {
+  override attached(): void {
     const { storage, console } = this.platform;
     let sto = readHistory(storage.getSync(HISTORY_KEY));
     if (sto === undefined) {
@@ -112,7 +112,7 @@ export class Calculator extends Component<CalculatorData, CalculatorProps> {
     this.setData(patch);
   }
 
-  detached(): void {
+  override detached(): void {
     this.stopRepeat();
   }
 

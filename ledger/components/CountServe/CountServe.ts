@@ -51,7 +51,7 @@ export class CountServe extends Component<CountServeData, { loading: Loading }> 
     return this.owner as LedgerServerPage<any>;
   }
 
-  attached(): void {
+  override attached(): void {
     const { windowWidth } = this.platform.system.info();
     const px = (rpx: number) => Math.round((rpx * windowWidth) / 750);
     this.setData({ weekdayYear: new Date().getFullYear(), width: px(CHART_RPX.width), height: px(CHART_RPX.height) });

@@ -27,7 +27,7 @@ export class DetailCom extends Component<DetailComData, { loading: Loading }> {
     return this.owner as LedgerPage<any>;
   }
 
-  attached(): void {
+  override attached(): void {
     void this.load();
   }
 

@@ -24,11 +24,11 @@ export class DragList extends Component<{ rows: SortRow[] }, { list: SortRow[] }
   data = { rows: [] as SortRow[] };
   private refill: ReturnType<typeof setTimeout> | null = null;
 
-  attached(): void {
+  override attached(): void {
     this.setData({ rows: [...this.props.list] });
   }
 
-  propsChanged(previous: { list: SortRow[] }): void {
+  override propsChanged(previous: { list: SortRow[] }): void {
     if (previous.list === this.props.list) return;
     this.clearTimer(this.refill);
     if (this.data.rows.length === 0) return this.setData({ rows: [...this.props.list] });

@@ -32,7 +32,7 @@ export interface IconScrollData {
 export class IconScroll extends Component<IconScrollData, IconScrollProps> {
   data: IconScrollData = { pages: [[], []], tab: 0, current: 0, selected: '' };
 
-  attached(): void {
+  override attached(): void {
     const { list, perPage, type, info, index } = this.props;
     const pages: [Cell[][], Cell[][]] = [buildPages(list[0], perPage), buildPages(list[1], perPage)];
     if (type === 'edit' && info) {
@@ -44,7 +44,7 @@ export class IconScroll extends Component<IconScrollData, IconScrollProps> {
     this.emit('sel', this.data.selected);
   }
 
-  propsChanged(previous: IconScrollProps): void {
+  override propsChanged(previous: IconScrollProps): void {
     if (previous.index === this.props.index) return;
     const tab = this.props.index === 1 ? 1 : 0;
     this.setData({ current: 0 });

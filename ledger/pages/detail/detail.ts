@@ -25,7 +25,7 @@ export class DetailPage extends LedgerServerPage<DetailData> {
   /** The statistics tab, made anew each time it is shown. */
   stats: CountServe | null = null;
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.setData({ from: query.from ?? '' });
     this.switchTo(Number(query.current) === 1 ? 1 : 0);
   }
@@ -55,7 +55,7 @@ export class DetailPage extends LedgerServerPage<DetailData> {
     confirmLogin(this.platform, this.globalData.appInfo.appId);
   }
 
-  onBackPress(event: BackPressEvent): boolean {
+  override onBackPress(event: BackPressEvent): boolean {
     const from = this.data.from;
     if (!from) {
       this.redirectTo(HOME);

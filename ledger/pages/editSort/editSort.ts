@@ -31,15 +31,15 @@ export class EditSortPage extends LedgerServerPage<EditSortData> {
   all: SortRow[] = [];
   private refill: ReturnType<typeof setTimeout> | null = null;
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     if (query.index !== undefined) this.changeTab(Number(query.index) === 1 ? 1 : 0);
   }
 
-  onShow(): void {
+  override onShow(): void {
     void this.reload();
   }
 
-  onHide(): void {
+  override onHide(): void {
     this.show([]);
   }
 
@@ -97,7 +97,7 @@ export class EditSortPage extends LedgerServerPage<EditSortData> {
   }
 
   /** Back opens a new bookkeeping page for a new bill, in place of the editor. */
-  onBackPress(event: BackPressEvent): boolean {
+  override onBackPress(event: BackPressEvent): boolean {
     if (event.from !== 'backbutton' && event.from !== 'navigateBack') return false;
     this.redirectTo('../keeping/keeping');
     return true;

@@ -44,7 +44,7 @@ export class HomePage extends LedgerPage<HomeData> {
   private shown = false;
   private stopHearing?: () => void;
 
-  onLoad(): void {
+  override onLoad(): void {
     // A bill kept from before (a reload or a crash came first, or the server was out of reach) reached the server: show it.
     this.stopHearing = onDelivered(this.globalData, () => {
       if (this.shown && !this.unloaded) void this.reload();
@@ -58,16 +58,16 @@ export class HomePage extends LedgerPage<HomeData> {
     );
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.shown = true;
     void this.reload();
   }
 
-  onHide(): void {
+  override onHide(): void {
     this.shown = false;
   }
 
-  onUnload(): void {
+  override onUnload(): void {
     this.shown = false;
     this.stopHearing?.();
   }
@@ -173,7 +173,7 @@ export class HomePage extends LedgerPage<HomeData> {
   }
 
   /** Back on the home page leaves the app; from the guide it is reported first. */
-  onBackPress(): boolean {
+  override onBackPress(): boolean {
     if (this.data.guide) this.dot('点击引导页返回按钮');
     this.app.quit();
     return true;

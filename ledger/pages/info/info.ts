@@ -22,7 +22,7 @@ export class InfoPage extends LedgerServerPage<InfoData> {
   /** The category summary with `Year` and `Month`, as this page was opened with it. */
   record: Record<string, unknown> = {};
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.record = readRecord(query.info) ?? {};
     this.setData({ title: String(this.record.CategoryName ?? '') });
     void this.load();
@@ -67,7 +67,7 @@ export class InfoPage extends LedgerServerPage<InfoData> {
     this.navigateTo(`../keeping/keeping?from=info&type=edit&info=${recordParam(info)}&return=${recordParam(this.record)}`);
   }
 
-  onBackPress(event: BackPressEvent): boolean {
+  override onBackPress(event: BackPressEvent): boolean {
     if (event.from !== 'backbutton' && event.from !== 'navigateBack') return false;
     this.redirectTo('/pages/detail/detail?current=1');
     return true;

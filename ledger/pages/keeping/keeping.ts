@@ -45,7 +45,7 @@ export class KeepingPage extends LedgerServerPage<KeepingData> {
     return !!this.data.type;
   }
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.returnRecord = readRecord(query.return);
     const patch: Partial<KeepingData> = { from: query.from ?? '' };
     if (query.index !== undefined) patch.index = Number(query.index) === 1 ? 1 : 0;
@@ -165,7 +165,7 @@ export class KeepingPage extends LedgerServerPage<KeepingData> {
     this.redirectTo(info ? `${route}?info=${recordParam(info)}` : route);
   }
 
-  onBackPress(event: BackPressEvent): boolean {
+  override onBackPress(event: BackPressEvent): boolean {
     if (!this.data.from) {
       this.leave();
       return true;

@@ -20,7 +20,7 @@ export class PresonPage extends LedgerServerPage<PresonData> {
   readonly loading = this.component(Loading, {});
   private saving = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.loadIcons();
   }
 

@@ -18,14 +18,14 @@ export interface CollectionListData {
 export class CollectionListPage extends PoetryServerPage<CollectionListData> {
   data: CollectionListData = { code: '', name: '', profile: '', poems: [], show_load: false, current_page: 1, last_page: 1 };
 
-  onLoad(q: Query): void {
+  override onLoad(q: Query): void {
     this.setData({ code: q.code ?? '', name: q.name ?? '', profile: q.profile ?? '' });
     this.setTitle(q.name ?? '');
     this.loading('加载中');
     void this.firstPage();
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     void this.firstPage();
   }
 
@@ -34,7 +34,7 @@ export class CollectionListPage extends PoetryServerPage<CollectionListData> {
     return this.request(1);
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     if (!mayRequestNext(this.data)) return;
     void this.request(this.data.current_page + 1);
   }

@@ -17,7 +17,7 @@ describe('the line of the day', () => {
     const platform = createTestPlatform();
     platform.http.on('GET', '/wxxcx/userInfo', { hold: true });
     platform.http.on('GET', '/wxxcx/getRandomSentence', { data: [LINE, { id: 5, title: '另一句' }] });
-    let app = launch(poetry, platform);
+    const app = launch(poetry, platform);
     expect(platform.feedback.loadings).toEqual(['加载中']);
     await app.settle();
     expect(app.top.data.hot).toEqual(LINE);

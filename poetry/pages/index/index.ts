@@ -32,7 +32,7 @@ export class HomePage extends PoetryPage<HomeData> {
   };
   private boatTimers: Array<ReturnType<typeof setTimeout>> = [];
 
-  onLoad(): void {
+  override onLoad(): void {
     this.loading('加载中');
     const known = this.globalData.hot;
     if (known) {
@@ -79,16 +79,16 @@ export class HomePage extends PoetryPage<HomeData> {
     }
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.startBoat();
   }
-  onHide(): void {
+  override onHide(): void {
     this.stopBoat();
   }
-  onUnload(): void {
+  override onUnload(): void {
     this.stopBoat();
   }
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.stopPullDownRefresh();
   }
 

@@ -21,7 +21,7 @@ export interface SearchListData {
 export class SearchListPage extends PoetryServerPage<SearchListData> {
   data: SearchListData = { rows: [], total: 0, current_page: 1, last_page: 1, loaded: false };
 
-  onLoad(): void {
+  override onLoad(): void {
     this.loading('加载中');
     this.setTitle('搜索列表');
     void this.request(1);
@@ -38,12 +38,12 @@ export class SearchListPage extends PoetryServerPage<SearchListData> {
     this.setData({ rows: [...this.data.rows, ...list.data], total: list.total, current_page: list.current_page, last_page: list.last_page, loaded: true });
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     if (!mayRequestNext(this.data)) return;
     void this.request(this.data.current_page + 1);
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.navLoading(true);
     this.setData({ rows: [], current_page: 1, last_page: 1 });
     void this.request(1);
@@ -71,10 +71,10 @@ export class SearchListPage extends PoetryServerPage<SearchListData> {
 /** "关于": the app's static article. */
 export class AboutPage extends PoetryServerPage<Record<string, never>> {
   data = {};
-  onLoad(): void {
+  override onLoad(): void {
     this.setTitle('关于');
   }
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.stopPullDownRefresh();
   }
 }
@@ -84,10 +84,10 @@ export const VERSION_TEXT = '当前小程序版本1.0.0.2';
 /** The version line. */
 export class VersionPage extends PoetryServerPage<Record<string, never>> {
   data = {};
-  onLoad(): void {
+  override onLoad(): void {
     this.setTitle('版本信息');
   }
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.stopPullDownRefresh();
   }
 }

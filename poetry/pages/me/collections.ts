@@ -35,7 +35,7 @@ export abstract class CollectionPage extends PoetryServerPage<CollectionData> {
   abstract readonly kind: CollectKind;
   abstract readonly title: string;
 
-  onLoad(_q: Query): void {
+  override onLoad(_q: Query): void {
     this.setData({ user_id: this.readUserId() });
     this.loading('加载中');
     this.setTitle(this.title);
@@ -54,12 +54,12 @@ export abstract class CollectionPage extends PoetryServerPage<CollectionData> {
     this.setData({ rows: [...this.data.rows, ...list.data], total: list.total, current_page: list.current_page, last_page: list.last_page, loaded: true });
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     if (!mayRequestNext(this.data)) return;
     void this.request(this.data.current_page + 1);
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.navLoading(true);
     this.setData({ rows: [], current_page: 1, last_page: 1 });
     void this.request(1);

@@ -51,7 +51,7 @@ export class PoemListPage extends PoetryServerPage<PoemListData> {
     loaded: false,
   };
 
-  onLoad(q: Query): void {
+  override onLoad(q: Query): void {
     if (q.type) {
       const keyWord = q.keyWord ?? '';
       this.setTitle(keyWord);
@@ -102,7 +102,7 @@ export class PoemListPage extends PoetryServerPage<PoemListData> {
     this.refilter({ d_index: index });
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     this.navLoading(true);
     if (!mayRequestNext(this.data)) {
       this.navLoading(false);
@@ -111,7 +111,7 @@ export class PoemListPage extends PoetryServerPage<PoemListData> {
     void this.request(this.data.current_page + 1);
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.stopPullDownRefresh();
   }
 

@@ -33,7 +33,7 @@ export interface PoetListData {
 export class PoetListPage extends PoetryServerPage<PoetListData> {
   data: PoetListData = { poets: [], dynasty: DYNASTIES, d_index: 0, total: 0, is_search: false, _keyWord: '', current_page: 1, last_page: 1, loaded: false };
 
-  onLoad(q: Query): void {
+  override onLoad(q: Query): void {
     this.loading('加载中');
     const keyWord = q.type ? (q.keyWord ?? '') : '';
     this.setTitle(q.type ? keyWord : '古代诗人');
@@ -68,7 +68,7 @@ export class PoetListPage extends PoetryServerPage<PoetListData> {
     void this.request(index, 1, '');
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     this.navLoading(true);
     if (!mayRequestNext(this.data)) {
       this.navLoading(false);
@@ -77,7 +77,7 @@ export class PoetListPage extends PoetryServerPage<PoetListData> {
     void this.request(this.data.d_index, this.data.current_page + 1, this.data._keyWord);
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.stopPullDownRefresh();
   }
 

@@ -36,7 +36,7 @@ export class SearchPage extends PoetryServerPage<SearchData> {
     closeTips: false,
   };
 
-  onLoad(): void {
+  override onLoad(): void {
     this.setTitle('搜索');
     let flag: unknown;
     try {
@@ -47,15 +47,15 @@ export class SearchPage extends PoetryServerPage<SearchData> {
     if (flag) this.setData({ closeTips: true });
   }
 
-  onShow(): void {
+  override onShow(): void {
     void this.hotWords();
   }
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     void this.hotWords();
   }
 
   /** Back on the search tab leaves the app at once. */
-  onBackPress(): boolean {
+  override onBackPress(): boolean {
     this.app.quit();
     return true;
   }

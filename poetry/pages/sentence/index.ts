@@ -9,10 +9,10 @@ export interface ThemeBoardData {
 export class ThemeBoardPage extends PoetryServerPage<ThemeBoardData> {
   data: ThemeBoardData = { themes: THEMES };
 
-  onLoad(): void {
+  override onLoad(): void {
     this.setTitle('热门名句');
   }
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.stopPullDownRefresh();
   }
 

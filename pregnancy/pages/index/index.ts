@@ -32,7 +32,7 @@ export class CounterPage extends Page<CounterData, PregnancyGlobal> {
   private ringTimer: ReturnType<typeof setInterval> | null = null;
   private ringStep = 0;
 
-  onLoad(): void {
+  override onLoad(): void {
     const backup = this.readStored(BACKUP_KEY);
     const restored = fromBackup(backup);
     // A backup that cannot be read is kept aside before the next session overwrites it.
@@ -43,20 +43,20 @@ export class CounterPage extends Page<CounterData, PregnancyGlobal> {
     this.every(1000, () => this.mainMenu());
   }
 
-  onReady(): void {
+  override onReady(): void {
     this.withCanvas('canvasCircle', paintPale);
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.setData(this.sums(this.data));
   }
 
   /** Leaving the page or the app: keep the newest taps even if the app is closed right after. */
-  onHide(): void {
+  override onHide(): void {
     this.backUp();
   }
 
-  onUnload(): void {
+  override onUnload(): void {
     this.backUp();
   }
 

@@ -28,7 +28,7 @@ export function loadBuiltIn(): Promise<BuiltIn> {
 export class LaborPage extends Page<LaborData> {
   data: LaborData = { list: [], totalNum: 0 };
 
-  onLoad(): void {
+  override onLoad(): void {
     const stored = readChecked(this.platform.storage, this.platform.console, STORE_KEY, checkChecklist, []);
     if (stored.length > 0) this.show(stored);
     else if (builtIn) this.show(builtIn.builtInList());
@@ -36,7 +36,7 @@ export class LaborPage extends Page<LaborData> {
   }
 
   /** A tab page lives on: a list that could not be loaded at first is tried again on return. */
-  onShow(): void {
+  override onShow(): void {
     if (this.data.list.length === 0 && !builtIn) this.showBuiltInWhenLoaded();
   }
 

@@ -17,7 +17,7 @@ export const DELETE_TEXT = '胎动记录数据将被清空，确定要清除吗�
 export class HistoryPage extends Page<HistoryData, PregnancyGlobal> {
   data: HistoryData = { logs: [], sectionDataNumLogs: [] };
 
-  onLoad(): void {
+  override onLoad(): void {
     const history = readHistory(this.platform.storage, this.platform.console);
     this.setData({ logs: history.logs.map((t) => formatTime(t)), sectionDataNumLogs: history.sectionDataNumLogs });
   }

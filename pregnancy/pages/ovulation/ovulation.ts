@@ -22,12 +22,12 @@ function currentMonth(): Pick<OvulationData, 'year' | 'month' | 'dateArr' | 'tod
 export class OvulationPage extends Page<OvulationData> {
   data: OvulationData = { ...currentMonth(), mensesDate: '请选择' };
 
-  onLoad(): void {
+  override onLoad(): void {
     this.setData({ ...currentMonth(), mensesDate: '请选择' });
   }
 
   /** A tab page lives on: the underline follows today, and an unmarked grid follows the month. */
-  onShow(): void {
+  override onShow(): void {
     if (this.data.mensesDate === '请选择') this.setData(currentMonth());
     else this.setData({ todayWeek: this.todayWeekFor(this.data.year, this.data.month) });
   }

@@ -98,7 +98,7 @@ function clampIndex(value: unknown, list: readonly number[]): number | undefined
 export class ProductionPage extends Page<ProductionData> {
   data = initialProduction();
 
-  onLoad(): void {
+  override onLoad(): void {
     this.setData({ mensesDate: NOT_CHOSEN, bDate: NOT_CHOSEN });
     this.refreshToday();
     // Fetched now, so the texts are there by the time a date is picked.
@@ -106,7 +106,7 @@ export class ProductionPage extends Page<ProductionData> {
   }
 
   /** A tab page lives on for days: the picker limits and the reference day follow the calendar. */
-  onShow(): void {
+  override onShow(): void {
     this.refreshToday();
   }
 

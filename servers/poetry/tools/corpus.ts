@@ -61,7 +61,7 @@ const VARIANT_RE = new RegExp(`[${Object.keys(VARIANTS).join('')}]`, 'g');
 
 /** Line-level clean-up: standard characters for variants, "·" for U+30FB, no stray blanks. */
 export const cleanLine = (line: string): string =>
-  line.replace(VARIANT_RE, (ch) => VARIANTS[ch]).replace(/\u30fb/g, '·').replace(/\s+/g, '').trim();
+  line.replace(VARIANT_RE, (ch) => VARIANTS[ch]!).replace(/\u30fb/g, '·').replace(/\s+/g, '').trim();
 const cleanLines = (lines: string[] | undefined): string[] => (lines ?? []).map(cleanLine).filter((l) => l.length > 0);
 
 /**
@@ -149,7 +149,7 @@ export function* readCorpusPoems(dist: string, convert: Convert): Generator<Corp
         source: 'guwen',
         title: c(p.chapter),
         author: c(who ?? '').replace(/^.{1,3}·/, '').replace(/\s*撰$/, '').trim(),
-        dynasty: convert(GUWEN_DYNASTY[dyn] ?? dyn ?? '先秦'),
+        dynasty: convert(GUWEN_DYNASTY[dyn ?? ''] ?? dyn ?? '先秦'),
         type: '文言文',
         lines: cleanLines(p.paragraphs.map(c)),
         tags: ['古文观止'],

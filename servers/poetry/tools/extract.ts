@@ -117,8 +117,8 @@ for (const raw of readFileSync(join(toolsDir, 'sentences.txt'), 'utf8').split('\
   }
   const fields = line.split('|');
   // An anonymous line may leave out the empty author field before its topics.
-  if (fields.length === 2 && fields[1].includes('/')) fields.splice(1, 0, '');
-  const [title, author = '', extra = ''] = fields;
+  if (fields.length === 2 && fields[1]!.includes('/')) fields.splice(1, 0, '');
+  const [title = '', author = '', extra = ''] = fields;
   const hit = findLine(chosenList(), title, author) ?? findLine(candidates, title, author);
   if (!hit) {
     unresolved.push(line);

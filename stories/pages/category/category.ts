@@ -9,7 +9,7 @@ export interface CategoryData extends LoadState {
 export class CategoryPage extends StoryPage<CategoryData> {
   data: CategoryData = { ...LOAD_INITIAL, list: [] };
 
-  onReady(): void {
+  override onReady(): void {
     void this.load<unknown>({
       service: SERVICES.categories,
       loading: '加载中...',

@@ -22,10 +22,10 @@ export interface CategoryInfoData extends LoadState {
 export class CategoryInfoPage extends PagedStoryPage<CategoryInfoData> {
   data: CategoryInfoData = { ...LOAD_INITIAL, group_id: '', catid: '', categoryList: [], list: [], page: 1, isHideLoadMore: true, defaultImg: DEFAULT_IMG };
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.setData({ page: 1, group_id: query.pid ?? '', catid: query.album_id ?? '' });
   }
-  onReady(): void {
+  override onReady(): void {
     void this.getList();
   }
 
@@ -67,7 +67,7 @@ export class CategoryInfoPage extends PagedStoryPage<CategoryInfoData> {
     this.setData({ list });
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     if (!this.mayLoadMore) return;
     const page = this.data.page + 1;
     this.setData({ page });

@@ -19,7 +19,7 @@ export const panelHeight = (count: number) => Math.ceil(count / 2) * 320;
 export class FavoritePage extends Page<FavoriteData, StoriesGlobal> {
   data: FavoriteData = { currentTab: 0, film_favorite: [], person_favorite: [], swiperHeight: 0 };
 
-  onLoad(): void {
+  override onLoad(): void {
     const { storage, console } = this.platform;
     this.setData({
       film_favorite: readList<AlbumInfo>(storage, console, KEYS.favouriteAlbums) ?? [],

@@ -51,10 +51,10 @@ export function albumBean(entry: HomeEntry): AlbumEntry {
 export class FindPage extends StoryPage<FindData> {
   data: FindData = { ...LOAD_INITIAL, banners: [], categorys: [], hots: [], news: [], others: [], cardCur: 0, gridCol: 4 };
 
-  onLoad(): void {
+  override onLoad(): void {
     void this.getHome(false);
   }
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     void this.getHome(true);
   }
   /** The retry dialog's button: the title bar's indicator, then the same request. */

@@ -21,7 +21,7 @@ export interface ListData extends LoadState {
 export class ListPage extends PagedStoryPage<ListData> {
   data: ListData = { ...LOAD_INITIAL, album_id: '', albuminfo: null, list: [], total: 0, story_id: 0, isFilmFavorite: false, page: 1, isHideLoadMore: true };
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     const bean = decodeRecord<AlbumEntry>(query.bean);
     const albumId = bean?.albumid ?? '';
     const favourites = readList<AlbumInfo>(this.platform.storage, this.platform.console, KEYS.favouriteAlbums);
@@ -32,7 +32,7 @@ export class ListPage extends PagedStoryPage<ListData> {
       isFilmFavorite: !!favourites?.some((a) => sameId(a.id, albumId)),
     });
   }
-  onReady(): void {
+  override onReady(): void {
     void this.load<unknown>({
       service: SERVICES.episodes,
       params: () => ({ album_id: this.data.album_id, page: this.data.page, perpage: PER_PAGE }),
@@ -44,7 +44,7 @@ export class ListPage extends PagedStoryPage<ListData> {
     });
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     if (!this.mayLoadMore) return;
     const page = this.data.page + 1;
     this.setData({ page });

@@ -77,7 +77,7 @@ export class PlayPage extends StoryPage<PlayData> {
     return this.data.audiolist[this.data.audioCurrent];
   }
 
-  onLoad(query: Query): void {
+  override onLoad(query: Query): void {
     this.setData({ sleepCurrent: readSleepType(this.platform.storage) });
     const type = query.audioType ?? '';
     if (type === '') {
@@ -104,13 +104,13 @@ export class PlayPage extends StoryPage<PlayData> {
     this.startCurrent();
   }
 
-  onShow(): void {
+  override onShow(): void {
     this.startRotation();
   }
-  onHide(): void {
+  override onHide(): void {
     this.stopRotation();
   }
-  onUnload(): void {
+  override onUnload(): void {
     this.audio.pause();
     for (const off of this.unsubscribe.splice(0)) off();
     this.clearTimer(this.ticker);

@@ -11,7 +11,7 @@ export interface RecentlyData {
 export class RecentlyPage extends Page<RecentlyData, StoriesGlobal> {
   data: RecentlyData = { recently_plays: [] };
 
-  onLoad(): void {
+  override onLoad(): void {
     this.setData({ recently_plays: readList<Episode>(this.platform.storage, this.platform.console, KEYS.recent) ?? [] });
   }
 

@@ -30,7 +30,7 @@ export class PoemAudioPage extends PoetryServerPage<AudioPageData> {
   private player: InnerAudio | null = null;
   private unsubscribe: Array<() => void> = [];
 
-  onLoad(q: Query): void {
+  override onLoad(q: Query): void {
     this.setData({ title: q.title ?? '', id: q.id ?? '' });
     this.loading('加载中');
     this.setTitle(q.title ?? '');
@@ -87,16 +87,16 @@ export class PoemAudioPage extends PoetryServerPage<AudioPageData> {
     this.player?.seek(seconds);
   }
 
-  onHide(): void {
+  override onHide(): void {
     this.player?.stop();
   }
-  onUnload(): void {
+  override onUnload(): void {
     for (const off of this.unsubscribe) off();
     this.unsubscribe = [];
     this.player?.destroy();
     this.player = null;
   }
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.stopPullDownRefresh();
   }
 }

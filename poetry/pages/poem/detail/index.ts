@@ -67,7 +67,7 @@ export class PoemDetailPage extends SignInPage<PoemDetailData> {
   private commentary: Commentary = {};
   readonly poster = this.component(PosterComposer, { kind: 'poem' });
 
-  onLoad(q: Query): void {
+  override onLoad(q: Query): void {
     this.loading('页面加载中...', true);
     const info = this.platform.system.info();
     this.setData({
@@ -81,11 +81,11 @@ export class PoemDetailPage extends SignInPage<PoemDetailData> {
     void this.load(q.id ?? '');
   }
 
-  onReady(): void {
+  override onReady(): void {
     this.platform.feedback.hideLoading();
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.stopPullDownRefresh();
   }
 

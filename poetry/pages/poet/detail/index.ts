@@ -21,7 +21,7 @@ export class PoetDetailPage extends SignInPage<PoetDetailData> {
   data: PoetDetailData = { poet: null, poems: [], total: 0, collect_status: false, user_id: 0, id: 0, current_page: 1, last_page: 1 };
   readonly shortcut = this.component(FloatShortcut, SHORTCUT_DEFAULTS);
 
-  onLoad(q: Query): void {
+  override onLoad(q: Query): void {
     this.loading('加载中');
     this.setData({ user_id: this.readUserId(), id: Number(q.id) || 0 });
     void this.request(1);
@@ -46,7 +46,7 @@ export class PoetDetailPage extends SignInPage<PoetDetailData> {
   }
 
   /** Unlike the other lists, no request goes past the last page. */
-  onReachBottom(): void {
+  override onReachBottom(): void {
     this.navLoading(true);
     const next = this.data.current_page + 1;
     this.setData({ current_page: next });
@@ -57,7 +57,7 @@ export class PoetDetailPage extends SignInPage<PoetDetailData> {
     void this.request(next);
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.setData({ current_page: 1 });
     void this.request(1);
     this.navLoading(true);

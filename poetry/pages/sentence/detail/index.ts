@@ -43,7 +43,7 @@ export class SentenceDetailPage extends SignInPage<SentenceDetailData> {
   readonly poster = this.component(PosterComposer, { kind: 'sentence' });
   private lineId = '';
 
-  onLoad(q: Query): void {
+  override onLoad(q: Query): void {
     this.loading('页面加载中...', true);
     this.lineId = q.id ?? '';
     const info = this.platform.system.info();
@@ -51,11 +51,11 @@ export class SentenceDetailPage extends SignInPage<SentenceDetailData> {
     void this.request();
   }
 
-  onReady(): void {
+  override onReady(): void {
     this.platform.feedback.hideLoading();
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.loading('刷新中...', true);
     this.setData({ user_id: this.readUserId(), is_loading: true });
     void this.request();

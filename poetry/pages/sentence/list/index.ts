@@ -24,7 +24,7 @@ export interface SentenceListData {
 export class SentenceListPage extends PoetryServerPage<SentenceListData> {
   data: SentenceListData = { poems: [], theme: ALL, type: ALL, isSearch: false, _keyWord: '', total: 0, current_page: 1, last_page: 1, loaded: false };
 
-  onLoad(q: Query): void {
+  override onLoad(q: Query): void {
     const keyWord = q.keyWord ?? '';
     const theme = q.theme || ALL;
     const type = q.type || ALL;
@@ -56,12 +56,12 @@ export class SentenceListPage extends PoetryServerPage<SentenceListData> {
     });
   }
 
-  onPullDownRefresh(): void {
+  override onPullDownRefresh(): void {
     this.navLoading(true);
     void this.request(1);
   }
 
-  onReachBottom(): void {
+  override onReachBottom(): void {
     this.navLoading(true);
     if (!mayRequestNext(this.data)) {
       this.navLoading(false);

@@ -31,7 +31,7 @@ export function compileHints(): Plugin {
         for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(name);
         for (const name of first) {
           const chunk = bundle[name];
-          if (chunk.type !== 'chunk' || chunk.code.length < MIN_CODE) continue;
+          if (chunk?.type !== 'chunk' || chunk.code.length < MIN_CODE) continue;
           chunk.code = HINT + chunk.code;
           // A source map, when built, moves down the one line the mark adds.
           if (chunk.map) {

@@ -20,6 +20,7 @@ const files = {
   'diary/app.ts': 'export {}',
   'diary/app.test.ts': 'test',
   'web/boot.ts': 'export {}',
+  'build/precompress.ts': 'export {}',
   'e2e/kit/fixture/main.ts': 'export {}',
   'e2e/kit/taps.spec.ts': 'test',
   'e2e/origins.ts': 'export {}',
@@ -40,6 +41,7 @@ describe('build inputs', () => {
   it('are the sources, configs and installed packages, not servers, tests, data or builds', () => {
     expect(buildInputs(root, join(root, 'dist'))).toEqual([
       'apps/diary/index.html',
+      'build/precompress.ts',
       'diary/app.ts',
       'e2e/kit/fixture/main.ts',
       'index.html',
@@ -55,6 +57,7 @@ describe('build inputs', () => {
     ['a source changes', () => write('diary/app.ts', 'export const a = 1;'), true],
     ['a source is added', () => write('diary/new.ts', 'export {}'), true],
     ['the kit test app changes', () => write('e2e/kit/fixture/main.ts', '1'), true],
+    ['the build code changes', () => write('build/precompress.ts', 'export const a = 1;'), true],
     ['a config changes', () => write('vite.config.ts', 'export default { a: 1 }'), true],
     ['a package is installed', () => write('node_modules/.package-lock.json', '{"lock":2}'), true],
     ['a file is rewritten unchanged', () => utimesSync(join(root, 'diary/app.ts'), new Date(0), new Date(0)), false],
