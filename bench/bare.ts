@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import preact from '@preact/preset-vite';
 import Fastify from 'fastify';
 import { build } from 'vite';
-import { precompress } from '../web/precompress.ts';
+import { precompress } from '../build/precompress.ts';
 
 export interface BarePage {
   /** The page on an origin of its own, as each app's container is. */

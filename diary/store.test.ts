@@ -527,7 +527,7 @@ describe('the stored text in ASCII', () => {
   ])('%s reads back as the same value, in one-byte characters', (_, value, escaped) => {
     const text = ascii(JSON.stringify({ desc: value }));
     expect(JSON.parse(text)).toEqual({ desc: value });
-    expect(/^[\x00-\x7e]*$/.test(text)).toBe(true);
+    expect(/[\u007f-\uffff]/.test(text)).toBe(false);
     expect(text !== JSON.stringify({ desc: value })).toBe(escaped);
   });
 });

@@ -83,7 +83,7 @@ const babyText = new WeakMap<Baby, string>();
  * notes and names are Chinese; its megabytes of ids and times are not).
  */
 export function ascii(text: string): string {
-  if (!/[^\x00-\x7e]/.test(text)) return text;
+  if (!/[\u007f-\uffff]/.test(text)) return text;
   const escaped = text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
   // A text replaced in a two-byte text stays two-byte, ASCII or not; read back from its UTF-8
   // bytes, an ASCII text is made of one-byte characters.
