@@ -48,8 +48,11 @@ const roomOf = (path: string): string => {
   return top === 'apps' ? `apps/${next}` : top!;
 };
 
-/** An app's drawing side: its views, which may use the browser's controls and view helpers too. */
-const isView = (path: string): boolean => /\.view\.tsx?$/.test(path) || /(^|\/)views\.ts$/.test(path) || /(^|\/)views\//.test(path);
+/**
+ * An app's drawing side, which may use the browser's controls and view helpers too: its views, and
+ * its route modules (`*.route.ts`), which hand a page its view.
+ */
+const isView = (path: string): boolean => /\.(view\.tsx?|route\.ts)$/.test(path) || /(^|\/)views\.ts$/.test(path) || /(^|\/)views\//.test(path);
 
 const VIEW_ALLOWANCE = ['web/controls/', 'web/view.ts', 'web/shared/'];
 
@@ -106,10 +109,8 @@ const KNOWN_EXCEPTIONS: Record<string, string> = {
   // The keypad asks the runtime whether an overlay sits above it before it takes a key; a hook of
   // the controls is to answer that instead.
   'ledger/components/Calculator/Calculator.view.tsx -> web/runtime/layers.ts': 'overlay order from the runtime',
-  // The ledger's and poetry's later routes keep a page and its view in one module, so the route
-  // table names the view's type and the web route module carries the shared web frame.
+  // The ledger's later routes keep a page and its view in one module, typed by the view here.
   'ledger/routes.ts -> web/view.ts': 'the route table types its modules by their view',
-  'poetry/web.route.ts -> web/shared/web-frame.tsx': 'the web page\'s route module holds its view',
   // The stories server checks signatures over the same slice of the request the app's client signs.
   'servers/stories/index.ts -> stories/settings.ts': 'one signing slice for client and server',
   // `npm start` builds the pages when the build is missing or out of date.
@@ -122,8 +123,24 @@ const KNOWN_EXCEPTIONS: Record<string, string> = {
  */
 const KNOWN_CIRCLES: { files: string[]; why: string }[] = [
   {
-    files: ['diary/app.ts', 'diary/pages/addBaby/addBaby.ts', 'diary/pages/detail/detail.ts', 'diary/pages/index/index.ts', 'diary/pages/log/log.ts', 'diary/pages/target/target.ts'],
-    why: 'the pages take the app-wide state type from app.ts, which lists the pages',
+    files: [
+      'diary/app.ts',
+      'diary/pages/addBaby/addBaby.route.ts',
+      'diary/pages/addBaby/addBaby.ts',
+      'diary/pages/addBaby/addBaby.view.tsx',
+      'diary/pages/detail/detail.route.ts',
+      'diary/pages/detail/detail.ts',
+      'diary/pages/detail/detail.view.tsx',
+      'diary/pages/index/index.ts',
+      'diary/pages/log/log.route.ts',
+      'diary/pages/log/log.ts',
+      'diary/pages/log/log.view.tsx',
+      'diary/pages/target/target.route.ts',
+      'diary/pages/target/target.ts',
+      'diary/pages/target/target.view.tsx',
+      'diary/table.ts',
+    ],
+    why: 'the pages (and through them their views) take the app-wide state type from app.ts, which reaches them through the route table',
   },
   {
     files: ['diary/journal.ts', 'diary/rules.ts', 'diary/store.ts', 'diary/stored-text.ts', 'diary/validate.ts'],
@@ -176,6 +193,8 @@ describe('the import graph', () => {
     ['diary/pages/log/log.ts', 'web/controls/wheel.tsx', false],
     ['diary/pages/log/log.view.tsx', 'web/controls/wheel.tsx', true],
     ['ledger/pages/my/my.view.ts', 'web/shared/mine-list.tsx', true],
+    ['diary/pages/my/my.route.ts', 'web/shared/mine-list.tsx', true],
+    ['diary/table.ts', 'web/shared/mine-list.tsx', false],
     ['stories/views/sheet.tsx', 'web/view.ts', true],
     ['stories/views/sheet.tsx', 'web/runtime/back.ts', false],
     ['diary/views.ts', 'web/services/storage.ts', false],

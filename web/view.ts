@@ -2,6 +2,7 @@ import type { IconNode } from 'lucide';
 import { h, type ComponentType } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
 import { lazy } from '../shell/lazy.ts';
+import { routeCode, type RoutedTable } from '../shell/routes.ts';
 
 /** Anything with a state record and change subscription: a page or a component. */
 export interface Observable<D> {
@@ -69,6 +70,19 @@ export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<unknown>;
  */
 export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewProps<P>> }>): LazyComponent<ViewProps<P>> {
   return lazyComponent(() => load().then((m) => m.default), 'a view');
+}
+
+/**
+ * An app's views table from its route table (`shell/routes.ts`): the entry route's view as the app
+ * hands it, every other route's view drawn once the route's module (page and view in one fetch) has come.
+ */
+export function viewsOf(table: RoutedTable, entry: ComponentType<ViewProps<any>>): ViewTable {
+  return Object.fromEntries(
+    routeCode(table, entry, (m) => m.View).map(([route, code]) => [
+      route,
+      'eager' in code ? code.eager : lazyComponent(code.load as () => Promise<ComponentType<ViewProps<any>>>, 'a view'),
+    ]),
+  );
 }
 
 const made = new Set<LazyComponent<any>>();
