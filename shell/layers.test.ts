@@ -151,8 +151,8 @@ const KNOWN_CIRCLES: { files: string[]; why: string }[] = [
     why: 'the home page fetches its tap handlers after the first screen; they act on the page',
   },
   {
-    files: ['pregnancy/app.ts', 'pregnancy/pages/index/index.ts', 'pregnancy/pages/logs/logs.ts'],
-    why: 'the pages take the app-wide state type from app.ts, which lists the pages',
+    files: ['pregnancy/app.ts', 'pregnancy/pages/index/index.ts', 'pregnancy/pages/logs/logs.route.ts', 'pregnancy/pages/logs/logs.ts', 'pregnancy/pages/logs/logs.view.tsx', 'pregnancy/table.ts'],
+    why: 'the pages take the app-wide state type from app.ts, which reaches them through the route table',
   },
   {
     files: ['web/controls/picker-sheets.tsx', 'web/controls/pickers.tsx'],
