@@ -1,8 +1,14 @@
-import { ALL_60S, BASE_WINDOW, type PageTable } from '../shell/table.ts';
+import type { RouteModule, RoutedTable } from '../shell/routes.ts';
+import { ALL_60S, BASE_WINDOW } from '../shell/table.ts';
 
-const page = (path: string, title?: string) => ({ path, quitOnBack: false, tab: false, window: title ? { title } : {} });
+/** A route after the home page, fetched (page and view) the first time it opens. */
+const page = (path: string, load: () => Promise<RouteModule>, title?: string) => ({ path, quitOnBack: false, tab: false, window: title ? { title } : {}, load });
 
-export const table: PageTable = {
+/**
+ * Every route of the diary, each written once: the home page draws the first screen (its page and
+ * view are eager in `app.ts` and `views.ts`), the others load when first opened.
+ */
+export const table: RoutedTable = {
   window: {
     ...BASE_WINDOW,
     navigationStyle: 'custom',
@@ -24,12 +30,12 @@ export const table: PageTable = {
   },
   routes: [
     { path: '/pages/index/index', quitOnBack: true, tab: true },
-    page('/pages/addBaby/addBaby'),
-    page('/pages/log/log', 'log'),
-    page('/pages/detail/detail', 'detail'),
-    page('/pages/target/target', 'target'),
-    { path: '/pages/my/my', quitOnBack: true, tab: true, window: { title: 'target' } },
-    page('/pages/web/web', 'target'),
+    page('/pages/addBaby/addBaby', () => import('./pages/addBaby/addBaby.route.ts')),
+    page('/pages/log/log', () => import('./pages/log/log.route.ts'), 'log'),
+    page('/pages/detail/detail', () => import('./pages/detail/detail.route.ts'), 'detail'),
+    page('/pages/target/target', () => import('./pages/target/target.route.ts'), 'target'),
+    { path: '/pages/my/my', quitOnBack: true, tab: true, window: { title: 'target' }, load: () => import('./pages/my/my.route.ts') },
+    page('/pages/web/web', () => import('./pages/web/web.route.ts'), 'target'),
   ],
   timeouts: ALL_60S,
 };

@@ -1,8 +1,8 @@
 import type { Platform } from '../platform/index.ts';
 import { HttpClient } from '../shell/http.ts';
 import { Page } from '../shell/page.ts';
+import { ALL_60S } from '../shell/table.ts';
 import type { EssayRequest } from './rules.ts';
-import { table } from './table.ts';
 
 /** The app-wide state record of one run. */
 export interface EssaysGlobal {
@@ -23,7 +23,9 @@ export class EssayClient {
   constructor(
     private readonly platform: Platform,
     baseUrl: string,
-    timeoutMs = table.timeouts.request,
+    // The page table's request timeout (`table.ts` declares ALL_60S), read from the constant so the
+    // client does not import the route table that fetches the pages using it.
+    timeoutMs = ALL_60S.request,
   ) {
     this.http = new HttpClient(platform.http, { baseUrl, timeoutMs });
   }

@@ -1,8 +1,14 @@
-import { ALL_60S, BASE_WINDOW, type PageTable } from '../shell/table.ts';
+import type { RoutedTable } from '../shell/routes.ts';
+import { ALL_60S, BASE_WINDOW } from '../shell/table.ts';
 
 const noRefresh = { pullDownRefresh: false };
 
-export const table: PageTable = {
+/**
+ * Every route of the essays, each written once: the home page draws the first screen (its page and
+ * view are eager in `app.ts` and `views.ts`), each other route's page and view come together the
+ * first time it opens.
+ */
+export const table: RoutedTable = {
   window: {
     ...BASE_WINDOW,
     title: '作文集',
@@ -23,13 +29,13 @@ export const table: PageTable = {
   },
   routes: [
     { path: '/pages/index/index', quitOnBack: true, tab: true },
-    { path: '/pages/article/article', quitOnBack: false, tab: false },
-    { path: '/pages/composition/composition', quitOnBack: false, tab: false },
-    { path: '/pages/search/search', quitOnBack: false, tab: false },
-    { path: '/pages/logs/logs', quitOnBack: false, tab: false, window: { title: '查看启动日志' } },
-    { path: '/pages/rank/rank', quitOnBack: false, tab: false, window: noRefresh },
-    { path: '/pages/my/my', quitOnBack: true, tab: true, window: noRefresh },
-    { path: '/pages/web/web', quitOnBack: false, tab: false, window: noRefresh },
+    { path: '/pages/article/article', quitOnBack: false, tab: false, load: () => import('./pages/article/article.route.ts') },
+    { path: '/pages/composition/composition', quitOnBack: false, tab: false, load: () => import('./pages/composition/composition.route.ts') },
+    { path: '/pages/search/search', quitOnBack: false, tab: false, load: () => import('./pages/search/search.route.ts') },
+    { path: '/pages/logs/logs', quitOnBack: false, tab: false, window: { title: '查看启动日志' }, load: () => import('./pages/logs/logs.route.ts') },
+    { path: '/pages/rank/rank', quitOnBack: false, tab: false, window: noRefresh, load: () => import('./pages/rank/rank.route.ts') },
+    { path: '/pages/my/my', quitOnBack: true, tab: true, window: noRefresh, load: () => import('./pages/my/my.route.ts') },
+    { path: '/pages/web/web', quitOnBack: false, tab: false, window: noRefresh, load: () => import('./pages/web/web.route.ts') },
   ],
   timeouts: ALL_60S,
 };

@@ -1,8 +1,14 @@
-import { ALL_60S, BASE_WINDOW, type PageTable } from '../shell/table.ts';
+import type { RoutedTable } from '../shell/routes.ts';
+import { ALL_60S, BASE_WINDOW, } from '../shell/table.ts';
 
 const scroll = { scrollDisabled: false };
 
-export const table: PageTable = {
+/**
+ * Every route of the toolkit, each written once: the counter draws the first screen (its page and
+ * view are eager in `app.ts` and `views.ts`; it draws its ring at ready), each other route's page
+ * and view come together the first time it opens.
+ */
+export const table: RoutedTable = {
   window: {
     ...BASE_WINDOW,
     title: '\u3000',
@@ -27,12 +33,12 @@ export const table: PageTable = {
   },
   routes: [
     { path: '/pages/index/index', quitOnBack: true, tab: true, window: scroll },
-    { path: '/pages/logs/logs', quitOnBack: false, tab: false, window: { ...scroll, title: '查看启动日志' } },
-    { path: '/pages/production/production', quitOnBack: true, tab: true, window: scroll },
-    { path: '/pages/ovulation/ovulation', quitOnBack: true, tab: true, window: scroll },
-    { path: '/pages/labor/labor', quitOnBack: true, tab: true, window: scroll },
-    { path: '/pages/web/web', quitOnBack: false, tab: false, window: { ...scroll, navigationStyle: 'default' } },
-    { path: '/pages/my/my', quitOnBack: true, tab: true, window: scroll },
+    { path: '/pages/logs/logs', quitOnBack: false, tab: false, window: { ...scroll, title: '查看启动日志' }, load: () => import('./pages/logs/logs.route.ts') },
+    { path: '/pages/production/production', quitOnBack: true, tab: true, window: scroll, load: () => import('./pages/production/production.route.ts') },
+    { path: '/pages/ovulation/ovulation', quitOnBack: true, tab: true, window: scroll, load: () => import('./pages/ovulation/ovulation.route.ts') },
+    { path: '/pages/labor/labor', quitOnBack: true, tab: true, window: scroll, load: () => import('./pages/labor/labor.route.ts') },
+    { path: '/pages/web/web', quitOnBack: false, tab: false, window: { ...scroll, navigationStyle: 'default' }, load: () => import('./pages/web/web.route.ts') },
+    { path: '/pages/my/my', quitOnBack: true, tab: true, window: scroll, load: () => import('./pages/my/my.route.ts') },
   ],
   timeouts: ALL_60S,
 };

@@ -2,12 +2,16 @@ import type { PageClass } from './page.ts';
 
 /**
  * Code fetched on first use rather than with the app's first screen: a value (a class, a
- * module) that is there synchronously once fetched.
+ * module, a component) that is there synchronously once fetched. The one loader under every lazy
+ * thing the kit loads: pages, views and components, the later needs, a page's rarely used code.
  */
 export interface Lazy<T> {
   /** The value, once fetched. */
   readonly loaded: T | undefined;
-  /** Fetches the value; one fetch at a time, and a failed one is tried again by the next call. */
+  /**
+   * Fetches the value, or fetches it ahead of its first use: one fetch at a time, the value (and
+   * the fetch under way) remembered, and a failed fetch tried again by the next call.
+   */
   load(): Promise<T>;
   /** Runs `use` with the value: at once when it is there, else once it arrives; a failed fetch goes to `failed`. */
   use(use: (value: T) => void, failed: (error: unknown) => void): void;
@@ -19,8 +23,11 @@ class LazyValue<T> implements Lazy<T> {
   loaded: T | undefined;
   private loading: Promise<T> | undefined;
 
-  constructor(private readonly fetch: () => Promise<T>) {
-    registered.add(this);
+  constructor(
+    private readonly fetch: () => Promise<T>,
+    listed = true,
+  ) {
+    if (listed) registered.add(this);
   }
 
   load(): Promise<T> {
@@ -46,9 +53,13 @@ class LazyValue<T> implements Lazy<T> {
   }
 }
 
-/** `lazy(() => import('./keypad.ts').then((m) => m.Keypad))`: see `Lazy`. */
-export function lazy<T>(fetch: () => Promise<T>): Lazy<T> {
-  return new LazyValue(fetch);
+/**
+ * `lazy(() => import('./keypad.ts').then((m) => m.Keypad))`: see `Lazy`. A value is listed for
+ * the idle-time fetch and for headless runs (`pendingLazies`, `loadLazies`) unless `listed` is
+ * false: for code whose owner fetches it with something else (a view's component, the later needs).
+ */
+export function lazy<T>(fetch: () => Promise<T>, { listed = true }: { listed?: boolean } = {}): Lazy<T> {
+  return new LazyValue(fetch, listed);
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { AppDefinition, LaterNeed } from '../shell/app.ts';
-import { isLazyPage, lazyPage } from '../shell/lazy.ts';
+import { isLazyPage, lazy, lazyPage } from '../shell/lazy.ts';
 import { entryRoute } from '../shell/table.ts';
 import type { Platform } from '../platform/index.ts';
 
@@ -30,17 +30,13 @@ const notYet = (name: LaterNeed) =>
 export function holdPages<G extends object>(def: AppDefinition<G>, platform: Platform, loaders = LOADERS): AppDefinition<G> {
   const names = def.laterNeeds ?? [];
   for (const name of names) Object.assign(platform, { [name]: notYet(name) });
-  let loading: Promise<unknown> | undefined;
-  const needs = () =>
-    (loading ??= Promise.all(names.map((name) => loaders[name]().then((service) => Object.assign(platform, { [name]: service })))).catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  // Fetched with the first page that waits for them, not on their own.
+  const needs = lazy(() => Promise.all(names.map((name) => loaders[name]().then((service) => Object.assign(platform, { [name]: service })))), { listed: false });
   const entry = entryRoute(def.table);
   const pages = Object.fromEntries(
     Object.entries(def.pages).map(([route, page]) => [
       route,
-      route === entry || !page ? page : lazyPage<G>(() => Promise.all([isLazyPage(page) ? page.load() : page, needs()]).then(([kind]) => kind)),
+      route === entry || !page ? page : lazyPage<G>(() => Promise.all([isLazyPage(page) ? page.load() : page, needs.load()]).then(([kind]) => kind)),
     ]),
   );
   return { ...def, pages };

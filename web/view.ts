@@ -1,6 +1,8 @@
 import type { IconNode } from 'lucide';
 import { h, type ComponentType } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { lazy } from '../shell/lazy.ts';
+import { routeCode, type RoutedTable } from '../shell/routes.ts';
 
 /** Anything with a state record and change subscription: a page or a component. */
 export interface Observable<D> {
@@ -70,6 +72,19 @@ export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewPro
   return lazyComponent(() => load().then((m) => m.default), 'a view');
 }
 
+/**
+ * An app's views table from its route table (`shell/routes.ts`): the entry route's view as the app
+ * hands it, every other route's view drawn once the route's module (page and view in one fetch) has come.
+ */
+export function viewsOf(table: RoutedTable, entry: ComponentType<ViewProps<any>>): ViewTable {
+  return Object.fromEntries(
+    routeCode(table, entry, (m) => m.View).map(([route, code]) => [
+      route,
+      'eager' in code ? code.eager : lazyComponent(code.load as () => Promise<ComponentType<ViewProps<any>>>, 'a view'),
+    ]),
+  );
+}
+
 const made = new Set<LazyComponent<any>>();
 
 /**
@@ -78,22 +93,14 @@ const made = new Set<LazyComponent<any>>();
  * screen.
  */
 export function lazyComponent<P>(load: () => Promise<ComponentType<P>>, what = 'a component'): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<unknown> | undefined;
-  const fetch = () =>
-    (loading ??= load().then(
-      (c) => (loaded = c),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // Listed here rather than with the pages' code: headless runs draw no components.
+  const code = lazy(load, { listed: false });
   function Lazy(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
     useLayoutEffect(() => {
-      if (loaded) return;
+      if (code.loaded) return;
       let live = true;
-      fetch().then(
+      code.load().then(
         () => live && redraw(null),
         (error) => console.error(`${what} could not be loaded`, error),
       );
@@ -101,10 +108,10 @@ export function lazyComponent<P>(load: () => Promise<ComponentType<P>>, what = '
         live = false;
       };
     }, []);
-    return loaded ? h(loaded as ComponentType<any>, props as any) : null;
+    return code.loaded ? h(code.loaded as ComponentType<any>, props as any) : null;
   }
-  Lazy.preload = fetch;
-  Lazy.loaded = () => !!loaded;
+  Lazy.preload = () => code.load();
+  Lazy.loaded = () => code.loaded !== undefined;
   made.add(Lazy);
   return Lazy;
 }

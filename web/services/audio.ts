@@ -1,14 +1,10 @@
 import type { AudioEvent, AudioPlayer, AudioService, BackgroundAudio, InnerAudio } from '../../platform/audio.ts';
+import { onFirstUse } from './first-use.ts';
 import type { ElementBackgroundAudio, ElementInnerAudio, ElementPlayer, Emit } from './audio-element.ts';
 
 type Players = typeof import('./audio-element.ts');
-let players: Promise<Players> | undefined;
 /** The audio element players are fetched when the app makes its first player. */
-const loadPlayers = () =>
-  (players ??= import('./audio-element.ts').catch((error: unknown) => {
-    players = undefined;
-    throw error;
-  }));
+const loadPlayers: () => Promise<Players> = onFirstUse(() => import('./audio-element.ts'));
 
 /**
  * What the app holds: the handlers, and until the element player has arrived (a moment after

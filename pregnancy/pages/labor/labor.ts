@@ -1,4 +1,5 @@
 import { Page } from '../../../shell/page.ts';
+import { lazy } from '../../../shell/lazy.ts';
 import { readChecked } from '../../../shell/stored.ts';
 import { checkChecklist, STORE_KEY, uncheckedCount, type ChecklistItem } from './checklist.ts';
 
@@ -11,18 +12,9 @@ export interface LaborData {
 const TOAST_MS = 1500;
 
 type BuiltIn = typeof import('./built-in.ts');
-let builtIn: BuiltIn | undefined;
-let builtInLoading: Promise<BuiltIn> | undefined;
-/** The built-in items, loaded apart from the first screen. Resolves at once after the first load. */
-export function loadBuiltIn(): Promise<BuiltIn> {
-  return (builtInLoading ??= import('./built-in.ts').then(
-    (m) => (builtIn = m),
-    (error) => {
-      builtInLoading = undefined; // the next visit tries again
-      throw error;
-    },
-  ));
-}
+const builtInCode = lazy(() => import('./built-in.ts'), { listed: false });
+/** The built-in items, loaded apart from the first screen (the next visit tries again after a failure). */
+export const loadBuiltIn = (): Promise<BuiltIn> => builtInCode.load();
 
 /** The labour-bag checklist; the whole list is stored after every tick or untick. */
 export class LaborPage extends Page<LaborData> {
@@ -31,13 +23,13 @@ export class LaborPage extends Page<LaborData> {
   override onLoad(): void {
     const stored = readChecked(this.platform.storage, this.platform.console, STORE_KEY, checkChecklist, []);
     if (stored.length > 0) this.show(stored);
-    else if (builtIn) this.show(builtIn.builtInList());
+    else if (builtInCode.loaded) this.show(builtInCode.loaded.builtInList());
     else this.showBuiltInWhenLoaded();
   }
 
   /** A tab page lives on: a list that could not be loaded at first is tried again on return. */
   override onShow(): void {
-    if (this.data.list.length === 0 && !builtIn) this.showBuiltInWhenLoaded();
+    if (this.data.list.length === 0 && !builtInCode.loaded) this.showBuiltInWhenLoaded();
   }
 
   private showBuiltInWhenLoaded(): void {

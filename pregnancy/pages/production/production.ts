@@ -1,4 +1,5 @@
 import { Page } from '../../../shell/page.ts';
+import { lazy } from '../../../shell/lazy.ts';
 import {
   addDays,
   diffDateTime,
@@ -10,21 +11,12 @@ import {
 } from '../../weeks.ts';
 
 type WeekTexts = typeof import('../../week-texts.ts');
-let weekTexts: WeekTexts | undefined;
-let weekTextsLoading: Promise<WeekTexts> | undefined;
+const weekTextsCode = lazy(() => import('../../week-texts.ts'), { listed: false });
 /**
  * The week guide and check-up texts, loaded apart from the first screen (they are most of the
- * toolkit's text). Resolves at once after the first load.
+ * toolkit's text); the next date picked tries again after a failure.
  */
-export function loadWeekTexts(): Promise<WeekTexts> {
-  return (weekTextsLoading ??= import('../../week-texts.ts').then(
-    (m) => (weekTexts = m),
-    (error) => {
-      weekTextsLoading = undefined; // the next date picked tries again
-      throw error;
-    },
-  ));
-}
+export const loadWeekTexts = (): Promise<WeekTexts> => weekTextsCode.load();
 
 /** Cycle lengths offered, in days: 20 to 45. The page keeps the index. */
 export const CYCLE_LENGTHS: readonly number[] = Array.from({ length: 26 }, (_, i) => 20 + i);
@@ -126,7 +118,7 @@ export class ProductionPage extends Page<ProductionData> {
       diffWeek: diffWeek(value, today),
       diffDay: diffDay(value, today),
     });
-    if (weekTexts) this.showWeekTexts(weekTexts, value, today);
+    if (weekTextsCode.loaded) this.showWeekTexts(weekTextsCode.loaded, value, today);
     else void loadWeekTexts().then((texts) => this.data.mensesDate === value && this.showWeekTexts(texts, value, today), () => undefined);
   }
 

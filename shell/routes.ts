@@ -1,0 +1,59 @@
+import { lazy, lazyPage, type Lazy, type PageEntry } from './lazy.ts';
+import type { PageClass } from './page.ts';
+import { routeOf, type PageTable, type RouteDef } from './table.ts';
+
+/**
+ * What a route's module exports: the page class and the view that draws it. The view is the
+ * browser's business (`web/view.ts`); the page side only passes it on.
+ */
+export interface RouteModule<G = any> {
+  Page: PageClass<G>;
+  View: unknown;
+}
+
+/**
+ * One route of an app's page table, written once: its path, window, tab and back settings, and
+ * `load: () => import('./pages/log/log.route.ts')`, which fetches the route's page and view
+ * together the first time it opens (one fetch per route). The entry route has no `load`: its page
+ * and view come with the first screen, handed to `pagesOf` and `viewsOf` by the app (the table
+ * itself stays plain data that scripts outside the browser read too).
+ */
+export interface RouteRecord<G = any> extends RouteDef {
+  load?: () => Promise<RouteModule<G>>;
+}
+
+/** A page table whose routes carry their code. */
+export interface RoutedTable<G = any> extends PageTable {
+  routes: RouteRecord<G>[];
+}
+
+/** Each later route's module, fetched once for its page and its view alike. */
+const modules = new WeakMap<RouteRecord, Lazy<RouteModule>>();
+
+function moduleOf(record: RouteRecord): Lazy<RouteModule> {
+  const { load } = record;
+  if (!load) throw new Error(`the route ${routeOf(record.path)} has no code: give it a load`);
+  let code = modules.get(record);
+  // Not listed for the idle-time fetch on its own: the route's page is, and fetches it.
+  if (!code) modules.set(record, (code = lazy(load, { listed: false })));
+  return code;
+}
+
+/**
+ * Each route's code, by route: the entry route's as the app hands it (`entry`), every other
+ * route's part of its module (`pick`) as a loader.
+ */
+export function routeCode<E>(table: RoutedTable, entry: E, pick: (m: RouteModule) => unknown): [route: string, code: { eager: E } | { load: () => Promise<unknown> }][] {
+  return table.routes.map((record, i) => {
+    if (i === 0) return [routeOf(record.path), { eager: entry }];
+    const code = moduleOf(record);
+    return [routeOf(record.path), { load: () => code.load().then(pick) }];
+  });
+}
+
+/** An app's pages table from its route table: the entry page's class, every other page loaded on first use. */
+export function pagesOf<G>(table: RoutedTable<G>, entry: PageClass<G>): Record<string, PageEntry<G>> {
+  return Object.fromEntries(
+    routeCode(table, entry, (m) => m.Page).map(([route, code]) => [route, 'eager' in code ? code.eager : lazyPage<G>(code.load as () => Promise<PageClass<G>>)]),
+  );
+}
