@@ -1,0 +1,15 @@
+/** Number and date texts every app shows the same way. Pure; local time. */
+
+/** Two digits at least: 5 -> "05", "7" -> "07", 12 -> "12", 123 -> "123". */
+export const pad2 = (n: number | string): string => (typeof n === 'number' && n >= 0 && n < 10 ? `0${n}` : String(n).padStart(2, '0'));
+
+/** A local day as "YYYY-MM-DD" (or with another separator), the year padded to four digits. */
+export function dateText(d: Date, separator = '-'): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}${separator}${pad2(d.getMonth() + 1)}${separator}${pad2(d.getDate())}`;
+}
+
+/** A local clock as "HH:mm:ss", or "HH:mm" without the seconds. */
+export function clockText(d: Date, seconds = true): string {
+  const hm = `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return seconds ? `${hm}:${pad2(d.getSeconds())}` : hm;
+}
