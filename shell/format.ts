@@ -1,5 +1,15 @@
 /** Number and date texts every app shows the same way. Pure; local time. */
 
+/** A moment as a time picker gives it: month 1 to 12, hour 0 to 23. */
+export interface PickedTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
 /** Two digits at least: 5 -> "05", "7" -> "07", 12 -> "12", 123 -> "123". */
 export const pad2 = (n: number | string): string => (typeof n === 'number' && n >= 0 && n < 10 ? `0${n}` : String(n).padStart(2, '0'));
 
