@@ -1,14 +1,10 @@
 import { defineApp } from '../shell/app.ts';
 import { lazyPage } from '../shell/lazy.ts';
+import type { DiaryGlobal } from './global.ts';
 import { HomePage } from './pages/index/index.ts';
 import { settings } from './settings.ts';
 import { DiaryStore } from './store.ts';
 import { table } from './table.ts';
-
-/** The app-wide state record of one run: the diary. */
-export interface DiaryGlobal {
-  store: DiaryStore;
-}
 
 export default defineApp<DiaryGlobal>({
   id: 'diary',

@@ -1,6 +1,7 @@
 import { createTestPlatform, type TestPlatform } from '../platform/testing/index.ts';
 import { launch, type TestApp } from '../shell/testing/harness.ts';
-import app, { type DiaryGlobal } from './app.ts';
+import app from './app.ts';
+import type { DiaryGlobal } from './global.ts';
 import { STORE_KEY, type Baby, type DiaryState, type LogEntry } from './store.ts';
 import { KINDS } from './kinds.ts';
 

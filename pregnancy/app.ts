@@ -1,11 +1,9 @@
 import { defineApp } from '../shell/app.ts';
 import { lazyPage } from '../shell/lazy.ts';
+import type { PregnancyGlobal } from './global.ts';
 import { CounterPage } from './pages/index/index.ts';
 import { settings } from './settings.ts';
 import { table } from './table.ts';
-
-/** The app-wide state record of one run. */
-export interface PregnancyGlobal {}
 
 export default defineApp<PregnancyGlobal>({
   id: 'pregnancy',

@@ -1,6 +1,6 @@
 import { Page } from '../../../shell/page.ts';
 import { getStorageAuth } from '../../../shell/host.ts';
-import type { DiaryGlobal } from '../../app.ts';
+import type { DiaryGlobal } from '../../global.ts';
 import { dayText } from '../../dates.ts';
 import { AVATAR_PICTURE } from '../../kinds.ts';
 import { BOY, GIRL, type BirthTime } from '../../store.ts';

@@ -1,6 +1,6 @@
 import type { Query } from '../../../shell/address.ts';
 import { Page } from '../../../shell/page.ts';
-import type { DiaryGlobal } from '../../app.ts';
+import type { DiaryGlobal } from '../../global.ts';
 import { RANGE_ERROR, TimeDistance, type RangeSave } from '../../components/TimeDistance/TimeDistance.ts';
 import { DETAIL_PERIODS, PICK_DATES, detailList, endBeforeStart, type ChosenDate } from '../../periods.ts';
 import { fullText } from '../../rules.ts';

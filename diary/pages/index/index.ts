@@ -1,5 +1,5 @@
 import { Page } from '../../../shell/page.ts';
-import type { DiaryGlobal } from '../../app.ts';
+import type { DiaryGlobal } from '../../global.ts';
 import { TargetItem } from '../../components/TargetItem/TargetItem.ts';
 import { BOY_PICTURE, GIRL_PICTURE } from '../../kinds.ts';
 import { babyBirthday } from '../../rules.ts';

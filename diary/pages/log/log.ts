@@ -1,5 +1,5 @@
 import { Page } from '../../../shell/page.ts';
-import type { DiaryGlobal } from '../../app.ts';
+import type { DiaryGlobal } from '../../global.ts';
 import { RANGE_ERROR, TimeDistance, type RangeSave } from '../../components/TimeDistance/TimeDistance.ts';
 import { LOG_PICK_DATES, LOG_RANGES, logFilter, logRange, timeline, type ChosenDate, type TimelineRow } from '../../periods.ts';
 import type { Kind, LogEntry } from '../../store.ts';

@@ -1,0 +1,2 @@
+/** The app-wide state record of one run. */
+export interface PregnancyGlobal {}
