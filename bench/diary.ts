@@ -4,7 +4,7 @@ import { launch } from '../shell/testing/harness.ts';
 import diary from '../diary/app.ts';
 import { KINDS } from '../diary/kinds.ts';
 import type { HomePage } from '../diary/pages/index/index.ts';
-import { STORE_KEY, dateOf, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
+import { STORE_KEY, dateOf, type Baby, type DiaryState, type LogEntry } from '../diary/model.ts';
 import { plainText } from '../diary/stored-text.ts';
 import { containerUrl, median, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
 import { OPEN_DIALOG, byName, evaluate, now, pause, probedPage, setDataDuring, tap, until } from './probe.ts';

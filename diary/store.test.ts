@@ -5,7 +5,8 @@ import { launch } from '../shell/testing/harness.ts';
 import app from './app.ts';
 import { KINDS } from './kinds.ts';
 import { dayText } from './dates.ts';
-import { JOURNAL_KEY, STORE_KEY, UNREADABLE_PREFIX, nextTask, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { JOURNAL_KEY, STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './model.ts';
+import { nextTask } from './tasks.ts';
 import { entryAt, storedDiary } from './testing.ts';
 import { BLOCK, ascii } from './stored-text.ts';
 

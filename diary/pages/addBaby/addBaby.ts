@@ -3,7 +3,7 @@ import { getStorageAuth } from '../../../shell/host.ts';
 import type { DiaryGlobal } from '../../global.ts';
 import { dayText } from '../../dates.ts';
 import { AVATAR_PICTURE } from '../../kinds.ts';
-import { BOY, GIRL, type BirthTime } from '../../store.ts';
+import { BOY, GIRL, type BirthTime } from '../../model.ts';
 import { uuid } from '../../uuid.ts';
 import { MAX_NAME } from './picture.ts';
 
