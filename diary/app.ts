@@ -10,6 +10,8 @@ export default defineApp<DiaryGlobal>({
   id: 'diary',
   name: '宝宝日记',
   table,
+  // The diary keeps its logs as one large text in parts.
+  needs: ['parted'],
   pages: {
     // The home page draws the first screen; the others load when first opened.
     'pages/index/index': HomePage,
@@ -26,6 +28,6 @@ export default defineApp<DiaryGlobal>({
   // The diary is read back without waiting: the first page draws from the built-in state and
   // follows when the stored one arrives.
   onLaunch: ({ platform, globalData }) => {
-    void globalData.store.connect(platform.storage, platform.console).setState();
+    void globalData.store.connect(platform.storage, platform.parted, platform.console).setState();
   },
 });

@@ -1,5 +1,5 @@
 import type { PlatformConsole } from '../platform/console.ts';
-import type { KeyValueStore } from '../platform/storage.ts';
+import type { KeyValueStore, PartedStore } from '../platform/storage.ts';
 import type { StoredRead } from './stored-text.ts';
 import { lazy } from '../shell/lazy.ts';
 import { checkList, isMoment, isRecord, keepAside } from '../shell/stored.ts';
@@ -49,15 +49,20 @@ export class DiaryStore {
   /** Changes made while the launch load runs, made once it has finished. */
   private waiting: Array<() => void> | null = null;
   private storage: KeyValueStore | null = null;
+  private parted: PartedStore | null = null;
   private console: PlatformConsole = silent;
   private listeners = new Set<() => void>();
   /** The changes written to the journal and not yet known to be in a stored diary, numbered. */
   private journal: Array<{ n: number; op: JournalOp }> = [];
   private journaled = 0;
 
-  /** Hands the store the app's key-value store and console; done by the launch step. */
-  connect(storage: KeyValueStore, console: PlatformConsole): this {
+  /**
+   * Hands the store the app's key-value store, its store of texts in parts (which keeps the
+   * diary's large value under a key of the first) and console; done by the launch step.
+   */
+  connect(storage: KeyValueStore, parted: PartedStore, console: PlatformConsole): this {
     this.storage = storage;
+    this.parted = parted;
     this.console = console;
     return this;
   }
@@ -131,12 +136,12 @@ export class DiaryStore {
     // Serialised when the store writes, after the change has been drawn.
     const state = this.state;
     const at = Date.now();
-    const storage = this.storage;
+    const parted = this.parted!;
     const upTo = this.journaled;
     // The launch load has fetched the writing code before any change is made; `use` runs at once then.
     storedText.use(
       (code) =>
-        void storage.setParts(STORE_KEY, () => code.storedParts(state), () => code.homeNote(state, at)).then(
+        void parted.setParts(STORE_KEY, () => code.storedParts(state), () => code.homeNote(state, at)).then(
           () => this.settleJournal(upTo),
           (error: unknown) => this.console.warn('diary: write failed; the next change writes again', error),
         ),
@@ -177,11 +182,12 @@ export class DiaryStore {
   async setState(): Promise<void> {
     if (!this.storage) return;
     const storage = this.storage;
+    const parted = this.parted!;
     this.waiting = [];
     let shown = false;
     let journal: JournalOp[] | undefined;
     try {
-      const note = readNote(storage.note(STORE_KEY), Date.now());
+      const note = readNote(parted.note(STORE_KEY), Date.now());
       if (note) {
         this.state = note;
         shown = this.shown = true;
@@ -192,7 +198,7 @@ export class DiaryStore {
     }
     let read: StoredRead = { found: false, full: null, raw: undefined, inParts: false };
     try {
-      const stored = await storage.getParts(STORE_KEY);
+      const stored = await parted.getParts(STORE_KEY);
       const whole = stored ? undefined : await storage.get(STORE_KEY);
       // Parts are there once the first screen has been drawn (from the home note), and a diary
       // kept whole (an older form) is read at once; with nothing stored the code is fetched once

@@ -3,6 +3,7 @@ import type { AppDefinition } from '../shell/app.ts';
 import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
+import type { WebStore } from './services/storage.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
 import type { usePullDown } from './runtime/pull.tsx';
 import type { OfflineRules } from './offline/rules.ts';
@@ -58,7 +59,8 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const md5 = def.needs?.includes('md5') ? import('./services/md5.ts').then((m) => new m.WebMd5()) : undefined;
   const audio = def.needs?.includes('audio') ? import('./services/audio.ts').then((m) => new m.WebAudio()) : undefined;
   const chart = def.needs?.includes('chart') ? import('./services/chart.ts').then((m) => new m.WebChart()) : undefined;
-  const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart, offline: options.offline });
+  const parted = def.needs?.includes('parted') ? import('./services/parted-store.ts').then((m) => (store: WebStore) => new m.WebPartedStore(store)) : undefined;
+  const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart, parted, offline: options.offline });
   performance.mark('mini-app:store-loaded');
   // Later needs come after the first frame; the pages but the entry page wait for them.
   const app = def.laterNeeds ? await import('./later-needs.ts').then((m) => m.holdPages(def, platform)) : def;

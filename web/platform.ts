@@ -1,4 +1,4 @@
-import type { AudioService, LineChartService, Platform } from '../platform/index.ts';
+import type { AudioService, LineChartService, PartedStore, Platform } from '../platform/index.ts';
 import type { DevicePreset } from './devices.ts';
 import { WebCanvas } from './services/canvas.ts';
 import { WebClipboard } from './services/clipboard.ts';
@@ -32,6 +32,8 @@ export interface WebPlatformOptions {
   /** The audio and chart services, loading, for an app that needs them; others get ones that say they were not loaded. */
   audio?: Promise<AudioService>;
   chart?: Promise<LineChartService>;
+  /** The store of texts in parts, loading, for an app that keeps one; made over the app's store. */
+  parted?: Promise<(store: WebStore) => PartedStore>;
   /** What the HTTP transport keeps for a launch without a network (`web/offline/`). */
   offline?: OfflineRules;
 }
@@ -57,19 +59,24 @@ const noChart: LineChartService = {
     throw notListed('chart');
   },
 };
+const refuseParted = (): never => {
+  throw notListed('parted');
+};
+const noParted: PartedStore = { setParts: refuseParted, getParts: refuseParted, note: refuseParted };
 
 /** Builds every platform service on browser APIs; resolves once the store is loaded. */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
   const console = window.console;
   const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
   const writes = observeWrites(options.backend ?? indexedDbBackend(options.appId));
-  const [storage, md5, audio, chart] = await Promise.all([WebStore.open(writes.backend, console), options.md5, options.audio, options.chart]);
+  const [storage, md5, audio, chart, parted] = await Promise.all([WebStore.open(writes.backend, console), options.md5, options.audio, options.chart, options.parted]);
   // Only a host page sets the network; a container opened on its own has the browser's.
   const simulated = new SimulatedNetwork(link.embedded ? networkFromAddress(location.search) : undefined);
   if (link.embedded) simulated.installFetch();
   const tools = new HostTools(link, storage, writes, simulated);
   return {
     storage,
+    parted: parted ? parted(storage) : noParted,
     http: new LazyFetchTransport((request) => link.post({ type: 'request', request }), options.offline),
     feedback: new WebFeedback(),
     clipboard: new WebClipboard(),
