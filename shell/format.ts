@@ -11,7 +11,7 @@ export interface PickedTime {
 }
 
 /** Two digits at least: 5 -> "05", "7" -> "07", 12 -> "12", 123 -> "123". */
-export const pad2 = (n: number | string): string => (typeof n === 'number' && n >= 0 && n < 10 ? `0${n}` : String(n).padStart(2, '0'));
+export const pad2 = (n: number | string): string => String(n).padStart(2, '0');
 
 /** A local day as "YYYY-MM-DD" (or with another separator), the year padded to four digits. */
 export function dateText(d: Date, separator = '-'): string {

@@ -1,4 +1,5 @@
 import { h, render } from 'preact';
+import type { PartedStore } from '../platform/storage.ts';
 import type { AppDefinition } from '../shell/app.ts';
 import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
@@ -32,6 +33,11 @@ export interface BootOptions {
   pullDown?: typeof usePullDown;
   /** What the app keeps for a launch without a network (its `offline.ts`). */
   offline?: OfflineRules;
+  /**
+   * The store of texts in parts (`services/parted-store.ts`), given by an app that lists "parted"
+   * in its needs, so the others do not carry its code.
+   */
+  PartedStore?: new (store: WebStore) => PartedStore;
 }
 
 export interface BootedApp {
@@ -59,7 +65,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const md5 = def.needs?.includes('md5') ? import('./services/md5.ts').then((m) => new m.WebMd5()) : undefined;
   const audio = def.needs?.includes('audio') ? import('./services/audio.ts').then((m) => new m.WebAudio()) : undefined;
   const chart = def.needs?.includes('chart') ? import('./services/chart.ts').then((m) => new m.WebChart()) : undefined;
-  const parted = def.needs?.includes('parted') ? import('./services/parted-store.ts').then((m) => (store: WebStore) => new m.WebPartedStore(store)) : undefined;
+  const parted = def.needs?.includes('parted') ? options.PartedStore : undefined;
   const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart, parted, offline: options.offline });
   performance.mark('mini-app:store-loaded');
   // Later needs come after the first frame; the pages but the entry page wait for them.

@@ -32,51 +32,44 @@ export interface WebPlatformOptions {
   /** The audio and chart services, loading, for an app that needs them; others get ones that say they were not loaded. */
   audio?: Promise<AudioService>;
   chart?: Promise<LineChartService>;
-  /** The store of texts in parts, loading, for an app that keeps one; made over the app's store. */
-  parted?: Promise<(store: WebStore) => PartedStore>;
+  /** The store of texts in parts, for an app that keeps one; made over the app's store. */
+  parted?: new (store: WebStore) => PartedStore;
   /** What the HTTP transport keeps for a launch without a network (`web/offline/`). */
   offline?: OfflineRules;
 }
 
 const notListed = (service: string) => new Error(`${service}: this app does not list "${service}" in its needs, so the service was not loaded`);
+/** A stand-in operation that says the service was not listed. */
+const refuse =
+  (service: string) =>
+  (): never => {
+    throw notListed(service);
+  };
 
 /** The services of an app that did not ask for them. */
-const noMd5: Md5Service = {
-  hex() {
-    throw notListed('md5');
-  },
-};
+const noMd5: Md5Service = { hex: refuse('md5') };
 const noAudio: AudioService = {
   get background(): never {
     throw notListed('audio');
   },
-  createInnerAudio() {
-    throw notListed('audio');
-  },
+  createInnerAudio: refuse('audio'),
 };
-const noChart: LineChartService = {
-  create() {
-    throw notListed('chart');
-  },
-};
-const refuseParted = (): never => {
-  throw notListed('parted');
-};
-const noParted: PartedStore = { setParts: refuseParted, getParts: refuseParted, note: refuseParted };
+const noChart: LineChartService = { create: refuse('chart') };
+const noParted: PartedStore = { setParts: refuse('parted'), getParts: refuse('parted'), note: refuse('parted') };
 
 /** Builds every platform service on browser APIs; resolves once the store is loaded. */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
   const console = window.console;
   const link: HostLink = window.parent !== window ? new FrameHost(console) : new DefaultHost(console);
   const writes = observeWrites(options.backend ?? indexedDbBackend(options.appId));
-  const [storage, md5, audio, chart, parted] = await Promise.all([WebStore.open(writes.backend, console), options.md5, options.audio, options.chart, options.parted]);
+  const [storage, md5, audio, chart] = await Promise.all([WebStore.open(writes.backend, console), options.md5, options.audio, options.chart]);
   // Only a host page sets the network; a container opened on its own has the browser's.
   const simulated = new SimulatedNetwork(link.embedded ? networkFromAddress(location.search) : undefined);
   if (link.embedded) simulated.installFetch();
   const tools = new HostTools(link, storage, writes, simulated);
   return {
     storage,
-    parted: parted ? parted(storage) : noParted,
+    parted: options.parted ? new options.parted(storage) : noParted,
     http: new LazyFetchTransport((request) => link.post({ type: 'request', request }), options.offline),
     feedback: new WebFeedback(),
     clipboard: new WebClipboard(),

@@ -422,15 +422,13 @@ export class WebStore implements KeyValueStore {
     this.pending.delete(key);
     return this.settled(this.enqueue({ op: 'set', key, stored: parted }));
   }
-  /** A key's record as kept, once the pieces of large values have been read. */
-  async storedOf(key: string): Promise<Stored | undefined> {
-    if (this.pending.has(key)) await this.ready();
+  /** A key's record as kept now (`undefined` while its pieces are still being read). */
+  recordOf(key: string): Stored | undefined {
     return this.values.get(key);
   }
-  /** A key's record as kept now, or the note of its head while its pieces are still being read. */
-  storedNow(key: string): Stored | { pending: string | undefined } | undefined {
-    const stored = this.values.get(key);
-    return stored !== undefined ? stored : this.pending.has(key) ? { pending: this.pending.get(key)!.note } : undefined;
+  /** The head of a key whose pieces are still being read. */
+  pendingHead(key: string): ChunkHead | undefined {
+    return this.pending.get(key);
   }
   set(key: string, value: StoredValue): Promise<void> {
     try {
