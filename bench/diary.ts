@@ -4,7 +4,7 @@ import { launch } from '../shell/testing/harness.ts';
 import diary from '../diary/app.ts';
 import { KINDS } from '../diary/kinds.ts';
 import type { HomePage } from '../diary/pages/index/index.ts';
-import { STORE_KEY, dateOf, type Baby, type DiaryState, type LogEntry } from '../diary/store.ts';
+import { STORE_KEY, dateOf, type Baby, type DiaryState, type LogEntry } from '../diary/model.ts';
 import { plainText } from '../diary/stored-text.ts';
 import { containerUrl, median, printTable, spread, type BenchContext, type BenchPart } from './context.ts';
 import { OPEN_DIALOG, byName, evaluate, now, pause, probedPage, setDataDuring, tap, until } from './probe.ts';
@@ -76,9 +76,9 @@ export const diaryBench: BenchPart = {
 
       const diaryWrites = () => platform.storage.writes.filter((w) => w.key === STORE_KEY).length;
       const writes = diaryWrites();
-      const set = platform.storage.setParts.bind(platform.storage);
+      const set = platform.parted.setParts.bind(platform.parted);
       let issued = 0;
-      platform.storage.setParts = (key, parts, note) => ((issued = performance.now()), set(key, parts, note));
+      platform.parted.setParts = (key, parts, note) => ((issued = performance.now()), set(key, parts, note));
       t = performance.now();
       store.addLog({ guid: 'guid-0', time: { start: '', end: '' }, timeString: now - 30_000, desc: '' });
       await platform.storage.flush();
@@ -136,7 +136,7 @@ async function coldStart(ctx: BenchContext, text: string, rate: number): Promise
     // Started once on it, the app keeps the diary in its own form (written anew a kind per task after the load).
     await seed.reload();
     await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
-    await seed.waitForFunction(() => (window as any).__miniApp.platform.storage.note('baby_info') !== undefined, undefined, { polling: 100 });
+    await seed.waitForFunction(() => (window as any).__miniApp.platform.parted.note('baby_info') !== undefined, undefined, { polling: 100 });
     await seed.evaluate(() => (window as any).__miniApp.platform.storage.flush());
     await seed.close();
     const { page, cdp } = await probedPage(context, rate);
@@ -202,7 +202,7 @@ async function launchOn(ctx: BenchContext, text: string, store: Store): Promise<
         await seed.reload();
         await seed.waitForFunction(loaded);
         // Kept in its own parts once written anew after the load (a kind per task).
-        await seed.waitForFunction(() => (window as any).__miniApp.platform.storage.note('baby_info') !== undefined, undefined, { polling: 100 });
+        await seed.waitForFunction(() => (window as any).__miniApp.platform.parted.note('baby_info') !== undefined, undefined, { polling: 100 });
         await seed.evaluate(() => (window as any).__miniApp.platform.storage.flush());
       }
       await seed.close();
@@ -219,7 +219,7 @@ async function launchOn(ctx: BenchContext, text: string, store: Store): Promise<
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const inParts = await evaluate<boolean>(cdp, `window.__miniApp.platform.storage.getParts('baby_info').then((p) => !!p && p.note !== undefined && p.parts.length > 17)`);
+    const inParts = await evaluate<boolean>(cdp, `window.__miniApp.platform.parted.getParts('baby_info').then((p) => !!p && p.note !== undefined && p.parts.length > 17)`);
     return { cards, longest, heap: usedSize, inParts };
   } finally {
     await context.close();

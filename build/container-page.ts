@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { databaseName, STORE } from '../web/services/store-layout.ts';
+import { databaseName, PIECES_FROM, VALUES_STORE } from '../web/services/store-layout.ts';
 
 /**
  * The script a container page runs before its modules load: it opens the app's store and reads
@@ -7,13 +7,14 @@ import { databaseName, STORE } from '../web/services/store-layout.ts';
  * result over as `window.__miniAppStore`). Plain ES5, as it runs before anything else.
  */
 export function storePreloadScript(appId: string): string {
+  const store = JSON.stringify(VALUES_STORE);
   return [
     `window.__miniAppStore=new Promise(function(resolve,reject){`,
     `var req=indexedDB.open(${JSON.stringify(databaseName(appId))});`,
-    `req.onupgradeneeded=function(){req.result.createObjectStore(${JSON.stringify(STORE)})};`,
+    `req.onupgradeneeded=function(){req.result.createObjectStore(${store})};`,
     `req.onerror=function(){reject(req.error)};`,
     // Every key but the array keys of large values' pieces, which are read once the first frame is painted.
-    `req.onsuccess=function(){var db=req.result,tx=db.transaction(${JSON.stringify(STORE)},'readonly'),os=tx.objectStore(${JSON.stringify(STORE)}),r=IDBKeyRange.upperBound([],true),keys=os.getAllKeys(r),values=os.getAll(r);`,
+    `req.onsuccess=function(){var db=req.result,tx=db.transaction(${store},'readonly'),os=tx.objectStore(${store}),r=IDBKeyRange.upperBound(${JSON.stringify(PIECES_FROM)},true),keys=os.getAllKeys(r),values=os.getAll(r);`,
     `tx.oncomplete=function(){resolve({db:db,keys:keys.result,values:values.result})};`,
     `tx.onerror=function(){reject(tx.error)}}});`,
     `window.__miniAppStore.catch(function(){});`,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KINDS } from './kinds.ts';
-import { STORE_KEY, UNREADABLE_PREFIX } from './store.ts';
+import { STORE_KEY, UNREADABLE_PREFIX } from './model.ts';
 import { babyBorn, entryAt, openDiary } from './testing.ts';
 import { setBirthDate } from './pages/index/birth.ts';
 

@@ -1,13 +1,13 @@
 /** Local calendar texts of moments, as the diary shows and keeps them. */
 
-const two = (n: number): string => (n < 10 ? `0${n}` : `${n}`);
+import { clockText, dateText } from '../shell/format.ts';
 
 /** "YYYY-MM-DD", "HH:mm" of a moment's local date and clock; undefined for an invalid moment. */
 function local(ms: number): { date: string; month: string; clock: string } | undefined {
   const d = new Date(ms);
   if (Number.isNaN(d.getTime())) return undefined;
-  const month = `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  return { date: `${String(d.getFullYear()).padStart(4, '0')}-${month}`, month, clock: `${two(d.getHours())}:${two(d.getMinutes())}` };
+  const date = dateText(d);
+  return { date, month: date.slice(-5), clock: clockText(d, false) };
 }
 
 const INVALID = 'Invalid Date';

@@ -1,5 +1,7 @@
 // The times the entry dialog's picker gives and the texts entries keep them in.
 
+import type { PickedTime } from '../shell/format.ts';
+
 export function isLeapYear(y: number): boolean {
   return y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
 }
@@ -9,15 +11,6 @@ export function monthLength(y: number, m: number): number {
   return [1, 3, 5, 7, 8, 10, 12].includes(m) ? 31 : 30;
 }
 
-/** The six values a time picker reports. */
-export interface PickedTime {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
 
 /** "Y-M-D h:m:s" without leading zeros, as entries keep their time. */
 export const entryText = (t: PickedTime): string => `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}:${t.second}`;

@@ -1,5 +1,5 @@
 import { checkList, isRecord, type Checked } from '../shell/stored.ts';
-import type { Baby, BirthTime, DiaryState, LogEntry } from './store.ts';
+import type { Baby, BirthTime, DiaryState, LogEntry } from './model.ts';
 import { checkBaby, checkBirthTime, checkEntry } from './validate.ts';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chosenDate, detailList, logFilter, logRange, timeline } from './periods.ts';
 import { DAY, WEEK } from './rules.ts';
-import { dateOf, type LogEntry } from './store.ts';
+import { dateOf, type LogEntry } from './model.ts';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, mi, s, ms).getTime();
 const entry = (timeString: number, desc = ''): LogEntry => ({ id: String(timeString), date: dateOf(timeString), time: { start: '', end: '' }, timeString, desc });

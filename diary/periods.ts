@@ -1,6 +1,6 @@
 import { parseLocal } from './dates.ts';
 import { DAY, MINUTE, WEEK, shortText } from './rules.ts';
-import { dateOf, type LogEntry } from './store.ts';
+import { dateOf, type LogEntry } from './model.ts';
 
 /** The gap between two neighbouring records of a timeline ("间隔" is drawn before it). */
 export function gapText(g: number): string {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { entryMs, entryText, isFuture, monthLength } from './entry-time.ts';
 import { gapText } from './periods.ts';
 import { DAY, HOUR, MINUTE, babyBirthday, cardStats, countText, relativeText } from './rules.ts';
-import { dateOf, type LogEntry } from './store.ts';
+import { dateOf, type LogEntry } from './model.ts';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, m - 1, d, h, mi, s).getTime();
 const entry = (timeString: number): LogEntry => ({ id: String(timeString), date: dateOf(timeString), time: { start: '', end: '' }, timeString, desc: '' });

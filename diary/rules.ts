@@ -1,5 +1,5 @@
 import { dayText, startOfDay } from './dates.ts';
-import type { BirthTime, LogEntry } from './store.ts';
+import type { BirthTime, LogEntry } from './model.ts';
 
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;

@@ -5,7 +5,8 @@ import { launch } from '../shell/testing/harness.ts';
 import app from './app.ts';
 import { KINDS } from './kinds.ts';
 import { dayText } from './dates.ts';
-import { JOURNAL_KEY, STORE_KEY, UNREADABLE_PREFIX, nextTask, type Baby, type DiaryState, type EntryPayload } from './store.ts';
+import { JOURNAL_KEY, STORE_KEY, UNREADABLE_PREFIX, type Baby, type DiaryState, type EntryPayload } from './model.ts';
+import { nextTask } from './tasks.ts';
 import { entryAt, storedDiary } from './testing.ts';
 import { BLOCK, ascii } from './stored-text.ts';
 
@@ -244,10 +245,10 @@ describe('a diary kept in parts, with its home note', () => {
   }
   /** Relaunches with the read of the parts held until `release` is called. */
   function relaunchHeld(a: Awaited<ReturnType<typeof keptInParts>>['app'], platform: ReturnType<typeof createTestPlatform>) {
-    const getParts = platform.storage.getParts.bind(platform.storage);
+    const getParts = platform.parted.getParts.bind(platform.parted);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    platform.storage.getParts = async (key) => {
+    platform.parted.getParts = async (key) => {
       await held;
       return getParts(key);
     };
@@ -257,7 +258,7 @@ describe('a diary kept in parts, with its home note', () => {
 
   it('is written as one part per kind between the babies and the closing brackets, the note beside it', async () => {
     const { platform } = await keptInParts();
-    const kept = (await platform.storage.getParts(STORE_KEY))!;
+    const kept = (await platform.parted.getParts(STORE_KEY))!;
     expect(kept.parts).toHaveLength(KINDS.length + 2);
     expect(kept.parts.join('')).toBe(platform.storage.getSync(STORE_KEY));
     const note = JSON.parse(kept.note!);
@@ -271,12 +272,12 @@ describe('a diary kept in parts, with its home note', () => {
     long.list[0].log = Array.from({ length: 2 * BLOCK + 200 }, (_, i) => entry(`e${i}`, NOW - (i + 1) * 3_600_000));
     const { app: a, platform, store } = await started({ [STORE_KEY]: JSON.stringify(long) });
     await platform.storage.flush();
-    const before = (await platform.storage.getParts(STORE_KEY))!.parts;
+    const before = (await platform.parted.getParts(STORE_KEY))!.parts;
     expect(before).toHaveLength(KINDS.length + 4);
     expect(before.slice(1, 4).map((p) => (p.match(/\{"id":/g) ?? []).length)).toEqual([200, BLOCK, BLOCK]);
     store.addLog(payload('g0', NOW, '最新'));
     await platform.storage.flush();
-    const after = (await platform.storage.getParts(STORE_KEY))!.parts;
+    const after = (await platform.parted.getParts(STORE_KEY))!.parts;
     expect(after.map((p, i) => p !== before[i]).filter(Boolean)).toHaveLength(1);
     expect(after[1]).not.toBe(before[1]);
     // Read back in its parts, the diary is whole and in order.
@@ -303,7 +304,7 @@ describe('a diary kept in parts, with its home note', () => {
             await a.settle();
           }
           await platform.storage.flush();
-          const kept = (await platform.storage.getParts(STORE_KEY))!.parts;
+          const kept = (await platform.parted.getParts(STORE_KEY))!.parts;
           const text = kept.join('');
           expect(JSON.parse(text).list[0].log).toEqual(JSON.parse(JSON.stringify(a.globalData.store.getList[0]!.log)));
           expect(text).toBe(ascii(JSON.stringify(JSON.parse(text))));
@@ -355,8 +356,8 @@ describe('a diary kept in parts, with its home note', () => {
     ['damaged', (note: Record<string, unknown>) => ({ ...note, list: 'x' })],
   ])('waits for the whole diary when the note is %s', async (_, change) => {
     const { app: a, platform } = await keptInParts();
-    const kept = (await platform.storage.getParts(STORE_KEY))!;
-    await platform.storage.setParts(STORE_KEY, kept.parts, JSON.stringify(change(JSON.parse(kept.note!))));
+    const kept = (await platform.parted.getParts(STORE_KEY))!;
+    await platform.parted.setParts(STORE_KEY, kept.parts, JSON.stringify(change(JSON.parse(kept.note!))));
     const { store, release } = relaunchHeld(a, platform);
     await a.settle();
     expect(store.shown).toBe(false);
@@ -407,7 +408,7 @@ describe('the journal', () => {
    */
   async function crashedAfter(act: (s: any) => void) {
     const { store, platform } = await started({ [STORE_KEY]: stored() });
-    platform.storage.setParts = () => new Promise<void>(() => {});
+    platform.parted.setParts = () => new Promise<void>(() => {});
     act(store);
     return { before: shape(store.state), kept: snapshot(platform) };
   }
@@ -502,7 +503,7 @@ describe('a large diary kept as one text (an older form)', () => {
     const read = JSON.parse(text);
     expect(store.getList.map((k) => k.log.map((e) => e.id))).toEqual(read.list.map((k: any) => k.log.map((e: any) => e.id)));
     await platform.storage.flush();
-    const kept = (await platform.storage.getParts(STORE_KEY))!;
+    const kept = (await platform.parted.getParts(STORE_KEY))!;
     if (glanced) {
       expect(kept.note).toBeDefined();
       // The same diary, in the app's own form: JSON, with every character outside ASCII escaped.

@@ -1,110 +1,16 @@
 import type { PlatformConsole } from '../platform/console.ts';
-import type { KeyValueStore } from '../platform/storage.ts';
+import type { KeyValueStore, PartedStore } from '../platform/storage.ts';
 import type { StoredRead } from './stored-text.ts';
 import { lazy } from '../shell/lazy.ts';
-import { asidePrefix, checkList, isMoment, isRecord, keepAside } from '../shell/stored.ts';
-import { dayText } from './dates.ts';
+import { checkList, isMoment, isRecord, keepAside } from '../shell/stored.ts';
 import type { JournalOp } from './journal.ts';
 import { KINDS } from './kinds.ts';
+import { STORE_KEY, JOURNAL_KEY, builtInState, dateOf, type BirthTime, type Baby, type LogEntry, type Kind, type DiaryState, type EntryPayload, type DelLogPayload } from './model.ts';
+import { painted } from './tasks.ts';
 import { uuid } from './uuid.ts';
 import { checkBaby, checkKind } from './validate.ts';
 
 const silent: PlatformConsole = { log() {}, warn() {}, error() {} };
-
-/** The key the whole diary is kept under, as one JSON text. */
-export const STORE_KEY = 'baby_info';
-/**
- * The key of the diary's journal: the changes made since the last write of "baby_info" known to
- * have reached the disk, as a short list. Each change is written there first, in a small record
- * that goes out in the task of the change, and folded into the diary at the next launch when the
- * large value did not get there; "baby_info" itself keeps its form, so older copies of the app
- * read it as ever (and leave this key alone).
- */
-export const JOURNAL_KEY = 'baby_info_journal';
-/** Prefix of the key an unreadable stored diary is moved to, so it is never lost. */
-export const UNREADABLE_PREFIX = asidePrefix(STORE_KEY);
-
-export const BOY = '男孩';
-export const GIRL = '女孩';
-
-/** The birth date as the date picker delivers it. */
-export interface BirthTime {
-  year: number;
-  month: number;
-  day: number;
-  /** The chosen date's local midnight in Unix seconds. */
-  timestamp: number;
-  [member: string]: unknown;
-}
-
-/** A birth time not known (a stored one that could not be read): an empty record until it is set. */
-export type UnknownBirthTime = Record<string, never>;
-export type BabyTime = BirthTime | UnknownBirthTime;
-
-/** Whether a baby's birth time is known. */
-export const knownBirth = (time: BabyTime): time is BirthTime => 'year' in time;
-
-export interface Baby {
-  id: string;
-  name: string;
-  sex: string;
-  time: BabyTime;
-  /** "" without a picture, else a Base64 data URL. */
-  image: string;
-}
-
-export interface EntryTime {
-  /** "Y-M-D h:m:s", plain numbers without leading zeros. */
-  start: string;
-  end: string;
-}
-
-export interface LogEntry {
-  id: string;
-  /** Local calendar date of `timeString`, "YYYY-MM-DD". */
-  date: string;
-  time: EntryTime;
-  /** Milliseconds since the epoch (a number, whatever its name says). */
-  timeString: number;
-  desc: string;
-}
-
-export interface Kind {
-  name: string;
-  icon: string;
-  /** Newest first. */
-  log: LogEntry[];
-  guid: string;
-}
-
-export interface DiaryState {
-  babyInfo: Baby[];
-  currentBabyId: string;
-  list: Kind[];
-}
-
-/** What the entry dialog sends; the kind's other fields may ride along and are ignored. */
-export interface EntryPayload {
-  guid: string;
-  time: EntryTime;
-  timeString: number;
-  desc: string;
-  name?: string;
-  icon?: string;
-  log?: LogEntry[];
-}
-
-export interface DelLogPayload {
-  /** The kind's `guid`. */
-  id: string;
-  /** The entry's `id`. */
-  delId: string;
-}
-
-/** The built-in state: no babies, the seventeen kinds with empty logs and no guids yet. */
-export function builtInState(): DiaryState {
-  return { babyInfo: [], currentBabyId: '', list: KINDS.map((k) => ({ name: k.name, icon: k.icon, log: [], guid: '' })) };
-}
 
 /** A stored note as the state it shows, or `null` unless it is whole and still holds what the cards count now. */
 function readNote(note: string | undefined, now: number): DiaryState | null {
@@ -126,30 +32,6 @@ function readNote(note: string | undefined, now: number): DiaryState | null {
 const storedText = lazy(() => import('./stored-text.ts'));
 type StoredText = typeof import('./stored-text.ts');
 
-/** Runs `fn` in a task of its own, after what is waiting (drawing included). */
-export function nextTask(fn: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    fn();
-  };
-  channel.port2.postMessage(null);
-}
-
-/**
- * Resolves once the next frame has been painted where frames are painted (or within 100 ms, as a
- * hidden page paints none), else in the next task.
- */
-export const painted = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') return nextTask(resolve);
-    const timer = setTimeout(resolve, 100);
-    requestAnimationFrame(() => nextTask(() => (clearTimeout(timer), resolve())));
-  });
-
-/** Local calendar date of a moment, "YYYY-MM-DD". */
-export const dateOf = dayText;
-
 /**
  * The diary: one app-wide state changed only through its named mutations. Every mutation that
  * changes data rewrites the whole stored value without waiting for the write; pages subscribe
@@ -167,15 +49,20 @@ export class DiaryStore {
   /** Changes made while the launch load runs, made once it has finished. */
   private waiting: Array<() => void> | null = null;
   private storage: KeyValueStore | null = null;
+  private parted: PartedStore | null = null;
   private console: PlatformConsole = silent;
   private listeners = new Set<() => void>();
   /** The changes written to the journal and not yet known to be in a stored diary, numbered. */
   private journal: Array<{ n: number; op: JournalOp }> = [];
   private journaled = 0;
 
-  /** Hands the store the app's key-value store and console; done by the launch step. */
-  connect(storage: KeyValueStore, console: PlatformConsole): this {
+  /**
+   * Hands the store the app's key-value store, its store of texts in parts (which keeps the
+   * diary's large value under a key of the first) and console; done by the launch step.
+   */
+  connect(storage: KeyValueStore, parted: PartedStore, console: PlatformConsole): this {
     this.storage = storage;
+    this.parted = parted;
     this.console = console;
     return this;
   }
@@ -249,12 +136,12 @@ export class DiaryStore {
     // Serialised when the store writes, after the change has been drawn.
     const state = this.state;
     const at = Date.now();
-    const storage = this.storage;
+    const parted = this.parted!;
     const upTo = this.journaled;
     // The launch load has fetched the writing code before any change is made; `use` runs at once then.
     storedText.use(
       (code) =>
-        void storage.setParts(STORE_KEY, () => code.storedParts(state), () => code.homeNote(state, at)).then(
+        void parted.setParts(STORE_KEY, () => code.storedParts(state), () => code.homeNote(state, at)).then(
           () => this.settleJournal(upTo),
           (error: unknown) => this.console.warn('diary: write failed; the next change writes again', error),
         ),
@@ -295,11 +182,12 @@ export class DiaryStore {
   async setState(): Promise<void> {
     if (!this.storage) return;
     const storage = this.storage;
+    const parted = this.parted!;
     this.waiting = [];
     let shown = false;
     let journal: JournalOp[] | undefined;
     try {
-      const note = readNote(storage.note(STORE_KEY), Date.now());
+      const note = readNote(parted.note(STORE_KEY), Date.now());
       if (note) {
         this.state = note;
         shown = this.shown = true;
@@ -310,7 +198,7 @@ export class DiaryStore {
     }
     let read: StoredRead = { found: false, full: null, raw: undefined, inParts: false };
     try {
-      const stored = await storage.getParts(STORE_KEY);
+      const stored = await parted.getParts(STORE_KEY);
       const whole = stored ? undefined : await storage.get(STORE_KEY);
       // Parts are there once the first screen has been drawn (from the home note), and a diary
       // kept whole (an older form) is read at once; with nothing stored the code is fetched once

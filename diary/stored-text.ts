@@ -2,7 +2,8 @@ import type { KeyValueStore, StoredParts } from '../platform/storage.ts';
 import { checkList, isRecord, type Checked } from '../shell/stored.ts';
 import { KINDS } from './kinds.ts';
 import { CARD_WINDOW } from './rules.ts';
-import { STORE_KEY, nextTask, painted, type Baby, type DelLogPayload, type DiaryState, type EntryPayload, type Kind, type LogEntry } from './store.ts';
+import { STORE_KEY, type Baby, type DelLogPayload, type DiaryState, type EntryPayload, type Kind, type LogEntry } from './model.ts';
+import { nextTask, painted } from './tasks.ts';
 import { checkBaby, checkKind } from './validate.ts';
 import { uuid } from './uuid.ts';
 

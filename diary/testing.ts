@@ -1,7 +1,8 @@
 import { createTestPlatform, type TestPlatform } from '../platform/testing/index.ts';
 import { launch, type TestApp } from '../shell/testing/harness.ts';
-import app, { type DiaryGlobal } from './app.ts';
-import { STORE_KEY, type Baby, type DiaryState, type LogEntry } from './store.ts';
+import app from './app.ts';
+import type { DiaryGlobal } from './global.ts';
+import { STORE_KEY, type Baby, type DiaryState, type LogEntry } from './model.ts';
 import { KINDS } from './kinds.ts';
 
 /** A stored diary for tests: the built-in kinds with known guids ("g0".."g16") and the given babies and logs. */

@@ -1,7 +1,7 @@
 import { checkList, isMoment, isRecord, type Checked } from '../shell/stored.ts';
 import { dayText } from './dates.ts';
 import { KINDS } from './kinds.ts';
-import type { Baby, BabyTime, BirthTime, EntryTime, Kind, LogEntry } from './store.ts';
+import type { Baby, BabyTime, BirthTime, EntryTime, Kind, LogEntry } from './model.ts';
 import { uuid } from './uuid.ts';
 
 /**

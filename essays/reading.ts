@@ -2,6 +2,7 @@
  * Rules of the list, search, article and launch-log pages, apart from the home page's, so
  * they load with those pages.
  */
+import { clockText, dateText } from '../shell/format.ts';
 import type { Badge, EssayRecord, EssayRequest, RawRecord } from './rules.ts';
 
 const has = (v: string | undefined): v is string => v !== undefined;
@@ -101,10 +102,8 @@ export function keywordOf(value: string | undefined): string {
 /** Tags as sent, joined with ",": every piece is a tag, so "" is one empty tag. */
 export const splitTags = (tags: unknown): string[] => String(tags ?? '').split(',');
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A launch time as local date and time, "YYYY-MM-DD HH:mm:ss". */
 export function formatLaunch(ms: number): string {
   const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return `${dateText(d)} ${clockText(d)}`;
 }

@@ -11,7 +11,7 @@ import type { MediaService } from './media.ts';
 import type { NetworkService } from './network.ts';
 import type { OrientationService } from './orientation.ts';
 import type { RuntimeService } from './runtime.ts';
-import type { KeyValueStore } from './storage.ts';
+import type { KeyValueStore, PartedStore } from './storage.ts';
 import type { SystemService } from './system.ts';
 
 export type * from './audio.ts';
@@ -34,6 +34,8 @@ export { HttpFailure, withQuery } from './http.ts';
 /** Everything an app reaches outside its own code, handed to it at launch. */
 export interface Platform {
   storage: KeyValueStore;
+  /** Large texts in parts beside the store's keys, for an app that lists "parted" in its needs. */
+  parted: PartedStore;
   http: HttpTransport;
   feedback: Feedback;
   clipboard: Clipboard;

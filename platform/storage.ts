@@ -29,6 +29,14 @@ export interface KeyValueStore {
   keys(): string[];
   /** Resolves once every change made so far has reached durable storage. */
   flush(): Promise<void>;
+}
+
+/**
+ * Large texts kept as parts, under keys of the app's key-value store (every read of the store
+ * gives such a text whole). Only for an app that lists "parted" in its needs (the diary, whose
+ * logs grow to megabytes); the others get one that says it was not listed.
+ */
+export interface PartedStore {
   /**
    * Keeps a large text as the given parts: its value is their concatenation (every other read
    * gives that text). A write rewrites only the parts that differ from the ones last written in

@@ -1,4 +1,5 @@
 /** The home page's own rules: today's date as it shows it, and the two shelves of collections. */
+import { dateText } from '../shell/format.ts';
 
 const DIGITS = '零一二三四五六七八九';
 
@@ -16,10 +17,8 @@ export function chineseDate(date: Date): { year: string; month: string; day: str
   return { year, month: chineseMonth(date.getMonth() + 1), day: `${date.getDate()}日` };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The stored line's day stamp: 2024/03/05, from the local date. */
-export const dayStamp = (date: Date): string => `${String(date.getFullYear()).padStart(4, '0')}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`;
+export const dayStamp = (date: Date): string => dateText(date, '/');
 
 /** A collection of the home shelves. */
 export interface Collection {

@@ -4,6 +4,7 @@
  * Pure functions over plain records; the page applies the patches they return and does the
  * storage, vibration and drawing.
  */
+import { pad2 } from '../shell/format.ts';
 
 export const SECTION_MS = 300_000;
 export const SECTIONS = 12;
@@ -92,8 +93,6 @@ export function idleSession(): Session {
 export function sum(list: readonly number[]): number {
   return list.reduce((a, b) => a + b, 0);
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "mm:ss" of the distance between two times; minutes run past 59. */
 export function mmss(a: number, b: number): string {

@@ -17,7 +17,7 @@ export interface LaunchContext<G> {
 }
 
 /** A platform service only some apps use (see `AppDefinition.needs`). */
-export type Need = 'md5' | 'audio' | 'chart';
+export type Need = 'md5' | 'audio' | 'chart' | 'parted';
 /** One that an app may load after its first frame (see `AppDefinition.laterNeeds`). */
 export type LaterNeed = 'audio' | 'chart';
 
@@ -38,7 +38,8 @@ export interface AppDefinition<G extends object = Record<string, unknown>> {
    * Platform services only some apps use, which the browser loads before this app launches and
    * leaves out of the others' first screens: "md5" for apps that sign their requests, "audio"
    * for apps that play sound (the background player or in-page players), "chart" for apps that
-   * draw line charts. An app that uses one without listing it gets an error naming the service.
+   * draw line charts, "parted" for an app that keeps a large text in parts (`platform.parted`).
+   * An app that uses one without listing it gets an error naming the service.
    */
   needs?: readonly Need[];
   /**

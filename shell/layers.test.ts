@@ -123,36 +123,8 @@ const KNOWN_EXCEPTIONS: Record<string, string> = {
  */
 const KNOWN_CIRCLES: { files: string[]; why: string }[] = [
   {
-    files: [
-      'diary/app.ts',
-      'diary/pages/addBaby/addBaby.route.ts',
-      'diary/pages/addBaby/addBaby.ts',
-      'diary/pages/addBaby/addBaby.view.tsx',
-      'diary/pages/detail/detail.route.ts',
-      'diary/pages/detail/detail.ts',
-      'diary/pages/detail/detail.view.tsx',
-      'diary/pages/index/index.ts',
-      'diary/pages/log/log.route.ts',
-      'diary/pages/log/log.ts',
-      'diary/pages/log/log.view.tsx',
-      'diary/pages/target/target.route.ts',
-      'diary/pages/target/target.ts',
-      'diary/pages/target/target.view.tsx',
-      'diary/table.ts',
-    ],
-    why: 'the pages (and through them their views) take the app-wide state type from app.ts, which reaches them through the route table',
-  },
-  {
-    files: ['diary/journal.ts', 'diary/rules.ts', 'diary/store.ts', 'diary/stored-text.ts', 'diary/validate.ts'],
-    why: 'the model types live in store.ts, which uses the rules and checks written on them',
-  },
-  {
     files: ['ledger/pages/index/index.ts', 'ledger/pages/index/taps.ts'],
     why: 'the home page fetches its tap handlers after the first screen; they act on the page',
-  },
-  {
-    files: ['pregnancy/app.ts', 'pregnancy/pages/index/index.ts', 'pregnancy/pages/logs/logs.route.ts', 'pregnancy/pages/logs/logs.ts', 'pregnancy/pages/logs/logs.view.tsx', 'pregnancy/table.ts'],
-    why: 'the pages take the app-wide state type from app.ts, which reaches them through the route table',
   },
   {
     files: ['web/controls/picker-sheets.tsx', 'web/controls/pickers.tsx'],
@@ -165,10 +137,6 @@ const KNOWN_CIRCLES: { files: string[]; why: string }[] = [
   {
     files: ['web/services/http-lazy.ts', 'web/services/http.ts'],
     why: 'the lazy transport fetches the fetch transport on first use; once run, that module hands its class back so requests leave at once',
-  },
-  {
-    files: ['web/services/storage-pieces.ts', 'web/services/storage.ts'],
-    why: 'the store fetches the parted-value code on first use; that code names the store\'s record types',
   },
 ];
 

@@ -1,7 +1,7 @@
 // What the later pages read back and show: record parameters (their writer, `encodeRecord`, is
 // in utils.ts with the home page) and durations.
 
-const two = (n: number) => String(n).padStart(2, '0');
+import { pad2 } from '../shell/format.ts';
 
 /** "mm:ss", or "h:mm:ss" with the hours as "0h" below ten; a negative number comes back as it is. */
 export function toFormatDuraton(seconds: number): string | number {
@@ -10,8 +10,8 @@ export function toFormatDuraton(seconds: number): string | number {
   const h = Math.floor(n / 3600);
   const m = Math.floor(n / 60) % 60;
   const s = n % 60;
-  const hours = h === 0 ? '' : h < 10 ? `${two(h)}:` : `${h}:`;
-  return `${hours}${two(m)}:${two(s)}`;
+  const hours = h === 0 ? '' : h < 10 ? `${pad2(h)}:` : `${h}:`;
+  return `${hours}${pad2(m)}:${pad2(s)}`;
 }
 
 /** The text with every space, carriage return and line feed removed. */

@@ -1,8 +1,10 @@
 import { h, render } from 'preact';
+import type { PartedStore } from '../platform/storage.ts';
 import type { AppDefinition } from '../shell/app.ts';
 import { AppRuntime } from '../shell/runtime.ts';
 import { DEFAULT_DEVICE, deviceById, type DevicePreset } from './devices.ts';
 import { createWebPlatform, type WebPlatform } from './platform.ts';
+import type { WebStore } from './services/storage.ts';
 import { offerBackToOverlays, takeSwipeEcho } from './runtime/back.ts';
 import type { usePullDown } from './runtime/pull.tsx';
 import type { OfflineRules } from './offline/rules.ts';
@@ -31,6 +33,11 @@ export interface BootOptions {
   pullDown?: typeof usePullDown;
   /** What the app keeps for a launch without a network (its `offline.ts`). */
   offline?: OfflineRules;
+  /**
+   * The store of texts in parts (`services/parted-store.ts`), given by an app that lists "parted"
+   * in its needs, so the others do not carry its code.
+   */
+  PartedStore?: new (store: WebStore) => PartedStore;
 }
 
 export interface BootedApp {
@@ -57,7 +64,8 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const md5 = def.needs?.includes('md5') ? import('./services/md5.ts').then((m) => new m.WebMd5()) : undefined;
   const audio = def.needs?.includes('audio') ? import('./services/audio.ts').then((m) => new m.WebAudio()) : undefined;
   const chart = def.needs?.includes('chart') ? import('./services/chart.ts').then((m) => new m.WebChart()) : undefined;
-  const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart, offline: options.offline });
+  const parted = def.needs?.includes('parted') ? options.PartedStore : undefined;
+  const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart, parted, offline: options.offline });
   // Later needs come after the first frame; the pages but the entry page wait for them.
   const app = def.laterNeeds ? await import('./later-needs.ts').then((m) => m.holdPages(def, platform)) : def;
   const runtime = new AppRuntime<G>(app, platform, { scheduleReady: afterDrawing });

@@ -1,4 +1,4 @@
-import type { AudioService, LineChartService, Platform } from '../platform/index.ts';
+import type { AudioService, LineChartService, PartedStore, Platform } from '../platform/index.ts';
 import type { DevicePreset } from './devices.ts';
 import { WebCanvas } from './services/canvas.ts';
 import { WebClipboard } from './services/clipboard.ts';
@@ -32,31 +32,30 @@ export interface WebPlatformOptions {
   /** The audio and chart services, loading, for an app that needs them; others get ones that say they were not loaded. */
   audio?: Promise<AudioService>;
   chart?: Promise<LineChartService>;
+  /** The store of texts in parts, for an app that keeps one; made over the app's store. */
+  parted?: new (store: WebStore) => PartedStore;
   /** What the HTTP transport keeps for a launch without a network (`web/offline/`). */
   offline?: OfflineRules;
 }
 
 const notListed = (service: string) => new Error(`${service}: this app does not list "${service}" in its needs, so the service was not loaded`);
+/** A stand-in operation that says the service was not listed. */
+const refuse =
+  (service: string) =>
+  (): never => {
+    throw notListed(service);
+  };
 
 /** The services of an app that did not ask for them. */
-const noMd5: Md5Service = {
-  hex() {
-    throw notListed('md5');
-  },
-};
+const noMd5: Md5Service = { hex: refuse('md5') };
 const noAudio: AudioService = {
   get background(): never {
     throw notListed('audio');
   },
-  createInnerAudio() {
-    throw notListed('audio');
-  },
+  createInnerAudio: refuse('audio'),
 };
-const noChart: LineChartService = {
-  create() {
-    throw notListed('chart');
-  },
-};
+const noChart: LineChartService = { create: refuse('chart') };
+const noParted: PartedStore = { setParts: refuse('parted'), getParts: refuse('parted'), note: refuse('parted') };
 
 /** Builds every platform service on browser APIs; resolves once the store is loaded. */
 export async function createWebPlatform(options: WebPlatformOptions): Promise<WebPlatform> {
@@ -70,6 +69,7 @@ export async function createWebPlatform(options: WebPlatformOptions): Promise<We
   const tools = new HostTools(link, storage, writes, simulated);
   return {
     storage,
+    parted: options.parted ? new options.parted(storage) : noParted,
     http: new LazyFetchTransport((request) => link.post({ type: 'request', request }), options.offline),
     feedback: new WebFeedback(),
     clipboard: new WebClipboard(),

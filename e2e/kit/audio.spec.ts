@@ -43,13 +43,13 @@ test('the background player plays, reports its events and fills the system media
   expect(result.events).toEqual(['play', 'ended', 'play', 'stop']);
 });
 
-test('an app that does not list audio or chart in its needs has no code for them, and their use says why', async ({ page }) => {
+test('an app that does not list audio, chart or parted in its needs has no code for them, and their use says why', async ({ page }) => {
   const scripts: string[] = [];
   page.on('response', (r) => r.request().resourceType() === 'script' && scripts.push(r.url()));
   await page.goto('/apps/essays/');
   await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
   const errors = await page.evaluate(() => {
-    const { audio, chart } = (window as any).__miniApp.platform;
+    const { audio, chart, parted } = (window as any).__miniApp.platform;
     const attempt = (f: () => unknown) => {
       try {
         f();
@@ -58,13 +58,13 @@ test('an app that does not list audio or chart in its needs has no code for them
         return (error as Error).message;
       }
     };
-    return [attempt(() => audio.background), attempt(() => audio.createInnerAudio()), attempt(() => chart.create('page', 'canvas', {}))];
+    return [attempt(() => audio.background), attempt(() => audio.createInnerAudio()), attempt(() => chart.create('page', 'canvas', {})), attempt(() => parted.note('baby_info'))];
   });
   const notListed = (service: string) => `${service}: this app does not list "${service}" in its needs, so the service was not loaded`;
-  expect(errors).toEqual([notListed('audio'), notListed('audio'), notListed('chart')]);
+  expect(errors).toEqual([notListed('audio'), notListed('audio'), notListed('chart'), notListed('parted')]);
   // Their code is not fetched either, not even in idle time.
   await page.waitForTimeout(500);
-  expect(scripts.filter((u) => /\/(audio|chart)[-.]/.test(u))).toEqual([]);
+  expect(scripts.filter((u) => /\/(audio|chart|parted-store)[-.]/.test(u))).toEqual([]);
 });
 
 test('a need loaded after the first frame: the entry page draws without it, other pages wait for it, a failed fetch is shown and tried again', async ({ page }) => {

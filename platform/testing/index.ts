@@ -16,7 +16,7 @@ import {
   RecordingCanvas,
   RecordingChart,
 } from './services.ts';
-import { MemoryStore } from './storage.ts';
+import { MemoryPartedStore, MemoryStore } from './storage.ts';
 
 export * from './feedback.ts';
 export * from './http.ts';
@@ -26,6 +26,7 @@ export * from './storage.ts';
 /** The in-memory platform: every service real, everything recorded, every answer in the test's hands. */
 export interface TestPlatform extends Platform {
   storage: MemoryStore;
+  parted: MemoryPartedStore;
   http: ScriptedHttp;
   feedback: RecordingFeedback;
   clipboard: MemoryClipboard;
@@ -43,8 +44,10 @@ export interface TestPlatform extends Platform {
 }
 
 export function createTestPlatform(stored: Record<string, StoredValue> = {}): TestPlatform {
+  const storage = new MemoryStore(stored);
   return {
-    storage: new MemoryStore(stored),
+    storage,
+    parted: new MemoryPartedStore(storage),
     http: new ScriptedHttp(),
     feedback: new RecordingFeedback(),
     clipboard: new MemoryClipboard(),

@@ -1,10 +1,10 @@
-import type { KeyValueStore, StoredParts, StoredRead, StoredValue } from '../storage.ts';
+import type { KeyValueStore, PartedStore, StoredParts, StoredRead, StoredValue } from '../storage.ts';
 
 /**
  * A value as kept: a text as itself in a record (a text survives JSON unchanged and cannot be
  * changed by the caller, so it needs no copy), anything else as its JSON text.
  */
-type Kept = string | { text: string; parts?: readonly string[]; note?: string };
+export type Kept = string | { text: string; parts?: readonly string[]; note?: string };
 
 function keep(value: StoredValue): Kept {
   if (typeof value === 'string') return { text: value };
@@ -68,23 +68,36 @@ export class MemoryStore implements KeyValueStore {
     return [...this.values.keys()];
   }
   async flush(): Promise<void> {}
-  async setParts(key: string, parts: readonly string[] | (() => readonly string[]), note?: string | (() => string | undefined)): Promise<void> {
+  /** Keeps a text given in parts (see `MemoryPartedStore`), as a write like any other. */
+  keepParted(key: string, parts: readonly string[], note: string | undefined): void {
     this.guard();
-    const all = typeof parts === 'function' ? parts() : parts;
-    this.values.set(key, { text: all.join(''), parts: [...all], note: typeof note === 'function' ? note() : note });
+    this.values.set(key, { text: parts.join(''), parts: [...parts], note });
     this.writes.push({ key, op: 'set' });
   }
-  async getParts(key: string): Promise<StoredParts | undefined> {
-    const kept = this.values.get(key);
-    if (kept === undefined || typeof kept === 'string') return undefined;
-    return kept.parts ? { parts: [...kept.parts], note: kept.note } : { parts: [kept.text] };
-  }
-  note(key: string): string | undefined {
-    const kept = this.values.get(key);
-    return typeof kept === 'object' ? kept.note : undefined;
+  /** A key's record as kept. */
+  kept(key: string): Kept | undefined {
+    return this.values.get(key);
   }
   /** All stored values as plain JSON, for assertions. */
   dump(): Record<string, StoredValue> {
     return Object.fromEntries([...this.values].map(([k, v]) => [k, unkeep(v)]));
+  }
+}
+
+/** Texts in parts over a `MemoryStore`, made at once; every other read of the store gives the text whole. */
+export class MemoryPartedStore implements PartedStore {
+  constructor(private readonly store: MemoryStore) {}
+
+  async setParts(key: string, parts: readonly string[] | (() => readonly string[]), note?: string | (() => string | undefined)): Promise<void> {
+    this.store.keepParted(key, typeof parts === 'function' ? parts() : parts, typeof note === 'function' ? note() : note);
+  }
+  async getParts(key: string): Promise<StoredParts | undefined> {
+    const kept = this.store.kept(key);
+    if (kept === undefined || typeof kept === 'string') return undefined;
+    return kept.parts ? { parts: [...kept.parts], note: kept.note } : { parts: [kept.text] };
+  }
+  note(key: string): string | undefined {
+    const kept = this.store.kept(key);
+    return typeof kept === 'object' ? kept.note : undefined;
   }
 }

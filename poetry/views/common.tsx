@@ -3,7 +3,7 @@ import { BookOpen, House, LayoutGrid, Search, User, X } from 'lucide';
 import { Icon } from '../../web/controls/icon.tsx';
 import { EmptyState, Pressable } from '../../web/controls/index.ts';
 import { useData } from '../../web/view.ts';
-import type { FloatShortcut } from '../components/shortcut.ts';
+import type { FloatShortcut } from '../components/Shortcut/Shortcut.ts';
 import { chipColour, decodeEntities, highlightRuns, THEME } from '../rules.ts';
 import './poetry.css';
 import './pages.css';

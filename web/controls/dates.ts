@@ -6,7 +6,9 @@ export interface YMD {
   d: number;
 }
 
-export const pad2 = (n: number) => String(n).padStart(2, '0');
+import { pad2 } from '../../shell/format.ts';
+
+export { pad2 };
 
 /** Reads "YYYY-MM-DD" or "YYYY-MM" (a missing day is 1); undefined when it is not a date. */
 export function parseYMD(text: string | undefined): YMD | undefined {

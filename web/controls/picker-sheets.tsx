@@ -1,6 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { clampFields, FIELD_UNITS, fieldRange, fieldsOf, pad2, parseClock, parseFields, type Fields } from './dates.ts';
-import type { DatePickerProps, DateTimePickerProps, DateTimeValue, MultiPickerProps, PickerProps, TimePickerProps } from './pickers.tsx';
+import type { PickedTime } from '../../shell/format.ts';
+import type { DatePickerProps, DateTimePickerProps, MultiPickerProps, PickerProps, TimePickerProps } from './pickers.tsx';
 import { Sheet } from './sheet.tsx';
 import { WheelColumn } from './wheel.tsx';
 
@@ -161,7 +162,7 @@ export function TimeSheet(props: TimePickerProps & Closing) {
 }
 
 /** Reads a date-time value given as a record or as "YYYY-MM-DD HH:mm:ss". */
-function toFields(value: DateTimeValue | string | undefined): Fields | undefined {
+function toFields(value: PickedTime | string | undefined): Fields | undefined {
   if (typeof value === 'string') return parseFields(value, 'start');
   if (!value) return undefined;
   const v = [value.year, value.month, value.day, value.hour, value.minute, value.second].map(Number);

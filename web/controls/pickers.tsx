@@ -1,5 +1,6 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
+import type { PickedTime } from '../../shell/format.ts';
 import { lazyComponent } from '../view.ts';
 import { Pressable } from './base.tsx';
 
@@ -126,19 +127,9 @@ export interface TimePickerProps {
 /** Time picker: hour and minute (and second) wheels, options such as "8时", "5分". */
 export const TimePicker = /*#__PURE__*/ withSheet<TimePickerProps>(TimeSheet);
 
-/** A moment of the date-time picker; month 1 to 12, hour 0 to 23. */
-export interface DateTimeValue {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
 export interface DateTimePickerProps {
   /** The moment shown first, as a record or "YYYY-MM-DD HH:mm:ss"; now when absent. */
-  value?: DateTimeValue | string;
+  value?: PickedTime | string;
   /**
    * Earliest and latest choosable moments, "YYYY-MM-DD HH:mm:ss" or any leading part of it:
    * start "2019" is the first second of 2019, end "2025" the last second of 2025.
@@ -147,7 +138,7 @@ export interface DateTimePickerProps {
   start?: string;
   end?: string;
   /** "确定" with the chosen moment (numbers; pad them for two-digit labels). */
-  onChange: (value: DateTimeValue) => void;
+  onChange: (value: PickedTime) => void;
   onCancel?: () => void;
   title?: string;
   label?: string;

@@ -1,5 +1,5 @@
 import type { PlatformConsole } from '../../platform/console.ts';
-import type { ChunkHead, Parted, Stored, StoreOp } from './storage.ts';
+import type { ChunkHead, Parted, Stored, StoreOp } from './store-layout.ts';
 
 /**
  * The web store's code for large texts kept in pieces: what a write of one rewrites, and how the

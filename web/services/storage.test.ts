@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryConsole } from '../../platform/testing/index.ts';
 import fc from 'fast-check';
 import { PIECE } from './storage-pieces.ts';
+import { WebPartedStore } from './parted-store.ts';
 import { CHUNKED, WebStore, type StoreBackend, type StoreOp } from './storage.ts';
+
+/** The store's texts in parts, as an app that lists them gets them. */
+const parted = (store: WebStore) => new WebPartedStore(store);
 
 /**
  * A durable copy in a Map that can be told to refuse writes. `initial` holds records as found in
@@ -342,15 +346,15 @@ describe('web key-value store', () => {
 
     it('reads back whole and as its parts, and rewrites only the parts that changed', async () => {
       const { store, backend } = await open();
-      await store.setParts('d', parts, 'note');
+      await parted(store).setParts('d', parts, 'note');
       expect(putOf(backend)).toEqual(parts);
-      await store.setParts('d', ['{"a":[', '0,1,2,3', ',4,5', ']}'], 'note 2');
+      await parted(store).setParts('d', ['{"a":[', '0,1,2,3', ',4,5', ']}'], 'note 2');
       expect(putOf(backend)).toEqual(['0,1,2,3']);
       const again = await WebStore.open(backend, new MemoryConsole());
       expect(again.getSync('d')).toBe('{"a":[0,1,2,3,4,5]}');
-      expect(await again.getParts('d')).toEqual({ parts: ['{"a":[', '0,1,2,3', ',4,5', ']}'], note: 'note 2' });
+      expect(await parted(again).getParts('d')).toEqual({ parts: ['{"a":[', '0,1,2,3', ',4,5', ']}'], note: 'note 2' });
       // Read back, the same parts rewrite nothing but the head.
-      await again.setParts('d', ['{"a":[', '0,1,2,3', ',4,5', ']}'], 'note 3');
+      await parted(again).setParts('d', ['{"a":[', '0,1,2,3', ',4,5', ']}'], 'note 3');
       expect(putOf(backend)).toEqual([]);
       expect([...backend.pieces.get('d')!.keys()]).toHaveLength(4);
     });
@@ -358,14 +362,14 @@ describe('web key-value store', () => {
     it('gives its note at once while its pieces are still being read; reads wait, the blocking one refuses', async () => {
       const backend = new SplitBackend();
       const first = await WebStore.open(backend, new MemoryConsole());
-      await first.setParts('d', parts, 'the note');
+      await parted(first).setParts('d', parts, 'the note');
       await first.set('small', 1);
       const store = await WebStore.open(backend, new MemoryConsole());
-      expect(store.note('d')).toBe('the note');
+      expect(parted(store).note('d')).toBe('the note');
       expect(store.getSync('small')).toBe(1);
       expect(store.keys().sort()).toEqual(['d', 'small']);
       expect(() => store.getSync('d')).toThrow(/still being read/);
-      const read = store.getParts('d');
+      const read = parted(store).getParts('d');
       backend.release();
       expect((await read)!.parts).toEqual(parts);
       expect(store.getSync('d')).toBe(parts.join(''));
@@ -374,7 +378,7 @@ describe('web key-value store', () => {
     it('a write made while its pieces are being read waits for them and leaves none behind', async () => {
       const backend = new SplitBackend();
       const first = await WebStore.open(backend, new MemoryConsole());
-      await first.setParts('d', parts);
+      await parted(first).setParts('d', parts);
       const store = await WebStore.open(backend, new MemoryConsole());
       const written = store.set('d', 'plain');
       await Promise.resolve();
@@ -388,18 +392,18 @@ describe('web key-value store', () => {
     it('given as functions, makes its parts once, when the write goes out or a read needs them', async () => {
       const { store, backend } = await open();
       let made = 0;
-      const written = store.setParts('d', () => (made++, parts), () => 'n');
+      const written = parted(store).setParts('d', () => (made++, parts), () => 'n');
       expect(made).toBe(0);
       await written;
       expect(made).toBe(1);
       expect(putOf(backend)).toEqual(parts);
-      void store.setParts('d', () => (made++, ['x']));
+      void parted(store).setParts('d', () => (made++, ['x']));
       expect(store.getSync('d')).toBe('x');
       await store.flush();
       expect(made).toBe(2);
       // A later change of the same key in the same task wins; the earlier one is never made.
-      void store.setParts('d', () => (made++, ['y']));
-      await store.setParts('d', ['z']);
+      void parted(store).setParts('d', () => (made++, ['y']));
+      await parted(store).setParts('d', ['z']);
       expect(made).toBe(2);
       expect((await WebStore.open(backend, new MemoryConsole())).getSync('d')).toBe('z');
     });
@@ -409,10 +413,10 @@ describe('web key-value store', () => {
       const text = 'x'.repeat(CHUNKED + 5);
       await store.set('big', text);
       const again = await WebStore.open(backend, new MemoryConsole());
-      const read = (await again.getParts('big'))!;
+      const read = (await parted(again).getParts('big'))!;
       expect(read.note).toBeUndefined();
       expect(read.parts.join('')).toBe(text);
-      expect(again.note('big')).toBeUndefined();
+      expect(parted(again).note('big')).toBeUndefined();
     });
   });
 
@@ -452,7 +456,7 @@ describe('web key-value store', () => {
       const backend = new MapBackend();
       const store = await Fresh.open(backend, new MemoryConsole());
       await store.set('big', text);
-      await store.setParts('parted', () => ['{"a":', '1}'], '{"n":1}');
+      await parted(store).setParts('parted', () => ['{"a":', '1}'], '{"n":1}');
       expect(backend.batches.flat().map((o) => o.op)).toEqual(['set', 'set']);
       const again = await WebStore.open(backend, new MemoryConsole());
       expect(again.getSync('big')).toBe(text);
@@ -475,11 +479,11 @@ describe('web key-value store', () => {
     const keysOf = (backend: MapBackend) => backend.batches.map((b) => b.map((o) => (o.op === 'clear' ? 'clear' : o.key)));
 
     it.each([
-      ['made after the large text in one task', (s: WebStore) => (void s.setParts('diary', parts), void s.set('journal', [1])), [['journal']]],
-      ['made before it in one task', (s: WebStore) => (void s.set('journal', [1]), void s.setParts('diary', parts)), [['journal']]],
-      ['whose key ends with a large text', (s: WebStore) => (void s.set('diary', 'x'), void s.setParts('diary', parts), void s.set('journal', [1])), [['journal']]],
-      ['whose key ends small', (s: WebStore) => (void s.setParts('diary', parts), void s.set('diary', 'small')), [['diary']]],
-      ['behind a clear', (s: WebStore) => (void s.setParts('diary', parts), void s.clear(), void s.set('journal', [1])), []],
+      ['made after the large text in one task', (s: WebStore) => (void parted(s).setParts('diary', parts), void s.set('journal', [1])), [['journal']]],
+      ['made before it in one task', (s: WebStore) => (void s.set('journal', [1]), void parted(s).setParts('diary', parts)), [['journal']]],
+      ['whose key ends with a large text', (s: WebStore) => (void s.set('diary', 'x'), void parted(s).setParts('diary', parts), void s.set('journal', [1])), [['journal']]],
+      ['whose key ends small', (s: WebStore) => (void parted(s).setParts('diary', parts), void s.set('diary', 'small')), [['diary']]],
+      ['behind a clear', (s: WebStore) => (void parted(s).setParts('diary', parts), void s.clear(), void s.set('journal', [1])), []],
     ])('%s goes out before the paint, the large text after it', async (_, act, beforePaint) => {
       vi.stubGlobal('document', { hidden: false });
       vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
@@ -500,7 +504,7 @@ describe('web key-value store', () => {
       vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
       const { store, backend } = await open();
       let large = false;
-      void store.setParts('diary', parts).then(() => (large = true));
+      void parted(store).setParts('diary', parts).then(() => (large = true));
       await new Promise((r) => setTimeout(r, 0));
       expect(backend.batches).toHaveLength(0);
       await store.set('journal', [2]);

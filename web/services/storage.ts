@@ -1,54 +1,19 @@
 import type { PlatformConsole } from '../../platform/console.ts';
-import type { KeyValueStore, StoredParts, StoredRead, StoredValue } from '../../platform/storage.ts';
+import type { KeyValueStore, StoredRead, StoredValue } from '../../platform/storage.ts';
 import { lazy } from '../../shell/lazy.ts';
 import type { Pieces } from './storage-pieces.ts';
-import { databaseName, STORE } from './store-layout.ts';
+import { databaseName, PIECES_FROM, VALUES_STORE, type ChunkHead, type Parted, type Stored, type StoreOp } from './store-layout.ts';
 
-/**
- * A value as the store keeps it, in memory and in IndexedDB: a text in a tagged record, as it
- * is (texts are immutable, so nothing needs copying, and a large text is not escaped into a
- * larger JSON text); anything else as its JSON text, which is also how every value was kept
- * before texts were, so older databases read as they are.
- */
-export type Stored = string | { text: string } | Parted;
+export type { ChunkHead, Parted, Stored, StoreOp };
 
-/**
- * A text kept as the parts its writer gave (`setParts`): the value is their concatenation, made
- * only when someone reads it whole. `note` is the writer's small JSON text kept with it.
- */
-export interface Parted {
-  parts: readonly string[];
-  note?: string;
-  text?: string;
-  /** Makes `parts` and `note`, given as functions, the first time either is needed. */
-  make?: () => void;
-}
-
-const isParted = (s: Stored): s is Parted => typeof s !== 'string' && 'parts' in s;
+export const isParted = (s: Stored): s is Parted => typeof s !== 'string' && 'parts' in s;
 
 /** `parts` and `note` of a text set in parts, made now if they were given as functions. */
-function made(p: Parted): Parted {
+export function made(p: Parted): Parted {
   const make = p.make;
   p.make = undefined;
   make?.();
   return p;
-}
-
-/**
- * One change on its way to durable storage. A large text is kept in pieces (`chunks`): a head
- * record under the key listing its pieces' ids, each piece a `{ text }` record under the key
- * `[key, id]` (an array key, which no app key can be). `drop` lists pieces to delete with it.
- */
-export type StoreOp =
-  | { op: 'set'; key: string; stored: Stored; drop?: number[] }
-  | { op: 'remove'; key: string; drop?: number[] }
-  | { op: 'clear' }
-  | { op: 'chunks'; key: string; parts: number[]; put: Array<[number, string]>; drop: number[]; note?: string };
-
-/** The head record of a text kept in pieces, with its writer's note when it gave one. */
-export interface ChunkHead {
-  parts: number[];
-  note?: string;
 }
 
 /** Where the store's values live between runs. */
@@ -77,15 +42,17 @@ interface EarlyRead {
   values: unknown[];
 }
 
-/** Every key but the array keys of pieces (an array key sorts after every other kind of key). */
-const NOT_PIECES = () => IDBKeyRange.upperBound([], true);
-const PIECES = () => IDBKeyRange.lowerBound([]);
+/** Every key but the array keys of pieces, and those pieces. */
+const NOT_PIECES = () => IDBKeyRange.upperBound(PIECES_FROM, true);
+const PIECES = () => IDBKeyRange.lowerBound(PIECES_FROM);
 
 declare global {
   interface Window {
     __miniAppStore?: Promise<EarlyRead>;
   }
 }
+
+const STORE = VALUES_STORE;
 
 const done = (tx: IDBTransaction) =>
   new Promise<void>((resolve, reject) => {
@@ -191,6 +158,8 @@ async function readEach(db: IDBDatabase, range: IDBKeyRange): Promise<Array<[IDB
   await done(tx);
   return out;
 }
+
+export { databaseName };
 
 function encode(value: StoredValue): Stored {
   if (typeof value === 'string') return { text: value };
@@ -447,46 +416,19 @@ export class WebStore implements KeyValueStore {
     const stored = this.values.get(key);
     return stored === undefined ? { found: false } : { found: true, value: decode(stored) as T };
   }
-  /**
-   * Keeps a large text as the given parts: its value is their concatenation, read back whole by
-   * every other read. A write rewrites only the parts that differ from the ones last written in
-   * the same place, so a writer that keeps unchanged parts as they were writes little. `note`, a
-   * short text kept with it, can be read at once after opening, before the text itself. Given
-   * as functions, the parts and note are made when the write goes out (after the next frame is
-   * painted) or when they are read, whichever comes first.
-   */
-  setParts(key: string, parts: readonly string[] | (() => readonly string[]), note?: string | (() => string | undefined)): Promise<void> {
-    try {
-      const parted: Parted = { parts: [] };
-      if (typeof parts === 'function' || typeof note === 'function') {
-        parted.make = () => {
-          parted.parts = [...(typeof parts === 'function' ? parts() : parts)];
-          parted.note = typeof note === 'function' ? note() : note;
-        };
-      } else Object.assign(parted, { parts: [...parts], note });
-      this.values.set(key, parted);
-      this.pending.delete(key);
-      return this.settled(this.enqueue({ op: 'set', key, stored: this.values.get(key)! }));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  /** Keeps a text given in parts (see `WebPartedStore`), queued like any other change. */
+  keepParted(key: string, parted: Parted): Promise<void> {
+    this.values.set(key, parted);
+    this.pending.delete(key);
+    return this.settled(this.enqueue({ op: 'set', key, stored: parted }));
   }
-  /**
-   * The parts a large text was kept in and its note, as `setParts` gave them or as the store
-   * cut it; a text kept whole is one part. `undefined` for a missing key or a value that is not a text.
-   */
-  async getParts(key: string): Promise<StoredParts | undefined> {
-    if (this.pending.has(key)) await this.ready();
-    const stored = this.values.get(key);
-    if (stored === undefined || typeof stored === 'string') return undefined;
-    if (!isParted(stored)) return { parts: [stored.text] };
-    made(stored);
-    return { parts: [...stored.parts], note: stored.note };
+  /** A key's record as kept now (`undefined` while its pieces are still being read). */
+  recordOf(key: string): Stored | undefined {
+    return this.values.get(key);
   }
-  /** The note kept with a large text, readable before its pieces are (`undefined` without one). */
-  note(key: string): string | undefined {
-    const stored = this.values.get(key);
-    return stored !== undefined ? (isParted(stored) ? made(stored).note : undefined) : this.pending.get(key)?.note;
+  /** The head of a key whose pieces are still being read. */
+  pendingHead(key: string): ChunkHead | undefined {
+    return this.pending.get(key);
   }
   set(key: string, value: StoredValue): Promise<void> {
     try {

@@ -1,6 +1,6 @@
 import { Component, type Page } from '../../../shell/page.ts';
 import { entryMs, entryText, isFuture } from '../../entry-time.ts';
-import type { EntryPayload, EntryTime, Kind } from '../../store.ts';
+import type { EntryPayload, EntryTime, Kind } from '../../model.ts';
 import { TimeSelect, type TimeSelectChange } from '../TimeSelect/TimeSelect.ts';
 
 export const FUTURE_TOAST = '所选时间大于今天，请重新选择';

@@ -1,7 +1,7 @@
 import { lazy } from '../../../shell/lazy.ts';
 import { Component, type Page } from '../../../shell/page.ts';
 import { cardStats, countText, type CardStats } from '../../rules.ts';
-import type { EntryPayload, Kind } from '../../store.ts';
+import type { EntryPayload, Kind } from '../../model.ts';
 import type { Modal } from '../Modal/Modal.ts';
 
 /** The entry dialog's logic (with its time picker) comes with the first dialog opened. */

@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks';
 import { Pressable } from '../../../web/controls/index.ts';
 import { Layer } from '../../../web/controls/layer.tsx';
 import { lazyComponent, useData } from '../../../web/view.ts';
-import { KindIcon } from '../KindIcon.tsx';
+import { KindIcon } from '../KindIcon/KindIcon.view.tsx';
 import type { Modal } from '../Modal/Modal.ts';
 import type { TargetItem } from './TargetItem.ts';
 

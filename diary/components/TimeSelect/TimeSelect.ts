@@ -1,5 +1,6 @@
 import { Component } from '../../../shell/page.ts';
-import { monthLength, type PickedTime } from '../../entry-time.ts';
+import type { PickedTime } from '../../../shell/format.ts';
+import { monthLength } from '../../entry-time.ts';
 
 export type ColumnKey = keyof PickedTime;
 export const COLUMN_ORDER: readonly ColumnKey[] = ['year', 'month', 'day', 'hour', 'minute', 'second'];

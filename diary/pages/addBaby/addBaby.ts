@@ -1,9 +1,9 @@
 import { Page } from '../../../shell/page.ts';
 import { getStorageAuth } from '../../../shell/host.ts';
-import type { DiaryGlobal } from '../../app.ts';
+import type { DiaryGlobal } from '../../global.ts';
 import { dayText } from '../../dates.ts';
 import { AVATAR_PICTURE } from '../../kinds.ts';
-import { BOY, GIRL, type BirthTime } from '../../store.ts';
+import { BOY, GIRL, type BirthTime } from '../../model.ts';
 import { uuid } from '../../uuid.ts';
 import { MAX_NAME } from './picture.ts';
 

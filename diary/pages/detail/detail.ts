@@ -1,10 +1,10 @@
 import type { Query } from '../../../shell/address.ts';
 import { Page } from '../../../shell/page.ts';
-import type { DiaryGlobal } from '../../app.ts';
+import type { DiaryGlobal } from '../../global.ts';
 import { RANGE_ERROR, TimeDistance, type RangeSave } from '../../components/TimeDistance/TimeDistance.ts';
 import { DETAIL_PERIODS, PICK_DATES, detailList, endBeforeStart, type ChosenDate } from '../../periods.ts';
 import { fullText } from '../../rules.ts';
-import type { DelLogPayload, Kind, LogEntry } from '../../store.ts';
+import type { DelLogPayload, Kind, LogEntry } from '../../model.ts';
 
 export const DELETE_TEXT = '确认删除此条记录吗？';
 export const EMPTY_TEXT = '此段时间暂无记录';

@@ -4,7 +4,7 @@ import { launch } from '../../../shell/testing/harness.ts';
 import diary from '../../app.ts';
 import type { TargetItem } from '../../components/TargetItem/TargetItem.ts';
 import { BOY_PICTURE, GIRL_PICTURE } from '../../kinds.ts';
-import { STORE_KEY } from '../../store.ts';
+import { STORE_KEY } from '../../model.ts';
 import { babyBorn, entryAt, openDiary, storedDiary } from '../../testing.ts';
 import type { HomePage } from './index.ts';
 

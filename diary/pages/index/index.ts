@@ -1,9 +1,10 @@
 import { Page } from '../../../shell/page.ts';
-import type { DiaryGlobal } from '../../app.ts';
+import type { DiaryGlobal } from '../../global.ts';
 import { TargetItem } from '../../components/TargetItem/TargetItem.ts';
 import { BOY_PICTURE, GIRL_PICTURE } from '../../kinds.ts';
 import { babyBirthday } from '../../rules.ts';
-import { GIRL, knownBirth, type DiaryStore, type EntryPayload, type Kind } from '../../store.ts';
+import type { DiaryStore } from '../../store.ts';
+import { GIRL, knownBirth, type EntryPayload, type Kind } from '../../model.ts';
 
 export const APP_NAME = '宝宝日记';
 export const SLOGAN = '记录宝宝健康生活每一天~';

@@ -1,8 +1,8 @@
 import { Page } from '../../../shell/page.ts';
-import type { DiaryGlobal } from '../../app.ts';
+import type { DiaryGlobal } from '../../global.ts';
 import { RANGE_ERROR, TimeDistance, type RangeSave } from '../../components/TimeDistance/TimeDistance.ts';
 import { LOG_PICK_DATES, LOG_RANGES, logFilter, logRange, timeline, type ChosenDate, type TimelineRow } from '../../periods.ts';
-import type { Kind, LogEntry } from '../../store.ts';
+import type { Kind, LogEntry } from '../../model.ts';
 
 export const EMPTY_TEXT = '暂无记录';
 export const NOTICE_MS = 1500;

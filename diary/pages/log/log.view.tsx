@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Layer, Pressable, Swiper, TitleBar } from '../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../web/view.ts';
 import { TimeDistanceView } from '../../components/TimeDistance/TimeDistance.view.tsx';
-import { KindIcon } from '../../components/KindIcon.tsx';
+import { KindIcon } from '../../components/KindIcon/KindIcon.view.tsx';
 import '../../diary.css';
 import '../pages.css';
 import { EMPTY_TEXT, type LogPage } from './log.ts';

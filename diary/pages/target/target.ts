@@ -1,6 +1,6 @@
 import type { Query } from '../../../shell/address.ts';
 import { Page } from '../../../shell/page.ts';
-import type { DiaryGlobal } from '../../app.ts';
+import type { DiaryGlobal } from '../../global.ts';
 
 export interface TargetData {
   title: string;

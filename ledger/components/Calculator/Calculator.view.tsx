@@ -1,3 +1,4 @@
+import { pad2 } from '../../../shell/format.ts';
 import { CalendarDays, Delete } from 'lucide';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../../web/controls/icon.tsx';
@@ -7,8 +8,6 @@ import { rpx, useData } from '../../../web/view.ts';
 import { FIRST_YEAR, REMARK_MAX, SAVING, type BillTime, type Calculator } from './Calculator.ts';
 import type { Key } from './typing.ts';
 import './Calculator.css';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The date key: a calendar icon and the date label; opens the six-column date-time picker. */
 function DateKey({ c }: { c: Calculator }) {
@@ -24,7 +23,7 @@ function DateKey({ c }: { c: Calculator }) {
       end={String(d.lastYear)}
       onChange={(v) => {
         // The picker's values as two-digit texts, as the month labels expect them.
-        const picked: BillTime = { year: String(v.year), month: two(v.month), day: two(v.day), hour: two(v.hour), minute: two(v.minute), second: two(v.second) };
+        const picked: BillTime = { year: String(v.year), month: pad2(v.month), day: pad2(v.day), hour: pad2(v.hour), minute: pad2(v.minute), second: pad2(v.second) };
         c.pickDate(picked);
       }}
     >

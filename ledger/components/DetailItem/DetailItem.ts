@@ -1,10 +1,11 @@
+import { pad2 } from '../../../shell/format.ts';
 import type { BillRecord } from '../../client.ts';
 import { number_format } from '../../money.ts';
 
 /** A time part as the row shows it: two digits when below 10. */
 const pad = (v: unknown): string => {
   const text = String(v ?? '');
-  return Number(v) < 10 && text.length < 2 ? `0${text}` : text;
+  return Number(v) < 10 && text.length < 2 ? pad2(text) : text;
 };
 
 /** What a bill's row shows; a bill of amount 0 has no row. */

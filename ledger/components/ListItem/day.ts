@@ -1,3 +1,4 @@
+import { pad2 } from '../../../shell/format.ts';
 import type { BillRecord, DayGroup } from '../../client.ts';
 import { yuan } from '../../money.ts';
 
@@ -11,8 +12,6 @@ export interface DayHeader {
   income: string;
 }
 
-const two = (v: unknown) => String(v ?? '').padStart(2, '0');
-
 export function dayHeader(group: DayGroup, fallbackYear = new Date().getFullYear()): DayHeader {
   const year = Number(group.Year ?? fallbackYear);
   const month = Number(group.Month);
@@ -20,7 +19,7 @@ export function dayHeader(group: DayGroup, fallbackYear = new Date().getFullYear
   const given = Number(group.WeekDay);
   const weekday = Number.isInteger(given) && given >= 0 && given <= 6 ? given : new Date(year, month - 1, day).getDay();
   return {
-    date: `${two(group.Month)}月${two(group.Day)}日`,
+    date: `${pad2(String(group.Month ?? ''))}月${pad2(String(group.Day ?? ''))}日`,
     weekday: WEEKDAYS[weekday] ?? '',
     expense: yuan(group.ExpendSum),
     income: yuan(group.IncomeSum),

@@ -1,6 +1,6 @@
 import { Page } from '../../../shell/page.ts';
 import { keepAside } from '../../../shell/stored.ts';
-import type { PregnancyGlobal } from '../../app.ts';
+import type { PregnancyGlobal } from '../../global.ts';
 import {
   COUNTING, FINISHED, IDLE, fromBackup, idleSession, recordFinished, reset, start, sum, tap, tick, toBackup,
   type Session,

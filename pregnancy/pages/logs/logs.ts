@@ -1,5 +1,5 @@
 import { Page } from '../../../shell/page.ts';
-import type { PregnancyGlobal } from '../../app.ts';
+import type { PregnancyGlobal } from '../../global.ts';
 import { COUNTS_KEY, LOGS_KEY, readHistory } from '../../history.ts';
 import { formatTime } from '../../weeks.ts';
 

@@ -1,7 +1,7 @@
 import type { Query } from '../../../../shell/address.ts';
 import { isStatus } from '../../../replies.ts';
-import { SignInPage } from '../../../sign-in.ts';
-import { PosterComposer } from '../../../components/poster.ts';
+import { PosterComposer } from '../../../components/Poster/Poster.ts';
+import { PosterPage } from '../../../components/Poster/page.ts';
 import { parseCommentary, parsePoemText, poemCopyText, splitTags, type PoemText } from '../../../poems.ts';
 
 /** A poem as the detail reply carries it. */
@@ -47,7 +47,7 @@ type Commentary = { zhu?: string[]; yi?: string[]; shangxi?: string[] };
 const MEMBERS = ['zhu', 'yi', 'shangxi'] as const;
 
 /** One poem: its text set by form, its topic words and four tabs of commentary. */
-export class PoemDetailPage extends SignInPage<PoemDetailData> {
+export class PoemDetailPage extends PosterPage<PoemDetailData> {
   data: PoemDetailData = {
     user_id: 0,
     poem: null,
@@ -181,22 +181,5 @@ export class PoemDetailPage extends SignInPage<PoemDetailData> {
       return;
     }
     this.setData({ collect_status: !!body.status });
-  }
-
-  // The poster operations.
-  canvasToImage(): void {
-    this.poster.canvasToImage();
-  }
-  addQrcode(): void {
-    this.poster.addQrcode();
-  }
-  saveImage(): Promise<void> {
-    return this.poster.saveImage();
-  }
-  notSaveImage(): void {
-    this.poster.notSaveImage();
-  }
-  dialogCancel(): void {
-    this.poster.dialogCancel();
   }
 }

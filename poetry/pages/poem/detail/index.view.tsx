@@ -4,7 +4,7 @@ import { EmptyState, Pressable, Swiper } from '../../../../web/controls/index.ts
 import { rpx, useData, type ViewProps } from '../../../../web/view.ts';
 import { LoadingRow, RoundButton } from '../../../views/common.tsx';
 import '../../../views/pages.css';
-import { PosterOverlay } from '../../../views/poster.tsx';
+import { PosterOverlay } from '../../../components/Poster/Poster.view.tsx';
 import { decodeEntities } from '../../../rules.ts';
 import { isProse } from '../../../poems.ts';
 import { TABS, type PoemDetailPage } from './index.ts';

@@ -1,7 +1,7 @@
 import type { Query } from '../../../../shell/address.ts';
 import { isStatus, readPaged } from '../../../replies.ts';
 import { SignInPage } from '../../../sign-in.ts';
-import { FloatShortcut, SHORTCUT_DEFAULTS } from '../../../components/shortcut.ts';
+import { FloatShortcut, SHORTCUT_DEFAULTS } from '../../../components/Shortcut/Shortcut.ts';
 import type { PoemRow } from '../../poem/index.ts';
 import type { Poet } from '../index.ts';
 

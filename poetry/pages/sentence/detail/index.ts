@@ -1,9 +1,9 @@
 import type { Query } from '../../../../shell/address.ts';
 import { type Sentence } from '../../../client.ts';
 import { isStatus } from '../../../replies.ts';
-import { SignInPage } from '../../../sign-in.ts';
-import { PosterComposer } from '../../../components/poster.ts';
-import { FloatShortcut, SHORTCUT_DEFAULTS } from '../../../components/shortcut.ts';
+import { PosterComposer } from '../../../components/Poster/Poster.ts';
+import { PosterPage } from '../../../components/Poster/page.ts';
+import { FloatShortcut, SHORTCUT_DEFAULTS } from '../../../components/Shortcut/Shortcut.ts';
 import { splitSentence } from '../../../poems.ts';
 
 export interface SourcePoem {
@@ -27,7 +27,7 @@ export interface SentenceDetailData {
 }
 
 /** One famous line in vertical columns, with its poet and its source poem. */
-export class SentenceDetailPage extends SignInPage<SentenceDetailData> {
+export class SentenceDetailPage extends PosterPage<SentenceDetailData> {
   data: SentenceDetailData = {
     sentence: null,
     author: null,
@@ -126,22 +126,5 @@ export class SentenceDetailPage extends SignInPage<SentenceDetailData> {
   openPoem(): void {
     const poem = this.data.poem;
     if (poem) this.navigateTo(`/pages/poem/detail/index?id=${poem.id}`);
-  }
-
-  // The poster operations.
-  canvasToImage(): void {
-    this.poster.canvasToImage();
-  }
-  addQrcode(): void {
-    this.poster.addQrcode();
-  }
-  saveImage(): Promise<void> {
-    return this.poster.saveImage();
-  }
-  notSaveImage(): void {
-    this.poster.notSaveImage();
-  }
-  dialogCancel(): void {
-    this.poster.dialogCancel();
   }
 }

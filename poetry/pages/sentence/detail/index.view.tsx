@@ -4,7 +4,7 @@ import { Pressable } from '../../../../web/controls/index.ts';
 import { useData, type ViewProps } from '../../../../web/view.ts';
 import { LoadingRow, RoundButton, Shortcut } from '../../../views/common.tsx';
 import '../../../views/pages.css';
-import { PosterOverlay } from '../../../views/poster.tsx';
+import { PosterOverlay } from '../../../components/Poster/Poster.view.tsx';
 import { decodeEntities } from '../../../rules.ts';
 import type { SentenceDetailPage } from './index.ts';
 // The route's page class comes in this module too, so opening the route is one fetch.

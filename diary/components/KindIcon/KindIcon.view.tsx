@@ -1,4 +1,4 @@
-import { badgeOf, pictureSrc } from '../pictures.ts';
+import { badgeOf, pictureSrc } from '../../pictures.ts';
 
 /** A kind's picture: its badge for the kinds' own pictures, else the stored path as an image. */
 export function KindIcon({ icon, class: cls }: { icon: string; class: string }) {

@@ -1,9 +1,9 @@
 import { Download, QrCode, X } from 'lucide';
-import { Icon } from '../../web/controls/icon.tsx';
-import { Canvas, Pressable } from '../../web/controls/index.ts';
-import { Layer } from '../../web/controls/layer.tsx';
-import { useData } from '../../web/view.ts';
-import { CANVAS_IDS, type PosterComposer } from '../components/poster.ts';
+import { Icon } from '../../../web/controls/icon.tsx';
+import { Canvas, Pressable } from '../../../web/controls/index.ts';
+import { Layer } from '../../../web/controls/layer.tsx';
+import { useData } from '../../../web/view.ts';
+import { CANVAS_IDS, type PosterComposer } from './Poster.ts';
 
 /**
  * The poster preview over the top three quarters of the screen: while the chosen image is not

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas, RecordingContext } from '../platform/testing/index.ts';
-import { breakLinesForCanvas, breakPosition, drawTextVertical, planPoemPoster, planSentencePoster } from './poster.ts';
+import { RecordingCanvas, RecordingContext } from '../../../platform/testing/index.ts';
+import { breakLinesForCanvas, breakPosition, drawTextVertical, planPoemPoster, planSentencePoster } from './draw.ts';
 
 /** Every character measures 10 px, whatever the font. */
 const ctx = () => new RecordingContext();

@@ -1,6 +1,6 @@
-import type { CanvasContext, CanvasImage, CanvasService } from '../platform/canvas.ts';
-import { decodeEntities } from './rules.ts';
-import { splitSentence } from './poems.ts';
+import type { CanvasContext, CanvasImage, CanvasService } from '../../../platform/canvas.ts';
+import { decodeEntities } from '../../rules.ts';
+import { splitSentence } from '../../poems.ts';
 
 /** The app's name, written under the QR code of a poem poster. */
 export const APP_NAME = '墨韵伴读';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lastQuery, start } from '../testing.ts';
-import { QR_PLACEHOLDER } from '../poster.ts';
-import { resolveFile } from './poster.ts';
+import { lastQuery, start } from '../../testing.ts';
+import { QR_PLACEHOLDER } from './draw.ts';
+import { resolveFile } from './Poster.ts';
 
 afterEach(() => vi.useRealTimers());
 

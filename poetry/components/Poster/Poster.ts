@@ -1,8 +1,8 @@
-import type { CanvasContext, CanvasImage } from '../../platform/canvas.ts';
-import { Component } from '../../shell/page.ts';
-import { LOADFAIL, PoetryClient, type PoetryGlobal } from '../client.ts';
-import { ENDPOINTS } from '../endpoints.ts';
-import { planPoemPoster, planSentencePoster, QR_PLACEHOLDER, type Picture, type PosterPlan, type PosterPoem } from '../poster.ts';
+import type { CanvasContext, CanvasImage } from '../../../platform/canvas.ts';
+import { Component } from '../../../shell/page.ts';
+import { LOADFAIL, PoetryClient, type PoetryGlobal } from '../../client.ts';
+import { ENDPOINTS } from '../../endpoints.ts';
+import { planPoemPoster, planSentencePoster, QR_PLACEHOLDER, type Picture, type PosterPlan, type PosterPoem } from './draw.ts';
 
 export type PosterKind = 'poem' | 'sentence';
 

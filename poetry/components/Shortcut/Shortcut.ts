@@ -1,5 +1,5 @@
-import { Component } from '../../shell/page.ts';
-import type { PoetryGlobal } from '../client.ts';
+import { Component } from '../../../shell/page.ts';
+import type { PoetryGlobal } from '../../client.ts';
 
 export interface ShortcutProps {
   /** Distance from the right edge, in rpx. */
