@@ -1,5 +1,6 @@
 import type { HTMLAttributes, JSX, RefObject } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
+import { useGesture } from '../controls/gesture.ts';
 import type { PageFrameProps } from './frame.tsx';
 import './pull.css';
 
@@ -19,34 +20,24 @@ export type Pull = [handlers: HTMLAttributes<HTMLDivElement>, indicator: JSX.Ele
 export function usePullDown(props: PageFrameProps, body: RefObject<HTMLDivElement | null>): Pull {
   const on = props.window.pullDownRefresh;
   const refreshing = !!props.entry.refreshing;
-  const pull = useRef<{ y: number; id: number | 'touch' } | null>(null);
   const [pulled, setPulled] = useState(0);
-
-  const start = (y: number, id: number | 'touch') => {
-    if (!on || !props.top || refreshing || (body.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { y, id };
-  };
-  const move = (y: number, id: number | 'touch') => {
-    if (pull.current?.id !== id) return;
-    setPulled(Math.max(0, Math.min(100, (y - pull.current.y) * 0.6)));
-  };
-  const end = (id: number | 'touch') => {
-    if (pull.current?.id !== id) return;
-    pull.current = null;
-    if (pulled >= PULL_TRIGGER) props.onPullDown();
-    setPulled(0);
-  };
+  // Fingers through touch events (the page may scroll under them), a mouse through its pointer.
+  const pull = useGesture({
+    touch: true,
+    axis: 'y',
+    capture: 'never',
+    onStart: () => !!on && props.top && !refreshing && (body.current?.scrollTop ?? 0) <= 0,
+    onMove: (t) => setPulled(Math.max(0, Math.min(100, t.dy * 0.6))),
+    onEnd: () => {
+      if (pulled >= PULL_TRIGGER) props.onPullDown();
+      setPulled(0);
+    },
+    onCancel: () => setPulled(0),
+  });
 
   const height = refreshing ? 48 : pulled;
   return [
-    {
-      onPointerDown: (e) => e.pointerType === 'mouse' && start(e.clientY, e.pointerId),
-      onPointerMove: (e) => e.pointerType === 'mouse' && move(e.clientY, e.pointerId),
-      onPointerUp: (e) => e.pointerType === 'mouse' && end(e.pointerId),
-      onTouchStart: (e) => start(e.touches[0]!.clientY, 'touch'),
-      onTouchMove: (e) => move(e.touches[0]!.clientY, 'touch'),
-      onTouchEnd: () => end('touch'),
-    },
+    pull.handlers,
     on ? (
       <div class="k-pull" style={{ height: `${height}px` }} aria-live="polite">
         {height > 0 && (
