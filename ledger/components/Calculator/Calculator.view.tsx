@@ -1,8 +1,7 @@
 import { CalendarDays, Delete } from 'lucide';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { Icon } from '../../../web/controls/icon.tsx';
-import { DateTimePicker, Pressable, TextInput } from '../../../web/controls/index.ts';
-import { inTopLayer, layersOpen } from '../../../web/runtime/layers.ts';
+import { DateTimePicker, inTopLayer, layersOpen, Pressable, TextInput } from '../../../web/controls/index.ts';
 import { rpx, useData } from '../../../web/view.ts';
 import { FIRST_YEAR, REMARK_MAX, SAVING, type BillTime, type Calculator } from './Calculator.ts';
 import type { Key } from './typing.ts';
