@@ -1,7 +1,8 @@
 import type { HTMLAttributes, JSX, RefObject } from 'preact';
 import { useState } from 'preact/hooks';
 import { useGesture } from '../controls/gesture.ts';
-import type { PageFrameProps } from './frame.tsx';
+import type { StackEntry } from '../../shell/stack.ts';
+import type { WindowSettings } from '../../shell/table.ts';
 import './pull.css';
 
 // Loaded before the first screen by an app whose page table turns pull-down refresh on for any
@@ -10,6 +11,15 @@ import './pull.css';
 /** How far (in px of the indicator) the page must be pulled to refresh. */
 const PULL_TRIGGER = 36;
 
+/** What the pull-down reads of the page it is on (the frame's props give it). */
+export interface PullPage {
+  window: Pick<WindowSettings, 'pullDownRefresh'>;
+  entry: Pick<StackEntry, 'refreshing'>;
+  /** The page is on top. */
+  top: boolean;
+  onPullDown(): void;
+}
+
 /** The drag handlers of the page body (touch, and a mouse's pointer) and the indicator at its top. */
 export type Pull = [handlers: HTMLAttributes<HTMLDivElement>, indicator: JSX.Element | null];
 
@@ -17,7 +27,7 @@ export type Pull = [handlers: HTMLAttributes<HTMLDivElement>, indicator: JSX.Ele
  * Pull-down refresh of a page body: a drag down from the top of the page's content, on the page
  * on top while it is not refreshing, past `PULL_TRIGGER` and let go, refreshes the page.
  */
-export function usePullDown(props: PageFrameProps, body: RefObject<HTMLDivElement | null>): Pull {
+export function usePullDown(props: PullPage, body: RefObject<HTMLDivElement | null>): Pull {
   const on = props.window.pullDownRefresh;
   const refreshing = !!props.entry.refreshing;
   const [pulled, setPulled] = useState(0);

@@ -1,44 +1,6 @@
-import type { ComponentChildren, ComponentType } from 'preact';
-import { useState } from 'preact/hooks';
-import { lazyComponent } from '../view.ts';
-import { Pressable } from './base.tsx';
+import type { ComponentChildren } from 'preact';
 
-// The sheets (and the date arithmetic) come with the first sheet opened, not with the page.
-const sheets = () => import('./picker-sheets.tsx');
-const PickerSheet = lazyComponent(() => sheets().then((m) => m.PickerSheet), 'the picker');
-const MultiPickerSheet = lazyComponent(() => sheets().then((m) => m.MultiPickerSheet), 'the picker');
-const DateSheet = lazyComponent(() => sheets().then((m) => m.DateSheet), 'the date picker');
-const TimeSheet = lazyComponent(() => sheets().then((m) => m.TimeSheet), 'the time picker');
-const DateTimeSheet = lazyComponent(() => sheets().then((m) => m.DateTimeSheet), 'the date-time picker');
-
-interface TriggerProps {
-  disabled?: boolean;
-  label?: string;
-  class?: string;
-  children?: ComponentChildren;
-  onOpen: () => void;
-}
-
-function Trigger(props: TriggerProps) {
-  return (
-    <Pressable class={`k-picker-trigger${props.class ? ' ' + props.class : ''}`} label={props.label} disabled={props.disabled} onPress={props.onOpen}>
-      {props.children}
-    </Pressable>
-  );
-}
-
-/** A picker control: its trigger in the page, and its sheet while open. */
-function withSheet<P extends Omit<TriggerProps, 'onOpen'>>(Sheet: ComponentType<P & { onClose: () => void }>) {
-  return function SheetPicker(props: P) {
-    const [open, setOpen] = useState(false);
-    return (
-      <>
-        <Trigger {...props} onOpen={() => setOpen(true)} />
-        {open && <Sheet {...props} onClose={() => setOpen(false)} />}
-      </>
-    );
-  };
-}
+/** The pickers' props and values, apart from their triggers and sheets (which both use them). */
 
 export interface PickerProps {
   /** The option texts, in order. */
@@ -57,9 +19,6 @@ export interface PickerProps {
   /** What is drawn in the page; tapping it opens the sheet. */
   children?: ComponentChildren;
 }
-
-/** A one-column picker: a trigger in the page and a sheet with one wheel. */
-export const Picker = /*#__PURE__*/ withSheet<PickerProps>(PickerSheet);
 
 export interface MultiPickerProps {
   /** One list of option texts per column. */
@@ -80,9 +39,6 @@ export interface MultiPickerProps {
   children?: ComponentChildren;
 }
 
-/** A picker with several columns (e.g. year to second). */
-export const MultiPicker = /*#__PURE__*/ withSheet<MultiPickerProps>(MultiPickerSheet);
-
 export interface DatePickerProps {
   /** "date": year-month-day, value "YYYY-MM-DD"; "month": year-month, value "YYYY-MM". */
   mode?: 'date' | 'month';
@@ -102,9 +58,6 @@ export interface DatePickerProps {
   children?: ComponentChildren;
 }
 
-/** Date picker: year, month (and day) wheels of options such as "2024年", "3月", "5日". */
-export const DatePicker = /*#__PURE__*/ withSheet<DatePickerProps>(DateSheet);
-
 export interface TimePickerProps {
   /** The current value "HH:mm" ("HH:mm:ss" with `seconds`); now when empty or not a time. */
   value?: string;
@@ -122,9 +75,6 @@ export interface TimePickerProps {
   class?: string;
   children?: ComponentChildren;
 }
-
-/** Time picker: hour and minute (and second) wheels, options such as "8时", "5分". */
-export const TimePicker = /*#__PURE__*/ withSheet<TimePickerProps>(TimeSheet);
 
 /** A moment of the date-time picker; month 1 to 12, hour 0 to 23. */
 export interface DateTimeValue {
@@ -155,6 +105,3 @@ export interface DateTimePickerProps {
   class?: string;
   children?: ComponentChildren;
 }
-
-/** Date-time picker: six wheels, year, month, day (following the month), hour, minute, second. */
-export const DateTimePicker = /*#__PURE__*/ withSheet<DateTimePickerProps>(DateTimeSheet);

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'preact/hooks';
-import { clampFields, FIELD_UNITS, fieldRange, fieldsOf, pad2, parseClock, parseFields, type Fields } from './dates.ts';
-import type { DatePickerProps, DateTimePickerProps, DateTimeValue, MultiPickerProps, PickerProps, TimePickerProps } from './pickers.tsx';
-import { Sheet } from './sheet.tsx';
-import { WheelColumn } from './wheel.tsx';
+import { clampFields, FIELD_UNITS, fieldRange, fieldsOf, pad2, parseClock, parseFields, type Fields } from '../dates.ts';
+import type { DatePickerProps, DateTimePickerProps, DateTimeValue, MultiPickerProps, PickerProps, TimePickerProps } from './types.ts';
+import { Sheet } from '../sheet.tsx';
+import { WheelColumn } from '../wheel.tsx';
 
 /** Closes the sheet; the picker draws it again, from its current value, the next time. */
 interface Closing {
