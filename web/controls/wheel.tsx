@@ -165,6 +165,12 @@ export function WheelColumn(props: WheelColumnProps) {
     wheelAt.current = null;
   };
 
+  // The finger lifted (or the browser took it): the wheel's own scroll comes to rest in the band.
+  const fingerUp = () => {
+    touching.current = false;
+    settleLater();
+  };
+
   // A mouse drags the wheel like a finger once it has moved a few px; a press that stays put is a tap.
   const drag = useGesture({
     axis: 'y',
@@ -208,14 +214,8 @@ export function WheelColumn(props: WheelColumnProps) {
           personMoves();
           touching.current = true;
         }}
-        onTouchEnd={() => {
-          touching.current = false;
-          settleLater();
-        }}
-        onTouchCancel={() => {
-          touching.current = false;
-          settleLater();
-        }}
+        onTouchEnd={fingerUp}
+        onTouchCancel={fingerUp}
         {...drag.handlers}
         onKeyDown={(e) => {
           const step: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };

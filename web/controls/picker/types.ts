@@ -2,13 +2,8 @@ import type { ComponentChildren } from 'preact';
 
 /** The pickers' props and values, apart from their triggers and sheets (which both use them). */
 
-export interface PickerProps {
-  /** The option texts, in order. */
-  options: string[];
-  /** Index of the chosen option. */
-  value: number;
-  /** "确定" with the chosen index. */
-  onChange: (index: number) => void;
+/** What every picker takes besides its value: its sheet's title and its trigger in the page. */
+export interface PickerBase {
   /** "取消", Escape or a tap on the mask. */
   onCancel?: () => void;
   /** Sheet title and the trigger's accessible name when its content has no text. */
@@ -20,7 +15,16 @@ export interface PickerProps {
   children?: ComponentChildren;
 }
 
-export interface MultiPickerProps {
+export interface PickerProps extends PickerBase {
+  /** The option texts, in order. */
+  options: string[];
+  /** Index of the chosen option. */
+  value: number;
+  /** "确定" with the chosen index. */
+  onChange: (index: number) => void;
+}
+
+export interface MultiPickerProps extends PickerBase {
   /** One list of option texts per column. */
   columns: string[][];
   /** The chosen index in each column. */
@@ -29,17 +33,11 @@ export interface MultiPickerProps {
   onChange: (value: number[]) => void;
   /** A column's choice changed while the sheet is open (the owner may then change `columns`). */
   onColumnChange?: (column: number, index: number) => void;
-  onCancel?: () => void;
   /** Accessible names of the columns ("年", "月", ...); "第n列" when absent. */
   columnLabels?: string[];
-  title?: string;
-  label?: string;
-  disabled?: boolean;
-  class?: string;
-  children?: ComponentChildren;
 }
 
-export interface DatePickerProps {
+export interface DatePickerProps extends PickerBase {
   /** "date": year-month-day, value "YYYY-MM-DD"; "month": year-month, value "YYYY-MM". */
   mode?: 'date' | 'month';
   /** The current value; today when empty or not a date. */
@@ -50,15 +48,9 @@ export interface DatePickerProps {
   end?: string;
   /** "确定" with the chosen value in the mode's format. */
   onChange: (value: string) => void;
-  onCancel?: () => void;
-  title?: string;
-  label?: string;
-  disabled?: boolean;
-  class?: string;
-  children?: ComponentChildren;
 }
 
-export interface TimePickerProps {
+export interface TimePickerProps extends PickerBase {
   /** The current value "HH:mm" ("HH:mm:ss" with `seconds`); now when empty or not a time. */
   value?: string;
   /** Earliest and latest choosable times, same format; the whole day by default. */
@@ -68,12 +60,6 @@ export interface TimePickerProps {
   seconds?: boolean;
   /** "确定" with the chosen time, two digits each ("08:05"). */
   onChange: (value: string) => void;
-  onCancel?: () => void;
-  title?: string;
-  label?: string;
-  disabled?: boolean;
-  class?: string;
-  children?: ComponentChildren;
 }
 
 /** A moment of the date-time picker; month 1 to 12, hour 0 to 23. */
@@ -86,7 +72,7 @@ export interface DateTimeValue {
   second: number;
 }
 
-export interface DateTimePickerProps {
+export interface DateTimePickerProps extends PickerBase {
   /** The moment shown first, as a record or "YYYY-MM-DD HH:mm:ss"; now when absent. */
   value?: DateTimeValue | string;
   /**
@@ -98,10 +84,4 @@ export interface DateTimePickerProps {
   end?: string;
   /** "确定" with the chosen moment (numbers; pad them for two-digit labels). */
   onChange: (value: DateTimeValue) => void;
-  onCancel?: () => void;
-  title?: string;
-  label?: string;
-  disabled?: boolean;
-  class?: string;
-  children?: ComponentChildren;
 }
