@@ -42,6 +42,8 @@ export type { CanvasPoint, CanvasProps } from './canvas.tsx';
 export { AudioBar, formatClock } from './audiobar.tsx';
 export type { AudioBarProps } from './audiobar.tsx';
 export { checkWebAddress } from './address.ts';
+export { Icon } from './icon.tsx';
+export type { IconProps } from './icon.tsx';
 export { Layer, useDismiss } from './layer.tsx';
 export { inTopLayer, layersOpen } from './layers.ts';
 export type { LayerProps } from './layer.tsx';
