@@ -104,16 +104,26 @@ export function useGesture(o: GestureOptions): Gesture {
     const at = finger ?? p;
     const id = finger ? 'touch' : p.pointerId;
     const type = e.type.replace(/^(pointer|touch)/, '');
+    // The capture; a synthetic pointer (a test's, a script's) cannot be captured, and its moves
+    // still reach the element under it.
+    const grab = () => {
+      try {
+        if (!finger) (e.currentTarget as Element).setPointerCapture(p.pointerId);
+      } catch {
+        // left uncaptured
+      }
+    };
     let t = track.current;
     if (type === 'down' || type === 'start') {
       t = startTrack(id, at.clientX, at.clientY, e.timeStamp);
       if (o.onStart?.(t, e) === false) return;
       track.current = t;
+      if (o.capture === 'press') grab();
     } else if (!t || t.id !== id) return;
     else if (type === 'move') {
-      if (moveTrack(t, at.clientX, at.clientY, e.timeStamp, o.slop ?? 10, o.axis) && o.onLock?.(t, e) === false) {
-        track.current = null;
-        return;
+      if (moveTrack(t, at.clientX, at.clientY, e.timeStamp, o.slop ?? 10, o.axis)) {
+        if (o.onLock?.(t, e) === false) return void (track.current = null);
+        if (!o.capture) grab();
       }
       o.onMove?.(t, e);
     } else {
@@ -121,16 +131,8 @@ export function useGesture(o: GestureOptions): Gesture {
       if (type === 'cancel') return o.onCancel?.(t);
       t.dx = at.clientX - t.x0;
       t.dy = at.clientY - t.y0;
-      return o.onEnd?.(t, e);
+      o.onEnd?.(t, e);
     }
-    // The capture, at the press or once the axis locks; a synthetic pointer (a test's, a
-    // script's) cannot be captured and its moves still reach the element under it.
-    if (!finger && (o.capture === 'press' || (t.axis && !o.capture)))
-      try {
-        (e.currentTarget as Element).setPointerCapture(p.pointerId);
-      } catch {
-        // left uncaptured
-      }
   };
   const handlers = { onPointerDown: on, onPointerMove: on, onPointerUp: on, onPointerCancel: on };
   return { handlers: o.touch ? { ...handlers, onTouchStart: on, onTouchMove: on, onTouchEnd: on, onTouchCancel: on } : handlers, track };
