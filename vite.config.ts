@@ -29,7 +29,7 @@ const environmentName = (entry: string) => (entry === 'host' ? 'client' : entry.
 
 // The controls only define components (their styles come with them): a control no view of an
 // app draws stays out of that app's bundle, though apps import them all from one index.
-const controlModule = /[\\/]web[\\/]controls[\\/][^\\/]+\.tsx?$/;
+const controlModule = /[\\/]web[\\/]controls[\\/](?:[^\\/]+[\\/])?[^\\/]+\.tsx?$/;
 
 // The kit loads a service (http, md5, audio, chart, the later-needs holder, the store's pieces, the
 // overlays) with a dynamic import, so an app whose first screen does without it never fetches it.

@@ -106,9 +106,6 @@ function circles(graph: Map<string, string[]>): string[][] {
  * leave this list too, so the list stays the whole truth.
  */
 const KNOWN_EXCEPTIONS: Record<string, string> = {
-  // The keypad asks the runtime whether an overlay sits above it before it takes a key; a hook of
-  // the controls is to answer that instead.
-  'ledger/components/Calculator/Calculator.view.tsx -> web/runtime/layers.ts': 'overlay order from the runtime',
   // The ledger's later routes keep a page and its view in one module, typed by the view here.
   'ledger/routes.ts -> web/view.ts': 'the route table types its modules by their view',
   // The stories server checks signatures over the same slice of the request the app's client signs.
@@ -125,14 +122,6 @@ const KNOWN_CIRCLES: { files: string[]; why: string }[] = [
   {
     files: ['ledger/pages/index/index.ts', 'ledger/pages/index/taps.ts'],
     why: 'the home page fetches its tap handlers after the first screen; they act on the page',
-  },
-  {
-    files: ['web/controls/picker-sheets.tsx', 'web/controls/pickers.tsx'],
-    why: 'the picker fields fetch their sheets on first use; the sheets share the fields\' types',
-  },
-  {
-    files: ['web/runtime/frame.tsx', 'web/runtime/pull.tsx'],
-    why: 'the frame draws the pull-down, which takes its props type from the frame',
   },
   {
     files: ['web/services/http-lazy.ts', 'web/services/http.ts'],

@@ -49,6 +49,22 @@ test.describe('a modal closed by back is dismissed, not answered', () => {
   });
 });
 
+test('a panel a view shows in place is shut by back, once, before back leaves the page', async ({ page }) => {
+  await page.goto(FIXTURE);
+  await page.getByRole('button', { name: '打开控件页' }).click();
+  const backs: Array<() => Promise<unknown>> = [() => page.keyboard.press('Escape'), () => page.goBack()];
+  for (const back of backs) {
+    await page.getByRole('button', { name: '展开说明' }).click();
+    await expect(page.getByText('说明：拖动滑块调节音量')).toBeVisible();
+    await back();
+    await expect(page.getByRole('button', { name: '展开说明' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '控件' })).toBeVisible();
+  }
+  // Shut, it takes no back: the next one leaves the page.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+});
+
 test.describe('the iOS edge swipe', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 } });
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { X } from 'lucide';
 import { Icon } from '../../web/controls/icon.tsx';
-import { Layer } from '../../web/controls/layer.tsx';
+import { Layer } from '../../web/controls/index.ts';
 import './sheet.css';
 
 /**

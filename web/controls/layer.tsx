@@ -1,6 +1,6 @@
 import { createPortal, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { layerRoot, openLayer } from '../runtime/layers.ts';
+import { layerRoot, openLayer } from './layers.ts';
 import './layer.css';
 
 /** How many layers have opened: each one opened is drawn above all before it. */
@@ -48,4 +48,16 @@ export function Layer(props: LayerProps) {
   }, [isOpen]);
   useLayoutEffect(() => () => host.remove(), []);
   return createPortal(props.children, host);
+}
+
+/**
+ * The back key (Escape, the browser's back, the host's back key) calls `onClose` while `open` and
+ * no layer opened later takes it: for something a view shows in place that back should shut
+ * first (an open panel, a search). What is drawn over the page is a `Layer` with `onBack`, which
+ * also holds the focus.
+ */
+export function useDismiss(onClose: () => void, open = true): void {
+  const close = useRef(onClose);
+  close.current = onClose;
+  useLayoutEffect(() => (open ? openLayer({ element: () => null, back: () => close.current(), focus: false }) : undefined), [open]);
 }

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { GripVertical } from 'lucide';
 import { Icon } from './icon.tsx';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useGesture } from './gesture.ts';
 import './base.css';
 import './sortlist.css';
 
@@ -39,10 +40,8 @@ interface Drag {
   keys: boolean;
 }
 
+/** What a pointer drag measured when it began, and its auto-scroll. */
 interface Gesture {
-  pointer: number;
-  startY: number;
-  lastY: number;
   scroller: HTMLElement | null;
   startScroll: number;
   tops: number[];
@@ -118,23 +117,26 @@ export function SortList<T>(props: SortListProps<T>) {
   const follow = () => {
     const g = gesture.current;
     const d = dragRef.current;
-    if (!g || !d) return;
+    const t = pointer.track.current;
+    if (!g || !d || !t) return;
     const scrolled = g.scroller ? g.scroller.scrollTop - g.startScroll : 0;
     // The row stays within the list (a row moved past its end would only stretch the page).
     const end = g.tops.at(-1)! + g.heights.at(-1)!;
-    const dy = Math.min(Math.max(g.lastY - g.startY + scrolled, -g.tops[d.from]!), end - g.tops[d.from]! - g.heights[d.from]!);
+    const dy = Math.min(Math.max(t.dy + scrolled, -g.tops[d.from]!), end - g.tops[d.from]! - g.heights[d.from]!);
     update({ ...d, dy, to: slotAt(d.from, dy, g.tops, g.heights) });
   };
 
   // Auto-scroll while the pointer is held near an edge of the scrolling area.
   const autoScroll = () => {
     const g = gesture.current;
-    if (!g) return;
+    const t = pointer.track.current;
+    if (!g || !t) return;
     g.frame = 0;
     const s = g.scroller;
     if (!s) return;
+    const y = t.y0 + t.dy;
     const box = s.getBoundingClientRect();
-    const speed = g.lastY < box.top + EDGE ? -(box.top + EDGE - g.lastY) : g.lastY > box.bottom - EDGE ? g.lastY - (box.bottom - EDGE) : 0;
+    const speed = y < box.top + EDGE ? -(box.top + EDGE - y) : y > box.bottom - EDGE ? y - (box.bottom - EDGE) : 0;
     if (speed === 0) return;
     const before = s.scrollTop;
     s.scrollTop += Math.max(-MAX_SPEED, Math.min(MAX_SPEED, (speed / EDGE) * MAX_SPEED));
@@ -146,12 +148,35 @@ export function SortList<T>(props: SortListProps<T>) {
     const g = gesture.current;
     if (g?.frame) cancelAnimationFrame(g.frame);
     gesture.current = null;
+    pointer.track.current = null;
     const d = dragRef.current;
     if (!d) return;
     if (commit) drop(d);
     else update(null);
   };
   useEffect(() => () => endGesture(false), []);
+
+  // The handle takes the pointer at once: the row follows from the first move.
+  const pointer = useGesture({
+    capture: 'press',
+    onStart: (_, e) => {
+      if ((e as PointerEvent).button > 0 || dragRef.current) return false;
+      e.preventDefault();
+      const el = e.currentTarget as HTMLElement;
+      const i = Number(el.dataset.index);
+      const scroller = scrollerOf(el);
+      gesture.current = { scroller, startScroll: scroller?.scrollTop ?? 0, ...measure(), frame: 0 };
+      update({ from: i, to: i, dy: 0, keys: false });
+      props.onDragStart?.(i);
+    },
+    onMove: () => {
+      const g = gesture.current;
+      follow();
+      if (g && !g.frame) g.frame = requestAnimationFrame(autoScroll);
+    },
+    onEnd: () => endGesture(true),
+    onCancel: () => endGesture(false),
+  });
 
   const say = (text: string) => setSaid(text);
   const keyMove = (i: number, key: string, item: T): boolean => {
@@ -223,29 +248,8 @@ export function SortList<T>(props: SortListProps<T>) {
                 class="k-sort-handle"
                 aria-label={`拖动排序：${name}`}
                 aria-pressed={lifted ? 'true' : 'false'}
-                onPointerDown={(e) => {
-                  if (e.button > 0 || dragRef.current) return;
-                  e.preventDefault();
-                  const el = e.currentTarget;
-                  try {
-                    el.setPointerCapture(e.pointerId);
-                  } catch {
-                    // a synthetic pointer cannot be captured; its moves still reach the handle
-                  }
-                  const scroller = scrollerOf(el);
-                  gesture.current = { pointer: e.pointerId, startY: e.clientY, lastY: e.clientY, scroller, startScroll: scroller?.scrollTop ?? 0, ...measure(), frame: 0 };
-                  update({ from: i, to: i, dy: 0, keys: false });
-                  props.onDragStart?.(i);
-                }}
-                onPointerMove={(e) => {
-                  const g = gesture.current;
-                  if (!g || g.pointer !== e.pointerId) return;
-                  g.lastY = e.clientY;
-                  follow();
-                  if (!g.frame) g.frame = requestAnimationFrame(autoScroll);
-                }}
-                onPointerUp={(e) => gesture.current?.pointer === e.pointerId && endGesture(true)}
-                onPointerCancel={(e) => gesture.current?.pointer === e.pointerId && endGesture(false)}
+                data-index={i}
+                {...pointer.handlers}
                 onKeyDown={(e) => {
                   if (keyMove(i, e.key, item)) {
                     e.preventDefault();

@@ -1,5 +1,6 @@
 import { toChildArray, type ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { useGesture } from './gesture.ts';
 import './swiper.css';
 
 export interface SwiperProps {
@@ -29,7 +30,6 @@ export function Swiper(props: SwiperProps) {
   const slides = toChildArray(props.children);
   const n = slides.length;
   const [index, setIndex] = useState(props.current ?? 0);
-  const start = useRef<{ x: number; id: number } | null>(null);
   const [drag, setDrag] = useState(0);
   const shown = n ? Math.min(Math.max(index, 0), n - 1) : 0;
 
@@ -53,6 +53,19 @@ export function Swiper(props: SwiperProps) {
     return () => clearInterval(t);
   }, [props.autoplay, props.interval, n, shown, props.circular]);
 
+  // Once it is a swipe, the rest of the gesture comes here wherever the finger goes; a tap is
+  // left uncaptured, so its click reaches what was tapped.
+  const swipe = useGesture({
+    axis: 'x',
+    slop: 8,
+    onMove: (t) => setDrag(t.dx),
+    onEnd: (t) => {
+      setDrag(0);
+      if (Math.abs(t.dx) > 40) go(shown + (t.dx < 0 ? 1 : -1), 'touch');
+    },
+    onCancel: () => setDrag(0),
+  });
+
   return (
     <div
       class={`k-swiper${props.class ? ' ' + props.class : ''}`}
@@ -60,30 +73,9 @@ export function Swiper(props: SwiperProps) {
       aria-roledescription="carousel"
       // The swipe is heard on the whole view: pages out of view are inert, so a press that lands
       // where one of them is drawn goes to the view itself, not to the track.
-      onPointerDown={(e) => {
-        start.current = { x: e.clientX, id: e.pointerId };
-      }}
-      onPointerMove={(e) => {
-        if (start.current?.id !== e.pointerId) return;
-        const dx = e.clientX - start.current.x;
-        // Once it is a swipe, the rest of the gesture comes here wherever the finger goes; a tap
-        // is left uncaptured, so its click reaches what was tapped.
-        if (Math.abs(dx) > 8 && !e.currentTarget.hasPointerCapture?.(e.pointerId)) e.currentTarget.setPointerCapture?.(e.pointerId);
-        setDrag(dx);
-      }}
-      onPointerUp={(e) => {
-        if (!start.current) return;
-        const dx = e.clientX - start.current.x;
-        start.current = null;
-        setDrag(0);
-        if (Math.abs(dx) > 40) go(shown + (dx < 0 ? 1 : -1), 'touch');
-      }}
-      onPointerCancel={() => {
-        start.current = null;
-        setDrag(0);
-      }}
+      {...swipe.handlers}
     >
-      <div class="k-swiper-track" style={{ transform: `translateX(calc(${-shown * 100}% + ${drag}px))`, transition: start.current ? 'none' : undefined }}>
+      <div class="k-swiper-track" style={{ transform: `translateX(calc(${-shown * 100}% + ${drag}px))`, transition: swipe.track.current ? 'none' : undefined }}>
         {slides.map((slide, i) => (
           // A page out of view is hidden from screen readers and out of the tab order alike.
           <div class="k-swiper-item" key={i} aria-hidden={i === shown ? undefined : 'true'} inert={i !== shown}>

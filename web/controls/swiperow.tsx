@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useGesture } from './gesture.ts';
 import './swiperow.css';
 
 export interface SwipeRowProps {
@@ -37,7 +38,9 @@ export function SwipeRow(props: SwipeRowProps) {
   const [shift, setShift] = useState(0);
   const [moving, setMoving] = useState(false);
   const root = useRef<HTMLDivElement>(null);
-  const gesture = useRef<{ id: number; x: number; y: number; base: number; swiping: boolean; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  /** Where the row stood when the press began, and the long press waiting to open it. */
+  const base = useRef(0);
+  const longPress = useRef<ReturnType<typeof setTimeout> | null>(null);
   const swallowClick = useRef(false);
   const self = useRef({ close: () => setShift(0) });
   const open = shift <= -width;
@@ -63,22 +66,51 @@ export function SwipeRow(props: SwipeRowProps) {
   useEffect(
     () => () => {
       if (openRow === self.current) openRow = null;
-      if (gesture.current?.timer) clearTimeout(gesture.current.timer);
+      stopLongPress();
     },
     [],
   );
 
-  const endGesture = (e: PointerEvent) => {
-    const g = gesture.current;
-    if (!g || g.id !== e.pointerId) return;
-    if (g.timer) clearTimeout(g.timer);
-    gesture.current = null;
-    if (!g.swiping) return;
-    swallowClick.current = true;
-    const dx = e.clientX - g.x;
-    // Past half the button, or a clear flick, decides the side.
-    snap(shift < -width / 2 || dx < -width * 0.75);
+  const stopLongPress = () => {
+    if (longPress.current) clearTimeout(longPress.current);
+    longPress.current = null;
   };
+
+  const swipe = useGesture({
+    slop: SLOP,
+    onStart: (t, e) => {
+      if ((e as PointerEvent).button > 0) return false;
+      base.current = shift;
+      stopLongPress();
+      longPress.current = setTimeout(() => {
+        longPress.current = null;
+        if (swipe.track.current !== t || t.axis) return;
+        swipe.track.current = null;
+        swallowClick.current = true;
+        snap(true);
+      }, LONG_PRESS_MS);
+    },
+    onLock: (t) => {
+      stopLongPress();
+      // A vertical move is the page's scroll, not a swipe.
+      if (t.axis === 'y') return false;
+      setMoving(true);
+    },
+    onMove: (t) => {
+      if (t.axis) setShift(Math.max(-width * 1.2, Math.min(0, base.current + t.dx)));
+    },
+    onEnd: (t) => {
+      stopLongPress();
+      if (!t.axis) return;
+      swallowClick.current = true;
+      // Past half the button, or a clear flick, decides the side.
+      snap(shift < -width / 2 || t.dx < -width * 0.75);
+    },
+    onCancel: (t) => {
+      stopLongPress();
+      if (t.axis) snap(shift < -width / 2);
+    },
+  });
 
   return (
     <div ref={root} class={`k-swipe${props.class ? ' ' + props.class : ''}`} role="group" aria-label={props.label}>
@@ -99,49 +131,7 @@ export function SwipeRow(props: SwipeRowProps) {
       <div
         class={`k-swipe-front${moving ? '' : ' k-swipe-settle'}`}
         style={{ transform: `translateX(${shift}px)` }}
-        onPointerDown={(e) => {
-          if (e.button > 0) return;
-          const g = { id: e.pointerId, x: e.clientX, y: e.clientY, base: shift, swiping: false, timer: null as ReturnType<typeof setTimeout> | null };
-          g.timer = setTimeout(() => {
-            if (gesture.current !== g || g.swiping) return;
-            gesture.current = null;
-            swallowClick.current = true;
-            snap(true);
-          }, LONG_PRESS_MS);
-          gesture.current = g;
-        }}
-        onPointerMove={(e) => {
-          const g = gesture.current;
-          if (!g || g.id !== e.pointerId) return;
-          const dx = e.clientX - g.x;
-          const dy = e.clientY - g.y;
-          if (!g.swiping) {
-            if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
-            if (g.timer) clearTimeout(g.timer);
-            g.timer = null;
-            // A vertical move is the page's scroll, not a swipe.
-            if (Math.abs(dy) >= Math.abs(dx)) {
-              gesture.current = null;
-              return;
-            }
-            g.swiping = true;
-            setMoving(true);
-            try {
-              e.currentTarget.setPointerCapture(e.pointerId);
-            } catch {
-              // synthetic pointers cannot be captured
-            }
-          }
-          setShift(Math.max(-width * 1.2, Math.min(0, g.base + dx)));
-        }}
-        onPointerUp={endGesture}
-        onPointerCancel={(e) => {
-          const g = gesture.current;
-          if (!g || g.id !== e.pointerId) return;
-          if (g.timer) clearTimeout(g.timer);
-          gesture.current = null;
-          if (g.swiping) snap(shift < -width / 2);
-        }}
+        {...swipe.handlers}
         onClickCapture={(e) => {
           // The click that ends a swipe or a long press is no tap; a tap on an open row shuts it.
           if (!swallowClick.current && !open) return;

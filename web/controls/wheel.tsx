@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useGesture } from './gesture.ts';
 import './base.css';
 import './wheel.css';
 
@@ -42,7 +43,8 @@ export function WheelColumn(props: WheelColumnProps) {
   const moving = useRef(false);
   const touching = useRef(false);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const drag = useRef<{ id: number; y: number; top: number; moved: boolean } | null>(null);
+  /** The scroll position a mouse drag started from. */
+  const dragTop = useRef(0);
   /** Where the mouse wheel's turns add up to, in px, while its glide goes on. */
   const wheelAt = useRef<number | null>(null);
   const announce = useRef(false);
@@ -78,7 +80,7 @@ export function WheelColumn(props: WheelColumnProps) {
   };
   const settleLater = () => {
     if (restTimer.current) clearTimeout(restTimer.current);
-    restTimer.current = touching.current || drag.current?.moved ? null : setTimeout(settle, REST_MS);
+    restTimer.current = touching.current || drag.track.current?.axis ? null : setTimeout(settle, REST_MS);
   };
 
   const scrollToIndex = (i: number, smooth: boolean) => {
@@ -104,7 +106,7 @@ export function WheelColumn(props: WheelColumnProps) {
   // change moving this one, a shorter day column), unless a person is turning this wheel.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || moving.current || touching.current || drag.current) return;
+    if (!el || moving.current || touching.current || drag.track.current) return;
     if (clampIndex(Math.round(el.scrollTop / h)) !== props.selected) el.scrollTop = props.selected * h;
   }, [props.selected, props.options.length, h]);
 
@@ -127,7 +129,7 @@ export function WheelColumn(props: WheelColumnProps) {
     // A mouse wheel steps from the option that counts (a glide's end, else the band), never from
     // where a glide happens to be: turns given while a tapped option still glides add up from it.
     const onWheel = (e: WheelEvent) => {
-      if (e.ctrlKey || drag.current || touching.current) return;
+      if (e.ctrlKey || drag.track.current || touching.current) return;
       const delta = e.deltaMode === 1 ? e.deltaY * h : e.deltaMode === 2 ? e.deltaY * height : e.deltaY;
       if (!delta) return;
       e.preventDefault();
@@ -163,6 +165,38 @@ export function WheelColumn(props: WheelColumnProps) {
     wheelAt.current = null;
   };
 
+  // The finger lifted (or the browser took it): the wheel's own scroll comes to rest in the band.
+  const fingerUp = () => {
+    touching.current = false;
+    settleLater();
+  };
+
+  // A mouse drags the wheel like a finger once it has moved a few px; a press that stays put is a tap.
+  const drag = useGesture({
+    axis: 'y',
+    slop: 4,
+    onStart: (_, e) => {
+      if ((e as PointerEvent).pointerType !== 'mouse' || (e as PointerEvent).button !== 0) return false;
+      dragTop.current = ref.current?.scrollTop ?? 0;
+    },
+    onLock: () => {
+      personMoves();
+      ref.current?.classList.add('k-wheel-dragging');
+    },
+    onMove: (t) => {
+      if (t.axis && ref.current) ref.current.scrollTop = dragTop.current - t.dy;
+    },
+    onEnd: (t) => {
+      const el = ref.current;
+      if (!t.axis || !el) return;
+      el.classList.remove('k-wheel-dragging');
+      moving.current = true;
+      scrollToIndex(clampIndex(Math.round(el.scrollTop / h)), true);
+      settleLater();
+    },
+    onCancel: () => ref.current?.classList.remove('k-wheel-dragging'),
+  });
+
   return (
     <div class={`k-wheel${props.class ? ' ' + props.class : ''}`} style={{ height: `${height}px` }}>
       {props.band !== false && <div class="k-wheel-band" style={{ top: `${pad}px`, height: `${h}px` }} aria-hidden="true" />}
@@ -180,47 +214,9 @@ export function WheelColumn(props: WheelColumnProps) {
           personMoves();
           touching.current = true;
         }}
-        onTouchEnd={() => {
-          touching.current = false;
-          settleLater();
-        }}
-        onTouchCancel={() => {
-          touching.current = false;
-          settleLater();
-        }}
-        onPointerDown={(e) => {
-          if (e.pointerType !== 'mouse' || e.button !== 0) return;
-          drag.current = { id: e.pointerId, y: e.clientY, top: e.currentTarget.scrollTop, moved: false };
-        }}
-        onPointerMove={(e) => {
-          const d = drag.current;
-          if (!d || d.id !== e.pointerId) return;
-          const dy = e.clientY - d.y;
-          if (!d.moved && Math.abs(dy) < 4) return;
-          const el = e.currentTarget;
-          if (!d.moved) {
-            d.moved = true;
-            personMoves();
-            el.setPointerCapture(e.pointerId);
-            el.classList.add('k-wheel-dragging');
-          }
-          el.scrollTop = d.top - dy;
-        }}
-        onPointerUp={(e) => {
-          const d = drag.current;
-          if (!d || d.id !== e.pointerId) return;
-          drag.current = null;
-          if (!d.moved) return;
-          const el = e.currentTarget;
-          el.classList.remove('k-wheel-dragging');
-          moving.current = true;
-          scrollToIndex(clampIndex(Math.round(el.scrollTop / h)), true);
-          settleLater();
-        }}
-        onPointerCancel={(e) => {
-          drag.current = null;
-          e.currentTarget.classList.remove('k-wheel-dragging');
-        }}
+        onTouchEnd={fingerUp}
+        onTouchCancel={fingerUp}
+        {...drag.handlers}
         onKeyDown={(e) => {
           const step: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 };
           const sel = props.selected;

@@ -1,4 +1,4 @@
-import { backToTopLayer } from './layers.ts';
+import { backToTopLayer } from '../controls/layers.ts';
 
 /**
  * The system back key as the container page hears it: Escape, the browser's back, the host's back

@@ -1,6 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { Pressable } from '../../../web/controls/index.ts';
-import { Layer } from '../../../web/controls/layer.tsx';
+import { Layer, Pressable } from '../../../web/controls/index.ts';
 import { lazyComponent, useData } from '../../../web/view.ts';
 import { KindIcon } from '../KindIcon/KindIcon.view.tsx';
 import type { Modal } from '../Modal/Modal.ts';

@@ -1,7 +1,6 @@
 import { X } from 'lucide';
 import { Icon } from '../../../web/controls/icon.tsx';
-import { Pressable } from '../../../web/controls/index.ts';
-import { Layer } from '../../../web/controls/layer.tsx';
+import { Layer, Pressable } from '../../../web/controls/index.ts';
 import { useData } from '../../../web/view.ts';
 import { TimeSelectView } from '../TimeSelect/TimeSelect.view.tsx';
 import type { TimeDistance } from './TimeDistance.ts';

@@ -1,5 +1,4 @@
-import { Pressable } from '../../../web/controls/index.ts';
-import { Layer } from '../../../web/controls/layer.tsx';
+import { Layer, Pressable } from '../../../web/controls/index.ts';
 import { APP_INFO } from '../../identity.ts';
 import icon from '../../assets/icon.svg?no-inline';
 import './LoginModal.css';

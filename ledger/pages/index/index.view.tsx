@@ -1,5 +1,4 @@
-import { Pressable, TitleBar } from '../../../web/controls/index.ts';
-import { Layer } from '../../../web/controls/layer.tsx';
+import { Layer, Pressable, TitleBar } from '../../../web/controls/index.ts';
 import { lazyComponent, useData, type ViewProps } from '../../../web/view.ts';
 import type { Calculator } from '../../components/Calculator/Calculator.ts';
 import { Balance } from '../../components/Balance/Balance.view.tsx';

@@ -1,7 +1,6 @@
 import { Download, QrCode, X } from 'lucide';
 import { Icon } from '../../../web/controls/icon.tsx';
-import { Canvas, Pressable } from '../../../web/controls/index.ts';
-import { Layer } from '../../../web/controls/layer.tsx';
+import { Canvas, Layer, Pressable } from '../../../web/controls/index.ts';
 import { useData } from '../../../web/view.ts';
 import { CANVAS_IDS, type PosterComposer } from './Poster.ts';
 

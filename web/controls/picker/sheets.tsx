@@ -1,9 +1,9 @@
 import { useRef, useState } from 'preact/hooks';
-import { clampFields, FIELD_UNITS, fieldRange, fieldsOf, pad2, parseClock, parseFields, type Fields } from './dates.ts';
-import type { PickedTime } from '../../shell/format.ts';
-import type { DatePickerProps, DateTimePickerProps, MultiPickerProps, PickerProps, TimePickerProps } from './pickers.tsx';
-import { Sheet } from './sheet.tsx';
-import { WheelColumn } from './wheel.tsx';
+import { clampFields, FIELD_UNITS, fieldRange, fieldsOf, pad2, parseClock, parseFields, type Fields } from '../dates.ts';
+import type { DatePickerProps, DateTimePickerProps, MultiPickerProps, PickerProps, TimePickerProps } from './types.ts';
+import { Sheet } from '../sheet.tsx';
+import { WheelColumn } from '../wheel.tsx';
+import type { PickedTime } from '../../../shell/format.ts';
 
 /** Closes the sheet; the picker draws it again, from its current value, the next time. */
 interface Closing {
