@@ -1,6 +1,8 @@
 import type { Statement } from 'better-sqlite3';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { envelopeErrors } from '../errors.ts';
+import { describeFault } from '../kit/describe-fault.ts';
+import { ByteLru } from '../kit/replies.ts';
 import { openEssayDb } from './db.ts';
 
 export interface EssayServerOptions {
@@ -32,33 +34,6 @@ const listQuery = (key: string, value: object) => ({
   properties: { [key]: value, page, number },
 });
 
-/** A map of replies bounded by the bytes of its keys and bodies; the oldest entries go first. */
-class BoundedReplies {
-  private readonly entries = new Map<string, Buffer>();
-  private bytes = 0;
-  constructor(private readonly maxBytes: number) {}
-
-  get(key: string): Buffer | undefined {
-    return this.entries.get(key);
-  }
-
-  set(key: string, body: Buffer): void {
-    const size = key.length * 2 + body.length;
-    if (size > this.maxBytes || this.entries.has(key)) return;
-    for (const [oldKey, oldBody] of this.entries) {
-      if (this.bytes + size <= this.maxBytes) break;
-      this.entries.delete(oldKey);
-      this.bytes -= oldKey.length * 2 + oldBody.length;
-    }
-    this.entries.set(key, body);
-    this.bytes += size;
-  }
-
-  get size(): number {
-    return this.bytes;
-  }
-}
-
 /**
  * Replies serialised (and encoded) once per distinct request. The essays are seeded at start and
  * never written while the server runs, so a reply stays true. Replies are keyed on the validated
@@ -66,27 +41,21 @@ class BoundedReplies {
  * grow the cache.
  */
 export class ReplyCache {
-  private readonly replies: BoundedReplies;
+  private readonly replies: ByteLru<Buffer>;
   /**
    * Replies by the exact request address, so a repeated request is answered before its query is
    * validated again. Only an address made of nothing but its route's own parameters, each once,
    * that passed validation, is entered: such an address always parses and validates the same way.
    */
-  private readonly byUrl: BoundedReplies;
+  private readonly byUrl: ByteLru<Buffer>;
 
   constructor(maxBytes: number) {
-    this.replies = new BoundedReplies(maxBytes / 2);
-    this.byUrl = new BoundedReplies(maxBytes / 2);
+    this.replies = new ByteLru<Buffer>(maxBytes / 2, replyBytes);
+    this.byUrl = new ByteLru<Buffer>(maxBytes / 2, replyBytes);
   }
 
   get(key: unknown[], make: () => unknown): Buffer {
-    const k = JSON.stringify(key);
-    let text = this.replies.get(k);
-    if (text === undefined) {
-      text = Buffer.from(JSON.stringify(make()));
-      this.replies.set(k, text);
-    }
-    return text;
+    return this.replies.take(JSON.stringify(key), () => Buffer.from(JSON.stringify(make())));
   }
 
   /** The reply already given to this exact address, if any. */
@@ -103,45 +72,22 @@ export class ReplyCache {
       if (!names.includes(name) || seen.has(name)) return;
       seen.add(name);
     }
-    this.byUrl.set(url, body);
+    if (!this.byUrl.has(url)) this.byUrl.set(url, body);
   }
 
   /** Bytes held, keys and bodies. */
   get bytes(): number {
-    return this.replies.size + this.byUrl.size;
+    return this.replies.bytes + this.byUrl.bytes;
   }
 }
+
+/** A kept reply's bytes: its key (two bytes a character) and its body. */
+const replyBytes = (body: Buffer, key: string) => key.length * 2 + body.length;
 
 /** Longest address entered in the by-address map: the longest the route's own parameters make. */
 const URL_KEY_MAX = 1024;
 /** Bytes the reply cache may hold. */
 export const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
-
-/** One query fault as a reader can act on it: which parameter, and what it must be. */
-function describeFault(fault: FastifySchemaValidationError): string {
-  const params = fault.params as Record<string, unknown>;
-  const name = fault.keyword === 'required' ? String(params.missingProperty) : fault.instancePath.replace(/^\//, '') || '查询';
-  switch (fault.keyword) {
-    case 'required':
-      return `缺少 ${name}`;
-    case 'type':
-      return params.type === 'integer' ? `${name} 必须是整数` : `${name} 的格式不对`;
-    case 'minimum':
-      return `${name} 不能小于 ${params.limit}`;
-    case 'maximum':
-      return `${name} 不能大于 ${params.limit}`;
-    case 'enum':
-      return `${name} 只能是 ${(params.allowedValues as unknown[]).join('、')} 之一`;
-    case 'minLength':
-      return `${name} 不能为空`;
-    case 'maxLength':
-      return `${name} 不能超过 ${params.limit} 个字`;
-    case 'pattern':
-      return `${name} 不能含控制字符`;
-    default:
-      return `${name} ${fault.message ?? '不合要求'}`;
-  }
-}
 
 /** The list a request reads: which column it selects on. */
 type ListColumn = 'path1' | 'path2' | 'path3';

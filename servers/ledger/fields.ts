@@ -1,14 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-
-/** A refused request: the HTTP status (also the envelope's `Code`) and a message naming the fault. */
-export class LedgerError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { Refusals } from './refusals.ts';
 
 export const YEAR = { min: 1900, max: 2999 } as const;
 /** Largest amount accepted, in fen: the keypad refuses more than thirteen nines of yuan. */
@@ -68,7 +59,7 @@ const MUST: Record<string, string> = {
   ...Object.fromEntries(Object.entries(INTS).map(([name, f]) => [name, `应为 ${f.what}`])),
 };
 
-export const refuse = (field: string, detail = MUST[field] ?? '不合要求') => new LedgerError(400, `参数错误：${field} ${detail}`);
+export const refuse = (field: string, detail = MUST[field] ?? '不合要求') => Refusals.badField(field, detail);
 
 /** An integer field's value, from a number or a digit text, within its range. */
 export function readInt(field: string, value: number | string): number {

@@ -6,8 +6,9 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { GroupCommit } from './commits.ts';
 import { envelopeErrors } from '../errors.ts';
 import { BUILT_IN, ICONS, openLedgerDb } from './db.ts';
-import { UserReplies } from './replies.ts';
-import { CATEGORY_NAME_MAX, daysIn, describeFault, FIELD, LedgerError, MAX_FEN, object, readFen, readInt, refuse } from './fields.ts';
+import { UserReplies } from '../kit/replies.ts';
+import { Refusals } from './refusals.ts';
+import { CATEGORY_NAME_MAX, daysIn, describeFault, FIELD, MAX_FEN, object, readFen, readInt, refuse } from './fields.ts';
 
 export interface LedgerServerOptions {
   /** The data folder; the database file is created there. */
@@ -155,11 +156,11 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   // JSON bodies, with refusals that say what was wrong with them.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_request, text, done) => {
-    if (String(text).trim() === '') return done(new LedgerError(400, '参数错误：请求内容为空，应为 JSON 对象'), undefined);
+    if (String(text).trim() === '') return done(Refusals.emptyBody(), undefined);
     try {
       done(null, JSON.parse(String(text)));
     } catch {
-      done(new LedgerError(400, '参数错误：请求内容不是有效的 JSON'), undefined);
+      done(Refusals.badJson(), undefined);
     }
   });
 
@@ -243,7 +244,7 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
       if (key) {
         const kept = sql.keptWrite.get(user, key.key) as { request: string; reply: Buffer } | undefined;
         if (kept) {
-          if (kept.request !== key.request) throw new LedgerError(422, '参数错误：这个幂等键已用于另一项操作');
+          if (kept.request !== key.request) throw Refusals.writeKeyReused();
           return { body: kept.reply, replayed: true };
         }
       }
@@ -257,7 +258,7 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   function writeKey(request: FastifyRequest, path: string): WriteKey | undefined {
     const value = request.headers[WRITE_KEY_HEADER];
     if (value === undefined) return undefined;
-    if (typeof value !== 'string' || !WRITE_KEY.test(value)) throw new LedgerError(400, `参数错误：${WRITE_KEY_HEADER} 应为 1 到 128 个可见字符`);
+    if (typeof value !== 'string' || !WRITE_KEY.test(value)) throw Refusals.badWriteKey(WRITE_KEY_HEADER);
     return { key: value, request: createHash('sha256').update(path).update('\n').update(canonical(request.body)).digest('base64') };
   }
   const replies = new UserReplies(options.replyCacheBytes ?? 64 * 1024 * 1024);
@@ -272,12 +273,12 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
 
   const category = (user: string, id: number) => {
     const row = sql.category.get(user, id) as CategoryRow | undefined;
-    if (!row) throw new LedgerError(404, `没有编号为 ${id} 的分类`);
+    if (!row) throw Refusals.noCategory(id);
     return row;
   };
   const billOf = (user: string, id: number) => {
     const row = sql.bill.get(user, id) as BillRow | undefined;
-    if (!row) throw new LedgerError(404, `没有编号为 ${id} 的账单`);
+    if (!row) throw Refusals.noBill(id);
     return row;
   };
 
@@ -348,7 +349,7 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
       if ([...name].length > CATEGORY_NAME_MAX) throw refuse('categoryName');
       if (body.sortField !== undefined) readInt('sortField', body.sortField);
       return () => {
-        if (sql.categoryNamed.get(body.userId, name) !== undefined) throw new LedgerError(400, `已存在名为“${name}”的分类`);
+        if (sql.categoryNamed.get(body.userId, name) !== undefined) throw Refusals.categoryNameTaken(name);
         // A new category is an expense category and joins the end of that list.
         const sort = (sql.lastSort.get(body.userId, 0) as number) + 1;
         const id = Number(sql.addCategory.run(body.userId, name, body.icon ?? '', 0, 0, sort).lastInsertRowid);
@@ -365,7 +366,7 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
       const id = readInt('categoryId', body.categoryId);
       return () => {
         const c = category(body.userId, id);
-        if (c.is_system) throw new LedgerError(400, `“${c.name}”是内置分类，不能删除`);
+        if (c.is_system) throw Refusals.builtInCategory(c.name);
         sql.deleteCategoryBills.run(body.userId, id);
         sql.deleteCategory.run(body.userId, id);
         return ok();

@@ -2,12 +2,14 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
-import { BoundedReplies } from '../encoded-replies.ts';
 import { envelopeErrors } from '../errors.ts';
+import { describeFault } from '../kit/describe-fault.ts';
+import { EncodedReplies } from '../kit/replies.ts';
 import { sendRecording } from '../recording.ts';
 import { AUDIO_DIR, DYNASTIES, FORMS, localTime, openPoetryDb, THEMES } from './db.ts';
+import { Refusals } from './refusals.ts';
 import { SearchCounts } from './search-counts.ts';
 
 export interface PoetryServerOptions {
@@ -56,39 +58,6 @@ type Kind = (typeof kinds)[number];
 
 const query = (properties: object, required: string[] = []) => ({ querystring: { type: 'object', required, properties: { ...identity, ...properties } } });
 const params = (properties: object) => ({ params: { type: 'object', required: Object.keys(properties), properties } });
-
-/** One query fault as a reader can act on it: which parameter, and what it must be. */
-function describeFault(fault: FastifySchemaValidationError): string {
-  const p = fault.params as Record<string, unknown>;
-  const name = fault.keyword === 'required' ? String(p.missingProperty) : fault.instancePath.replace(/^\//, '') || '查询';
-  switch (fault.keyword) {
-    case 'required':
-      return `缺少 ${name}`;
-    case 'type':
-      return p.type === 'integer' ? `${name} 必须是整数` : `${name} 的格式不对`;
-    case 'minimum':
-      return `${name} 不能小于 ${p.limit}`;
-    case 'maximum':
-      return `${name} 不能大于 ${p.limit}`;
-    case 'enum':
-      return `${name} 只能是 ${(p.allowedValues as unknown[]).join('、')} 之一`;
-    case 'maxLength':
-      return `${name} 不能超过 ${p.limit} 个字`;
-    case 'pattern':
-      return `${name} 不能含控制字符`;
-    default:
-      return `${name} ${fault.message ?? '不合要求'}`;
-  }
-}
-
-class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
 
 interface User {
   id: number;
@@ -162,7 +131,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   });
   // Replies of the corpus, which does not change while the server runs, serialised and compressed
   // once per distinct request (keyed on the parameters the reply depends on).
-  const replies = new BoundedReplies(REPLY_CACHE_BYTES);
+  const replies = new EncodedReplies(REPLY_CACHE_BYTES);
   const admins = new Set((options.admins ?? []).map((a) => a.trim()).filter(Boolean));
 
   // --- identity -------------------------------------------------------------------------------
@@ -232,8 +201,8 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   /** The identity a collect or collection request acts for; a `user_id` that is not its own is refused. */
   function actor(q: { openId?: string; wx_token?: string }, userId?: number): User {
     const user = identify(q);
-    if (!user) throw new HttpError(401, '请先登录：缺少有效的 openId 与 wx_token');
-    if (userId !== undefined && userId !== 0 && userId !== user.id) throw new HttpError(403, '只能操作自己的收藏');
+    if (!user) throw Refusals.signInFirst();
+    if (userId !== undefined && userId !== 0 && userId !== user.id) throw Refusals.notYourCollection();
     return user;
   }
   const isAdmin = (user: User) => admins.has(user.open_id) || admins.has(String(user.id));
@@ -416,7 +385,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   };
   const collectionTotal = db.prepare('SELECT COUNT(*) FROM likes WHERE user_id = ? AND kind = ?').pluck();
 
-  const notFound = (what: string, itemId: number) => new HttpError(404, `没有编号为 ${itemId} 的${what}`);
+  const notFound = Refusals.notFound;
 
   // --- endpoints ------------------------------------------------------------------------------
   type Id = { id: number };
@@ -463,7 +432,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
 
   app.get<{ Querystring: { name: string; page?: number } }>('/wxxcx/getHomeData', { schema: query({ name: text(40), page }, ['name']) }, async (request, reply) => {
     const { name, page: pageNo = 1 } = request.query;
-    if (!knownCollections.has(name)) throw new HttpError(404, `没有名为 ${name} 的选集`);
+    if (!knownCollections.has(name)) throw Refusals.noCollection(name);
     return replies.send(request, reply, `home|${name}|${pageNo}`, () => {
       const rows = collectionPage.all(name, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE) as PoemRow[];
       return { poems: paged(rows, collectionCount.get(name) as number, pageNo) };
@@ -505,7 +474,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   });
   app.get<{ Params: { file: string } }>('/audio/:file', { schema: params({ file: { type: 'string', pattern: '^[a-z0-9-]+\\.(opus|mp3)$' } }) }, async (request, reply) => {
     const path = join(AUDIO_DIR, request.params.file);
-    if (!existsSync(path)) throw new HttpError(404, '没有这段录音');
+    if (!existsSync(path)) throw Refusals.noRecording();
     return sendRecording(request, reply, path, request.params.file.endsWith('.opus') ? 'audio/ogg' : 'audio/mpeg', () => ({ code: 416, message: '请求的范围超出了录音的长度' }));
   });
 
@@ -534,7 +503,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     async (request) => {
       const { theme, type } = request.query;
       if (theme && theme !== ALL && type && type !== ALL && !THEMES[theme].includes(type)) {
-        throw new HttpError(400, `参数错误：主题「${theme}」下没有「${type}」`);
+        throw Refusals.noTopicInTheme(theme, type);
       }
       return { poems: sentenceList(request.query) };
     },
@@ -580,7 +549,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     { schema: { ...params({ key: { type: 'string', minLength: 1, maxLength: KEY_MAX, pattern: '^[^\\u0000-\\u001f]*$' } }), ...query({ key: keyWord }) } },
     async (request, reply) => {
       const key = request.params.key.trim();
-      if (!key) throw new HttpError(400, '参数错误：key 不能为空');
+      if (!key) throw Refusals.emptyKey();
       // Counted in memory; the counts are written a second later, off the path of this reply.
       if (COUNTED_KEY.test(key)) counts.count(key);
       return replies.send(request, reply, `search|${key}`, () => ({
@@ -597,7 +566,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     { schema: { ...params({ type: { type: 'string', enum: kinds } }), ...query({ id, type: { type: 'string', enum: kinds }, user_id: optionalUser }, ['id']) } },
     async (request) => {
       const kind = request.params.type;
-      if (request.query.type && request.query.type !== kind) throw new HttpError(400, '参数错误：type 与路径不一致');
+      if (request.query.type && request.query.type !== kind) throw Refusals.typeNotPath();
       const user = actor(request.query, request.query.user_id);
       const itemId = request.query.id;
       if (!itemExists[kind].get(itemId)) throw notFound(kind === 'poem' ? '诗词' : kind === 'author' ? '诗人' : '名句', itemId);
@@ -685,6 +654,6 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   });
   // The router matches a path segment of at most 100 characters: a longer search key ends here.
   app.get('/wxxcx/search/*', async () => {
-    throw new HttpError(400, `参数错误：key 不能超过 ${KEY_MAX} 个字`);
+    throw Refusals.keyTooLong(KEY_MAX);
   });
 };

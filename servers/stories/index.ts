@@ -4,9 +4,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import { settings } from '../../stories/settings.ts';
 import { envelopeErrors } from '../errors.ts';
+import { ByteLru } from '../kit/replies.ts';
 import { sendRecording } from '../recording.ts';
 import type { Catalog } from './catalog.ts';
 import { openStoryDb, SEED_DIR } from './db.ts';
+import { Refusals } from './refusals.ts';
 import { signMatches, type SliceSetting } from './sign.ts';
 
 export interface StoryServerOptions {
@@ -21,8 +23,8 @@ export interface StoryServerOptions {
 }
 
 export const DEFAULT_MAX_SKEW_S = 300;
-/** Content replies kept serialised; the oldest goes first, so arbitrary parameters cannot grow it without bound. */
-const REPLY_CACHE_MAX = 2000;
+/** Bytes of content replies kept serialised (keys and bodies); the one used least recently goes first. */
+const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
 /** Largest page a list request may ask for. */
 export const PERPAGE_MAX = 100;
 
@@ -54,16 +56,6 @@ interface EpisodeRow {
   times: number;
 }
 
-/** A refusal in the envelope: `code` 0 and no data. */
-class Refusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /**
  * The story server: one signed GET address, `public/`, whose `s` names the service; every reply
  * is `{ code, data }` with `code` 1 on success, and 0 with a `msg` for a refused request (bad or
@@ -92,7 +84,7 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
   // The recordings, with the byte ranges a player asks for read the same way as the poetry server's.
   app.get<{ Params: { file: string } }>('/files/audio/:file', { schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.opus$' } } } } }, async (request, reply) => {
     const path = join(seedDir, 'audio', request.params.file);
-    if (!existsSync(path)) return refuse(reply, 404, '没有这段录音');
+    if (!existsSync(path)) throw Refusals.noRecording();
     return sendRecording(request, reply, path, 'audio/ogg', () => ({ code: 0, msg: '请求的范围超出了录音的长度', data: null }));
   });
 
@@ -160,12 +152,12 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
   const int = (params: Record<string, string>, name: string, min: number, max: number, fallback?: number): number => {
     const text = params[name];
     if (text === undefined || text === '') {
-      if (fallback === undefined) throw new Refusal(400, `缺少 ${name}`);
+      if (fallback === undefined) throw Refusals.missing(name);
       return fallback;
     }
-    if (!/^-?\d{1,10}$/.test(text)) throw new Refusal(400, `${name} 必须是整数`);
+    if (!/^-?\d{1,10}$/.test(text)) throw Refusals.notInteger(name);
     const n = Number(text);
-    if (n < min || n > max) throw new Refusal(400, `${name} 必须在 ${min} 到 ${max} 之间`);
+    if (n < min || n > max) throw Refusals.outOfRange(name, min, max);
     return n;
   };
   const ID_MAX = 2147483647;
@@ -203,41 +195,30 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
     },
   };
 
-  const replies = new Map<string, Buffer>();
-  const refuse = (reply: FastifyReply, status: number, msg: string) => reply.code(status).send({ code: 0, msg, data: null });
+  const replies = new ByteLru<Buffer>(REPLY_CACHE_BYTES, (body, key) => key.length * 2 + body.length);
 
   const handle = async (request: { query: unknown }, reply: FastifyReply) => {
     const raw = (request.query ?? {}) as Record<string, unknown>;
     const params: Record<string, string> = Object.create(null);
     for (const [k, v] of Object.entries(raw)) {
-      if (typeof v !== 'string') return refuse(reply, 400, `参数 ${k} 只能出现一次`);
+      if (typeof v !== 'string') throw Refusals.repeatedParam(k);
       params[k] = v;
     }
     const { s, t, sign } = params;
-    if (!s || !t || !sign) return refuse(reply, 400, '缺少 s、t 或 sign');
-    if (!/^\d{1,12}$/.test(t)) return refuse(reply, 400, 't 必须是 Unix 秒数');
-    if (Math.abs(now() - Number(t)) > maxSkew) return refuse(reply, 403, '请求已过期，请校准时间');
-    if (!signMatches(params, sign, slice)) return refuse(reply, 403, '签名错误');
-    try {
-      // Own entries only: a service named after an Object member ("__proto__", "constructor") is none.
-      const counter = Object.hasOwn(COUNTERS, s) ? COUNTERS[s] : undefined;
-      if (counter) return { code: 1, data: { id: int(params, 'id', 0, ID_MAX), hits: q.hit.get(counter, int(params, 'id', 0, ID_MAX)) } };
-      const service = Object.hasOwn(services, s) ? services[s] : undefined;
-      if (!service) return refuse(reply, 404, `没有这个服务：${s}`);
-      // The content does not change while the server runs: a reply is made once per service and
-      // parameters (the time stamp and signature aside) and sent as it was serialised.
-      const key = JSON.stringify(Object.entries(params).filter(([k]) => k !== 't' && k !== 'sign').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-      let body = replies.get(key);
-      if (body === undefined) {
-        body = Buffer.from(JSON.stringify({ code: 1, data: service(params) }));
-        if (replies.size >= REPLY_CACHE_MAX) replies.delete(replies.keys().next().value!);
-        replies.set(key, body);
-      }
-      return reply.type('application/json; charset=utf-8').send(body);
-    } catch (error) {
-      if (error instanceof Refusal) return refuse(reply, error.status, error.message);
-      throw error;
-    }
+    if (!s || !t || !sign) throw Refusals.unsigned();
+    if (!/^\d{1,12}$/.test(t)) throw Refusals.badStamp();
+    if (Math.abs(now() - Number(t)) > maxSkew) throw Refusals.expired();
+    if (!signMatches(params, sign, slice)) throw Refusals.badSign();
+    // Own entries only: a service named after an Object member ("__proto__", "constructor") is none.
+    const counter = Object.hasOwn(COUNTERS, s) ? COUNTERS[s] : undefined;
+    if (counter) return { code: 1, data: { id: int(params, 'id', 0, ID_MAX), hits: q.hit.get(counter, int(params, 'id', 0, ID_MAX)) } };
+    const service = Object.hasOwn(services, s) ? services[s] : undefined;
+    if (!service) throw Refusals.noService(s);
+    // The content does not change while the server runs: a reply is made once per service and
+    // parameters (the time stamp and signature aside) and sent as it was serialised.
+    const key = JSON.stringify(Object.entries(params).filter(([k]) => k !== 't' && k !== 'sign').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    const body = replies.take(key, () => Buffer.from(JSON.stringify({ code: 1, data: service(params) })));
+    return reply.type('application/json; charset=utf-8').send(body);
   };
   app.get('/public/', handle);
   app.get('/public', handle);
