@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { essayRefusal, essayResult } from '../../platform/wire/envelopes.ts';
 import { envelopeErrors } from '../errors.ts';
 import { describeFault } from '../kit/describe-fault.ts';
 import { ByteLru } from '../kit/replies.ts';
@@ -107,7 +108,7 @@ interface Row {
  * `state` false and a message.
  */
 export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: FastifyInstance, options) => {
-  envelopeErrors(app, (_status, message) => ({ state: false, message }), { describeFault });
+  envelopeErrors(app, (_status, message) => essayRefusal(message), { describeFault });
   const db = openEssayDb(options.dataDir, options.seedDir);
   app.addHook('onClose', async () => db.close());
 
@@ -161,10 +162,7 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
     const offset = (pageNo - 1) * PAGE_SIZE;
     const rows = (num ? s.pageOf.all(key, num, PAGE_SIZE, offset) : s.page.all(key, PAGE_SIZE, offset)) as Row[];
     const count = (num ? s.countOf.get(key, num) : s.count.get(key)) as number;
-    return {
-      state: true,
-      result: { lists: rows, total: pages(count), hot: hot[col].all(key) as string[], number: s.numbers.all(key) as string[] },
-    };
+    return essayResult({ lists: rows, total: pages(count), hot: hot[col].all(key) as string[], number: s.numbers.all(key) as string[] });
   }
 
   type Q<K extends string, V> = { Querystring: { [k in K]: V } & { page?: number; number?: string } };
@@ -191,7 +189,7 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
     },
     async (req, reply) => {
       const keyword = req.query.keyword.trim();
-      if (!keyword) return reply.code(400).send({ state: false, message: '参数错误：keyword 不能为空' });
+      if (!keyword) return reply.code(400).send(essayRefusal('参数错误：keyword 不能为空'));
       const pageNo = req.query.page ?? 1;
       return json(
         reply,
@@ -199,7 +197,7 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
           const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
           const rows = searchPage.all({ like, limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE }) as Row[];
           const count = searchCount.get({ like }) as number;
-          return { state: true, result: { lists: rows, total: pages(count), hot: [], number: [] } };
+          return essayResult({ lists: rows, total: pages(count), hot: [], number: [] });
         }),
         ['keyword', 'page'],
       );
@@ -211,8 +209,8 @@ export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: F
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } } },
     async (req, reply) => {
       const row = article.get(req.query.id);
-      if (!row) return reply.code(404).send({ state: false, message: `没有编号为 ${req.query.id} 的作文` });
-      return json(reply, cache.get(['get_content', req.query.id], () => ({ state: true, result: row })), ['id']);
+      if (!row) return reply.code(404).send(essayRefusal(`没有编号为 ${req.query.id} 的作文`));
+      return json(reply, cache.get(['get_content', req.query.id], () => essayResult(row)), ['id']);
     },
   );
 };

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import Ajv from 'ajv';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { GroupCommit } from './commits.ts';
+import { ledgerRefusal, ledgerResult } from '../../platform/wire/envelopes.ts';
 import { envelopeErrors } from '../errors.ts';
 import { BUILT_IN, ICONS, openLedgerDb } from './db.ts';
 import { UserReplies } from '../kit/replies.ts';
@@ -60,8 +61,7 @@ const yuan = (fen: number) => fen / 100;
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
 /** The reply envelope of every ledger operation. */
-const ok = (data: unknown = null) => ({ Code: 200, Success: true, Data: data, Message: '成功' });
-const refusal = (status: number, message: string) => ({ Code: status, Success: false, Data: null, Message: message });
+const ok = (data: unknown = null) => ledgerResult(data);
 const BODY_LIMIT = 64 * 1024;
 
 interface BillRow {
@@ -143,7 +143,7 @@ function dayGroups(rows: BillRow[]) {
  * Message }`; a refused request gets a 4xx with that code and changes nothing.
  */
 export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app: FastifyInstance, options) => {
-  envelopeErrors(app, refusal, { describeFault });
+  envelopeErrors(app, ledgerRefusal, { describeFault });
   const db = openLedgerDb(options.dataDir, options.dbFile);
   app.addHook('onClose', async () => db.close());
   const prefix = app.prefix;
@@ -407,7 +407,7 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
   const pictures = new Map(ICONS.map((icon) => [`${icon.key}.svg`, readFileSync(resolve(import.meta.dirname, 'icons', `${icon.key}.svg`))]));
   app.get<{ Params: { file: string } }>('/icons/:file', async (request, reply) => {
     const picture = pictures.get(request.params.file);
-    if (!picture) return reply.code(404).send(refusal(404, '没有这个图标'));
+    if (!picture) throw Refusals.noIcon();
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(picture);
   });
 
@@ -432,7 +432,7 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     ({ userId, BudgetYear: year, BudgetMonth: month }, url) =>
       cached(userId, url, `budget ${year} ${month}`, () => {
         const fen = sql.budget.get(userId, year, month) as number | undefined;
-        if (fen === undefined) return { Code: 204, Success: true, Data: null, Message: `${year} 年 ${month} 月还没有预算` };
+        if (fen === undefined) return ledgerResult(null, 204, `${year} 年 ${month} 月还没有预算`);
         return ok(budgetRecord(userId, year, month, fen));
       }),
   );

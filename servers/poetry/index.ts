@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
+import { poetryRefusal } from '../../platform/wire/envelopes.ts';
 import { envelopeErrors } from '../errors.ts';
 import { describeFault } from '../kit/describe-fault.ts';
 import { EncodedReplies } from '../kit/replies.ts';
@@ -122,7 +123,7 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     if (path.endsWith('/wxxcx/userInfo') && q >= 0 && !decodes(request.url.slice(q + 1))) return void reply.code(400).send({ status: true, code: 400, message: '登录请求无效：查询中含有无效的百分号转义' });
     done();
   });
-  envelopeErrors(app, (status, message) => ({ code: status, message }), { describeFault });
+  envelopeErrors(app, poetryRefusal, { describeFault });
   const db: Database.Database = openPoetryDb(options.dataDir, options.seedDir);
   const counts = new SearchCounts(db);
   app.addHook('onClose', async () => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../stories/settings.ts';
+import { STORY_SIGN_SLICE } from '../../platform/wire/stories.ts';
 import { answersEvery, CJK, envelopeCheck, serverForTests } from '../kit/hostile.ts';
 
 const server = serverForTests('stories-hostile');
@@ -11,8 +11,8 @@ function sign(params: Array<[string, string]>): string {
   const record = Object.fromEntries(params);
   const names = Object.keys(record).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const joined = names.map((n) => encodeURIComponent(record[n]!)).join('');
-  const start = Math.max(0, joined.length - settings.signSlice.fromEnd);
-  return createHash('md5').update(joined.slice(start, start + settings.signSlice.length) + joined).digest('hex');
+  const start = Math.max(0, joined.length - STORY_SIGN_SLICE.fromEnd);
+  return createHash('md5').update(joined.slice(start, start + STORY_SIGN_SLICE.length) + joined).digest('hex');
 }
 
 const SERVICES = ['V1_Index.Index', 'V1_Index2.Index', 'V1_Index3.Index', 'V1_Index4.Index', 'V1_Index.playHits', 'V1_Index4.playHits', 'V1_Index9.Index', '', 'constructor', '__proto__'];

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
-import { settings } from '../../stories/settings.ts';
+import { storyRefusal, storyResult } from '../../platform/wire/envelopes.ts';
+import { STORY_SIGN_SLICE } from '../../platform/wire/stories.ts';
 import { envelopeErrors } from '../errors.ts';
 import { ByteLru } from '../kit/replies.ts';
 import { sendRecording } from '../recording.ts';
@@ -16,7 +17,7 @@ export interface StoryServerOptions {
   seedDir?: string;
   /** How far `t` may be from the server's clock, in seconds (300 unless given). */
   maxSkewSeconds?: number;
-  /** The signature slice; the app's setting unless given. */
+  /** The signature slice; the one the app signs with unless given. */
   slice?: SliceSetting;
   /** The server's clock in Unix seconds (tests set it). */
   now?: () => number;
@@ -63,11 +64,11 @@ interface EpisodeRow {
  * service). Covers and recordings are served under `files/`.
  */
 export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: FastifyInstance, options) => {
-  envelopeErrors(app, (_status, msg) => ({ code: 0, msg, data: null }));
+  envelopeErrors(app, (_status, msg) => storyRefusal(msg));
   const seedDir = options.seedDir ?? SEED_DIR;
   const db = openStoryDb(options.dataDir, seedDir);
   app.addHook('onClose', async () => db.close());
-  const slice = options.slice ?? settings.signSlice;
+  const slice = options.slice ?? STORY_SIGN_SLICE;
   const maxSkew = options.maxSkewSeconds ?? DEFAULT_MAX_SKEW_S;
   const now = options.now ?? (() => Math.floor(Date.now() / 1000));
   const files = `${app.prefix}/files`;
@@ -85,7 +86,7 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
   app.get<{ Params: { file: string } }>('/files/audio/:file', { schema: { params: { type: 'object', properties: { file: { type: 'string', pattern: '^[a-z0-9-]+\\.opus$' } } } } }, async (request, reply) => {
     const path = join(seedDir, 'audio', request.params.file);
     if (!existsSync(path)) throw Refusals.noRecording();
-    return sendRecording(request, reply, path, 'audio/ogg', () => ({ code: 0, msg: '请求的范围超出了录音的长度', data: null }));
+    return sendRecording(request, reply, path, 'audio/ogg', () => storyRefusal('请求的范围超出了录音的长度'));
   });
 
   const q = {
@@ -211,13 +212,13 @@ export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: F
     if (!signMatches(params, sign, slice)) throw Refusals.badSign();
     // Own entries only: a service named after an Object member ("__proto__", "constructor") is none.
     const counter = Object.hasOwn(COUNTERS, s) ? COUNTERS[s] : undefined;
-    if (counter) return { code: 1, data: { id: int(params, 'id', 0, ID_MAX), hits: q.hit.get(counter, int(params, 'id', 0, ID_MAX)) } };
+    if (counter) return storyResult({ id: int(params, 'id', 0, ID_MAX), hits: q.hit.get(counter, int(params, 'id', 0, ID_MAX)) });
     const service = Object.hasOwn(services, s) ? services[s] : undefined;
     if (!service) throw Refusals.noService(s);
     // The content does not change while the server runs: a reply is made once per service and
     // parameters (the time stamp and signature aside) and sent as it was serialised.
     const key = JSON.stringify(Object.entries(params).filter(([k]) => k !== 't' && k !== 'sign').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
-    const body = replies.take(key, () => Buffer.from(JSON.stringify({ code: 1, data: service(params) })));
+    const body = replies.take(key, () => Buffer.from(JSON.stringify(storyResult(service(params)))));
     return reply.type('application/json; charset=utf-8').send(body);
   };
   app.get('/public/', handle);
