@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answersEvery, CJK, envelopeCheck, hostileQuery, hostileText, junkName, refusedBeforeRouting, serverForTests } from '../kit/hostile.ts';
 import { requestLine } from '../raw-request.ts';
-import { ReplyCache } from './index.ts';
+import { ReplyCache } from './replies.ts';
 
 const server = serverForTests('essays-hostile', { listen: true });
 
