@@ -1,21 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-export interface BillRow {
-  id: number;
-  category_id: number;
-  name: string;
-  icon: string;
-  fen: number;
-  content: string;
-  motion: number;
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
-
 export interface CategoryRow {
   id: number;
   name: string;
@@ -36,6 +20,15 @@ export interface BillFields {
   hour: number;
   minute: number;
   second: number;
+}
+
+/** A bill as the lists show it: its fields with its category's name, icon and kind. */
+export interface BillRow extends Omit<BillFields, 'category'> {
+  id: number;
+  category_id: number;
+  name: string;
+  icon: string;
+  motion: number;
 }
 
 /** What the ledger server reads and writes; the SQLite statements below are one engine's way of doing it. */
