@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
-import { answersEvery, CJK, hostileText, serverForTests } from '../kit/hostile.ts';
+import { answersEvery, CJK, envelopeCheck, hostileText, refusedBeforeRouting, serverForTests } from '../kit/hostile.ts';
 
-const server = serverForTests('poetry-hostile');
+const server = serverForTests('poetry-hostile', { listen: true });
 const IDENT = ['openId', 'wx_token'];
 
 /** Each endpoint with the parameters its callers send; ":x" marks a path segment. */
@@ -69,3 +69,16 @@ describe('hostile requests to the poetry server', () => {
     120,
   );
 });
+
+/** A poetry refusal: `code` equal to the status and a Chinese message. */
+const expectRefusal = envelopeCheck<{ code?: unknown; message?: unknown }>({
+  ok(_body, label) {
+    throw new Error(`${label}: answered 200`);
+  },
+  refused(body, status, label) {
+    expect(body.code, label).toBe(status);
+    expect(body.message, label).toMatch(CJK);
+  },
+});
+
+refusedBeforeRouting(server, { prefix: '/poetry', base: '/poetry/wxxcx', get: '/poetry/wxxcx/getPoetData?page=1' }, [], expectRefusal);

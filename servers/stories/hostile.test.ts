@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { STORY_SIGN_SLICE } from '../../platform/wire/stories.ts';
-import { answersEvery, CJK, envelopeCheck, serverForTests } from '../kit/hostile.ts';
+import { answersEvery, CJK, envelopeCheck, refusedBeforeRouting, serverForTests } from '../kit/hostile.ts';
 
-const server = serverForTests('stories-hostile');
+const server = serverForTests('stories-hostile', { listen: true });
 
 /** Signs raw parameter texts by the rule, so hostile values get past the signature to the services. */
 function sign(params: Array<[string, string]>): string {
@@ -64,3 +64,5 @@ describe('hostile requests to the story server', () => {
     expectEnvelope(res.statusCode, res.body, url);
   });
 });
+
+refusedBeforeRouting(server, { prefix: '/app/api_audio', base: '/app/api_audio/files', get: '/app/api_audio/public/?s=V1_Index.Index' }, [], expectEnvelope);
