@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { type Static, Type } from 'typebox';
 import { storyResult } from '../../../platform/wire/envelopes.ts';
 import type { SignSlice } from '../../../platform/wire/stories.ts';
 import { ByteLru } from '../../kit/replies.ts';
@@ -17,6 +19,8 @@ export interface PublicRouteOptions {
 
 /** Bytes of content replies kept serialised (keys and bodies); the one used least recently goes first. */
 const REPLY_CACHE_BYTES = 16 * 1024 * 1024;
+const rawQuery = Type.Unsafe<Record<string, string | string[]>>({ type: 'object' });
+type RawQuery = Static<typeof rawQuery>;
 /** Largest page a list request may ask for. */
 export const PERPAGE_MAX = 100;
 
@@ -33,10 +37,10 @@ const COUNTERS: Record<string, string> = {
 const SECTION = { banners: 4, categories: 5, hot: 6, newest: 8 } as const;
 
 /**
- * The one signed GET address, `public/`, whose `s` names the service. Its parameters have no
- * schema: they are read as the raw texts the signature was made over.
+ * The one signed GET address, `public/`, whose `s` names the service. Its parameters are read as
+ * the raw texts the signature was made over: the schema takes any query (a repeated name gives a list).
  */
-export const publicRoutes: FastifyPluginAsync<PublicRouteOptions> = async (app, { queries, slice, maxSkew, now }) => {
+export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async (app, { queries, slice, maxSkew, now }) => {
   const files = `${app.prefix}/files`;
   const cover = (name: string) => `${files}/covers/${name}.svg`;
   const home = queries.home();
@@ -137,10 +141,9 @@ export const publicRoutes: FastifyPluginAsync<PublicRouteOptions> = async (app, 
 
   const replies = new ByteLru<Buffer>(REPLY_CACHE_BYTES, (body, key) => key.length * 2 + body.length);
 
-  const handle = async (request: { query: unknown }, reply: FastifyReply) => {
-    const raw = (request.query ?? {}) as Record<string, unknown>;
+  const handle = async (request: { query: RawQuery }, reply: FastifyReply) => {
     const params: Record<string, string> = Object.create(null);
-    for (const [k, v] of Object.entries(raw)) {
+    for (const [k, v] of Object.entries(request.query)) {
       if (typeof v !== 'string') throw Refusals.repeatedParam(k);
       params[k] = v;
     }
@@ -160,6 +163,7 @@ export const publicRoutes: FastifyPluginAsync<PublicRouteOptions> = async (app, 
     const body = replies.take(key, () => Buffer.from(JSON.stringify(storyResult(service(params)))));
     return reply.type('application/json; charset=utf-8').send(body);
   };
-  app.get('/public/', handle);
-  app.get('/public', handle);
+  const schema = { querystring: rawQuery };
+  app.get('/public/', { schema }, handle);
+  app.get('/public', { schema }, handle);
 };
