@@ -18,6 +18,16 @@ export interface LedgerReply<T> {
 export const ledgerResult = <T>(data: T, code = 200, message = '成功'): LedgerReply<T> => ({ Code: code, Success: true, Data: data, Message: message });
 export const ledgerRefusal = (status: number, message: string): LedgerReply<never> => ({ Code: status, Success: false, Data: null, Message: message });
 
+/** The ledger's channel service: like the ledger's, with the channel in `Detail`. */
+export interface ChannelReply<T> {
+  Code: number;
+  Success: boolean;
+  Detail: T | null;
+  Message: string;
+}
+export const channelResult = <T>(detail: T): ChannelReply<T> => ({ Code: 200, Success: true, Detail: detail, Message: '成功' });
+export const channelRefusal = (status: number, message: string): ChannelReply<never> => ({ Code: status, Success: false, Detail: null, Message: message });
+
 /** The poetry server: its data as it is, or for a refusal the status as `code` and a `message`. */
 export interface PoetryRefusal {
   code: number;

@@ -12,4 +12,5 @@ export const Refusals = {
   categoryNameTaken: createRefusal('LEDGER_CATEGORY_NAME_TAKEN', 400, (name: string) => `已存在名为“${name}”的分类`),
   builtInCategory: createRefusal('LEDGER_BUILT_IN_CATEGORY', 400, (name: string) => `“${name}”是内置分类，不能删除`),
   noIcon: createRefusal('LEDGER_NO_ICON', 404, () => '没有这个图标'),
+  noChannel: createRefusal('LEDGER_NO_CHANNEL', 404, (id: string) => `没有编号为 ${id} 的渠道`),
 };

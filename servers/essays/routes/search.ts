@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { essayRefusal, essayResult } from '../../../platform/wire/envelopes.ts';
+import { essayResult } from '../../../platform/wire/envelopes.ts';
+import { Refusals } from '../refusals.ts';
 import { sendKept } from '../replies.ts';
 import { type EssayRouteOptions, KEYWORD_MAX, PAGE_SIZE, page, pages } from './shared.ts';
 
@@ -10,7 +11,7 @@ const keyword = Type.String({ minLength: 1, maxLength: KEYWORD_MAX, pattern: '^[
 export const searchRoutes: FastifyPluginAsyncTypebox<EssayRouteOptions> = async (app, { queries, cache }) => {
   app.get('/api/v3/search', { schema: { querystring: Type.Object({ keyword, page: Type.Optional(page) }) } }, async (req, reply) => {
     const keyword = req.query.keyword.trim();
-    if (!keyword) return reply.code(400).send(essayRefusal('参数错误：keyword 不能为空'));
+    if (!keyword) throw Refusals.emptyKeyword();
     const pageNo = req.query.page ?? 1;
     const body = cache.get(['search', keyword, pageNo], () => {
       const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
