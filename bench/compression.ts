@@ -1,6 +1,6 @@
 import { get } from 'node:http';
 import { expectedSign } from '../servers/stories/sign.ts';
-import { settings } from '../stories/settings.ts';
+import { STORY_SIGN_SLICE } from '../platform/wire/stories.ts';
 import { median, printTable, type BenchPart } from './context.ts';
 import { autocannon, startServer } from './load.ts';
 
@@ -12,7 +12,7 @@ const ROUND_SECONDS = 3;
 
 function storyPath(params: Record<string, string>): string {
   const all = { ...params, t: String(Math.floor(Date.now() / 1000)) };
-  return `/app/api_audio/public/?${new URLSearchParams({ ...all, sign: expectedSign(all, settings.signSlice) })}`;
+  return `/app/api_audio/public/?${new URLSearchParams({ ...all, sign: expectedSign(all, STORY_SIGN_SLICE) })}`;
 }
 
 /** Bytes of one reply as sent, and its encoding. */

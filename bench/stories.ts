@@ -1,5 +1,5 @@
 import { expectedSign } from '../servers/stories/sign.ts';
-import { settings } from '../stories/settings.ts';
+import { STORY_SIGN_SLICE } from '../platform/wire/stories.ts';
 import { printTable, type BenchPart } from './context.ts';
 import { autocannon } from './load.ts';
 
@@ -7,7 +7,7 @@ import { autocannon } from './load.ts';
 /** A signed address of the story server, good for the server's 300 s window. */
 function signedPath(params: Record<string, string>): string {
   const all = { ...params, t: String(Math.floor(Date.now() / 1000)) };
-  return `/app/api_audio/public/?${new URLSearchParams({ ...all, sign: expectedSign(all, settings.signSlice) })}`;
+  return `/app/api_audio/public/?${new URLSearchParams({ ...all, sign: expectedSign(all, STORY_SIGN_SLICE) })}`;
 }
 
 const CASES: Array<[string, Record<string, string>]> = [

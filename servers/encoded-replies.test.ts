@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { acceptedEncoding, BoundedReplies, COMPRESS_MIN_BYTES, EncodedReply } from './encoded-replies.ts';
+import { acceptedEncoding, COMPRESS_MIN_BYTES, EncodedReply } from './encoded-replies.ts';
 
 describe('acceptedEncoding', () => {
   it.each([
@@ -40,36 +40,3 @@ describe('EncodedReply', () => {
   });
 });
 
-describe('BoundedReplies', () => {
-  const body = (n: number) => new EncodedReply(Buffer.alloc(n, 'a'));
-
-  it('stays within its bound over any number of distinct keys, and makes each reply once while held', () => {
-    const cache = new BoundedReplies(10_000);
-    let made = 0;
-    for (let i = 0; i < 5000; i++) {
-      cache.get(`key ${i}`, () => (made++, body(100)));
-      expect(cache.bytes).toBeLessThanOrEqual(10_000);
-    }
-    expect(made).toBe(5000);
-    expect(cache.size).toBeGreaterThan(50);
-    cache.get('key 4999', () => (made++, body(100)));
-    expect(made).toBe(5000);
-  });
-
-  it('keeps a reply asked for again over ones asked once (second chance)', () => {
-    const cache = new BoundedReplies(1000);
-    cache.get('hot', () => body(100));
-    for (let i = 0; i < 100; i++) {
-      cache.get(`cold ${i}`, () => body(100));
-      cache.get('hot', () => body(100));
-    }
-    expect(cache.has('hot')).toBe(true);
-    expect(cache.has('cold 0')).toBe(false);
-  });
-
-  it('keeps nothing larger than the whole bound', () => {
-    const cache = new BoundedReplies(1000);
-    expect(cache.get('huge', () => body(5000)).body.length).toBe(5000);
-    expect([cache.has('huge'), cache.bytes]).toEqual([false, 0]);
-  });
-});

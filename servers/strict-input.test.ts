@@ -1,24 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from './app.ts';
+import { describe, expect, it } from 'vitest';
+import { serverForTests } from './kit/hostile.ts';
 
-let app: FastifyInstance;
-let dataDir: string;
+const server = serverForTests('strict-input');
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'strict-input-'));
-  app = await buildServer({ dataDir });
-  await app.ready();
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-const get = (url: string) => app.inject({ method: 'GET', url });
+const get = (url: string) => server.app.inject({ method: 'GET', url });
 const LEDGER_MONTH = '/ledger/api/User/GetBillRecord?userId=u1&Month=1&Year=';
 
 describe('ids and numbers are plain decimal digits on every server', () => {
@@ -61,7 +46,7 @@ describe('ids and numbers are plain decimal digits on every server', () => {
 
   it('a number in a JSON body given as text must be plain digits too', async () => {
     const send = (budgetYear: unknown) =>
-      app.inject({ method: 'POST', url: '/ledger/api/Budget/SetBudget', payload: { userId: 'u1', budgetYear, budgetMonth: 1, budgetAmount: 10 } });
+      server.app.inject({ method: 'POST', url: '/ledger/api/Budget/SetBudget', payload: { userId: 'u1', budgetYear, budgetMonth: 1, budgetAmount: 10 } });
     expect((await send(2026)).statusCode).toBe(200);
     expect((await send('2026')).statusCode).toBe(200);
     for (const spelt of ['0x7EA', '2.026e3', '2026.0']) expect((await send(spelt)).statusCode, spelt).toBe(400);
@@ -107,7 +92,7 @@ describe('Range headers on both recording routes', () => {
     const whole = await get(url);
     expect(whole.statusCode).toBe(200);
     const size = whole.rawPayload.length;
-    const res = await app.inject({ method: 'GET', url, headers: { range } });
+    const res = await server.app.inject({ method: 'GET', url, headers: { range } });
     const ask = want(size);
     if (ask === 'whole') {
       expect(res.statusCode).toBe(200);
@@ -126,7 +111,7 @@ describe('Range headers on both recording routes', () => {
 
   it.each(RECORDINGS)('%s serves a range only while If-Range still names the file', async (url) => {
     const whole = await get(url);
-    const part = (ifRange: string) => app.inject({ method: 'GET', url, headers: { range: 'bytes=0-9', 'if-range': ifRange } });
+    const part = (ifRange: string) => server.app.inject({ method: 'GET', url, headers: { range: 'bytes=0-9', 'if-range': ifRange } });
     expect((await part(String(whole.headers.etag))).statusCode).toBe(206);
     expect((await part(String(whole.headers['last-modified']))).statusCode).toBe(206);
     expect((await part('"another"')).statusCode).toBe(200);

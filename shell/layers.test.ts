@@ -65,6 +65,8 @@ function allowed(from: string, to: string): boolean {
   if (APPS.includes(room)) return into === 'shell' || into === 'platform' || (isView(from) && VIEW_ALLOWANCE.some((p) => to.startsWith(p)));
   if (room === 'web') return into === 'shell' || into === 'platform';
   if (room === 'shell') return into === 'platform';
+  // The servers are a program of their own: they share with the apps only the wire contract.
+  if (room === 'servers') return to.startsWith('platform/wire/');
   return false;
 }
 
@@ -108,8 +110,6 @@ function circles(graph: Map<string, string[]>): string[][] {
 const KNOWN_EXCEPTIONS: Record<string, string> = {
   // The ledger's later routes keep a page and its view in one module, typed by the view here.
   'ledger/routes.ts -> web/view.ts': 'the route table types its modules by their view',
-  // The stories server checks signatures over the same slice of the request the app's client signs.
-  'servers/stories/index.ts -> stories/settings.ts': 'one signing slice for client and server',
   // `npm start` builds the pages when the build is missing or out of date.
   'servers/start.ts -> build/build-inputs.ts': 'the start-up build check',
 };

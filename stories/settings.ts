@@ -3,14 +3,13 @@
  * "/agreements/" by the same process that serves the app, so the base address is empty and the
  * web view resolves the document address against the app's own origin.
  */
+import { STORY_SIGN_SLICE } from '../platform/wire/stories.ts';
+
 export const settings = {
   /** Base address of the story server (its path is "/app/api_audio/public/"); every request goes to it. */
   storyServer: '/app/api_audio/public/',
-  /**
-   * The slice that prefixes the signed text: `length` characters starting `fromEnd` characters
-   * before its end. The story server checks the same numbers (servers/stories reads them here).
-   */
-  signSlice: { fromEnd: 9, length: 5 },
+  /** The slice that prefixes the signed text, as the story server checks it. */
+  signSlice: STORY_SIGN_SLICE,
   /** Album name and singer given to the background player with every episode. */
   playerAlbumName: 'reri',
   playerSinger: 'reri',

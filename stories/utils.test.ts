@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryMd5 } from '../platform/testing/services.ts';
 import { settings } from './settings.ts';
-import shared from './sign-vectors.json' with { type: 'json' };
+import shared from '../platform/wire/story-sign-vectors.json' with { type: 'json' };
 import { signedText, type SignValue } from './sign.ts';
 import { decodeRecord, formatString, toFormatDuraton } from './format.ts';
 import { encodeRecord, formatParams, formatStamp } from './utils.ts';

@@ -1,31 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { documentRoutes } from './routes/documents.ts';
 
-/** The agreement documents, each filled in with the operator named by the `subject` query. */
-const DOCUMENTS = ['privacy', 'agreement'] as const;
-const FALLBACK_SUBJECT = '本应用运营方';
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
-/** Fills a document template; the subject is shown as text, never as markup. */
-export function renderAgreement(template: string, subject: string | undefined): string {
-  const name = subject?.trim() ? subject.trim().slice(0, 100) : FALLBACK_SUBJECT;
-  return template.replaceAll('{{subject}}', escapeHtml(name));
-}
+export { renderAgreement } from './routes/documents.ts';
 
 /** Serves /privacy.html and /agreement.html under the prefix it is registered with. */
 export async function agreementServer(app: FastifyInstance): Promise<void> {
-  const templates = new Map(DOCUMENTS.map((name) => [name, readFileSync(resolve(import.meta.dirname, `${name}.html`), 'utf8')]));
-  for (const name of DOCUMENTS) {
-    app.get<{ Querystring: { subject?: string } }>(
-      `/${name}.html`,
-      { schema: { querystring: { type: 'object', properties: { subject: { type: 'string', maxLength: 200 } } } } },
-      async (request, reply) => {
-        reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-        return renderAgreement(templates.get(name)!, request.query.subject);
-      },
-    );
-  }
+  await app.register(documentRoutes);
 }

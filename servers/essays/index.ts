@@ -1,7 +1,15 @@
-import type { Statement } from 'better-sqlite3';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifySchemaValidationError } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { essayRefusal } from '../../platform/wire/envelopes.ts';
 import { envelopeErrors } from '../errors.ts';
+import { describeFault } from '../kit/describe-fault.ts';
 import { openEssayDb } from './db.ts';
+import { sqliteEssayQueries } from './queries.ts';
+import { answerRepeats, REPLY_CACHE_BYTES, ReplyCache } from './replies.ts';
+import { contentRoutes } from './routes/content.ts';
+import { listRoutes } from './routes/lists.ts';
+import { searchRoutes } from './routes/search.ts';
+
+export { KEYWORD_MAX, PAGE_SIZE } from './routes/shared.ts';
 
 export interface EssayServerOptions {
   /** The data folder; the database file is created there. */
@@ -10,263 +18,18 @@ export interface EssayServerOptions {
   seedDir?: string;
 }
 
-/** Essays shown per list page. */
-export const PAGE_SIZE = 10;
-/** Longest search keyword accepted, in characters. */
-export const KEYWORD_MAX = 50;
-
-const page = { type: 'integer', minimum: 1, maximum: 100000 } as const;
-const number = { type: 'string', enum: ['300', '400', '500', '600', '700', '800+'] } as const;
-const name = { type: 'string', minLength: 1, maxLength: 40 } as const;
-
-/** The parameters each list route takes. */
-const LIST_NAMES = {
-  get_path1: ['from_type', 'page', 'number'],
-  get_class: ['from_path2', 'page', 'number'],
-  get_path3: ['from_path3', 'page', 'number'],
-} as const;
-
-const listQuery = (key: string, value: object) => ({
-  type: 'object',
-  required: [key],
-  properties: { [key]: value, page, number },
-});
-
-/** A map of replies bounded by the bytes of its keys and bodies; the oldest entries go first. */
-class BoundedReplies {
-  private readonly entries = new Map<string, Buffer>();
-  private bytes = 0;
-  constructor(private readonly maxBytes: number) {}
-
-  get(key: string): Buffer | undefined {
-    return this.entries.get(key);
-  }
-
-  set(key: string, body: Buffer): void {
-    const size = key.length * 2 + body.length;
-    if (size > this.maxBytes || this.entries.has(key)) return;
-    for (const [oldKey, oldBody] of this.entries) {
-      if (this.bytes + size <= this.maxBytes) break;
-      this.entries.delete(oldKey);
-      this.bytes -= oldKey.length * 2 + oldBody.length;
-    }
-    this.entries.set(key, body);
-    this.bytes += size;
-  }
-
-  get size(): number {
-    return this.bytes;
-  }
-}
-
-/**
- * Replies serialised (and encoded) once per distinct request. The essays are seeded at start and
- * never written while the server runs, so a reply stays true. Replies are keyed on the validated
- * parameters, and both maps are bounded in bytes, so arbitrary names or junk parameters cannot
- * grow the cache.
- */
-export class ReplyCache {
-  private readonly replies: BoundedReplies;
-  /**
-   * Replies by the exact request address, so a repeated request is answered before its query is
-   * validated again. Only an address made of nothing but its route's own parameters, each once,
-   * that passed validation, is entered: such an address always parses and validates the same way.
-   */
-  private readonly byUrl: BoundedReplies;
-
-  constructor(maxBytes: number) {
-    this.replies = new BoundedReplies(maxBytes / 2);
-    this.byUrl = new BoundedReplies(maxBytes / 2);
-  }
-
-  get(key: unknown[], make: () => unknown): Buffer {
-    const k = JSON.stringify(key);
-    let text = this.replies.get(k);
-    if (text === undefined) {
-      text = Buffer.from(JSON.stringify(make()));
-      this.replies.set(k, text);
-    }
-    return text;
-  }
-
-  /** The reply already given to this exact address, if any. */
-  atUrl(url: string): Buffer | undefined {
-    return this.byUrl.get(url);
-  }
-
-  rememberUrl(url: string, names: readonly string[], body: Buffer): void {
-    if (url.length > URL_KEY_MAX) return;
-    const q = url.indexOf('?');
-    const seen = new Set<string>();
-    for (const pair of q < 0 ? [] : url.slice(q + 1).split('&')) {
-      const name = pair.slice(0, (pair.indexOf('=') + 1 || pair.length + 1) - 1);
-      if (!names.includes(name) || seen.has(name)) return;
-      seen.add(name);
-    }
-    this.byUrl.set(url, body);
-  }
-
-  /** Bytes held, keys and bodies. */
-  get bytes(): number {
-    return this.replies.size + this.byUrl.size;
-  }
-}
-
-/** Longest address entered in the by-address map: the longest the route's own parameters make. */
-const URL_KEY_MAX = 1024;
-/** Bytes the reply cache may hold. */
-export const REPLY_CACHE_BYTES = 32 * 1024 * 1024;
-
-/** One query fault as a reader can act on it: which parameter, and what it must be. */
-function describeFault(fault: FastifySchemaValidationError): string {
-  const params = fault.params as Record<string, unknown>;
-  const name = fault.keyword === 'required' ? String(params.missingProperty) : fault.instancePath.replace(/^\//, '') || '查询';
-  switch (fault.keyword) {
-    case 'required':
-      return `缺少 ${name}`;
-    case 'type':
-      return params.type === 'integer' ? `${name} 必须是整数` : `${name} 的格式不对`;
-    case 'minimum':
-      return `${name} 不能小于 ${params.limit}`;
-    case 'maximum':
-      return `${name} 不能大于 ${params.limit}`;
-    case 'enum':
-      return `${name} 只能是 ${(params.allowedValues as unknown[]).join('、')} 之一`;
-    case 'minLength':
-      return `${name} 不能为空`;
-    case 'maxLength':
-      return `${name} 不能超过 ${params.limit} 个字`;
-    case 'pattern':
-      return `${name} 不能含控制字符`;
-    default:
-      return `${name} ${fault.message ?? '不合要求'}`;
-  }
-}
-
-/** The list a request reads: which column it selects on. */
-type ListColumn = 'path1' | 'path2' | 'path3';
-
-interface Row {
-  id: number;
-  title: string;
-  grade: string;
-  content: string;
-  comment: string;
-  create_time: string;
-}
-
 /**
  * The essay server: category, sub-category and sub-sub-category lists, search and one
  * essay, every reply in the envelope `{ state, result }`. Bad input gets a 4xx with
  * `state` false and a message.
  */
 export const essayServer: FastifyPluginAsync<EssayServerOptions> = async (app: FastifyInstance, options) => {
-  envelopeErrors(app, (_status, message) => ({ state: false, message }), { describeFault });
+  envelopeErrors(app, (_status, message) => essayRefusal(message), { describeFault });
   const db = openEssayDb(options.dataDir, options.seedDir);
   app.addHook('onClose', async () => db.close());
-
-  const fields = 'id, title, grade, excerpt AS content, comment_excerpt AS comment, create_time';
-  // Column names come from this fixed table only, never from the request.
-  const lists = Object.fromEntries(
-    (['path1', 'path2', 'path3'] as const).map((col) => [
-      col,
-      {
-        page: db.prepare(`SELECT ${fields} FROM essays WHERE ${col} = ? ORDER BY id LIMIT ? OFFSET ?`),
-        pageOf: db.prepare(`SELECT ${fields} FROM essays WHERE ${col} = ? AND number = ? ORDER BY id LIMIT ? OFFSET ?`),
-        count: db.prepare(`SELECT COUNT(*) AS n FROM essays WHERE ${col} = ?`).pluck(),
-        countOf: db.prepare(`SELECT COUNT(*) AS n FROM essays WHERE ${col} = ? AND number = ?`).pluck(),
-        numbers: db.prepare(`SELECT number FROM essays WHERE ${col} = ? GROUP BY number ORDER BY MIN(number_rank)`).pluck(),
-      },
-    ]),
-  ) as Record<ListColumn, Record<'page' | 'pageOf' | 'count' | 'countOf' | 'numbers', Statement>>;
-  // The sub-categories offered below each list: a category offers its sub-categories, a
-  // sub-category its sub-sub-categories, and a sub-sub-category its siblings.
-  const hot: Record<ListColumn, Statement> = {
-    path1: db.prepare('SELECT path2 FROM essays WHERE path1 = ? GROUP BY path2 ORDER BY MIN(id)').pluck(),
-    path2: db.prepare('SELECT path3 FROM essays WHERE path2 = ? GROUP BY path3 ORDER BY MIN(id)').pluck(),
-    path3: db
-      .prepare('SELECT path3 FROM essays WHERE path2 = (SELECT path2 FROM essays WHERE path3 = ? LIMIT 1) GROUP BY path3 ORDER BY MIN(id)')
-      .pluck(),
-  };
-  const searchPage = db.prepare(`SELECT ${fields} FROM essays
-    WHERE title LIKE @like ESCAPE '\\' OR plain LIKE @like ESCAPE '\\' OR tags LIKE @like ESCAPE '\\'
-    ORDER BY id LIMIT @limit OFFSET @offset`);
-  const searchCount = db
-    .prepare(`SELECT COUNT(*) FROM essays WHERE title LIKE @like ESCAPE '\\' OR plain LIKE @like ESCAPE '\\' OR tags LIKE @like ESCAPE '\\'`)
-    .pluck();
-  const article = db.prepare('SELECT title, grade, html AS content, comment, tags, create_time, next_id FROM essays WHERE id = ?');
-
-  const pages = (count: number) => Math.max(1, Math.ceil(count / PAGE_SIZE));
-  const cache = new ReplyCache(REPLY_CACHE_BYTES);
-  const JSON_TYPE = 'application/json; charset=utf-8';
-  const json = (reply: FastifyReply, body: Buffer, names: readonly string[]) => {
-    cache.rememberUrl(reply.request.url, names, body);
-    return reply.type(JSON_TYPE).send(body);
-  };
-  // A repeated request is answered from the reply cache before query validation and routing work.
-  app.addHook('onRequest', (request, reply, done) => {
-    const body = request.method === 'GET' ? cache.atUrl(request.url) : undefined;
-    if (body === undefined) return done();
-    reply.type(JSON_TYPE).send(body);
-  });
-
-  function list(col: ListColumn, key: string | number, pageNo = 1, num?: string) {
-    const s = lists[col];
-    const offset = (pageNo - 1) * PAGE_SIZE;
-    const rows = (num ? s.pageOf.all(key, num, PAGE_SIZE, offset) : s.page.all(key, PAGE_SIZE, offset)) as Row[];
-    const count = (num ? s.countOf.get(key, num) : s.count.get(key)) as number;
-    return {
-      state: true,
-      result: { lists: rows, total: pages(count), hot: hot[col].all(key) as string[], number: s.numbers.all(key) as string[] },
-    };
-  }
-
-  type Q<K extends string, V> = { Querystring: { [k in K]: V } & { page?: number; number?: string } };
-
-  app.get<Q<'from_type', number>>('/api/v3/get_path1', { schema: { querystring: listQuery('from_type', { type: 'integer', enum: [1, 2, 3, 4] }) } }, async (req, reply) => {
-    const { from_type, page = 1, number } = req.query;
-    return json(reply, cache.get(['get_path1', from_type, page, number], () => list('path1', from_type, page, number)), LIST_NAMES.get_path1);
-  });
-  app.get<Q<'from_path2', string>>('/api/v3/get_class', { schema: { querystring: listQuery('from_path2', name) } }, async (req, reply) => {
-    const { from_path2, page = 1, number } = req.query;
-    return json(reply, cache.get(['get_class', from_path2, page, number], () => list('path2', from_path2, page, number)), LIST_NAMES.get_class);
-  });
-  app.get<Q<'from_path3', string>>('/api/v3/get_path3', { schema: { querystring: listQuery('from_path3', name) } }, async (req, reply) => {
-    const { from_path3, page = 1, number } = req.query;
-    return json(reply, cache.get(['get_path3', from_path3, page, number], () => list('path3', from_path3, page, number)), LIST_NAMES.get_path3);
-  });
-
-  app.get<{ Querystring: { keyword: string; page?: number } }>(
-    '/api/v3/search',
-    {
-      schema: {
-        querystring: { type: 'object', required: ['keyword'], properties: { keyword: { type: 'string', minLength: 1, maxLength: KEYWORD_MAX, pattern: '^[^\\u0000-\\u001f]*$' }, page } },
-      },
-    },
-    async (req, reply) => {
-      const keyword = req.query.keyword.trim();
-      if (!keyword) return reply.code(400).send({ state: false, message: '参数错误：keyword 不能为空' });
-      const pageNo = req.query.page ?? 1;
-      return json(
-        reply,
-        cache.get(['search', keyword, pageNo], () => {
-          const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
-          const rows = searchPage.all({ like, limit: PAGE_SIZE, offset: (pageNo - 1) * PAGE_SIZE }) as Row[];
-          const count = searchCount.get({ like }) as number;
-          return { state: true, result: { lists: rows, total: pages(count), hot: [], number: [] } };
-        }),
-        ['keyword', 'page'],
-      );
-    },
-  );
-
-  app.get<{ Querystring: { id: number } }>(
-    '/api/v3/get_content',
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, maximum: 2147483647 } } } } },
-    async (req, reply) => {
-      const row = article.get(req.query.id);
-      if (!row) return reply.code(404).send({ state: false, message: `没有编号为 ${req.query.id} 的作文` });
-      return json(reply, cache.get(['get_content', req.query.id], () => ({ state: true, result: row })), ['id']);
-    },
-  );
+  const routes = { queries: sqliteEssayQueries(db), cache: new ReplyCache(REPLY_CACHE_BYTES) };
+  answerRepeats(app, routes.cache);
+  await app.register(listRoutes, routes);
+  await app.register(searchRoutes, routes);
+  await app.register(contentRoutes, routes);
 };

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { channelRefusal, channelResult } from '../../platform/wire/envelopes.ts';
 import { envelopeErrors } from '../errors.ts';
+import { Refusals } from './refusals.ts';
 
 interface Channel {
   id: string;
@@ -14,19 +17,13 @@ export function readChannels(file = resolve(import.meta.dirname, 'seed', 'channe
   return new Map(list.map((c) => [c.id, c]));
 }
 
-const refusal = (status: number, message: string) => ({ Code: status, Success: false, Detail: null, Message: message });
-
 /** The channel service: `GET /channel/GetChannelById?channelid=…` answers `{ Code: 200, Detail: { ChannelId, ChannelName } }`. */
-export async function channelServer(app: FastifyInstance): Promise<void> {
-  envelopeErrors(app, refusal, { describeFault: () => 'channelid 应为 1 到 64 个字符的渠道编号' });
+export const channelServer: FastifyPluginAsyncTypebox = async (app) => {
+  envelopeErrors(app, channelRefusal, { describeFault: () => 'channelid 应为 1 到 64 个字符的渠道编号' });
   const channels = readChannels();
-  app.get<{ Querystring: { channelid: string } }>(
-    '/channel/GetChannelById',
-    { schema: { querystring: { type: 'object', required: ['channelid'], properties: { channelid: { type: 'string', minLength: 1, maxLength: 64 } } } } },
-    async (request, reply) => {
-      const channel = channels.get(request.query.channelid);
-      if (!channel) return reply.code(404).send(refusal(404, `没有编号为 ${request.query.channelid} 的渠道`));
-      return { Code: 200, Success: true, Detail: { ChannelId: channel.id, ChannelName: channel.name }, Message: '成功' };
-    },
-  );
-}
+  app.get('/channel/GetChannelById', { schema: { querystring: Type.Object({ channelid: Type.String({ minLength: 1, maxLength: 64 }) }) } }, async (request) => {
+    const channel = channels.get(request.query.channelid);
+    if (!channel) throw Refusals.noChannel(request.query.channelid);
+    return channelResult({ ChannelId: channel.id, ChannelName: channel.name });
+  });
+};

@@ -1,14 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
-
-/** A refused request: the HTTP status (also the envelope's `Code`) and a message naming the fault. */
-export class LedgerError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+import { type TProperties, Type } from 'typebox';
+import { Refusals } from './refusals.ts';
 
 export const YEAR = { min: 1900, max: 2999 } as const;
 /** Largest amount accepted, in fen: the keypad refuses more than thirteen nines of yuan. */
@@ -19,10 +11,10 @@ export const CATEGORY_NAME_MAX = 6;
 
 // Text without control characters; the user id must also hold something besides white space.
 const PLAIN = '^[^\\u0000-\\u001f\\u007f]*$';
-const userId = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[^\\u0000-\\u001f\\u007f]*[^\\s\\u0000-\\u001f\\u007f][^\\u0000-\\u001f\\u007f]*$' } as const;
+const userId = Type.String({ minLength: 1, maxLength: 64, pattern: '^[^\\u0000-\\u001f\\u007f]*[^\\s\\u0000-\\u001f\\u007f][^\\u0000-\\u001f\\u007f]*$' });
 /** A number as the clock gives it or as a picker's text ("05"); the range is checked by `readInt`. */
-const intOrDigits = { type: ['integer', 'string'], pattern: '^[0-9]{1,10}$' } as const;
-const shortText = { type: 'string', maxLength: 64, pattern: PLAIN } as const;
+const intOrDigits = Type.Unsafe<number | string>({ type: ['integer', 'string'], pattern: '^[0-9]{1,10}$' });
+const shortText = Type.String({ maxLength: 64, pattern: PLAIN });
 
 interface IntField {
   min: number;
@@ -68,7 +60,7 @@ const MUST: Record<string, string> = {
   ...Object.fromEntries(Object.entries(INTS).map(([name, f]) => [name, `应为 ${f.what}`])),
 };
 
-export const refuse = (field: string, detail = MUST[field] ?? '不合要求') => new LedgerError(400, `参数错误：${field} ${detail}`);
+export const refuse = (field: string, detail = MUST[field] ?? '不合要求') => Refusals.badField(field, detail);
 
 /** An integer field's value, from a number or a digit text, within its range. */
 export function readInt(field: string, value: number | string): number {
@@ -94,21 +86,17 @@ export const FIELD = {
   userId,
   year: intOrDigits,
   int: intOrDigits,
-  amount: { type: ['number', 'string'], maxLength: 20 },
-  content: { type: 'string', maxLength: CONTENT_MAX },
-  categoryName: { type: 'string', minLength: 1, maxLength: CATEGORY_NAME_MAX, pattern: '^[^\\u0000-\\u001f\\u007f]*[^\\s\\u0000-\\u001f\\u007f][^\\u0000-\\u001f\\u007f]*$' },
-  icon: { type: 'string', maxLength: 300, pattern: '^(|/[^\\s]*|https?://[^\\s]+)$' },
+  amount: Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 20 }),
+  content: Type.String({ maxLength: CONTENT_MAX }),
+  categoryName: Type.String({ minLength: 1, maxLength: CATEGORY_NAME_MAX, pattern: '^[^\\u0000-\\u001f\\u007f]*[^\\s\\u0000-\\u001f\\u007f][^\\u0000-\\u001f\\u007f]*$' }),
+  icon: Type.String({ maxLength: 300, pattern: '^(|/[^\\s]*|https?://[^\\s]+)$' }),
   shortText,
-  queryInt: (name: keyof typeof INTS) => ({ type: 'integer', minimum: INTS[name]!.min, maximum: INTS[name]!.max }),
-  motion: { type: 'boolean' },
+  queryInt: (name: keyof typeof INTS) => Type.Integer({ minimum: INTS[name]!.min, maximum: INTS[name]!.max }),
+  motion: Type.Boolean(),
 } as const;
 
-/** A query or body schema: an object with these fields, the listed ones required, others let through. */
-export const object = (properties: Record<string, object>, required: string[] = []) => ({
-  type: 'object',
-  required: ['userId', ...required],
-  properties: { userId, ...properties },
-});
+/** A query or body schema: an object with `userId` and these fields (the ones not `Type.Optional` required), others let through. */
+export const object = <P extends TProperties>(properties: P) => Type.Object({ userId, ...properties });
 
 /** One schema fault as a sentence naming the field and what it must be. */
 export function describeFault(fault: FastifySchemaValidationError): string {

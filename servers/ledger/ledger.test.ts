@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { channelServer } from './channel.ts';
 import { BUILT_IN } from './db.ts';
 import { ledgerServer } from './index.ts';
-import { UserReplies } from './replies.ts';
+import { UserReplies } from '../kit/replies.ts';
 
 let app: FastifyInstance;
 let dataDir: string;

@@ -1,25 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import fc from 'fast-check';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../app.ts';
+import { describe, expect } from 'vitest';
+import { answersEvery, CJK, envelopeCheck, hostileText, refusedBeforeRouting, serverForTests } from '../kit/hostile.ts';
 
-let app: FastifyInstance;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'poetry-hostile-'));
-  app = await buildServer({ dataDir });
-  await app.ready();
-});
-afterAll(async () => {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-const CJK = /[\u4e00-\u9fff]/;
+const server = serverForTests('poetry-hostile', { listen: true });
 const IDENT = ['openId', 'wx_token'];
 
 /** Each endpoint with the parameters its callers send; ":x" marks a path segment. */
@@ -45,44 +28,57 @@ const ROUTES: [string, string[]][] = [
 ];
 
 /** Values that break number and text parsing, valid values, and arbitrary text raw or escaped. */
-const hostileValue = fc.oneof(
-  fc.constantFrom(
-    'Infinity', '-Infinity', '1e309', 'NaN', '-0', '0', '1', '2', '-1', '1.5', '2147483648', '9'.repeat(400), '0x10', '', ' ', '%',
-    '%E0%A4%A', '%00', '%0A', '__proto__', 'constructor', 'true', 'null', '[]', '全部', '诗', '唐代', '节日', '中秋节', 'poem', 'author',
-    'sentence', 'tag', 'xiaoxue', '月', '明月', '"', '*', 'NEAR(a b)', "';DROP TABLE poems;--", '/pages/poem/detail/index?id=1', '1.png',
-    'jingyesi.opus', '..%2F..%2Fdb.ts',
-  ),
-  fc.integer().map(String),
-  fc.string({ maxLength: 40 }).map(encodeURIComponent),
-  fc.string({ unit: 'binary', maxLength: 20 }).map((s) => encodeURIComponent(s).replace(/%2[56]/g, '%')),
-  fc.nat({ max: 3000 }).map((n) => '月'.repeat(n)),
-);
+const hostileValue = hostileText({
+  own: [
+    '2', '-1', '2147483648', '全部', '诗', '唐代', '节日', '中秋节', 'poem', 'author', 'sentence', 'tag', 'xiaoxue', '月', '明月', '"', '*', 'NEAR(a b)',
+    "';DROP TABLE poems;--", '/pages/poem/detail/index?id=1', '1.png', 'jingyesi.opus', '..%2F..%2Fdb.ts',
+  ],
+  binary: 20,
+  longest: 3000,
+  longChar: '月',
+});
 const hostileQuery = (names: string[]) =>
   fc
     .array(fc.tuple(fc.constantFrom(...names, ...IDENT, '__proto__', 'page[]'), hostileValue), { maxLength: 5 })
     .map((pairs) => pairs.map(([n, v]) => `${n}=${v}`).join('&'));
 
 describe('hostile requests to the poetry server', () => {
-  it.each(ROUTES)('%s answers every generated request below 500, in JSON', async (route, names) => {
-    await fc.assert(
-      fc.asyncProperty(hostileValue, hostileQuery(names), async (segment, query) => {
-        const path = route.replace(':x', segment || 'x');
-        const res = await app.inject({ method: 'GET', url: `/poetry${path}?${query}` });
-        const label = `${path.slice(0, 80)}?${query.slice(0, 200)}`;
-        expect(res.statusCode, label).toBeLessThan(500);
-        if (res.statusCode === 204 || res.headers['content-type']?.toString().match(/^(image|audio)\//)) return;
-        const body = JSON.parse(res.body);
-        if (route === '/wxxcx/userInfo') {
-          // The launch step takes any reply without a truthy status for the identity.
-          expect(res.statusCode === 200 ? typeof body.openId : body.status, label).toBe(res.statusCode === 200 ? 'string' : true);
-          return;
-        }
-        if (res.statusCode >= 400) {
-          expect(body.code, label).toBe(res.statusCode);
-          expect(body.message, label).toMatch(CJK);
-        }
-      }),
-      { numRuns: 120 },
-    );
-  });
+  answersEvery(
+    server,
+    '%s answers every generated request below 500, in JSON',
+    ROUTES,
+    ([, names]) => fc.tuple(hostileValue, hostileQuery(names)),
+    ([route], [segment, query]) => {
+      const path = route.replace(':x', segment || 'x');
+      return { url: `/poetry${path}?${query}`, label: `${route}|${path.slice(0, 80)}?${query.slice(0, 200)}` };
+    },
+    (status, text, label, headers) => {
+      expect(status, label).toBeLessThan(500);
+      if (status === 204 || /^(image|audio)\//.test(String(headers['content-type'] ?? ''))) return;
+      const body = JSON.parse(text);
+      if (label.startsWith('/wxxcx/userInfo|')) {
+        // The launch step takes any reply without a truthy status for the identity.
+        expect(status === 200 ? typeof body.openId : body.status, label).toBe(status === 200 ? 'string' : true);
+        return;
+      }
+      if (status >= 400) {
+        expect(body.code, label).toBe(status);
+        expect(body.message, label).toMatch(CJK);
+      }
+    },
+    120,
+  );
 });
+
+/** A poetry refusal: `code` equal to the status and a Chinese message. */
+const expectRefusal = envelopeCheck<{ code?: unknown; message?: unknown }>({
+  ok(_body, label) {
+    throw new Error(`${label}: answered 200`);
+  },
+  refused(body, status, label) {
+    expect(body.code, label).toBe(status);
+    expect(body.message, label).toMatch(CJK);
+  },
+});
+
+refusedBeforeRouting(server, { prefix: '/poetry', base: '/poetry/wxxcx', get: '/poetry/wxxcx/getPoetData?page=1' }, [], expectRefusal);

@@ -160,6 +160,12 @@ describe('bad input gets a clear 4xx', () => {
       expect(res.body.poems.data).toEqual([]);
     }
   });
+
+  it.each(['/wxxcx/search/', '/wxxcx/search/%20'])('an empty search key (%s) is refused in words', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(400);
+    expect(res.body.message).toBe('参数错误：key 不能为空');
+  });
 });
 
 describe('search', () => {

@@ -1,9 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { SignSlice } from '../../platform/wire/stories.ts';
 
-export interface SliceSetting {
-  fromEnd: number;
-  length: number;
-}
+export type SliceSetting = SignSlice;
 
 /**
  * The signature the app must have sent for these parameters (every one but `sign`): their

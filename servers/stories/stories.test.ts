@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settings } from '../../stories/settings.ts';
-import vectors from '../../stories/sign-vectors.json' with { type: 'json' };
+import { STORY_SIGN_SLICE } from '../../platform/wire/stories.ts';
+import vectors from '../../platform/wire/story-sign-vectors.json' with { type: 'json' };
 import { readCatalog, SEED_DIR } from './db.ts';
 import { storyServer } from './index.ts';
 import { expectedSign } from './sign.ts';
@@ -31,8 +31,8 @@ function signed(params: Record<string, string | number>): Record<string, string>
   const text = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
   const names = Object.keys(text).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const joined = names.map((n) => encodeURIComponent(text[n]!)).join('');
-  const start = Math.max(0, joined.length - settings.signSlice.fromEnd);
-  const sign = createHash('md5').update(joined.slice(start, start + settings.signSlice.length) + joined).digest('hex');
+  const start = Math.max(0, joined.length - STORY_SIGN_SLICE.fromEnd);
+  const sign = createHash('md5').update(joined.slice(start, start + STORY_SIGN_SLICE.length) + joined).digest('hex');
   return { ...text, sign };
 }
 
@@ -44,11 +44,11 @@ async function call(service: string, params: Record<string, string | number> = {
 
 describe('the signature', () => {
   it('is made for the slice the shared vectors were written for', () => {
-    expect(vectors.slice).toEqual(settings.signSlice);
+    expect(vectors.slice).toEqual(STORY_SIGN_SLICE);
   });
   it.each(vectors.vectors)('$note', ({ params, sign }) => {
     const text = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-    expect(expectedSign(text, settings.signSlice)).toBe(sign);
+    expect(expectedSign(text, STORY_SIGN_SLICE)).toBe(sign);
   });
 
   it('accepts a request signed by the rule, within 300 s either side', async () => {

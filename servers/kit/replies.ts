@@ -1,0 +1,152 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
+import { EncodedReply } from '../encoded-replies.ts';
+
+/**
+ * Values by key within a byte bound: `sizeOf` counts each entry (its key too, as the caller
+ * chooses), and the entry used least recently goes first when a new one needs the room. A value
+ * larger than the whole bound is not kept. `onDrop` hears of every entry that leaves.
+ */
+export class ByteLru<V extends {}> {
+  private readonly cache: LRUCache<string, V>;
+
+  constructor(
+    readonly maxBytes: number,
+    sizeOf: (value: V, key: string) => number,
+    onDrop?: (value: V, key: string) => void,
+  ) {
+    this.cache = new LRUCache<string, V>({
+      maxSize: maxBytes,
+      sizeCalculation: (value, key) => Math.max(1, sizeOf(value, key)),
+      ...(onDrop && { dispose: onDrop }),
+    });
+  }
+
+  get(key: string): V | undefined {
+    return this.cache.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  /** Keeps `value` under `key`, or counts its bytes anew when it is the value held there already. */
+  set(key: string, value: V): void {
+    this.cache.set(key, value);
+  }
+
+  /** The value for `key`, made by `make` (and kept) when it is not held. */
+  take(key: string, make: () => V): V {
+    let value = this.cache.get(key);
+    if (value === undefined) {
+      value = make();
+      this.cache.set(key, value);
+    }
+    return value;
+  }
+
+  delete(key: string): void {
+    this.cache.delete(key);
+  }
+
+  /** Bytes held, as `sizeOf` counts them. */
+  get bytes(): number {
+    return this.cache.calculatedSize;
+  }
+
+  /** Entries held. */
+  get size(): number {
+    return this.cache.size;
+  }
+}
+
+/**
+ * Replies serialised once with their compressed forms, by key, within a byte bound that counts the
+ * keys, the bodies and the compressed forms made so far.
+ */
+export class EncodedReplies extends ByteLru<EncodedReply> {
+  constructor(maxBytes: number) {
+    super(maxBytes, (reply, key) => key.length * 2 + reply.bytes);
+  }
+
+  /** Sends the reply for `key` (made by `make` when not held) in the coding the request accepts. */
+  send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): FastifyReply {
+    const entry = this.take(key, () => EncodedReply.json(make()));
+    const before = entry.bytes;
+    const sent = entry.send(request, reply);
+    // A compressed form made just now counts towards the bound.
+    if (entry.bytes !== before && this.get(key) === entry) this.set(key, entry);
+    return sent;
+  }
+}
+
+interface UserEntry {
+  replies: Map<string, Buffer>;
+  /** Request addresses that were answered with one of these replies. */
+  urls: Set<string>;
+  /** Bytes of the replies and the addresses. */
+  bytes: number;
+}
+
+/**
+ * Serialised replies of each user's reads, kept until that user's next change (`forget`). Bounded
+ * by bytes, the addresses counted too (a client can make any number of distinct addresses for one
+ * reply): the users used least recently go first.
+ *
+ * A reply is also found by the exact address it answered, so a repeated request can be answered
+ * before it is parsed and validated again: the same address always parses the same way, and only
+ * addresses that passed validation and got a reply are entered.
+ */
+export class UserReplies {
+  private readonly users: ByteLru<UserEntry>;
+  private readonly byUrl = new Map<string, Buffer>();
+
+  constructor(private readonly maxBytes: number) {
+    this.users = new ByteLru<UserEntry>(
+      maxBytes,
+      (entry) => entry.bytes,
+      (entry) => {
+        for (const url of entry.urls) this.byUrl.delete(url);
+      },
+    );
+  }
+
+  get(user: string, key: string, make: () => unknown, url?: string): Buffer {
+    const entry = this.users.get(user) ?? { replies: new Map(), urls: new Set(), bytes: 0 };
+    let body = entry.replies.get(key);
+    if (!body) {
+      body = Buffer.from(JSON.stringify(make()));
+      entry.replies.set(key, body);
+      entry.bytes += body.length;
+    }
+    if (url !== undefined && !entry.urls.has(url)) {
+      entry.urls.add(url);
+      this.byUrl.set(url, body);
+      entry.bytes += url.length;
+    }
+    // One user over the whole bound: its oldest addresses go, then, if need be, all it has.
+    for (const old of entry.urls) {
+      if (entry.bytes <= this.maxBytes) break;
+      entry.urls.delete(old);
+      this.byUrl.delete(old);
+      entry.bytes -= old.length;
+    }
+    if (entry.bytes > this.maxBytes) this.forget(user);
+    else this.users.set(user, entry);
+    return body;
+  }
+
+  /** The reply already given to this exact address, if it still holds. */
+  atUrl(url: string): Buffer | undefined {
+    return this.byUrl.get(url);
+  }
+
+  forget(user: string): void {
+    this.users.delete(user);
+  }
+
+  /** Bytes of replies kept. */
+  get size(): number {
+    return this.users.bytes;
+  }
+}

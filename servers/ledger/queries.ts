@@ -1,0 +1,134 @@
+import type { Database } from 'better-sqlite3';
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  icon: string;
+  motion: number;
+  is_system: number;
+  sort: number;
+}
+
+/** A bill's own fields as they are stored. */
+export interface BillFields {
+  category: number;
+  fen: number;
+  content: string;
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+/** A bill as the lists show it: its fields with its category's name, icon and kind. */
+export interface BillRow extends Omit<BillFields, 'category'> {
+  id: number;
+  category_id: number;
+  name: string;
+  icon: string;
+  motion: number;
+}
+
+/** What the ledger server reads and writes; the SQLite statements below are one engine's way of doing it. */
+export interface LedgerQueries {
+  /** The user's guide flag (1: the guide is still to show); undefined for a user not filed yet. */
+  needGuide(user: string): number | undefined;
+  addUser(user: string): void;
+  guideDone(user: string): void;
+  categories(user: string): CategoryRow[];
+  category(user: string, id: number): CategoryRow | undefined;
+  categoryNamed(user: string, name: string): number | undefined;
+  /** The highest sort place among the user's categories of one kind (0 for none). */
+  lastSort(user: string, motion: number): number;
+  addCategory(user: string, name: string, icon: string, motion: number, isSystem: number, sort: number): number;
+  /** Deletes a category and every bill filed under it. */
+  deleteCategory(user: string, id: number): void;
+  sortCategory(user: string, id: number, sort: number): void;
+  addBill(user: string, bill: BillFields): number;
+  updateBill(user: string, id: number, bill: BillFields): void;
+  deleteBill(user: string, id: number): void;
+  bill(user: string, id: number): BillRow | undefined;
+  /** A month's bills, newest first; of one kind or one category when asked. */
+  monthBills(user: string, year: number, month: number): BillRow[];
+  monthKindBills(user: string, year: number, month: number, motion: number): Array<BillRow & { sort: number }>;
+  monthCategoryBills(user: string, year: number, month: number, category: number): BillRow[];
+  monthExpend(user: string, year: number, month: number): number;
+  budget(user: string, year: number, month: number): number | undefined;
+  setBudget(user: string, year: number, month: number, fen: number): void;
+  keptWrite(user: string, key: string): { request: string; reply: Buffer } | undefined;
+  keepWrite(user: string, key: string, request: string, reply: Buffer, made: number): void;
+  /** Forgets the write keys made before `made`. */
+  forgetKeys(before: number): void;
+  /** Runs `work` in one transaction: all of it or none. */
+  inTransaction<T>(work: () => T): T;
+}
+
+const BILL = 'b.id, b.category_id, c.name, c.icon, b.fen, b.content, c.motion, b.year, b.month, b.day, b.hour, b.minute, b.second';
+const NEWEST_FIRST = 'ORDER BY b.day DESC, b.hour DESC, b.minute DESC, b.second DESC, b.id DESC';
+
+export function sqliteLedgerQueries(db: Database): LedgerQueries {
+  const sql = {
+    user: db.prepare('SELECT need_guide FROM users WHERE user_id = ?').pluck(),
+    addUser: db.prepare('INSERT INTO users (user_id) VALUES (?)'),
+    guideDone: db.prepare('UPDATE users SET need_guide = 0 WHERE user_id = ?'),
+    categories: db.prepare('SELECT id, name, icon, motion, is_system, sort FROM categories WHERE user_id = ? ORDER BY motion, sort, id'),
+    category: db.prepare('SELECT id, name, icon, motion, is_system, sort FROM categories WHERE user_id = ? AND id = ?'),
+    categoryNamed: db.prepare('SELECT id FROM categories WHERE user_id = ? AND name = ?').pluck(),
+    lastSort: db.prepare('SELECT COALESCE(MAX(sort), 0) FROM categories WHERE user_id = ? AND motion = ?').pluck(),
+    addCategory: db.prepare('INSERT INTO categories (user_id, name, icon, motion, is_system, sort) VALUES (?, ?, ?, ?, ?, ?)'),
+    deleteCategory: db.prepare('DELETE FROM categories WHERE user_id = ? AND id = ?'),
+    deleteCategoryBills: db.prepare('DELETE FROM bills WHERE user_id = ? AND category_id = ?'),
+    sortCategory: db.prepare('UPDATE categories SET sort = ? WHERE user_id = ? AND id = ?'),
+    addBill: db.prepare(`INSERT INTO bills (user_id, category_id, fen, content, year, month, day, hour, minute, second)
+      VALUES (@user, @category, @fen, @content, @year, @month, @day, @hour, @minute, @second)`),
+    updateBill: db.prepare(`UPDATE bills SET category_id = @category, fen = @fen, content = @content, year = @year, month = @month,
+      day = @day, hour = @hour, minute = @minute, second = @second WHERE user_id = @user AND id = @id`),
+    deleteBill: db.prepare('DELETE FROM bills WHERE user_id = ? AND id = ?'),
+    bill: db.prepare(`SELECT ${BILL} FROM bills b JOIN categories c ON c.id = b.category_id WHERE b.user_id = ? AND b.id = ?`),
+    monthBills: db.prepare(`SELECT ${BILL}
+      FROM bills b JOIN categories c ON c.id = b.category_id WHERE b.user_id = ? AND b.year = ? AND b.month = ? ${NEWEST_FIRST}`),
+    monthKindBills: db.prepare(`SELECT ${BILL}, c.sort
+      FROM bills b JOIN categories c ON c.id = b.category_id WHERE b.user_id = ? AND b.year = ? AND b.month = ? AND c.motion = ? ${NEWEST_FIRST}`),
+    monthCategoryBills: db.prepare(`SELECT ${BILL}
+      FROM bills b JOIN categories c ON c.id = b.category_id WHERE b.user_id = ? AND b.year = ? AND b.month = ? AND b.category_id = ? ${NEWEST_FIRST}`),
+    monthExpend: db.prepare(`SELECT COALESCE(SUM(b.fen), 0) FROM bills b JOIN categories c ON c.id = b.category_id
+      WHERE b.user_id = ? AND b.year = ? AND b.month = ? AND c.motion = 0`).pluck(),
+    budget: db.prepare('SELECT fen FROM budgets WHERE user_id = ? AND year = ? AND month = ?').pluck(),
+    setBudget: db.prepare('INSERT INTO budgets (user_id, year, month, fen) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, year, month) DO UPDATE SET fen = excluded.fen'),
+    keptWrite: db.prepare('SELECT request, reply FROM write_keys WHERE user_id = ? AND key = ?'),
+    keepWrite: db.prepare('INSERT INTO write_keys (user_id, key, request, reply, made) VALUES (?, ?, ?, ?, ?)'),
+    forgetKeys: db.prepare('DELETE FROM write_keys WHERE made < ?'),
+  };
+  const transaction = db.transaction((work: () => unknown) => work());
+  return {
+    needGuide: (user) => sql.user.get(user) as number | undefined,
+    addUser: (user) => void sql.addUser.run(user),
+    guideDone: (user) => void sql.guideDone.run(user),
+    categories: (user) => sql.categories.all(user) as CategoryRow[],
+    category: (user, id) => sql.category.get(user, id) as CategoryRow | undefined,
+    categoryNamed: (user, name) => sql.categoryNamed.get(user, name) as number | undefined,
+    lastSort: (user, motion) => sql.lastSort.get(user, motion) as number,
+    addCategory: (user, name, icon, motion, isSystem, sort) => Number(sql.addCategory.run(user, name, icon, motion, isSystem, sort).lastInsertRowid),
+    deleteCategory(user, id) {
+      sql.deleteCategoryBills.run(user, id);
+      sql.deleteCategory.run(user, id);
+    },
+    sortCategory: (user, id, sort) => void sql.sortCategory.run(sort, user, id),
+    addBill: (user, bill) => Number(sql.addBill.run({ user, ...bill }).lastInsertRowid),
+    updateBill: (user, id, bill) => void sql.updateBill.run({ user, id, ...bill }),
+    deleteBill: (user, id) => void sql.deleteBill.run(user, id),
+    bill: (user, id) => sql.bill.get(user, id) as BillRow | undefined,
+    monthBills: (user, year, month) => sql.monthBills.all(user, year, month) as BillRow[],
+    monthKindBills: (user, year, month, motion) => sql.monthKindBills.all(user, year, month, motion) as Array<BillRow & { sort: number }>,
+    monthCategoryBills: (user, year, month, category) => sql.monthCategoryBills.all(user, year, month, category) as BillRow[],
+    monthExpend: (user, year, month) => sql.monthExpend.get(user, year, month) as number,
+    budget: (user, year, month) => sql.budget.get(user, year, month) as number | undefined,
+    setBudget: (user, year, month, fen) => void sql.setBudget.run(user, year, month, fen),
+    keptWrite: (user, key) => sql.keptWrite.get(user, key) as { request: string; reply: Buffer } | undefined,
+    keepWrite: (user, key, request, reply, made) => void sql.keepWrite.run(user, key, request, reply, made),
+    forgetKeys: (before) => void sql.forgetKeys.run(before),
+    inTransaction: <T>(work: () => T) => transaction(work) as T,
+  };
+}

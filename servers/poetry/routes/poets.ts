@@ -1,0 +1,25 @@
+import { Type } from 'typebox';
+import { Refusals } from '../refusals.ts';
+import { PAGE_SIZE, paged } from '../shared.ts';
+import { dynasty, id, keyWord, optionalUser, type PoetryRoutes, page, params, query } from './shared.ts';
+
+/** Poets: the list and one poet with a page of their poems. */
+export const poetRoutes: PoetryRoutes = async (app, { queries, identity }) => {
+  app.get('/wxxcx/getPoetData', { schema: query({ page: Type.Optional(page), dynasty: Type.Optional(dynasty), keyWord: Type.Optional(keyWord) }) }, async (request) => ({
+    poets: queries.poetList(request.query),
+  }));
+
+  app.get(
+    '/wxxcx/getPoetDetailData/:id',
+    { schema: { ...params({ id }), ...query({ id: Type.Optional(id), page: Type.Optional(page), user_id: Type.Optional(optionalUser) }) } },
+    async (request) => {
+      const poet = queries.poet(request.params.id);
+      if (!poet) throw Refusals.notFound('诗人', request.params.id);
+      const pageNo = request.query.page ?? 1;
+      const user = identity.identify(request.query);
+      const status = !!user && queries.liked(user.id, 'author', request.params.id);
+      const rows = queries.poemsOfPoet(request.params.id, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
+      return { poet: { ...poet, avatar: '', collect_status: status }, collect_status: status, poems: paged(rows, queries.poemCountOfPoet(request.params.id), pageNo) };
+    },
+  );
+};
