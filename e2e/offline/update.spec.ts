@@ -64,11 +64,13 @@ test('after a new build, the next launch runs it whole, online and offline', asy
   await expect(second.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
   // The new worker fetches the new build whole, then takes over; the one before stays beside it.
   await expect.poll(async () => (await builds(second)).sort(), { timeout: 45_000 }).toEqual([first, `${first}two`].sort());
-  await expect.poll(() => settled(second), { timeout: 45_000 }).toBe('settled');
+  // Fetched whole, it takes over at once, or, while a page still runs on the build before (an event
+  // of that page's still under way), once that page is gone.
+  await expect.poll(() => settled(second), { timeout: 45_000 }).toMatch(/^settled$|"waiting":"installed"/);
 
   await context.setOffline(true);
-  const third = await context.newPage();
   await second.close();
+  const third = await context.newPage();
   await third.goto(url);
   expect(await mark(third)).toBe('two');
   await expect(third.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
