@@ -36,7 +36,11 @@ export function bigDiary(now: number, entries = ENTRIES, babies = BABIES): strin
   for (const log of logs) log.sort((a, b) => b.timeString - a.timeString);
   const picture = `data:image/jpeg;base64,${'A'.repeat(PICTURE_BYTES)}`;
   const babyInfo: Baby[] = Array.from({ length: babies }, (_, i) => ({
-    id: `baby-${i}`, name: `宝宝${i + 1}`, sex: i % 2 ? '女孩' : '男孩', time: { year: 2023, month: 1 + i, day: 1, timestamp: 0 }, image: picture,
+    id: `baby-${i}`,
+    name: `宝宝${i + 1}`,
+    sex: i % 2 ? '女孩' : '男孩',
+    time: { year: 2023, month: 1 + i, day: 1, timestamp: 0 },
+    image: picture,
   }));
   const state: DiaryState = { babyInfo, currentBabyId: `baby-${babies - 1}`, list: KINDS.map((k, i) => ({ ...k, log: logs[i]!, guid: `guid-${i}` })) };
   // As JSON.stringify writes it: the form the version before kept.
@@ -132,7 +136,9 @@ async function coldStart(ctx: BenchContext, text: string, rate: number): Promise
     const seed = await context.newPage();
     await seed.goto(url);
     await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
-    await seed.evaluate(`(async () => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', ${JSON.stringify(text)}); await platform.storage.flush(); })()`);
+    await seed.evaluate(
+      `(async () => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', ${JSON.stringify(text)}); await platform.storage.flush(); })()`,
+    );
     // Started once on it, the app keeps the diary in its own form (written anew a kind per task after the load).
     await seed.reload();
     await seed.waitForFunction(() => (window as any).__miniApp?.runtime.globalData.store.loaded);
@@ -197,7 +203,9 @@ async function launchOn(ctx: BenchContext, text: string, store: Store): Promise<
       const seed = await context.newPage();
       await seed.goto(url);
       await seed.waitForFunction(loaded);
-      await seed.evaluate(`(async () => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', ${JSON.stringify(text)}); await platform.storage.flush(); })()`);
+      await seed.evaluate(
+        `(async () => { const { platform } = window.__miniApp; await platform.storage.set('baby_info', ${JSON.stringify(text)}); await platform.storage.flush(); })()`,
+      );
       if (store === 'own form') {
         await seed.reload();
         await seed.waitForFunction(loaded);
@@ -214,12 +222,18 @@ async function launchOn(ctx: BenchContext, text: string, store: Store): Promise<
     await until(cdp, 'window.__bench.cards > 0', 'the cards with the stored diary');
     await until(cdp, 'window.__miniApp.runtime.globalData.store.loaded', 'the stored diary loaded');
     await pause(3000);
-    const [cards, longest] = await evaluate<[number, number]>(cdp, `[window.__bench.cards, Math.max(0, ...window.__bench.long.filter((l) => l.start < window.__bench.cards + 3000).map((l) => l.ms))]`);
+    const [cards, longest] = await evaluate<[number, number]>(
+      cdp,
+      `[window.__bench.cards, Math.max(0, ...window.__bench.long.filter((l) => l.start < window.__bench.cards + 3000).map((l) => l.ms))]`,
+    );
     await evaluate(cdp, 'window.__miniApp.platform.storage.flush()');
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const inParts = await evaluate<boolean>(cdp, `window.__miniApp.platform.parted.getParts('baby_info').then((p) => !!p && p.note !== undefined && p.parts.length > 17)`);
+    const inParts = await evaluate<boolean>(
+      cdp,
+      `window.__miniApp.platform.parted.getParts('baby_info').then((p) => !!p && p.note !== undefined && p.parts.length > 17)`,
+    );
     return { cards, longest, heap: usedSize, inParts };
   } finally {
     await context.close();

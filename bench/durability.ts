@@ -101,7 +101,9 @@ export async function counterUnload(env: ProbeEnv, how: 'reload' | 'self-reload'
 /** A browser with a profile on disk, and the id of its main process (the one a crash takes). */
 async function persistentBrowser(executablePath: string, dir: string): Promise<{ context: BrowserContext; pid: number }> {
   const context = await chromium.launchPersistentContext(dir, { executablePath, args: ['--disable-gpu'], viewport: { width: 375, height: 812 } });
-  const found = execFileSync('pgrep', ['-P', String(process.pid), '-f', `user-data-dir=${dir}`], { encoding: 'utf8' }).trim().split('\n')[0];
+  const found = execFileSync('pgrep', ['-P', String(process.pid), '-f', `user-data-dir=${dir}`], { encoding: 'utf8' })
+    .trim()
+    .split('\n')[0];
   const pid = Number(found);
   if (!pid) throw new Error('the browser process was not found');
   return { context, pid };

@@ -2,7 +2,6 @@ import { Agent, get } from 'node:http';
 import { printTable, type BenchPart } from './context.ts';
 import { autocannon, paced, startServer, type LoadResult } from './load.ts';
 
-
 const LIST = '/essays/api/v3/get_path1?from_type=1&page=2';
 const CONNECTIONS = 100;
 /**

@@ -223,7 +223,23 @@ export const firstScreen: BenchPart = {
       });
       printTable(
         `First screen per app, against a bare Preact page (title bar, tab bar, 20 rows) opened in the same rounds: bytes of every file fetched before the entry page's content was painted, as the server sends them gzip-compressed (the container page with its inline head, JS, CSS; target ≤ ${kb(BYTES_TARGET)}, aim ≤ ${kb(BYTES_AIM)}), the same files as Chromium gets them (Brotli), pictures and fonts, and the servers' replies as they came; ms from navigation to the kit's first frame and to the first painted frame with the entry page's content (server content included), median (min–max) of ${RUNS} cold starts, and the median of its ratios to the bare page's start just before each (target ≤ ${RATIO_TARGET}× at 4× CPU, 1× for comparison); the layout shift score until the pictures are in (median, at 4×); "!" misses a target`,
-        ['app', 'store', 'page', 'JS', 'CSS', 'total', 'Brotli', 'pictures', 'replies', 'kit frame, 4×', 'content ms, 4× CPU', 'ratio, 4×', 'content ms, 1×', 'ratio, 1×', 'shift'],
+        [
+          'app',
+          'store',
+          'page',
+          'JS',
+          'CSS',
+          'total',
+          'Brotli',
+          'pictures',
+          'replies',
+          'kit frame, 4×',
+          'content ms, 4× CPU',
+          'ratio, 4×',
+          'content ms, 1×',
+          'ratio, 1×',
+          'shift',
+        ],
         rows,
       );
     } finally {

@@ -28,7 +28,8 @@ interface AppScript {
 
 const tabs = `document.querySelectorAll('[role=tab]')`;
 const backKey = async (cdp: CDPSession) => {
-  for (const type of ['keyDown', 'keyUp'] as const) await cdp.send('Input.dispatchKeyEvent', { type, key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
+  for (const type of ['keyDown', 'keyUp'] as const)
+    await cdp.send('Input.dispatchKeyEvent', { type, key: 'Escape', code: 'Escape', windowsVirtualKeyCode: 27 });
 };
 
 /** Switching to the second tab and back; each switch is one tap. */
@@ -46,7 +47,8 @@ const SCRIPTS: Record<string, AppScript> = {
         name: 'counter tap "宝宝动了"',
         // The first tap starts the session; the measured ones count.
         before: async (cdp) => {
-          if ((await evaluate<string>(cdp, `document.querySelector('[data-testid=taps]')?.textContent ?? ''`)) === '') await tap(cdp, byName('宝宝动了'), '宝宝动了');
+          if ((await evaluate<string>(cdp, `document.querySelector('[data-testid=taps]')?.textContent ?? ''`)) === '')
+            await tap(cdp, byName('宝宝动了'), '宝宝动了');
         },
         tap: (cdp) => tap(cdp, byName('宝宝动了'), '宝宝动了'),
       },

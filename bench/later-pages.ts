@@ -123,7 +123,17 @@ export const laterPagesBench: BenchPart = {
     }
     printTable(
       `Later pages: the other pages' code fetched in idle time after the entry page's first frame (bytes as the server sends them gzip-compressed, files, ms from that frame to the last file), the longest main-thread task running that code (target ≤ ${TASK_TARGET_MS} ms at 1×) and, beside it, the longest task of any kind meanwhile (the entry page's own work included), median of ${RUNS} cold starts; "!" misses the target`,
-      ['app', 'fetched later', 'files', 'ms, 1×', 'its longest task ms, 1×', `its tasks > ${TASK_TARGET_MS} ms, 1×`, 'any task ms, 1×', 'ms, 4× CPU', 'its longest task ms, 4×'],
+      [
+        'app',
+        'fetched later',
+        'files',
+        'ms, 1×',
+        'its longest task ms, 1×',
+        `its tasks > ${TASK_TARGET_MS} ms, 1×`,
+        'any task ms, 1×',
+        'ms, 4× CPU',
+        'its longest task ms, 4×',
+      ],
       rows,
     );
   },

@@ -16,10 +16,25 @@ async function seed(ctx: BenchContext): Promise<void> {
     await fetch(`${ctx.baseUrl}/ledger/api/Bill/AddBill`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: USER, categoryId: categories[day % categories.length]!.CategoryId, amount: 10 + day, content: '', billYear: now.getFullYear(), billMonth: now.getMonth() + 1, billDay: day, billHour: 12, billMinute: 0, billSecond: 0 }),
+      body: JSON.stringify({
+        userId: USER,
+        categoryId: categories[day % categories.length]!.CategoryId,
+        amount: 10 + day,
+        content: '',
+        billYear: now.getFullYear(),
+        billMonth: now.getMonth() + 1,
+        billDay: day,
+        billHour: 12,
+        billMinute: 0,
+        billSecond: 0,
+      }),
     });
   }
-  await fetch(`${ctx.baseUrl}/ledger/api/Guide/AddInitGuideRecord`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: USER }) });
+  await fetch(`${ctx.baseUrl}/ledger/api/Guide/AddInitGuideRecord`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: USER }),
+  });
 }
 
 interface Run {
@@ -79,7 +94,15 @@ export const ledgerStatisticsBench: BenchPart = {
     printTable(
       `Ledger statistics tab (median of ${RUNS}; the chart code must not load with the first screen)`,
       ['fetched before the tab', 'chart code in it', 'tab bytes', 'tab files', 'tap to chart painted'],
-      [[kb(await gz(ctx, first.firstScreen)), chartInFirst ? 'yes !' : 'no', kb(await gz(ctx, first.tab)), [...new Set(first.tab)].length, `${median(runs.map((r) => r.ms)).toFixed(0)} ms`]],
+      [
+        [
+          kb(await gz(ctx, first.firstScreen)),
+          chartInFirst ? 'yes !' : 'no',
+          kb(await gz(ctx, first.tab)),
+          [...new Set(first.tab)].length,
+          `${median(runs.map((r) => r.ms)).toFixed(0)} ms`,
+        ],
+      ],
     );
   },
 };

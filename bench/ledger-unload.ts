@@ -35,7 +35,9 @@ async function drained(frame: Frame): Promise<void> {
 
 async function billsOnServer(base: string, user: string): Promise<number> {
   const now = new Date();
-  const body = await (await fetch(`${base}/ledger/api/User/GetBillRecord?userId=${encodeURIComponent(user)}&Year=${now.getFullYear()}&Month=${now.getMonth() + 1}`)).json();
+  const body = await (
+    await fetch(`${base}/ledger/api/User/GetBillRecord?userId=${encodeURIComponent(user)}&Year=${now.getFullYear()}&Month=${now.getMonth() + 1}`)
+  ).json();
   return (body.Data.BillRecordDays as Array<{ Bills: unknown[] }>).reduce((n, d) => n + d.Bills.length, 0);
 }
 
@@ -56,7 +58,11 @@ interface Count {
 async function unloadProbe(ctx: BenchContext, how: Exclude<How, 'kill'>, ms: number, tries: number): Promise<Count> {
   const context = await ctx.browser.newContext({ viewport: { width: 1100, height: 1000 } });
   const user = userFor(how, ms);
-  await fetch(`${ctx.baseUrl}/ledger/api/Guide/AddInitGuideRecord`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: user }) });
+  await fetch(`${ctx.baseUrl}/ledger/api/Guide/AddInitGuideRecord`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: user }),
+  });
   const count: Count = { lost: 0, doubled: 0 };
   try {
     let page = await context.newPage();
@@ -84,11 +90,23 @@ async function unloadProbe(ctx: BenchContext, how: Exclude<How, 'kill'>, ms: num
 async function killProbe(ctx: BenchContext, ms: number, tries: number): Promise<Count> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-ledger-kill-'));
   const user = userFor('kill', ms);
-  await fetch(`${ctx.baseUrl}/ledger/api/Guide/AddInitGuideRecord`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: user }) });
+  await fetch(`${ctx.baseUrl}/ledger/api/Guide/AddInitGuideRecord`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: user }),
+  });
   const count: Count = { lost: 0, doubled: 0 };
   const start = async (): Promise<{ context: BrowserContext; pid: number; frame: Frame }> => {
-    const context = await chromium.launchPersistentContext(dir, { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'], viewport: { width: 1100, height: 1000 } });
-    const pid = Number(execFileSync('pgrep', ['-P', String(process.pid), '-f', `user-data-dir=${dir}`], { encoding: 'utf8' }).trim().split('\n')[0]);
+    const context = await chromium.launchPersistentContext(dir, {
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu'],
+      viewport: { width: 1100, height: 1000 },
+    });
+    const pid = Number(
+      execFileSync('pgrep', ['-P', String(process.pid), '-f', `user-data-dir=${dir}`], { encoding: 'utf8' })
+        .trim()
+        .split('\n')[0],
+    );
     const page = context.pages()[0] ?? (await context.newPage());
     return { context, pid, frame: await open(page, ctx.baseUrl, user) };
   };
@@ -132,7 +150,10 @@ export const ledgerUnloadBench: BenchPart = {
       }
     };
     for (const how of ['reload', 'close', 'crash'] as const) {
-      for (const ms of MOMENTS_MS) await row(`${how === 'close' ? 'tab closed' : how === 'crash' ? 'renderer crashed' : 'reload'} ${ms} ms after 完成`, TRIES, () => unloadProbe(ctx, how, ms, TRIES));
+      for (const ms of MOMENTS_MS)
+        await row(`${how === 'close' ? 'tab closed' : how === 'crash' ? 'renderer crashed' : 'reload'} ${ms} ms after 完成`, TRIES, () =>
+          unloadProbe(ctx, how, ms, TRIES),
+        );
     }
     for (const ms of MOMENTS_MS) await row(`browser killed ${ms} ms after 完成`, TRIES, () => killProbe(ctx, ms, TRIES));
     printTable('Ledger bills when the page goes away right after 完成 (target 0 lost, 0 doubled; "!" misses it)', ['probe', 'bills', 'lost', 'doubled'], rows);

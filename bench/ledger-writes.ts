@@ -44,8 +44,21 @@ async function addBills(base: string, idempotent: boolean): Promise<LoadResult> 
     method: 'POST' as const,
     path: '/ledger/api/Bill/AddBill',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: userName(k), categoryId: categoryOf[k], amount: 12.5 + k, content: '午饭', billYear: 2026, billMonth: 12, billDay: 1 + (k % 28), billHour: 12, billMinute: 30, billSecond: 0 }),
-    ...(idempotent ? { setupRequest: (request: { headers: Record<string, string> }) => ({ ...request, headers: { ...request.headers, 'idempotency-key': key() } }) } : {}),
+    body: JSON.stringify({
+      userId: userName(k),
+      categoryId: categoryOf[k],
+      amount: 12.5 + k,
+      content: '午饭',
+      billYear: 2026,
+      billMonth: 12,
+      billDay: 1 + (k % 28),
+      billHour: 12,
+      billMinute: 30,
+      billSecond: 0,
+    }),
+    ...(idempotent
+      ? { setupRequest: (request: { headers: Record<string, string> }) => ({ ...request, headers: { ...request.headers, 'idempotency-key': key() } }) }
+      : {}),
   }));
   return autocannon({ url: base, connections: CONNECTIONS, duration: SECONDS, requests });
 }
@@ -70,12 +83,23 @@ export const ledgerWritesBench: BenchPart = {
       const dataDir = mkdtempSync(join(tmpdir(), 'ledger-writes-'));
       const { base, child } = await startLedger(dataDir, batch);
       try {
-        await autocannon({ url: base, connections: CONNECTIONS, duration: 2, requests: [{ method: 'GET', path: `/ledger/api/Icon/GetIcon?userId=${userName(0)}` }] });
+        await autocannon({
+          url: base,
+          connections: CONNECTIONS,
+          duration: 2,
+          requests: [{ method: 'GET', path: `/ledger/api/Icon/GetIcon?userId=${userName(0)}` }],
+        });
         const r = await addBills(base, idempotent);
         if (r.non2xx || r.errors || r.timeouts) throw new Error(`${label}: ${r.non2xx} non-2xx replies, ${r.errors} errors, ${r.timeouts} time-outs`);
         figures[label] = r.requests.average;
         const miss = (ok: boolean) => (ok ? '' : ' !');
-        rows.push([label, `${Math.round(r.requests.average)}${miss(batch !== 0 || r.requests.average >= 10_000)}`, r.latency.p50, `${r.latency.p99}${miss(batch !== 0 || r.latency.p99 <= 10)}`, r.latency.max ?? '-']);
+        rows.push([
+          label,
+          `${Math.round(r.requests.average)}${miss(batch !== 0 || r.requests.average >= 10_000)}`,
+          r.latency.p50,
+          `${r.latency.p99}${miss(batch !== 0 || r.latency.p99 <= 10)}`,
+          r.latency.max ?? '-',
+        ]);
       } finally {
         child.kill('SIGTERM');
         await new Promise((r) => child.once('exit', r));

@@ -5,7 +5,6 @@ import Database from 'better-sqlite3';
 import { printTable, type BenchPart } from './context.ts';
 import { autocannon, paced, startServer } from './load.ts';
 
-
 const USERS = 1000;
 const BILLS_PER_USER = 100;
 const YEAR = 2026;
@@ -26,7 +25,10 @@ async function seed(baseUrl: string, dataDir: string): Promise<void> {
     await Promise.all(
       Array.from({ length: Math.min(50, USERS - k) }, async (_, j) => {
         const reply = await (await fetch(`${baseUrl}/ledger/api/Category/GetCategoryList?userId=${userName(k + j)}`)).json();
-        categoryIds.set(k + j, (reply.Data as Array<{ CategoryId: number }>).map((c) => c.CategoryId));
+        categoryIds.set(
+          k + j,
+          (reply.Data as Array<{ CategoryId: number }>).map((c) => c.CategoryId),
+        );
       }),
     );
   }
@@ -40,7 +42,18 @@ async function seed(baseUrl: string, dataDir: string): Promise<void> {
     for (let k = 0; k < USERS; k++) {
       const ids = categoryIds.get(k)!;
       for (let b = 0; b < BILLS_PER_USER; b++) {
-        insert.run(userName(k), ids[next() % ids.length], 100 + (next() % 50000), b % 3 ? '' : `备注${b}`, YEAR, MONTH, 1 + (next() % 31), next() % 24, next() % 60, next() % 60);
+        insert.run(
+          userName(k),
+          ids[next() % ids.length],
+          100 + (next() % 50000),
+          b % 3 ? '' : `备注${b}`,
+          YEAR,
+          MONTH,
+          1 + (next() % 31),
+          next() % 24,
+          next() % 60,
+          next() % 60,
+        );
       }
     }
   })();
@@ -91,7 +104,8 @@ export const ledgerServerBench: BenchPart = {
       const requests = order.map((k) => ({ method: 'GET' as const, path: monthPath(k) }));
       await autocannon({ url: baseUrl, connections: CONNECTIONS, duration: 3, workers: WORKERS, requests });
       const flat = await autocannon({ url: baseUrl, connections: CONNECTIONS, duration: 10, workers: WORKERS, requests });
-      if (flat.non2xx || flat.errors || flat.timeouts) throw new Error(`flat out: ${flat.non2xx} non-2xx replies, ${flat.errors} errors, ${flat.timeouts} time-outs`);
+      if (flat.non2xx || flat.errors || flat.timeouts)
+        throw new Error(`flat out: ${flat.non2xx} non-2xx replies, ${flat.errors} errors, ${flat.timeouts} time-outs`);
       const steady = await paced((n) => baseUrl + monthPath((n * 7919) % USERS), 1000, 10, CONNECTIONS);
       if (steady.failed) throw new Error(`at 1000 req/s: ${steady.failed} of ${steady.sent} requests failed`);
       printTable(

@@ -27,7 +27,13 @@ export interface LoadOptions {
   /** Sent in turn by each connection; `setupRequest` (only without `workers`) may rewrite one before it goes. */
   requests?: Array<
     | { method: 'GET'; path?: string; setupRequest?: (request: { path: string }) => { path: string } }
-    | { method: 'POST'; path: string; headers?: Record<string, string>; body: string; setupRequest?: (request: { headers: Record<string, string> }) => { headers: Record<string, string> } }
+    | {
+        method: 'POST';
+        path: string;
+        headers?: Record<string, string>;
+        body: string;
+        setupRequest?: (request: { headers: Record<string, string> }) => { headers: Record<string, string> };
+      }
   >;
   /** Replaces each `[<id>]` in a request's body and headers with a fresh id. */
   idReplacement?: boolean;
@@ -77,7 +83,12 @@ export async function startServer(dataDir: string): Promise<{ baseUrl: string; c
  * from the moment it was due (so a slow server cannot hide its queue), the n-th to `urlOf(n)`.
  * autocannon sends in bursts, which is why steady-rate figures come from here.
  */
-export async function paced(urlOf: (n: number) => string, rate: number, seconds: number, connections: number): Promise<{ sent: number; failed: number; p50: number; p99: number }> {
+export async function paced(
+  urlOf: (n: number) => string,
+  rate: number,
+  seconds: number,
+  connections: number,
+): Promise<{ sent: number; failed: number; p50: number; p99: number }> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
   let failed = 0;

@@ -5,7 +5,6 @@ import Database from 'better-sqlite3';
 import { printTable, type BenchPart } from './context.ts';
 import { autocannon, startServer } from './load.ts';
 
-
 const root = resolve(import.meta.dirname, '..');
 const LIST = '/poetry/wxxcx/getPoemData?page=2&type=%E5%85%A8%E9%83%A8&dynasty=%E5%85%A8%E9%83%A8';
 const FILTERED = '/poetry/wxxcx/getPoemData?page=3&type=%E8%AF%8D&dynasty=%E5%AE%8B%E4%BB%A3';
@@ -49,7 +48,13 @@ async function measure(label: string, dataDir: string): Promise<void> {
         for (const key of keys) times.push(await timed(`${baseUrl}/poetry/wxxcx/search/${encodeURIComponent(key)}`));
       }
       const p95 = quantile(times, 0.95);
-      rows.push([`search, ${group} keys`, times.length, quantile(times, 0.5).toFixed(2), `${p95.toFixed(2)}${p95 > SINGLE_P95_MS ? ' !' : ''}`, Math.max(...times).toFixed(2)]);
+      rows.push([
+        `search, ${group} keys`,
+        times.length,
+        quantile(times, 0.5).toFixed(2),
+        `${p95.toFixed(2)}${p95 > SINGLE_P95_MS ? ' !' : ''}`,
+        Math.max(...times).toFixed(2),
+      ]);
     }
     for (const [name, path] of [
       ['poem list, no filter, page 2', LIST],
@@ -59,7 +64,11 @@ async function measure(label: string, dataDir: string): Promise<void> {
       for (let i = 0; i < ROUNDS * 10; i++) times.push(await timed(baseUrl + path));
       rows.push([name, times.length, quantile(times, 0.5).toFixed(2), quantile(times, 0.95).toFixed(2), Math.max(...times).toFixed(2)]);
     }
-    printTable(`poetry server, ${label} (${poems} poems): one request at a time, ms (target: search p95 ≤ ${SINGLE_P95_MS} ms)`, ['request', 'n', 'p50', 'p95', 'max'], rows);
+    printTable(
+      `poetry server, ${label} (${poems} poems): one request at a time, ms (target: search p95 ≤ ${SINGLE_P95_MS} ms)`,
+      ['request', 'n', 'p50', 'p95', 'max'],
+      rows,
+    );
 
     await loads(label, baseUrl, child.pid!);
   } finally {
@@ -102,18 +111,17 @@ export const poetryServerBench: BenchPart = {
       await source.backup(join(copy, 'poetry.sqlite'));
       source.close();
       await measure('full corpus', copy);
-    }
-    else console.log(`\npoetry server, full corpus: not measured (no full import in ${full}; run "npm run seed:full" first)`);
+    } else console.log(`\npoetry server, full corpus: not measured (no full import in ${full}; run "npm run seed:full" first)`);
   },
 };
-
 
 const CONNECTIONS = 50;
 const LOAD_SECONDS = Number(process.env.BENCH_POETRY_SECONDS ?? 10);
 /** Load-generator threads sharing the connections, so the client is not what limits. */
 const WORKERS = 4;
 /** Characters the cache-miss load builds its keys of: every request asks a key not asked before. */
-const KEY_CHARS = '月山春花风秋水酒雪江云天人日夜长白青红楼台梅柳草木竹松石桥舟船马鸟雁燕莺蝉鹤龙凤金玉香烟雨霜露星河海湖溪泉城门寺院宫殿关塞边沙漠南北东西中上下里外前后归来去还行思愁恨别离情心梦醒醉歌舞诗书画琴笛声色光影';
+const KEY_CHARS =
+  '月山春花风秋水酒雪江云天人日夜长白青红楼台梅柳草木竹松石桥舟船马鸟雁燕莺蝉鹤龙凤金玉香烟雨霜露星河海湖溪泉城门寺院宫殿关塞边沙漠南北东西中上下里外前后归来去还行思愁恨别离情心梦醒醉歌舞诗书画琴笛声色光影';
 
 interface LoadRow {
   name: string;
@@ -163,12 +171,25 @@ async function loads(label: string, baseUrl: string, pid: number): Promise<void>
   };
   const compressed = { 'accept-encoding': 'gzip, deflate, br' };
   const rows: LoadRow[] = [
-    { name: `search, the ${keys.length} bench keys in turn`, requests: keys.map((k) => ({ method: 'GET', path: search(k) })), target: { rps: 20000, p99: 10, rssMb: 200 } },
-    { name: 'search, every key new (cache misses)', requests: [{ method: 'GET', path: search('月'), setupRequest: (r) => ({ ...r, path: search(newKey()) }) }], inProcess: true, target: { rps: 0, p99: Infinity, rssMb: 200 } },
+    {
+      name: `search, the ${keys.length} bench keys in turn`,
+      requests: keys.map((k) => ({ method: 'GET', path: search(k) })),
+      target: { rps: 20000, p99: 10, rssMb: 200 },
+    },
+    {
+      name: 'search, every key new (cache misses)',
+      requests: [{ method: 'GET', path: search('月'), setupRequest: (r) => ({ ...r, path: search(newKey()) }) }],
+      inProcess: true,
+      target: { rps: 0, p99: Infinity, rssMb: 200 },
+    },
     { name: 'hot words, with every word above counted', requests: [{ method: 'GET', path: '/poetry/wxxcx/getsHotSearch' }] },
     { name: 'poem list, page 2', requests: [{ method: 'GET', path: LIST }], target: { rps: 40000, p99: 5 } },
     { name: 'poem list, 词 | 宋代, page 3', requests: [{ method: 'GET', path: FILTERED }], target: { rps: 40000, p99: 5 } },
-    { name: `poem detail, ${detailIds.length} poems in turn`, requests: detailIds.map((i) => ({ method: 'GET', path: `/poetry/wxxcx/poem/${i}` })), target: { rps: 40000, p99: 5 } },
+    {
+      name: `poem detail, ${detailIds.length} poems in turn`,
+      requests: detailIds.map((i) => ({ method: 'GET', path: `/poetry/wxxcx/poem/${i}` })),
+      target: { rps: 40000, p99: 5 },
+    },
     { name: 'search, bench keys, gzip/br accepted', requests: keys.map((k) => ({ method: 'GET', path: search(k) })), headers: compressed },
     { name: `poem detail, gzip/br accepted`, requests: detailIds.map((i) => ({ method: 'GET', path: `/poetry/wxxcx/poem/${i}` })), headers: compressed },
   ];
@@ -214,7 +235,11 @@ async function loads(label: string, baseUrl: string, pid: number): Promise<void>
     const br = await sent(baseUrl + path, 'gzip, deflate, br');
     sizes.push([name, plain.bytes, `${gzip.bytes} (${gzip.encoding})`, `${br.bytes} (${br.encoding})`, br.vary || '-']);
   }
-  printTable(`poetry server, ${label}: reply bytes as sent (target: compressed when 1 KB or more and accepted, with Vary)`, ['reply', 'identity', 'gzip asked', 'br asked', 'Vary'], sizes);
+  printTable(
+    `poetry server, ${label}: reply bytes as sent (target: compressed when 1 KB or more and accepted, with Vary)`,
+    ['reply', 'identity', 'gzip asked', 'br asked', 'Vary'],
+    sizes,
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await poetryServerBench.run({} as never);

@@ -197,7 +197,10 @@ export async function seedStore(context: BrowserContext, where: string, appId: s
     const records = Object.entries(values).flatMap(([k, v]): Array<[unknown, unknown]> => {
       if (v && typeof v === 'object' && IN_PARTS in v) {
         const { parts, note } = v as unknown as { parts: string[]; note?: string };
-        return [[k, note === undefined ? { parts: parts.map((_, i) => i) } : { parts: parts.map((_, i) => i), note }], ...parts.map((text, i): [unknown, unknown] => [[k, i], { text }])];
+        return [
+          [k, note === undefined ? { parts: parts.map((_, i) => i) } : { parts: parts.map((_, i) => i), note }],
+          ...parts.map((text, i): [unknown, unknown] => [[k, i], { text }]),
+        ];
       }
       return [[k, typeof v === 'string' ? { text: v } : JSON.stringify(v)]];
     });

@@ -19,7 +19,22 @@ import { startBench } from './start.ts';
 import { storyServerBench } from './stories.ts';
 
 /** Benchmark parts, run in order; each prints its own table. Add a part by adding it here. */
-const ALL_PARTS: BenchPart[] = [firstScreen, laterPagesBench, interactionsBench, essayServerBench, diaryBench, ledgerServerBench, ledgerWritesBench, ledgerStatisticsBench, durabilityBench, ledgerUnloadBench, poetryServerBench, storyServerBench, compressionBench, startBench];
+const ALL_PARTS: BenchPart[] = [
+  firstScreen,
+  laterPagesBench,
+  interactionsBench,
+  essayServerBench,
+  diaryBench,
+  ledgerServerBench,
+  ledgerWritesBench,
+  ledgerStatisticsBench,
+  durabilityBench,
+  ledgerUnloadBench,
+  poetryServerBench,
+  storyServerBench,
+  compressionBench,
+  startBench,
+];
 // BENCH_PARTS="first screen" runs only the named parts (comma-separated); BENCH_APPS=a,b only those apps.
 const only = process.env.BENCH_PARTS?.split(',').map((s) => s.trim());
 const PARTS = only ? ALL_PARTS.filter((p) => only.includes(p.name)) : ALL_PARTS;

@@ -46,7 +46,12 @@ export const startBench: BenchPart = {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) times.push(await firstAnswer(command, [...args]));
       const m = median(times);
-      rows.push([name, `${m.toFixed(0)}${target !== undefined && m > target ? ' !' : ''}`, `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`, target ? `≤ ${target} ms` : '']);
+      rows.push([
+        name,
+        `${m.toFixed(0)}${target !== undefined && m > target ? ' !' : ''}`,
+        `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`,
+        target ? `≤ ${target} ms` : '',
+      ]);
     }
     printTable(`Start to the first answer, median of ${RUNS}`, ['start', 'ms', 'min–max', 'target'], rows);
   },

@@ -3,7 +3,6 @@ import { STORY_SIGN_SLICE } from '../platform/wire/stories.ts';
 import { printTable, type BenchPart } from './context.ts';
 import { autocannon } from './load.ts';
 
-
 /** A signed address of the story server, good for the server's 300 s window. */
 function signedPath(params: Record<string, string>): string {
   const all = { ...params, t: String(Math.floor(Date.now() / 1000)) };

@@ -46,7 +46,15 @@ export function buildInputs(root: string, outDir: string): string[] {
 export function buildInputsDigest(root: string, outDir: string): string {
   const hash = createHash('sha256');
   for (const file of buildInputs(root, outDir)) {
-    hash.update(file).update('\0').update(createHash('sha256').update(readFileSync(join(root, file))).digest()).update('\0');
+    hash
+      .update(file)
+      .update('\0')
+      .update(
+        createHash('sha256')
+          .update(readFileSync(join(root, file)))
+          .digest(),
+      )
+      .update('\0');
   }
   return hash.digest('hex');
 }

@@ -8,9 +8,14 @@ it("the container page's early read opens the store's database and reads its val
   const values = { result: ['{}'] };
   const tx = {
     oncomplete: () => {},
-    objectStore: (name: string) => (seen.objectStore!.push(name), { getAllKeys: (r: unknown) => (seen.ranges!.push(r), keys), getAll: (r: unknown) => (seen.ranges!.push(r), values) }),
+    objectStore: (name: string) => (
+      seen.objectStore!.push(name), { getAllKeys: (r: unknown) => (seen.ranges!.push(r), keys), getAll: (r: unknown) => (seen.ranges!.push(r), values) }
+    ),
   };
-  const db = { createObjectStore: (name: string) => seen.create!.push(name), transaction: (name: string, mode: string) => (seen.transaction!.push(name, mode), tx) };
+  const db = {
+    createObjectStore: (name: string) => seen.create!.push(name),
+    transaction: (name: string, mode: string) => (seen.transaction!.push(name, mode), tx),
+  };
   const req = { result: db, onupgradeneeded: () => {}, onsuccess: () => {} };
   const indexedDB = { open: (name: string) => (seen.open!.push(name), req) };
   const IDBKeyRange = { upperBound: (key: unknown, open: boolean) => ({ upper: key, open }) };
@@ -25,6 +30,9 @@ it("the container page's early read opens the store's database and reads its val
     create: [VALUES_STORE],
     transaction: [VALUES_STORE, 'readonly'],
     objectStore: [VALUES_STORE],
-    ranges: [{ upper: PIECES_FROM, open: true }, { upper: PIECES_FROM, open: true }],
+    ranges: [
+      { upper: PIECES_FROM, open: true },
+      { upper: PIECES_FROM, open: true },
+    ],
   });
 });

@@ -21,34 +21,34 @@ export function offlineWorkers(root: string, environmentApp: (environment: strin
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-      const id = environmentApp(this.environment.name);
-      if (!id) return;
-      const page = `apps/${id}/index.html`;
-      const files: string[] = [];
-      const hash = createHash('sha256');
-      for (const [fileName, item] of Object.entries(bundle).sort(([a], [b]) => (a < b ? -1 : 1))) {
-        if (fileName.endsWith('.map')) continue;
-        hash.update(fileName).update(item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : Buffer.from(item.source));
-        if (fileName !== page) files.push(`/${fileName}`);
-      }
-      const version = hash.digest('hex').slice(0, 16);
-      const rules = resolve(root, id, 'offline.ts');
-      const build = { version, page: `/apps/${id}/`, files };
-      const entry = [
-        `import { startWorker } from ${JSON.stringify(resolve(root, 'web/offline/worker.ts'))};`,
-        existsSync(rules) ? `import rules from ${JSON.stringify(rules)};` : 'const rules = {};',
-        `startWorker(${JSON.stringify(build)}, rules);`,
-      ].join('\n');
-      const out = buildSync({
-        stdin: { contents: entry, resolveDir: root, loader: 'ts', sourcefile: `${id}-sw.ts` },
-        bundle: true,
-        write: false,
-        format: 'iife',
-        target: 'es2022',
-        minify: true,
-        legalComments: 'none',
-      });
-      this.emitFile({ type: 'asset', fileName: `apps/${id}/sw.js`, source: out.outputFiles[0]!.text });
+        const id = environmentApp(this.environment.name);
+        if (!id) return;
+        const page = `apps/${id}/index.html`;
+        const files: string[] = [];
+        const hash = createHash('sha256');
+        for (const [fileName, item] of Object.entries(bundle).sort(([a], [b]) => (a < b ? -1 : 1))) {
+          if (fileName.endsWith('.map')) continue;
+          hash.update(fileName).update(item.type === 'chunk' ? item.code : typeof item.source === 'string' ? item.source : Buffer.from(item.source));
+          if (fileName !== page) files.push(`/${fileName}`);
+        }
+        const version = hash.digest('hex').slice(0, 16);
+        const rules = resolve(root, id, 'offline.ts');
+        const build = { version, page: `/apps/${id}/`, files };
+        const entry = [
+          `import { startWorker } from ${JSON.stringify(resolve(root, 'web/offline/worker.ts'))};`,
+          existsSync(rules) ? `import rules from ${JSON.stringify(rules)};` : 'const rules = {};',
+          `startWorker(${JSON.stringify(build)}, rules);`,
+        ].join('\n');
+        const out = buildSync({
+          stdin: { contents: entry, resolveDir: root, loader: 'ts', sourcefile: `${id}-sw.ts` },
+          bundle: true,
+          write: false,
+          format: 'iife',
+          target: 'es2022',
+          minify: true,
+          legalComments: 'none',
+        });
+        this.emitFile({ type: 'asset', fileName: `apps/${id}/sw.js`, source: out.outputFiles[0]!.text });
       },
     },
   };

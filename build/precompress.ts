@@ -40,7 +40,10 @@ function textFiles(dir: string, out: string[] = []): string[] {
 export async function precompress(dir: string): Promise<number> {
   const files = textFiles(dir);
   const zopfli = createRequire(import.meta.url).resolve('@gfx/zopfli');
-  const workers = Array.from({ length: Math.max(1, Math.min(8, availableParallelism() - 1, files.length)) }, () => new Worker(WORKER, { eval: true, workerData: { zopfli } }));
+  const workers = Array.from(
+    { length: Math.max(1, Math.min(8, availableParallelism() - 1, files.length)) },
+    () => new Worker(WORKER, { eval: true, workerData: { zopfli } }),
+  );
   const keep = (path: string, raw: Buffer, packed: Uint8Array) => {
     if (packed.length < raw.length) writeFileSync(path, packed);
   };
@@ -58,7 +61,11 @@ export async function precompress(dir: string): Promise<number> {
           });
           worker.postMessage(raw);
           // Brotli is quick: made here while the worker runs Zopfli.
-          keep(`${path}.br`, raw, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }));
+          keep(
+            `${path}.br`,
+            raw,
+            brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+          );
           keep(`${path}.gz`, raw, await gz);
           worker.removeAllListeners('error');
         }

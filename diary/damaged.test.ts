@@ -39,17 +39,37 @@ describe('a damaged stored diary', () => {
     ['list null', diary({ list: null }), { babies: 1, milk: 0 }],
     ['list a number', diary({ list: 5 }), { babies: 1, milk: 0 }],
     ['a null baby before a valid one', diary({ babyInfo: [null, babyBorn(2024, 5, 1)] }), { babies: 1, milk: 1 }],
-    ['a baby without time', diary({ babyInfo: [babyBorn(2024, 5, 1), { ...babyBorn(2024, 5, 2), id: 'b2', time: undefined }], currentBabyId: 'b2' }), { babies: 2, milk: 1, born: false }],
+    [
+      'a baby without time',
+      diary({ babyInfo: [babyBorn(2024, 5, 1), { ...babyBorn(2024, 5, 2), id: 'b2', time: undefined }], currentBabyId: 'b2' }),
+      { babies: 2, milk: 1, born: false },
+    ],
     ['a birth time as a date text', diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: '2024-05-01' }] }), { babies: 1, milk: 1 }],
     ['a birth time as other text', diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: '昨天' }] }), { babies: 1, milk: 1, born: false }],
     ['a birth time null', diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: null }] }), { babies: 1, milk: 1, born: false }],
-    ['a birth month 13', diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: { year: 2024, month: 13, day: 1, timestamp: 0 } }] }), { babies: 1, milk: 1, born: false }],
-    ['a birth day 31 February', diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: { year: 2024, month: 2, day: 31 } }] }), { babies: 1, milk: 1, born: false }],
-    ['a birth time with its timestamp only', diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: { timestamp: new Date(2024, 4, 1).getTime() / 1000 } }] }), { babies: 1, milk: 1 }],
+    [
+      'a birth month 13',
+      diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: { year: 2024, month: 13, day: 1, timestamp: 0 } }] }),
+      { babies: 1, milk: 1, born: false },
+    ],
+    [
+      'a birth day 31 February',
+      diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: { year: 2024, month: 2, day: 31 } }] }),
+      { babies: 1, milk: 1, born: false },
+    ],
+    [
+      'a birth time with its timestamp only',
+      diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: { timestamp: new Date(2024, 4, 1).getTime() / 1000 } }] }),
+      { babies: 1, milk: 1 },
+    ],
     ['a baby without id', diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), id: undefined }] }), { babies: 1, milk: 1 }],
     ['a name that is not text', diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), name: 7 }] }), { babies: 1, milk: 1 }],
     ['a kind without name', diary({ list: kinds({ 0: milk([good], { name: undefined }) }) }), { babies: 1, milk: 1 }],
-    ['an entry with only its date', diary({ list: kinds({ 0: milk([good, { ...good, id: 'e2', timeString: null, date: '2024-05-19' }]) }) }), { babies: 1, milk: 1 }],
+    [
+      'an entry with only its date',
+      diary({ list: kinds({ 0: milk([good, { ...good, id: 'e2', timeString: null, date: '2024-05-19' }]) }) }),
+      { babies: 1, milk: 1 },
+    ],
     ['a picture that is not text', diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), image: 42 }] }), { babies: 1, milk: 1 }],
     ['a null log entry', diary({ list: kinds({ 0: milk([null, good]) }) }), { babies: 1, milk: 1 }],
     ['an entry with a non-numeric time', diary({ list: kinds({ 0: milk([{ ...good, timeString: '昨天' }, good]) }) }), { babies: 1, milk: 1 }],
@@ -86,7 +106,10 @@ describe('a damaged stored diary', () => {
 
   it('reads an entry time stored as the text of a number, and a birth day given as texts', async () => {
     const { home, store } = await relaunched(
-      diary({ babyInfo: [{ ...babyBorn(2024, 5, 1), time: { year: '2024', month: '5', day: '1' } }], list: kinds({ 0: milk([{ ...good, timeString: String(good.timeString) }]) }) }),
+      diary({
+        babyInfo: [{ ...babyBorn(2024, 5, 1), time: { year: '2024', month: '5', day: '1' } }],
+        list: kinds({ 0: milk([{ ...good, timeString: String(good.timeString) }]) }),
+      }),
     );
     expect(home.data.babyBirthday).toBe(20);
     expect(store.getList[0]!.log[0]!.timeString).toBe(good.timeString);
@@ -110,7 +133,11 @@ describe('a damaged stored diary', () => {
     if (!taken) return;
     expect(home.data.babyBirthday).toBe(picked === '2024-05-20' ? 1 : 31);
     const kept = JSON.parse(platform.storage.getSync<string>(STORE_KEY)!);
-    expect(kept.babyInfo[0]).toMatchObject({ id: 'b1', name: '小宝', time: { year: Number(picked.slice(0, 4)), month: Number(picked.slice(5, 7)), day: Number(picked.slice(8)) } });
+    expect(kept.babyInfo[0]).toMatchObject({
+      id: 'b1',
+      name: '小宝',
+      time: { year: Number(picked.slice(0, 4)), month: Number(picked.slice(5, 7)), day: Number(picked.slice(8)) },
+    });
     expect(store.getCurrentBabyInfo?.time).toEqual(kept.babyInfo[0].time);
   });
 });

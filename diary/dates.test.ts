@@ -29,8 +29,7 @@ describe('local date texts', () => {
     expect(startOfDay(ms)).toBe(dayjs(ms).startOf('day').valueOf());
   });
 
-  it.each(['2024-05-04', '2024-5-4', '2024-12-31', '2024-05-04T08:00:00Z', 'Invalid Date'])(
-    '"%s" is read as the library read it',
-    (text) => expect(parseLocal(text)).toBe(dayjs(text).valueOf()),
+  it.each(['2024-05-04', '2024-5-4', '2024-12-31', '2024-05-04T08:00:00Z', 'Invalid Date'])('"%s" is read as the library read it', (text) =>
+    expect(parseLocal(text)).toBe(dayjs(text).valueOf()),
   );
 });

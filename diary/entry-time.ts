@@ -11,7 +11,6 @@ export function monthLength(y: number, m: number): number {
   return [1, 3, 5, 7, 8, 10, 12].includes(m) ? 31 : 30;
 }
 
-
 /** "Y-M-D h:m:s" without leading zeros, as entries keep their time. */
 export const entryText = (t: PickedTime): string => `${t.year}-${t.month}-${t.day} ${t.hour}:${t.minute}:${t.second}`;
 

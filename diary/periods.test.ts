@@ -4,7 +4,13 @@ import { DAY, WEEK } from './rules.ts';
 import { dateOf, type LogEntry } from './model.ts';
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, mi, s, ms).getTime();
-const entry = (timeString: number, desc = ''): LogEntry => ({ id: String(timeString), date: dateOf(timeString), time: { start: '', end: '' }, timeString, desc });
+const entry = (timeString: number, desc = ''): LogEntry => ({
+  id: String(timeString),
+  date: dateOf(timeString),
+  time: { start: '', end: '' },
+  timeString,
+  desc,
+});
 const newestFirst = (times: number[]) => times.sort((a, b) => b - a).map((t) => entry(t));
 const dates = (list: LogEntry[]) => list.map((e) => e.date);
 

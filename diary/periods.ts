@@ -12,7 +12,6 @@ export function gapText(g: number): string {
   return `${Math.floor(hours / 24)}天${Math.floor(hours % 24)}小时${m}分钟`;
 }
 
-
 /** One end of a date range as the range overlay picked it. */
 export interface ChosenDate {
   /** "Y-M-D", plain numbers. */

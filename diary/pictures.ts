@@ -14,11 +14,36 @@ export function pictureSrc(path: string): string {
  * The kinds' own pictures (their paths in `KINDS`), drawn as a light disc with one character in a
  * deep shade of the disc's own colour (HTML, not images, so the first screen decodes no pictures).
  */
-const COLOURS = ['#ff8a80', '#ffab91', '#9fa8da', '#fff176', '#bcaaa4', '#80deea', '#f48fb1', '#ef9a9a', '#a5d6a7', '#90caf9', '#ce93d8', '#ffcc80', '#81d4fa', '#c5e1a5', '#80cbc4', '#b39ddb', '#b0bec5'];
+const COLOURS = [
+  '#ff8a80',
+  '#ffab91',
+  '#9fa8da',
+  '#fff176',
+  '#bcaaa4',
+  '#80deea',
+  '#f48fb1',
+  '#ef9a9a',
+  '#a5d6a7',
+  '#90caf9',
+  '#ce93d8',
+  '#ffcc80',
+  '#81d4fa',
+  '#c5e1a5',
+  '#80cbc4',
+  '#b39ddb',
+  '#b0bec5',
+];
 const CHARACTERS = '乳奶睡尿便布挤温高重围食水营药苗记';
 
 /** The colour at 30 % of its brightness: on the light discs it reads at 5:1 or better. */
-const deep = (hex: string) => `#${[1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * 0.3).toString(16).padStart(2, '0')).join('')}`;
+const deep = (hex: string) =>
+  `#${[1, 3, 5]
+    .map((i) =>
+      Math.round(parseInt(hex.slice(i, i + 2), 16) * 0.3)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 
 const BADGES = new Map(KINDS.map((k, i) => [k.icon, [COLOURS[i]!, CHARACTERS[i]!, deep(COLOURS[i]!)] as const]));
 

@@ -11,7 +11,13 @@ import { entryAt, storedDiary } from './testing.ts';
 import { BLOCK, ascii } from './stored-text.ts';
 
 const NOW = new Date(2024, 4, 20, 10, 0).getTime();
-const baby = (id: string, name = '小宝'): Baby => ({ id, name, sex: '男孩', time: { year: 2024, month: 5, day: 1, timestamp: new Date(2024, 4, 1).getTime() / 1000 }, image: '' });
+const baby = (id: string, name = '小宝'): Baby => ({
+  id,
+  name,
+  sex: '男孩',
+  time: { year: 2024, month: 5, day: 1, timestamp: new Date(2024, 4, 1).getTime() / 1000 },
+  image: '',
+});
 const payload = (guid: string, timeString: number, desc = ''): EntryPayload => ({ guid, time: { start: 'x', end: '' }, timeString, desc });
 
 async function started(stored: Record<string, unknown> = {}) {
@@ -198,11 +204,18 @@ describe('the stored text, written out', () => {
   /** The stored form written out in full: every member in its fixed order at every level. */
   // Written as JSON.stringify writes it, with every character outside ASCII as its \u escape.
   const canonical = (s: DiaryState) =>
-    ascii(JSON.stringify({
-      babyInfo: s.babyInfo.map((b) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image })),
-      currentBabyId: s.currentBabyId,
-      list: s.list.map((k) => ({ name: k.name, icon: k.icon, log: k.log.map((e) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc })), guid: k.guid })),
-    }));
+    ascii(
+      JSON.stringify({
+        babyInfo: s.babyInfo.map((b) => ({ id: b.id, name: b.name, sex: b.sex, time: b.time, image: b.image })),
+        currentBabyId: s.currentBabyId,
+        list: s.list.map((k) => ({
+          name: k.name,
+          icon: k.icon,
+          log: k.log.map((e) => ({ id: e.id, date: e.date, time: e.time, timeString: e.timeString, desc: e.desc })),
+          guid: k.guid,
+        })),
+      }),
+    );
 
   it('is the whole state written out in full after every kind of change, however the log was kept', async () => {
     const entry = (id: string, ms: number) => ({ id, date: new Date(ms).toISOString().slice(0, 10), time: { start: 's', end: '' }, timeString: ms, desc: '' });
@@ -235,7 +248,11 @@ describe('a diary kept in parts, with its home note', () => {
     JSON.stringify({
       babyInfo: [baby('b1')],
       currentBabyId: 'b1',
-      list: KINDS.map((k, i) => ({ ...k, log: i ? [] : [entry('new', NOW - 60_000), entry('day', NOW - DAY / 2), entry('old', NOW - 9 * DAY), entry('older', NOW - 30 * DAY)], guid: `g${i}` })),
+      list: KINDS.map((k, i) => ({
+        ...k,
+        log: i ? [] : [entry('new', NOW - 60_000), entry('day', NOW - DAY / 2), entry('old', NOW - 9 * DAY), entry('older', NOW - 30 * DAY)],
+        guid: `g${i}`,
+      })),
     });
   /** Started on an older whole-text diary, which the launch rewrites in parts with a note. */
   async function keptInParts() {
@@ -290,7 +307,11 @@ describe('a diary kept in parts, with its home note', () => {
   it('keeps a long log whole through any run of changes, its parts rewritten where they changed', async () => {
     const long = JSON.parse(diary());
     long.list[0].log = Array.from({ length: BLOCK + 30 }, (_, i) => entry(`e${i}`, NOW - (i + 1) * 3_600_000));
-    const step = fc.oneof(fc.record({ add: fc.integer({ min: -(BLOCK + 40), max: 1 }) }), fc.record({ del: fc.nat() }), fc.record({ relaunch: fc.constant(true) }));
+    const step = fc.oneof(
+      fc.record({ add: fc.integer({ min: -(BLOCK + 40), max: 1 }) }),
+      fc.record({ del: fc.nat() }),
+      fc.record({ relaunch: fc.constant(true) }),
+    );
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 25 }), async (steps) => {
         const { app: a, platform } = await started({ [STORE_KEY]: JSON.stringify(long) });
@@ -368,11 +389,7 @@ describe('a diary kept in parts, with its home note', () => {
   });
 
   it('keeps the stored text whole and in order through any run of additions and deletions, relaunched between them', async () => {
-    const step = fc.oneof(
-      fc.record({ add: fc.integer({ min: -40, max: 2 }) }),
-      fc.record({ del: fc.nat() }),
-      fc.record({ relaunch: fc.constant(true) }),
-    );
+    const step = fc.oneof(fc.record({ add: fc.integer({ min: -40, max: 2 }) }), fc.record({ del: fc.nat() }), fc.record({ relaunch: fc.constant(true) }));
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 12 }), async (steps) => {
         const { app: a, platform } = await keptInParts();
@@ -399,8 +416,13 @@ describe('a diary kept in parts, with its home note', () => {
 describe('the journal', () => {
   const born = baby('b1');
   const stored = () => storedDiary([born], { 0: [entryAt(NOW - 3_600_000, '', 'e1')], 1: [entryAt(NOW - 7_200_000, '', 'e2')] });
-  const shape = (s: DiaryState) => ({ babies: s.babyInfo.map((b) => [b.id, b.time]), current: s.currentBabyId, logs: s.list.map((k) => k.log.map((e) => e.id)) });
-  const snapshot = (platform: ReturnType<typeof createTestPlatform>) => Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.getSync(k)]));
+  const shape = (s: DiaryState) => ({
+    babies: s.babyInfo.map((b) => [b.id, b.time]),
+    current: s.currentBabyId,
+    logs: s.list.map((k) => k.log.map((e) => e.id)),
+  });
+  const snapshot = (platform: ReturnType<typeof createTestPlatform>) =>
+    Object.fromEntries(platform.storage.keys().map((k) => [k, platform.storage.getSync(k)]));
 
   /**
    * The changes made, and the store as a crash right after them leaves it: the small journal
@@ -453,7 +475,11 @@ describe('the journal', () => {
   it.each([
     ['not a list', { add: 'g0' }, 0],
     ['an unreadable change beside a readable one', [null, { add: 'g0', entry: entryAt(NOW - 60_000, '', 'j1') }, { del: 5 }], 1],
-    ['an entry with its time only in its dialog text', [{ add: 'g0', entry: { ...entryAt(NOW - 60_000, '', 'j1'), timeString: 'x', time: { start: '2024-5-20 9:59:0', end: '' } } }], 1],
+    [
+      'an entry with its time only in its dialog text',
+      [{ add: 'g0', entry: { ...entryAt(NOW - 60_000, '', 'j1'), timeString: 'x', time: { start: '2024-5-20 9:59:0', end: '' } } }],
+      1,
+    ],
   ])('a damaged journal (%s) is kept aside and what can be read of it is folded in', async (_, journal, added) => {
     const { store, platform } = await started({ [STORE_KEY]: stored(), [JOURNAL_KEY]: journal });
     expect(store.getList[0]!.log).toHaveLength(1 + added);
@@ -467,7 +493,13 @@ describe('a large diary kept as one text (an older form)', () => {
   function large(over: (list: any[]) => void = () => {}) {
     const list = KINDS.map((k, i) => ({
       ...k,
-      log: Array.from({ length: 6000 / 17 }, (_, n) => ({ id: `k${i}-${n}`, date: dayText(NOW - n * DAY / 4 - i), time: { start: 's', end: '' }, timeString: NOW - n * DAY / 4 - i, desc: n % 3 ? '' : '记录"备注"' })),
+      log: Array.from({ length: 6000 / 17 }, (_, n) => ({
+        id: `k${i}-${n}`,
+        date: dayText(NOW - (n * DAY) / 4 - i),
+        time: { start: 's', end: '' },
+        timeString: NOW - (n * DAY) / 4 - i,
+        desc: n % 3 ? '' : '记录"备注"',
+      })),
       guid: `g${i}`,
     }));
     over(list);

@@ -5,7 +5,19 @@ import { lazy } from '../shell/lazy.ts';
 import { checkList, isMoment, isRecord, keepAside } from '../shell/stored.ts';
 import type { JournalOp } from './journal.ts';
 import { KINDS } from './kinds.ts';
-import { STORE_KEY, JOURNAL_KEY, builtInState, dateOf, type BirthTime, type Baby, type LogEntry, type Kind, type DiaryState, type EntryPayload, type DelLogPayload } from './model.ts';
+import {
+  STORE_KEY,
+  JOURNAL_KEY,
+  builtInState,
+  dateOf,
+  type BirthTime,
+  type Baby,
+  type LogEntry,
+  type Kind,
+  type DiaryState,
+  type EntryPayload,
+  type DelLogPayload,
+} from './model.ts';
 import { painted } from './tasks.ts';
 import { uuid } from './uuid.ts';
 import { checkBaby, checkKind } from './validate.ts';
@@ -141,10 +153,16 @@ export class DiaryStore {
     // The launch load has fetched the writing code before any change is made; `use` runs at once then.
     storedText.use(
       (code) =>
-        void parted.setParts(STORE_KEY, () => code.storedParts(state), () => code.homeNote(state, at)).then(
-          () => this.settleJournal(upTo),
-          (error: unknown) => this.console.warn('diary: write failed; the next change writes again', error),
-        ),
+        void parted
+          .setParts(
+            STORE_KEY,
+            () => code.storedParts(state),
+            () => code.homeNote(state, at),
+          )
+          .then(
+            () => this.settleJournal(upTo),
+            (error: unknown) => this.console.warn('diary: write failed; the next change writes again', error),
+          ),
       (error: unknown) => this.console.error('diary: the change could not be written (its code did not load)', error),
     );
   }

@@ -243,7 +243,6 @@ export const storedForm = (state: DiaryState, at: number) => ({ parts: storedPar
  */
 export const toStoredText = (state: DiaryState): string => storedParts(state).join('');
 
-
 /**
  * What the home page draws, kept with the stored diary so the first screen need not wait for all
  * of it: when it was written (`at`), the current baby and its id, and the kinds with their newest
@@ -272,7 +271,6 @@ function noteKind(k: Kind, at: number): string {
   }
   return text;
 }
-
 
 /**
  * The stored parts of a diary written in its own parts (head, each kind's parts, closing
@@ -441,7 +439,9 @@ export function checkDiary(stored: unknown, kinds?: Array<Checked<Kind> | null>)
     intact &&= babies.intact;
   }
   if (kinds || 'list' in parsed) {
-    const listed = kinds ? { value: kinds.filter((k) => k !== null).map((k) => k.value), intact: kinds.every((k) => k?.intact) } : checkList(parsed.list, checkKind);
+    const listed = kinds
+      ? { value: kinds.filter((k) => k !== null).map((k) => k.value), intact: kinds.every((k) => k?.intact) }
+      : checkList(parsed.list, checkKind);
     intact &&= listed.intact;
     // A built-in kind that could not be read comes back empty, so every card and tab is there.
     const names = new Set(listed.value.map((k) => k.name));

@@ -2,7 +2,13 @@ import type { RouteModule, RoutedTable } from '../shell/routes.ts';
 import { ALL_60S, BASE_WINDOW } from '../shell/table.ts';
 
 /** A route after the home page, fetched (page and view) the first time it opens. */
-const page = (path: string, load: () => Promise<RouteModule>, title?: string) => ({ path, quitOnBack: false, tab: false, window: title ? { title } : {}, load });
+const page = (path: string, load: () => Promise<RouteModule>, title?: string) => ({
+  path,
+  quitOnBack: false,
+  tab: false,
+  window: title ? { title } : {},
+  load,
+});
 
 /**
  * Every route of the diary, each written once: the home page draws the first screen (its page and

@@ -46,7 +46,13 @@ function birthTime(raw: unknown): Checked<BirthTime> | null {
   let year = whole(raw.year);
   let month = whole(raw.month);
   let day = whole(raw.day);
-  if ((year === undefined || month === undefined || day === undefined) && stamp !== undefined && raw.year === undefined && raw.month === undefined && raw.day === undefined) {
+  if (
+    (year === undefined || month === undefined || day === undefined) &&
+    stamp !== undefined &&
+    raw.year === undefined &&
+    raw.month === undefined &&
+    raw.day === undefined
+  ) {
     const at = new Date(stamp * 1000);
     [year, month, day] = [at.getFullYear(), at.getMonth() + 1, at.getDate()];
   }

@@ -74,7 +74,10 @@ async function generatedText(frame: Frame): Promise<Sample[]> {
           const size = parseFloat(style.fontSize);
           const bold = Number(style.fontWeight) >= 700;
           els.push(el);
-          about.push([`${el.localName}${[...el.classList].map((c) => `.${c}`).join('')} (generated text "${text.slice(0, 12)}")`, size >= 24 || (bold && size >= 18.66) ? 3 : 4.5]);
+          about.push([
+            `${el.localName}${[...el.classList].map((c) => `.${c}`).join('')} (generated text "${text.slice(0, 12)}")`,
+            size >= 24 || (bold && size >= 18.66) ? 3 : 4.5,
+          ]);
           break;
         }
       }
@@ -250,7 +253,12 @@ async function measureShown(page: Page, found: Found[]): Promise<string[]> {
   const area = found.length === 1 ? found[0]!.box : { x: 0, y: 0, ...viewport };
   const x = Math.max(0, Math.floor(area.x));
   const y = Math.max(0, Math.floor(area.y));
-  const clip = { x, y, width: Math.min(viewport.width, Math.ceil(area.x + area.width)) - x, height: Math.min(viewport.height, Math.ceil(area.y + area.height)) - y };
+  const clip = {
+    x,
+    y,
+    width: Math.min(viewport.width, Math.ceil(area.x + area.width)) - x,
+    height: Math.min(viewport.height, Math.ceil(area.y + area.height)) - y,
+  };
   if (clip.width <= 0 || clip.height <= 0) return [];
   const shots: Pixels[] = [];
   try {

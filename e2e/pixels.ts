@@ -25,7 +25,8 @@ export function decodePng(png: Buffer): Pixels {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
       const [depth, type, , , interlace] = [body[8], body[9], body[10], body[11], body[12]];
-      if (depth !== 8 || (type !== 2 && type !== 6) || interlace !== 0) throw new Error(`PNG of depth ${depth}, type ${type}, interlace ${interlace} is not read here`);
+      if (depth !== 8 || (type !== 2 && type !== 6) || interlace !== 0)
+        throw new Error(`PNG of depth ${depth}, type ${type}, interlace ${interlace} is not read here`);
       channels = type === 6 ? 4 : 3;
     } else if (name === 'IDAT') data.push(body);
     else if (name === 'IEND') break;
@@ -91,9 +92,17 @@ export const hex = ([r, g, b]: Rgb) => `#${[r, g, b].map((c) => Math.round(c).to
  * read from the picture without text and set against the text's colour (blended by its alpha as
  * the browser would). Undefined when no glyph shows (nothing drawn in the text's colour).
  */
-export function worstBehindText(black: Pixels, white: Pixels, bare: Pixels, colour: Rgb, alpha: number, reach: number): { ratio: number; background: Rgb } | undefined {
+export function worstBehindText(
+  black: Pixels,
+  white: Pixels,
+  bare: Pixels,
+  colour: Rgb,
+  alpha: number,
+  reach: number,
+): { ratio: number; background: Rgb } | undefined {
   const { width, height } = bare;
-  if (black.width !== width || white.width !== width || black.height !== height || white.height !== height) throw new Error('the pictures of one box differ in size');
+  if (black.width !== width || white.width !== width || black.height !== height || white.height !== height)
+    throw new Error('the pictures of one box differ in size');
   const ink = new Uint8Array(width * height);
   let any = false;
   for (let i = 0; i < width * height; i++) {

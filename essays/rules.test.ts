@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { checkLaunches, searchAddress, withLaunch } from './rules.ts';
-import { badgeOf, formatLaunch, keywordOf, listPageAddress, loadRequest, narrowRequest, splitTags, wordCountRequest, wordCountRow, wordCountValue } from './reading.ts';
+import {
+  badgeOf,
+  formatLaunch,
+  keywordOf,
+  listPageAddress,
+  loadRequest,
+  narrowRequest,
+  splitTags,
+  wordCountRequest,
+  wordCountRow,
+  wordCountValue,
+} from './reading.ts';
 
 describe('grade badges', () => {
   it.each([
@@ -18,10 +29,19 @@ describe('grade badges', () => {
 
 describe('the word-count row', () => {
   it.each([
-    [['300', '500', '800+'], ['全部', '300字', '500字', '800字以上']],
-    [[300, 500, '800+'], ['全部', '300字', '500字', '800字以上']],
+    [
+      ['300', '500', '800+'],
+      ['全部', '300字', '500字', '800字以上'],
+    ],
+    [
+      [300, 500, '800+'],
+      ['全部', '300字', '500字', '800字以上'],
+    ],
     [['800+'], ['全部', '800字以上']],
-    [['300', '500'], ['全部', '300字', '500字']],
+    [
+      ['300', '500'],
+      ['全部', '300字', '500字'],
+    ],
     [[], ['全部']],
     [undefined, ['全部']],
   ])('%j shows as %j', (number, row) => {
@@ -40,9 +60,18 @@ describe('the word-count row', () => {
 describe('which list a page asks for', () => {
   it.each([
     [{ path1: '2' }, { endpoint: 'get_path1', query: { from_type: '2', page: 1 } }],
-    [{ path1: '2', page: '3' }, { endpoint: 'get_path1', query: { from_type: '2', page: '3' } }],
-    [{ path2: '自然', number: '500' }, { endpoint: 'get_class', query: { from_path2: '自然', page: 1, number: '500' } }],
-    [{ path1: '2', path2: 'p', path3: 'q', page: '2' }, { endpoint: 'get_path3', query: { from_path3: 'q', page: '2' } }],
+    [
+      { path1: '2', page: '3' },
+      { endpoint: 'get_path1', query: { from_type: '2', page: '3' } },
+    ],
+    [
+      { path2: '自然', number: '500' },
+      { endpoint: 'get_class', query: { from_path2: '自然', page: 1, number: '500' } },
+    ],
+    [
+      { path1: '2', path2: 'p', path3: 'q', page: '2' },
+      { endpoint: 'get_path3', query: { from_path3: 'q', page: '2' } },
+    ],
   ])('load %j → %j', (q, request) => {
     expect(loadRequest(q)).toEqual(request);
   });

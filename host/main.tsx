@@ -1,6 +1,23 @@
 import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { ArrowLeft, Database, Gauge, MessagesSquare, Moon, Pencil, Plus, Power, RotateCw, ScrollText, Smartphone, Sun, Trash, User, Wifi, WifiOff } from 'lucide';
+import {
+  ArrowLeft,
+  Database,
+  Gauge,
+  MessagesSquare,
+  Moon,
+  Pencil,
+  Plus,
+  Power,
+  RotateCw,
+  ScrollText,
+  Smartphone,
+  Sun,
+  Trash,
+  User,
+  Wifi,
+  WifiOff,
+} from 'lucide';
 import { Icon, type IconNode } from '../web/controls/icon.tsx';
 import { DEFAULT_DEVICE, DEVICES, deviceById, type DevicePreset } from '../web/devices.ts';
 import { appOrigin, type NetworkConditions, type OfflineUsage, type StorageEntry } from '../web/host-protocol.ts';
@@ -210,7 +227,10 @@ function Host() {
     setTimeout(() => {
       const name = appById(id)!.name;
       void clearAppData(id).then((outcome) =>
-        addLog('host', outcome === 'cleared' ? `已清除「${name}」的数据` : outcome === 'blocked' ? `「${name}」仍在使用数据，稍后再试` : `清除「${name}」的数据失败`),
+        addLog(
+          'host',
+          outcome === 'cleared' ? `已清除「${name}」的数据` : outcome === 'blocked' ? `「${name}」仍在使用数据，稍后再试` : `清除「${name}」的数据失败`,
+        ),
       );
     }, 0);
   };
@@ -551,7 +571,9 @@ function StoragePanel({
               <tr>
                 <th scope="col">键</th>
                 <th scope="col">值（JSON）</th>
-                <th scope="col" class="h-num">大小</th>
+                <th scope="col" class="h-num">
+                  大小
+                </th>
                 <th scope="col">
                   <span class="h-sr">操作</span>
                 </th>
@@ -560,7 +582,9 @@ function StoragePanel({
             <tbody>
               {rows.map((e) => (
                 <tr key={e.key} class={editing?.key === e.key ? 'h-selected' : ''}>
-                  <th scope="row" class="h-key">{e.key}</th>
+                  <th scope="row" class="h-key">
+                    {e.key}
+                  </th>
                   <td class="h-value">
                     <code>{e.json && e.json.length > VALUE_SHOWN ? `${e.json.slice(0, VALUE_SHOWN)}…（共 ${e.json.length} 字）` : e.json}</code>
                   </td>
@@ -630,7 +654,17 @@ function StoragePanel({
 const statusClass = (s: LogLine['request'] extends infer R ? (R extends { status: infer S } ? S : never) : never) =>
   typeof s === 'number' && s < 400 ? 'h-ok' : 'h-bad';
 
-function LogPanel({ log, shown, onShown, onClear }: { log: LogLine[]; shown: Record<LogKind, boolean>; onShown(s: Record<LogKind, boolean>): void; onClear(): void }) {
+function LogPanel({
+  log,
+  shown,
+  onShown,
+  onClear,
+}: {
+  log: LogLine[];
+  shown: Record<LogKind, boolean>;
+  onShown(s: Record<LogKind, boolean>): void;
+  onClear(): void;
+}) {
   const lines = log.filter((l) => shown[l.kind]);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -743,25 +777,25 @@ function LoginDialog({ appName, initial, onDone }: { appName: string; initial: s
   const [id, setId] = useState(initial);
   return (
     <div class="h-dialog" role="dialog" aria-label="宿主登录">
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        onDone(id.trim() || null);
-      }}
-    >
-      <h2>登录</h2>
-      <p>「{appName}」请求使用你的账号登录</p>
-      <label>
-        用户 ID
-        <input value={id} onInput={(e) => setId(e.currentTarget.value)} />
-      </label>
-      <div class="h-dialog-buttons">
-        <button type="button" onClick={() => onDone(null)}>
-          取消
-        </button>
-        <button type="submit">登录</button>
-      </div>
-    </form>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          onDone(id.trim() || null);
+        }}
+      >
+        <h2>登录</h2>
+        <p>「{appName}」请求使用你的账号登录</p>
+        <label>
+          用户 ID
+          <input value={id} onInput={(e) => setId(e.currentTarget.value)} />
+        </label>
+        <div class="h-dialog-buttons">
+          <button type="button" onClick={() => onDone(null)}>
+            取消
+          </button>
+          <button type="submit">登录</button>
+        </div>
+      </form>
     </div>
   );
 }

@@ -165,7 +165,13 @@ export class HostSession {
         const url = logAddress(String(r.url));
         const failed = typeof r.status === 'number' ? String(r.status) : r.status === 'timeout' ? '超时' : '网络错误';
         const status = r.stored ? `${failed}，离线副本` : failed;
-        this.host.log('request', `${r.method} ${url} → ${status} (${r.ms} ms)`, { method: String(r.method), url, status: r.status, ms: Number(r.ms), ...(r.stored ? { stored: true as const } : {}) });
+        this.host.log('request', `${r.method} ${url} → ${status} (${r.ms} ms)`, {
+          method: String(r.method),
+          url,
+          status: r.status,
+          ms: Number(r.ms),
+          ...(r.stored ? { stored: true as const } : {}),
+        });
         break;
       }
       case 'storage':

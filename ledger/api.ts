@@ -1,5 +1,15 @@
 import type { QueryRecord } from '../platform/index.ts';
-import { LedgerApi, LedgerClient, LedgerPage, type BillFields, type CategoryRecord, type DayGroup, type Envelope, type IconRecord, type StatisticsRecord } from './client.ts';
+import {
+  LedgerApi,
+  LedgerClient,
+  LedgerPage,
+  type BillFields,
+  type CategoryRecord,
+  type DayGroup,
+  type Envelope,
+  type IconRecord,
+  type StatisticsRecord,
+} from './client.ts';
 
 /**
  * The server's operations that only the pages after the home page use (categories, icons, bills

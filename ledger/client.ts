@@ -60,7 +60,11 @@ export class LedgerClient {
    * `options.userId`: the user the request is for, already asked of the host (it is not asked
    * again); `options.headers`: headers of the request's own.
    */
-  post<T = Envelope>(path: string, body: Record<string, unknown> = {}, options: { userId?: string; headers?: Record<string, string> } = {}): Promise<HttpResponse<T>> {
+  post<T = Envelope>(
+    path: string,
+    body: Record<string, unknown> = {},
+    options: { userId?: string; headers?: Record<string, string> } = {},
+  ): Promise<HttpResponse<T>> {
     if (options.userId === undefined && !options.headers) return this.http.post<T>(path, body);
     const payload = { ...body };
     if (options.userId !== undefined) this.pinned.set(payload, options.userId);

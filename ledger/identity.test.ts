@@ -59,9 +59,30 @@ describe('the ledger client', () => {
   it('a POST carries userId in its body beside the fields of the operation', async () => {
     const platform = ledgerPlatform();
     platform.http.on('POST', '/api/Bill/UpdateBill', reply(null));
-    await new LedgerServerApi(new LedgerClient(platform)).UpdateBill(7, { categoryId: 2, amount: 3, content: '', billYear: 2024, billMonth: '06', billDay: '01', billHour: '08', billMinute: '00', billSecond: '00' });
+    await new LedgerServerApi(new LedgerClient(platform)).UpdateBill(7, {
+      categoryId: 2,
+      amount: 3,
+      content: '',
+      billYear: 2024,
+      billMonth: '06',
+      billDay: '01',
+      billHour: '08',
+      billMinute: '00',
+      billSecond: '00',
+    });
     expect(platform.http.requests[0]!.body).toEqual({
-      keyValue: 7, categoryId: 2, amount: 3, content: '', billYear: 2024, billMonth: '06', billDay: '01', billHour: '08', billMinute: '00', billSecond: '00', billState: '', userId: 'u1',
+      keyValue: 7,
+      categoryId: 2,
+      amount: 3,
+      content: '',
+      billYear: 2024,
+      billMonth: '06',
+      billDay: '01',
+      billHour: '08',
+      billMinute: '00',
+      billSecond: '00',
+      billState: '',
+      userId: 'u1',
     });
   });
 
@@ -106,8 +127,20 @@ describe('the ledger client', () => {
     ['GetBillStatistic', [2024, 6, true], 'GET', '/api/User/GetBillStatistic', { Year: 2024, Month: 6, Motion: true, ChannelId: '', BillState: '' }],
     ['AddCategory', ['奶茶', '/i.svg', 3], 'POST', '/api/Category/AddCategory', { categoryName: '奶茶', icon: '/i.svg', sortField: 3, channelId: '' }],
     ['DeleteCategory', [4], 'POST', '/api/Category/DeleteCategory', { categoryId: 4, channelId: 'string' }],
-    ['ModifyCategorySort', [[{ categoryId: 4, sortField: 1 }]], 'POST', '/api/Category/ModifyCategorySort', { channelId: '', sortInfo: [{ categoryId: 4, sortField: 1 }] }],
-    ['GetBillCategoryRecord', [{ CategoryId: 4, Total: 10, Year: 2024, Month: 6 }], 'GET', '/api/User/GetBillCategoryRecord', { CategoryId: 4, Total: 10, Year: 2024, Month: 6 }],
+    [
+      'ModifyCategorySort',
+      [[{ categoryId: 4, sortField: 1 }]],
+      'POST',
+      '/api/Category/ModifyCategorySort',
+      { channelId: '', sortInfo: [{ categoryId: 4, sortField: 1 }] },
+    ],
+    [
+      'GetBillCategoryRecord',
+      [{ CategoryId: 4, Total: 10, Year: 2024, Month: 6 }],
+      'GET',
+      '/api/User/GetBillCategoryRecord',
+      { CategoryId: 4, Total: 10, Year: 2024, Month: 6 },
+    ],
     ['GetWhetherNeedGuide', [], 'GET', '/api/Guide/GetWhetherNeedGuide', {}],
     ['AddInitGuideRecord', [], 'POST', '/api/Guide/AddInitGuideRecord', {}],
   ] as const)('%s sends its fields to %s %s', async (name, args, method, path, fields) => {
@@ -178,7 +211,13 @@ describe('the launch step', () => {
     platform.host.sent.find((e) => e.name === 'getInfoFromCenter')!.reply(hostUser(''));
     await app.settle();
     expect(app.globalData.isLogin).toBe(false);
-    expect(app.globalData.appInfo).toMatchObject({ appId: settings.appId, desc: '今天花了多少钱？记一笔吧', version: '1.0.0', versionCode: 100, channelId: settings.channelId });
+    expect(app.globalData.appInfo).toMatchObject({
+      appId: settings.appId,
+      desc: '今天花了多少钱？记一笔吧',
+      version: '1.0.0',
+      versionCode: 100,
+      channelId: settings.channelId,
+    });
   });
 
   it('before the host answers, a guarded action goes ahead', async () => {

@@ -56,7 +56,10 @@ export const day = (dayOfMonth: number, bills: BillRecord[], extra: Partial<DayG
   ...extra,
 });
 
-export const monthRecord = (days: DayGroup[], summary = { CashSurplus: 0, ExpendSum: 0, IncomeSum: 0 }) => ({ BillMonthSummary: summary, BillRecordDays: days });
+export const monthRecord = (days: DayGroup[], summary = { CashSurplus: 0, ExpendSum: 0, IncomeSum: 0 }) => ({
+  BillMonthSummary: summary,
+  BillRecordDays: days,
+});
 
 /**
  * The in-memory platform with a signed-in host user (answered at once) and a ledger server

@@ -69,7 +69,9 @@ export class LedgerWrites {
   list(): KeptWrite[] {
     try {
       const list = this.platform.storage.getSync<unknown>(WRITES_KEY);
-      return Array.isArray(list) ? list.filter((w): w is KeptWrite => !!w && typeof w === 'object' && typeof w.key === 'string' && typeof w.path === 'string') : [];
+      return Array.isArray(list)
+        ? list.filter((w): w is KeptWrite => !!w && typeof w === 'object' && typeof w.key === 'string' && typeof w.path === 'string')
+        : [];
     } catch {
       return [];
     }
@@ -131,7 +133,8 @@ export class LedgerWrites {
       // changed, and of a refusal, which would otherwise go unsaid.
       if (waited) continue;
       const reply = outcome.reply;
-      if (reply.Code !== 200) this.platform.feedback.toast({ title: reply.Message ? `${LATE_REFUSAL}：${reply.Message}` : LATE_REFUSAL, icon: 'none', duration: 2000 });
+      if (reply.Code !== 200)
+        this.platform.feedback.toast({ title: reply.Message ? `${LATE_REFUSAL}：${reply.Message}` : LATE_REFUSAL, icon: 'none', duration: 2000 });
       tellDelivered(this.run);
     }
   }

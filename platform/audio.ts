@@ -1,14 +1,4 @@
-export type AudioEvent =
-  | 'canplay'
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'ended'
-  | 'timeUpdate'
-  | 'error'
-  | 'waiting'
-  | 'prev'
-  | 'next';
+export type AudioEvent = 'canplay' | 'play' | 'pause' | 'stop' | 'ended' | 'timeUpdate' | 'error' | 'waiting' | 'prev' | 'next';
 
 /** Shared by the background player and in-page players. */
 export interface AudioPlayer {

@@ -37,4 +37,3 @@ export interface OfflineRules {
   /** Bytes of stored recordings (least recently used out first). */
   recordingBytes?: number;
 }
-

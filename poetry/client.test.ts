@@ -151,7 +151,12 @@ describe('the sign-in reminder and the return prompt', () => {
     const { platform, app } = start();
     const detail = await onPoemPage(platform, app);
     void detail.authLogin('/pages/poem/detail/index?id=3', 'nor');
-    expect(platform.feedback.openModal!.options).toEqual({ title: '登录提醒', content: '该功能需要登陆后才能正常使用哦。', cancelText: '一会再说', confirmText: '现在登录' });
+    expect(platform.feedback.openModal!.options).toEqual({
+      title: '登录提醒',
+      content: '该功能需要登陆后才能正常使用哦。',
+      cancelText: '一会再说',
+      confirmText: '现在登录',
+    });
     platform.feedback.answerModal(false);
     await app.settle();
     expect(app.globalData.backUrl).toBeNull();
@@ -184,7 +189,12 @@ describe('the sign-in reminder and the return prompt', () => {
 
     app.globalData.backUrl = { url: '/pages/poem/detail/index?id=3', type: 'nor' };
     void detail.BACKURL();
-    expect(platform.feedback.openModal!.options).toMatchObject({ title: '登录成功', content: '您是否想返回登录前的页面？', cancelText: '不需要', confirmText: '马上返回' });
+    expect(platform.feedback.openModal!.options).toMatchObject({
+      title: '登录成功',
+      content: '您是否想返回登录前的页面？',
+      cancelText: '不需要',
+      confirmText: '马上返回',
+    });
     platform.feedback.answerModal(true);
     await app.settle();
     expect(app.route).toBe('pages/poem/detail/index');

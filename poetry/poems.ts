@@ -18,7 +18,12 @@ export const isProse = (block: string): boolean => [...decodeEntities(block)].le
 
 /** The topic words of a poem: split at ",", empty words dropped. */
 export const splitTags = (tags: unknown): string[] =>
-  typeof tags === 'string' && tags ? tags.split(',').map((t) => t.trim()).filter(Boolean) : [];
+  typeof tags === 'string' && tags
+    ? tags
+        .split(',')
+        .map((t) => t.trim())
+        .filter(Boolean)
+    : [];
 
 /**
  * Splits a famous line into its pieces for vertical columns: full-width commas and the marks

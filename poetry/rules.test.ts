@@ -21,7 +21,11 @@ describe('highlight runs', () => {
 
   it('gives the text back in order', () => {
     const text = '白日依山尽，黄河入海流。欲穷千里目，更上一层楼。';
-    expect(highlightRuns(text, '一').map((r) => r.text).join('')).toBe(text);
+    expect(
+      highlightRuns(text, '一')
+        .map((r) => r.text)
+        .join(''),
+    ).toBe(text);
   });
 });
 
@@ -38,7 +42,18 @@ describe('the date in Chinese numerals', () => {
 
   it('names every month from 一月 to 十二月', () => {
     expect(Array.from({ length: 12 }, (_, i) => chineseMonth(i + 1))).toEqual([
-      '一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月',
+      '一月',
+      '二月',
+      '三月',
+      '四月',
+      '五月',
+      '六月',
+      '七月',
+      '八月',
+      '九月',
+      '十月',
+      '十一月',
+      '十二月',
     ]);
   });
 

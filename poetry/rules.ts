@@ -34,8 +34,25 @@ export function highlightRuns(text: unknown, key: unknown): Run[] {
 }
 
 const NAMED: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ldquo: '“', rdquo: '”', lsquo: '‘', rsquo: '’',
-  hellip: '…', mdash: '—', ndash: '–', middot: '·', emsp: '\u2003', ensp: '\u2002', times: '×', laquo: '«', raquo: '»',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  ldquo: '“',
+  rdquo: '”',
+  lsquo: '‘',
+  rsquo: '’',
+  hellip: '…',
+  mdash: '—',
+  ndash: '–',
+  middot: '·',
+  emsp: '\u2003',
+  ensp: '\u2002',
+  times: '×',
+  laquo: '«',
+  raquo: '»',
 };
 
 /** Shows HTML character entities as the characters they stand for; unknown ones stay as written. */

@@ -68,7 +68,10 @@ describe('damaged values on relaunch', () => {
     const stored = [{ title: '奶瓶', checked: true, icon: '', text: '2个', motto: '' }, { title: 5 }, { title: '拖鞋', checked: false }];
     const app = launch(pregnancyApp, createTestPlatform({ [CHECKLIST_KEY]: stored }));
     app.switchTab('pages/labor/labor');
-    expect(app.top.data.list.map((i: { title: string; checked: boolean }) => [i.title, i.checked])).toEqual([['奶瓶', true], ['拖鞋', false]]);
+    expect(app.top.data.list.map((i: { title: string; checked: boolean }) => [i.title, i.checked])).toEqual([
+      ['奶瓶', true],
+      ['拖鞋', false],
+    ]);
     expect(aside(app, CHECKLIST_KEY)).toHaveLength(1);
   });
 

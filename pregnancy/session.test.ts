@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  SECTION_MS, clockText, fromBackup, idleSession, mmss, recordFinished, reset, start, tap, tick, toBackup,
-  type Session,
-} from './session.ts';
+import { SECTION_MS, clockText, fromBackup, idleSession, mmss, recordFinished, reset, start, tap, tick, toBackup, type Session } from './session.ts';
 
 const T0 = new Date(2024, 5, 10, 14, 5, 3).getTime();
 const MIN = 60_000;

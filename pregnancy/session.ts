@@ -183,9 +183,20 @@ export function recordFinished(
 }
 
 const BACKUP_FIELDS = [
-  'currentStatus', 'sectionData', 'totalCount', 'currentSection', 'lastClickTime', 'startTimeDate',
-  'startDateTime', 'startTimeStr', 'sectionDataNum', 'totalCountNum', 'currentLastTime', 'motto',
-  'btnClass', 'adList',
+  'currentStatus',
+  'sectionData',
+  'totalCount',
+  'currentSection',
+  'lastClickTime',
+  'startTimeDate',
+  'startDateTime',
+  'startTimeStr',
+  'sectionDataNum',
+  'totalCountNum',
+  'currentLastTime',
+  'motto',
+  'btnClass',
+  'adList',
 ] as const satisfies readonly (keyof Session)[];
 
 const isoOrEmpty = (t: number | null) => (t === null ? '' : new Date(t).toISOString());
@@ -209,8 +220,7 @@ function timeOf(value: unknown): number | null | undefined {
   return undefined;
 }
 
-const isCounts = (v: unknown): v is number[] =>
-  Array.isArray(v) && v.length === SECTIONS && v.every((n) => Number.isInteger(n) && n >= 0);
+const isCounts = (v: unknown): v is number[] => Array.isArray(v) && v.length === SECTIONS && v.every((n) => Number.isInteger(n) && n >= 0);
 
 /**
  * The fields a stored backup holds, checked one by one; a field that does not fit is left

@@ -1,5 +1,5 @@
 import type { RoutedTable } from '../shell/routes.ts';
-import { ALL_60S, BASE_WINDOW, } from '../shell/table.ts';
+import { ALL_60S, BASE_WINDOW } from '../shell/table.ts';
 
 const scroll = { scrollDisabled: false };
 
@@ -37,7 +37,13 @@ export const table: RoutedTable = {
     { path: '/pages/production/production', quitOnBack: true, tab: true, window: scroll, load: () => import('./pages/production/production.route.ts') },
     { path: '/pages/ovulation/ovulation', quitOnBack: true, tab: true, window: scroll, load: () => import('./pages/ovulation/ovulation.route.ts') },
     { path: '/pages/labor/labor', quitOnBack: true, tab: true, window: scroll, load: () => import('./pages/labor/labor.route.ts') },
-    { path: '/pages/web/web', quitOnBack: false, tab: false, window: { ...scroll, navigationStyle: 'default' }, load: () => import('./pages/web/web.route.ts') },
+    {
+      path: '/pages/web/web',
+      quitOnBack: false,
+      tab: false,
+      window: { ...scroll, navigationStyle: 'default' },
+      load: () => import('./pages/web/web.route.ts'),
+    },
     { path: '/pages/my/my', quitOnBack: true, tab: true, window: scroll, load: () => import('./pages/my/my.route.ts') },
   ],
   timeouts: ALL_60S,

@@ -3,17 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CHECKUP_REMINDERS } from './checkups.ts';
 import { CLOSING_TEXT, WEEK_GUIDE } from './guide.ts';
 import { calculateWeekTime, calculateWeekTime2 } from './week-texts.ts';
-import {
-  addDays,
-  daysBetween,
-  diffDateTime,
-  diffDay,
-  diffWeek,
-  formatDate,
-  pickerDate,
-  toCalendarDay,
-  weekdayOf,
-} from './weeks.ts';
+import { addDays, daysBetween, diffDateTime, diffDay, diffWeek, formatDate, pickerDate, toCalendarDay, weekdayOf } from './weeks.ts';
 
 describe('reading dates', () => {
   it.each([

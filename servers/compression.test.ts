@@ -18,7 +18,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const decoded = (body: Buffer, encoding: string | undefined) => (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
+const decoded = (body: Buffer, encoding: string | undefined) =>
+  (encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body).toString();
 
 describe('content replies by Accept-Encoding', () => {
   // A cached poetry reply (kept compressed), a reply another server keeps as a Buffer, one made per request.

@@ -39,4 +39,3 @@ describe('EncodedReply', () => {
     expect(reply.bytes).toBe(reply.body.length + br.bytes.length + gzip.bytes.length);
   });
 });
-

@@ -70,7 +70,11 @@ export class EncodedReply {
     if (encoding === 'identity' || this.body.length < COMPRESS_MIN_BYTES) return { bytes: this.body, encoding: 'identity' };
     if (encoding === 'br') {
       this.br ??= brotliCompressSync(this.body, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: this.quality, [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length },
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: this.quality,
+          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+          [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length,
+        },
       });
       return this.br.length < this.body.length ? { bytes: this.br, encoding } : { bytes: this.body, encoding: 'identity' };
     }

@@ -80,7 +80,8 @@ export class ErrorEnvelopes {
         let status = 400;
         let message = frameworkMessage(400);
         if (error.code === 'HPE_INVALID_METHOD') [status, message] = [405, `不支持该请求方法${line?.method ? `：${line.method}` : ''}`];
-        else if (error.code === 'HPE_HEADER_OVERFLOW') [status, message] = line && (!line.complete || line.target.length > 8192) ? [414, frameworkMessage(414)] : [431, frameworkMessage(431)];
+        else if (error.code === 'HPE_HEADER_OVERFLOW')
+          [status, message] = line && (!line.complete || line.target.length > 8192) ? [414, frameworkMessage(414)] : [431, frameworkMessage(431)];
         else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') [status, message] = [408, frameworkMessage(408)];
         writeRaw(socket, status, this.envelopeFor(line?.target)(status, message));
       },
@@ -150,7 +151,11 @@ export function envelopeErrors(app: FastifyInstance, envelope: Envelope, options
   app.addHook('preValidation', (request, reply, done) => {
     const schema = request.routeOptions.schema as Record<string, unknown> | undefined;
     if (schema) {
-      for (const [part, value] of [['params', request.params], ['querystring', request.query], ['body', request.body]] as const) {
+      for (const [part, value] of [
+        ['params', request.params],
+        ['querystring', request.query],
+        ['body', request.body],
+      ] as const) {
         const fault = looseNumber(schema[part], value, '');
         if (fault) {
           const words = options.describeFault ? options.describeFault(fault) : '请求的参数不合要求';

@@ -16,7 +16,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>host</title>');
   for (const id of ['essays', 'diary']) {
     mkdirSync(join(dist, 'apps', id), { recursive: true });
-    writeFileSync(join(dist, 'apps', id, 'index.html'), `<!doctype html><title>${id}</title><script>window.preload=${JSON.stringify(id)}</script><script type="module" src="/assets/${id}.js"></script>`);
+    writeFileSync(
+      join(dist, 'apps', id, 'index.html'),
+      `<!doctype html><title>${id}</title><script>window.preload=${JSON.stringify(id)}</script><script type="module" src="/assets/${id}.js"></script>`,
+    );
   }
   app = await buildServer({ distDir: dist, dataDir, hostOrigins: ['http://host.example:9000'], allowedHosts: ['192.168.1.5', 'phone.example:8080'] });
 });
@@ -45,7 +48,7 @@ describe('origins', () => {
   });
 
   it.each([
-    ['essays.miniapp.localhost:8080', '/apps/essays/', 'essays', "frame-ancestors http://miniapp.localhost:8080 http://host.example:9000"],
+    ['essays.miniapp.localhost:8080', '/apps/essays/', 'essays', 'frame-ancestors http://miniapp.localhost:8080 http://host.example:9000'],
     ['miniapp.localhost:8080', '/', 'host', "frame-ancestors 'self'"],
     // Reached by another name, everything is served in place from that one origin.
     ['192.168.1.5:8080', '/apps/diary/', 'diary', "frame-ancestors 'self' http://host.example:9000"],

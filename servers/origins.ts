@@ -79,7 +79,9 @@ export function originRouting(app: FastifyInstance, options: OriginOptions): voi
     const at = where(request, apps);
     // Only names this machine is known by: a page elsewhere that has its own name resolve to this
     // machine (DNS rebinding) is refused before it reaches a page or a server.
-    const known = at.laidOut ? at.hostname === SIM_DOMAIN || LOOPBACK.has(at.hostname) || at.app !== null : allowed.has(at.hostname) || allowed.has(at.hostname + at.port);
+    const known = at.laidOut
+      ? at.hostname === SIM_DOMAIN || LOOPBACK.has(at.hostname) || at.app !== null
+      : allowed.has(at.hostname) || allowed.has(at.hostname + at.port);
     if (!known) {
       const envelope = app.errorEnvelopes?.envelopeFor(url) ?? ((status: number, message: string) => ({ statusCode: status, message }));
       return void reply.code(421).send(envelope(421, `本服务器不接受主机名 ${at.hostname || '（空）'}`));
@@ -116,7 +118,10 @@ export function originRouting(app: FastifyInstance, options: OriginOptions): voi
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('content-security-policy', `default-src 'none'; script-src ${sha256(script)}; frame-ancestors ${at.laidOut ? hostOrigin : "'self'"}${extra ? ' ' + extra : ''}`)
+      .header(
+        'content-security-policy',
+        `default-src 'none'; script-src ${sha256(script)}; frame-ancestors ${at.laidOut ? hostOrigin : "'self'"}${extra ? ' ' + extra : ''}`,
+      )
       .send(`<!doctype html><meta charset="utf-8"><title>清除数据</title><script>${script}</script>`);
   });
 }
@@ -136,7 +141,8 @@ export function inlineScriptHashes(html: string): string[] {
 // What the pages load: scripts and styles from their own origin (styles also inline: the views set
 // style attributes), pictures and sounds also as data: and blob: addresses (pictures picked,
 // canvases exported, recordings), nothing from elsewhere, and no plugins.
-const COMMON = "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' data: blob:; font-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'self'";
+const COMMON =
+  "default-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' data: blob:; font-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'self'";
 
 /** An app's container: its own origin's scripts and its store preload, frames of its own origin (the web view). */
 export const containerPolicy = (scripts: readonly string[], ancestors: string) =>
@@ -147,7 +153,8 @@ export const hostPolicy = (scripts: readonly string[], appFrames: string) =>
   `${COMMON}; script-src 'self'${scripts.map((h) => ' ' + h).join('')}; connect-src 'self'; frame-src ${appFrames}; frame-ancestors 'self'`;
 
 /** An agreement document: no script at all, its own inline style, framed by an app inside the host page. */
-export const agreementPolicy = (ancestors: string) => `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`;
+export const agreementPolicy = (ancestors: string) =>
+  `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`;
 
 function clearDataScript(hostOrigin: string): string {
   return `

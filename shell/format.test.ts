@@ -3,7 +3,13 @@ import { clockText, dateText, pad2 } from './format.ts';
 
 describe('the shared texts', () => {
   it.each([
-    [0, '00'], [5, '05'], [12, '12'], [123, '123'], ['7', '07'], ['08', '08'], [-1, '-1'],
+    [0, '00'],
+    [5, '05'],
+    [12, '12'],
+    [123, '123'],
+    ['7', '07'],
+    ['08', '08'],
+    [-1, '-1'],
   ])('pad2(%j) is %j', (n, text) => {
     expect(pad2(n)).toBe(text);
   });

@@ -28,12 +28,7 @@ export type HostSender = Pick<Platform, 'host' | 'console'>;
  * Sends one host event. `reply` runs at most once, when the host answers, on the app's event
  * thread; an error it throws goes to the console rather than to the host.
  */
-export function sendHostEvent<R = unknown>(
-  platform: HostSender,
-  name: string,
-  params: Record<string, unknown>,
-  reply?: (value: R) => void,
-): void {
+export function sendHostEvent<R = unknown>(platform: HostSender, name: string, params: Record<string, unknown>, reply?: (value: R) => void): void {
   let answered = false;
   platform.host.send<R>(name, params).then(
     (value) => {

@@ -14,16 +14,30 @@ class Logged extends Page<{ n: number }, Log> {
     super(ctx);
     this.globalData.made++;
   }
-  onLoad(q: Record<string, string>) { this.globalData.log.push(`load ${this.route}${q.id ? ` ${q.id}` : ''}`); }
-  onShow() { this.globalData.log.push(`show ${this.route}`); }
-  onReady() { this.globalData.log.push(`ready ${this.route}`); }
-  onHide() { this.globalData.log.push(`hide ${this.route}`); }
-  onUnload() { this.globalData.log.push(`unload ${this.route}`); }
+  onLoad(q: Record<string, string>) {
+    this.globalData.log.push(`load ${this.route}${q.id ? ` ${q.id}` : ''}`);
+  }
+  onShow() {
+    this.globalData.log.push(`show ${this.route}`);
+  }
+  onReady() {
+    this.globalData.log.push(`ready ${this.route}`);
+  }
+  onHide() {
+    this.globalData.log.push(`hide ${this.route}`);
+  }
+  onUnload() {
+    this.globalData.log.push(`unload ${this.route}`);
+  }
 }
 class Home extends Logged {}
 class Detail extends Logged {
-  onPullDownRefresh() { this.globalData.log.push('refresh'); }
-  onShareAppMessage() { return { title: 'detail', path: '/pages/detail/detail' }; }
+  onPullDownRefresh() {
+    this.globalData.log.push('refresh');
+  }
+  onShareAppMessage() {
+    return { title: 'detail', path: '/pages/detail/detail' };
+  }
 }
 
 /** A lazy page whose fetches the test settles one by one. */

@@ -43,7 +43,11 @@ function moduleOf(record: RouteRecord): Lazy<RouteModule> {
  * Each route's code, by route: the entry route's as the app hands it (`entry`), every other
  * route's part of its module (`pick`) as a loader.
  */
-export function routeCode<E>(table: RoutedTable, entry: E, pick: (m: RouteModule) => unknown): [route: string, code: { eager: E } | { load: () => Promise<unknown> }][] {
+export function routeCode<E>(
+  table: RoutedTable,
+  entry: E,
+  pick: (m: RouteModule) => unknown,
+): [route: string, code: { eager: E } | { load: () => Promise<unknown> }][] {
   return table.routes.map((record, i) => {
     if (i === 0) return [routeOf(record.path), { eager: entry }];
     const code = moduleOf(record);
@@ -54,6 +58,9 @@ export function routeCode<E>(table: RoutedTable, entry: E, pick: (m: RouteModule
 /** An app's pages table from its route table: the entry page's class, every other page loaded on first use. */
 export function pagesOf<G>(table: RoutedTable<G>, entry: PageClass<G>): Record<string, PageEntry<G>> {
   return Object.fromEntries(
-    routeCode(table, entry, (m) => m.Page).map(([route, code]) => [route, 'eager' in code ? code.eager : lazyPage<G>(code.load as () => Promise<PageClass<G>>)]),
+    routeCode(table, entry, (m) => m.Page).map(([route, code]) => [
+      route,
+      'eager' in code ? code.eager : lazyPage<G>(code.load as () => Promise<PageClass<G>>),
+    ]),
   );
 }

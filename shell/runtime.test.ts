@@ -7,21 +7,36 @@ import { ALL_60S, BASE_WINDOW } from './table.ts';
 /** Every page records its events in the app-wide log. */
 class Logged extends Page<{ count: number; ticks: number }, { log: string[]; launches: number }> {
   data = { count: 0, ticks: 0 };
-  onLoad(q: Record<string, string>) { this.globalData.log.push(`load ${this.route} ${JSON.stringify(q)}`); }
-  onShow() { this.globalData.log.push(`show ${this.route}`); }
-  onHide() { this.globalData.log.push(`hide ${this.route}`); }
-  onUnload() { this.globalData.log.push(`unload ${this.route}`); }
-  bump() { this.setData({ count: this.data.count + 1 }); }
+  onLoad(q: Record<string, string>) {
+    this.globalData.log.push(`load ${this.route} ${JSON.stringify(q)}`);
+  }
+  onShow() {
+    this.globalData.log.push(`show ${this.route}`);
+  }
+  onHide() {
+    this.globalData.log.push(`hide ${this.route}`);
+  }
+  onUnload() {
+    this.globalData.log.push(`unload ${this.route}`);
+  }
+  bump() {
+    this.setData({ count: this.data.count + 1 });
+  }
 }
 class Counter extends Logged {
   override onLoad(q: Record<string, string>) {
     super.onLoad(q);
     this.every(1000, () => this.setData({ ticks: this.data.ticks + 1 }));
   }
-  open(address: string) { this.navigateTo(address); }
+  open(address: string) {
+    this.navigateTo(address);
+  }
 }
 class Guarded extends Logged {
-  onBackPress() { this.globalData.log.push('back handled'); return true; }
+  onBackPress() {
+    this.globalData.log.push('back handled');
+    return true;
+  }
 }
 
 const demo = defineApp({
@@ -50,7 +65,7 @@ describe('an app run', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('a tap on a full stack opens the tapped page in the top page\'s place and notes it in the console', () => {
+  it("a tap on a full stack opens the tapped page in the top page's place and notes it in the console", () => {
     const app = launch(demo);
     for (let i = 1; i < 10; i++) app.runtime.dispatch({ type: 'push', to: { route: 'pages/list/list', query: { id: String(i) } } });
     expect(app.routes).toHaveLength(10);
@@ -134,7 +149,9 @@ describe('an app run', () => {
 
   it('pull-down refresh runs until the page ends it, and never starts on a page that cannot end it', () => {
     class Refreshing extends Logged {
-      onPullDownRefresh() { this.globalData.log.push('refresh'); }
+      onPullDownRefresh() {
+        this.globalData.log.push('refresh');
+      }
     }
     const table = { ...demo.table, window: { ...BASE_WINDOW, pullDownRefresh: true } };
     const app = launch({ ...demo, table, pages: { ...demo.pages, 'pages/list/list': Refreshing } });
@@ -162,7 +179,9 @@ describe('an app run', () => {
   it('a failing handler goes to the console and leaves the app running', () => {
     class Broken extends Page<{}> {
       data = {};
-      onLoad() { throw new Error('boom'); }
+      onLoad() {
+        throw new Error('boom');
+      }
     }
     const app = launch({ ...demo, pages: { ...demo.pages, 'pages/list/list': Broken } });
     app.push('/pages/list/list');

@@ -46,8 +46,23 @@ describe('screen stack', () => {
     ['back on a pushed page pops it', [push('list'), { type: 'back' }], 'home#1', 'unload:list#2 show:home#1', ''],
     ['back on the bottom page quits, closing every page', [{ type: 'switchTab', route: 'mine' }, { type: 'back' }], '', 'unload:mine#2 unload:home#1', 'quit'],
     ['a new tab loads', [{ type: 'switchTab', route: 'mine' }], 'mine#2', 'hide:home#1 load:mine#2 show:mine#2 ready:mine#2', ''],
-    ['a revisited tab only shows', [{ type: 'switchTab', route: 'mine' }, { type: 'switchTab', route: 'home' }], 'home#1', 'hide:mine#2 show:home#1', ''],
-    ['switch to tab closes the pushed pages', [push('list'), push('detail'), { type: 'switchTab', route: 'mine' }], 'mine#4', 'unload:detail#3 unload:list#2 load:mine#4 show:mine#4 ready:mine#4', ''],
+    [
+      'a revisited tab only shows',
+      [
+        { type: 'switchTab', route: 'mine' },
+        { type: 'switchTab', route: 'home' },
+      ],
+      'home#1',
+      'hide:mine#2 show:home#1',
+      '',
+    ],
+    [
+      'switch to tab closes the pushed pages',
+      [push('list'), push('detail'), { type: 'switchTab', route: 'mine' }],
+      'mine#4',
+      'unload:detail#3 unload:list#2 load:mine#4 show:mine#4 ready:mine#4',
+      '',
+    ],
     ['switch to the shown tab does nothing', [{ type: 'switchTab', route: 'home' }], 'home#1', '', ''],
     ['an unknown route is refused', [push('nowhere')], 'home#1', '', 'refused'],
     ['a tab route is never pushed', [push('mine')], 'home#1', '', 'refused'],
@@ -91,10 +106,14 @@ describe('screen stack', () => {
           expect(r.effects).toBe('note');
         },
       ],
-      ['pushes keep replacing; back then shows the ninth page', [push('list'), push('detail'), push('list'), { type: 'back' }], (r) => {
-        expect(r.state.stack).toHaveLength(MAX_DEPTH - 1);
-        expect(r.events).toBe('unload:list#13 show:list#9');
-      }],
+      [
+        'pushes keep replacing; back then shows the ninth page',
+        [push('list'), push('detail'), push('list'), { type: 'back' }],
+        (r) => {
+          expect(r.state.stack).toHaveLength(MAX_DEPTH - 1);
+          expect(r.events).toBe('unload:list#13 show:list#9');
+        },
+      ],
       ['a route outside the table is still refused', [push('nowhere')], (r) => expect(r.effects).toBe('refused')],
       ['a tab route is still refused', [push('mine')], (r) => expect(r.effects).toBe('refused')],
     ])('%s', (_name, more, check) => check(run(...fill, ...more)));
@@ -115,6 +134,10 @@ describe('screen stack', () => {
 
   it('a page covered while its reply was on the way still ends its refresh and sets its title', () => {
     const r = run(push('list'), { type: 'startRefresh' }, push('detail'), { type: 'endRefresh', id: 2 }, { type: 'setTitle', id: 2, text: 'Later' });
-    expect(r.state.stack.map((e) => [e.title, e.refreshing])).toEqual([['T', false], ['Later', false], ['T', false]]);
+    expect(r.state.stack.map((e) => [e.title, e.refreshing])).toEqual([
+      ['T', false],
+      ['Later', false],
+      ['T', false],
+    ]);
   });
 });

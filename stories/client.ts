@@ -143,8 +143,7 @@ export abstract class StoryPage<D extends LoadState> extends Page<D, StoriesGlob
         this.whenOnline(() => {
           if (this.data.isLoadFail && !this.loading) void this.retry();
         });
-      }
-      else {
+      } else {
         this.setData({ isLoad: false, isLoadFail: false } as Partial<D>);
         if (reply.kind === 'data') options.onData(reply.data);
       }

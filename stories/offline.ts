@@ -6,9 +6,7 @@ import type { OfflineRules } from '../platform/offline.ts';
  * Recordings played far enough are kept whole.
  */
 const rules: OfflineRules = {
-  content: [
-    { prefix: '/app/api_audio/public', ignoreQuery: ['t', 'sign'], never: (_rest, url) => /\.playHit/.test(url.searchParams.get('s') ?? '') },
-  ],
+  content: [{ prefix: '/app/api_audio/public', ignoreQuery: ['t', 'sign'], never: (_rest, url) => /\.playHit/.test(url.searchParams.get('s') ?? '') }],
   pictures: [{ prefix: '/app/api_audio/files/covers/' }],
   recordings: [{ prefix: '/app/api_audio/files/audio/' }],
 };

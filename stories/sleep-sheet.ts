@@ -15,4 +15,3 @@ export function chooseSleep(storage: KeyValueStore, console: PlatformConsole, in
   store(storage, console, KEYS.sleepType, index);
   store(storage, console, KEYS.sleepTime, seconds ? [now, now, now + seconds] : SLEEP_OFF);
 }
-

@@ -6,7 +6,10 @@ import { signedText, type SignValue } from './sign.ts';
 import { decodeRecord, formatString, toFormatDuraton } from './format.ts';
 import { encodeRecord, formatParams, formatStamp } from './utils.ts';
 
-const vectors = shared as unknown as { slice: typeof settings.signSlice; vectors: Array<{ note: string; params: Record<string, SignValue>; text: string; sign: string }> };
+const vectors = shared as unknown as {
+  slice: typeof settings.signSlice;
+  vectors: Array<{ note: string; params: Record<string, SignValue>; text: string; sign: string }>;
+};
 
 describe('signing', () => {
   it('uses the slice the shared vectors (and the story server) were made for', () => {

@@ -37,7 +37,9 @@ export interface BootOptions {
    * The store of texts in parts (`services/parted-store.ts`), given by an app that lists "parted"
    * in its needs, so the others do not carry its code.
    */
-  PartedStore?: new (store: WebStore) => PartedStore;
+  PartedStore?: new (
+    store: WebStore,
+  ) => PartedStore;
 }
 
 export interface BootedApp {
@@ -56,7 +58,8 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   document.documentElement.style.setProperty('--status-bar-height', `${device.statusBarHeight}px`);
   // The bottom strip a tab bar and bottom-fixed controls keep clear of: the preset's, or the
   // browser's own inset where it has a larger one.
-  if (device.safeAreaBottom > 0) document.documentElement.style.setProperty('--safe-area-bottom', `max(env(safe-area-inset-bottom, 0px), ${device.safeAreaBottom}px)`);
+  if (device.safeAreaBottom > 0)
+    document.documentElement.style.setProperty('--safe-area-bottom', `max(env(safe-area-inset-bottom, 0px), ${device.safeAreaBottom}px)`);
   document.documentElement.dataset.platform = device.platform;
   setDevicePixelRatio(device.pixelRatio);
 

@@ -15,8 +15,28 @@ export interface DevicePreset {
 
 export const DEVICES: readonly DevicePreset[] = [
   { id: 'iphonex', model: 'iPhone X', width: 375, height: 812, pixelRatio: 3, statusBarHeight: 44, safeAreaBottom: 34, platform: 'ios', system: 'iOS 16.0' },
-  { id: 'android360', model: 'Redmi Note 5', width: 360, height: 640, pixelRatio: 3, statusBarHeight: 24, safeAreaBottom: 0, platform: 'android', system: 'Android 10' },
-  { id: 'android412', model: 'Pixel 7 Pro', width: 412, height: 915, pixelRatio: 3.5, statusBarHeight: 28, safeAreaBottom: 0, platform: 'android', system: 'Android 14' },
+  {
+    id: 'android360',
+    model: 'Redmi Note 5',
+    width: 360,
+    height: 640,
+    pixelRatio: 3,
+    statusBarHeight: 24,
+    safeAreaBottom: 0,
+    platform: 'android',
+    system: 'Android 10',
+  },
+  {
+    id: 'android412',
+    model: 'Pixel 7 Pro',
+    width: 412,
+    height: 915,
+    pixelRatio: 3.5,
+    statusBarHeight: 28,
+    safeAreaBottom: 0,
+    platform: 'android',
+    system: 'Android 14',
+  },
 ];
 
 export const DEFAULT_DEVICE = DEVICES[0]!;

@@ -111,7 +111,9 @@ export type ClearDataRequest = { channel: typeof CHANNEL; type: 'clear-data' };
 export type ClearDataReply = { channel: typeof CHANNEL; type: 'data-cleared'; outcome: 'cleared' | 'blocked' | 'failed' };
 
 export function isChannelMessage(data: unknown): data is { channel: typeof CHANNEL; type: string } {
-  return typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === CHANNEL && typeof (data as { type?: unknown }).type === 'string';
+  return (
+    typeof data === 'object' && data !== null && (data as { channel?: unknown }).channel === CHANNEL && typeof (data as { type?: unknown }).type === 'string'
+  );
 }
 
 /**

@@ -23,7 +23,10 @@ class Player extends Page<{ made: boolean }> {
 /** An app whose audio comes later, with the fetches of the audio service and of a lazy page settled by the test. */
 function demo() {
   const audioTries: Array<{ resolve(): void; reject(error: Error): void }> = [];
-  const service: AudioService = { background: {} as AudioService['background'], createInnerAudio: vi.fn(() => ({}) as ReturnType<AudioService['createInnerAudio']>) };
+  const service: AudioService = {
+    background: {} as AudioService['background'],
+    createInnerAudio: vi.fn(() => ({}) as ReturnType<AudioService['createInnerAudio']>),
+  };
   const pageTries: Array<() => void> = [];
   const def = defineApp({
     id: 'demo',
@@ -61,7 +64,9 @@ describe('an app with a need loaded after its first frame', () => {
   it('makes the entry page at once; every other page waits for the need, a failed fetch shown and tried again', async () => {
     const { app, audioTries, service } = demo();
     expect(app.top).toBeInstanceOf(Home);
-    expect(() => app.platform.audio.createInnerAudio()).toThrow('audio: this app loads it after its first frame; the launch step and the entry page cannot use it');
+    expect(() => app.platform.audio.createInnerAudio()).toThrow(
+      'audio: this app loads it after its first frame; the launch step and the entry page cannot use it',
+    );
 
     app.push('/pages/player');
     const id = app.entry!.id;

@@ -31,7 +31,9 @@ export function holdPages<G extends object>(def: AppDefinition<G>, platform: Pla
   const names = def.laterNeeds ?? [];
   for (const name of names) Object.assign(platform, { [name]: notYet(name) });
   // Fetched with the first page that waits for them, not on their own.
-  const needs = lazy(() => Promise.all(names.map((name) => loaders[name]().then((service) => Object.assign(platform, { [name]: service })))), { listed: false });
+  const needs = lazy(() => Promise.all(names.map((name) => loaders[name]().then((service) => Object.assign(platform, { [name]: service })))), {
+    listed: false,
+  });
   const entry = entryRoute(def.table);
   const pages = Object.fromEntries(
     Object.entries(def.pages).map(([route, page]) => [

@@ -33,18 +33,18 @@ export interface WebPlatformOptions {
   audio?: Promise<AudioService>;
   chart?: Promise<LineChartService>;
   /** The store of texts in parts, for an app that keeps one; made over the app's store. */
-  parted?: new (store: WebStore) => PartedStore;
+  parted?: new (
+    store: WebStore,
+  ) => PartedStore;
   /** What the HTTP transport keeps for a launch without a network (`web/offline/`). */
   offline?: OfflineRules;
 }
 
 const notListed = (service: string) => new Error(`${service}: this app does not list "${service}" in its needs, so the service was not loaded`);
 /** A stand-in operation that says the service was not listed. */
-const refuse =
-  (service: string) =>
-  (): never => {
-    throw notListed(service);
-  };
+const refuse = (service: string) => (): never => {
+  throw notListed(service);
+};
 
 /** The services of an app that did not ask for them. */
 const noMd5: Md5Service = { hex: refuse('md5') };

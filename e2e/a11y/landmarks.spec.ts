@@ -2,7 +2,15 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 
 const APPS = ['pregnancy', 'ledger', 'diary', 'stories', 'poetry', 'essays'];
-const LANDMARK_RULES = ['region', 'landmark-one-main', 'landmark-no-duplicate-main', 'landmark-no-duplicate-banner', 'landmark-unique', 'landmark-banner-is-top-level', 'landmark-main-is-top-level'];
+const LANDMARK_RULES = [
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'landmark-unique',
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+];
 
 test.describe('landmarks', () => {
   for (const id of APPS) {

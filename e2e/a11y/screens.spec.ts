@@ -60,9 +60,14 @@ const APPS: [id: string, pages: string[], walk?: (page: Page) => Promise<void>][
     'poetry',
     ['/pages/homeList/index', '/pages/sentence/index', '/pages/poet/index'],
     async (page) => {
-      await top(page).getByRole('link', { name: /小学诗词/ }).click();
+      await top(page)
+        .getByRole('link', { name: /小学诗词/ })
+        .click();
       await expect(top(page).getByRole('heading', { name: '小学诗词' }).first()).toBeVisible();
-      await top(page).getByRole('link', { name: /静夜思/ }).first().click();
+      await top(page)
+        .getByRole('link', { name: /静夜思/ })
+        .first()
+        .click();
       await expect(top(page).getByRole('heading', { name: '静夜思' }).first()).toBeVisible();
       await settled(page);
       await audit(page, 'poetry poem');

@@ -84,7 +84,9 @@ for (const [what, time] of [
     await page.goto('/apps/diary/');
     await expect(page.getByText('记录宝宝健康生活每一天~')).toBeVisible();
     const damaged = { ...baby, image: '', time };
-    await putRecords(page, 'diary', { baby_info: JSON.stringify({ babyInfo: [damaged], currentBabyId: 'b1', list: [{ name: '母乳', icon: '', log: [entry], guid: 'g0' }] }) });
+    await putRecords(page, 'diary', {
+      baby_info: JSON.stringify({ babyInfo: [damaged], currentBabyId: 'b1', list: [{ name: '母乳', icon: '', log: [entry], guid: 'g0' }] }),
+    });
     await page.reload();
     await expect(page.getByRole('heading', { name: '小米' })).toBeVisible();
     await expect(page.getByRole('img', { name: '宝宝头像' })).toBeVisible();

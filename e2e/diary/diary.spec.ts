@@ -32,7 +32,11 @@ async function addEntry(page: Page, kind: string, note: string, hour?: number): 
   await page.getByRole('button', { name: `添加${kind}`, exact: true }).click();
   const dialog = page.getByRole('dialog', { name: `添加${kind}信息` });
   await expect(dialog).toBeVisible();
-  if (hour !== undefined) await dialog.getByRole('group', { name: '时' }).getByRole('button', { name: `${hour}时`, exact: true }).click();
+  if (hour !== undefined)
+    await dialog
+      .getByRole('group', { name: '时' })
+      .getByRole('button', { name: `${hour}时`, exact: true })
+      .click();
   await dialog.getByRole('textbox', { name: '记录备注' }).fill(note);
   await dialog.getByRole('button', { name: '添加', exact: true }).click();
   await expect(dialog).toHaveCount(0);
@@ -185,7 +189,11 @@ test.describe('the baby diary', () => {
       await page.mouse.down();
       await page.mouse.move(swiper.x + 40, swiper.y + 120, { steps: 6 });
       await page.mouse.up();
-      await expect(kinds.getByRole('tab', { selected: true })).toHaveText(['母乳', '配方奶', '睡眠', '小便', '大便', '换尿布', '挤奶', '体温', '身高', '体重', '头围', '辅食', '喝水', '营养品', '用药', '疫苗', '备忘录'][i + 1]!);
+      await expect(kinds.getByRole('tab', { selected: true })).toHaveText(
+        ['母乳', '配方奶', '睡眠', '小便', '大便', '换尿布', '挤奶', '体温', '身高', '体重', '头围', '辅食', '喝水', '营养品', '用药', '疫苗', '备忘录'][
+          i + 1
+        ]!,
+      );
     }
     await expect(kinds.getByRole('tab', { name: '备忘录' })).toBeInViewport({ ratio: 1 });
 

@@ -193,9 +193,7 @@ test.describe('the essay reader against the local essay server', () => {
 
   test('a refused article id leaves the page empty without a message', async ({ page }) => {
     await page.goto(APP);
-    await page.route('**/essays/api/v3/get_content*', (route) =>
-      route.fulfill({ status: 404, json: { state: false, message: '没有编号为 1 的作文' } }),
-    );
+    await page.route('**/essays/api/v3/get_content*', (route) => route.fulfill({ status: 404, json: { state: false, message: '没有编号为 1 的作文' } }));
     await reader(page).button('话题作文').click();
     await reader(page).essay('一场突如其来的雷阵雨').click();
     await expect(page.getByText('不满意这篇作文？')).toBeVisible();

@@ -36,7 +36,14 @@ test('the background player plays, reports its events and fills the system media
     bg.play();
     await new Promise((r) => bg.on('play', r));
     bg.stop();
-    return { events, title: navigator.mediaSession.metadata?.title, artist: navigator.mediaSession.metadata?.artist, duration: bg.duration, paused: bg.paused, at: bg.currentTime };
+    return {
+      events,
+      title: navigator.mediaSession.metadata?.title,
+      artist: navigator.mediaSession.metadata?.artist,
+      duration: bg.duration,
+      paused: bg.paused,
+      at: bg.currentTime,
+    };
   }, silentWav());
   expect(result).toMatchObject({ title: '小熊睡觉', artist: '故事姐姐', paused: true, at: 0 });
   expect(result.duration).toBeCloseTo(1, 1);
@@ -58,7 +65,12 @@ test('an app that does not list audio, chart or parted in its needs has no code 
         return (error as Error).message;
       }
     };
-    return [attempt(() => audio.background), attempt(() => audio.createInnerAudio()), attempt(() => chart.create('page', 'canvas', {})), attempt(() => parted.note('baby_info'))];
+    return [
+      attempt(() => audio.background),
+      attempt(() => audio.createInnerAudio()),
+      attempt(() => chart.create('page', 'canvas', {})),
+      attempt(() => parted.note('baby_info')),
+    ];
   });
   const notListed = (service: string) => `${service}: this app does not list "${service}" in its needs, so the service was not loaded`;
   expect(errors).toEqual([notListed('audio'), notListed('audio'), notListed('chart'), notListed('parted')]);
@@ -67,7 +79,9 @@ test('an app that does not list audio, chart or parted in its needs has no code 
   expect(scripts.filter((u) => /\/(audio|chart|parted-store)[-.]/.test(u))).toEqual([]);
 });
 
-test('a need loaded after the first frame: the entry page draws without it, other pages wait for it, a failed fetch is shown and tried again', async ({ page }) => {
+test('a need loaded after the first frame: the entry page draws without it, other pages wait for it, a failed fetch is shown and tried again', async ({
+  page,
+}) => {
   const held: Array<() => Promise<void>> = [];
   let through = false;
   await page.route('**/assets/audio-*.js', (route) => (through ? route.continue() : void held.push(() => route.abort())));

@@ -74,9 +74,11 @@ test.describe('the iOS edge swipe', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 400 }] });
     for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 5 + 30 * i, y: 402 }] });
     // The browser's own history back on the same gesture, as a browser with swipe navigation sends it.
-    if (browserBackAt === 'during') await page.evaluate(() => new Promise<void>((r) => (addEventListener('popstate', () => r(), { once: true }), history.back())));
+    if (browserBackAt === 'during')
+      await page.evaluate(() => new Promise<void>((r) => (addEventListener('popstate', () => r(), { once: true }), history.back())));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    if (browserBackAt === 'after') await page.evaluate(() => new Promise<void>((r) => (addEventListener('popstate', () => r(), { once: true }), history.back())));
+    if (browserBackAt === 'after')
+      await page.evaluate(() => new Promise<void>((r) => (addEventListener('popstate', () => r(), { once: true }), history.back())));
     await cdp.detach();
   }
 

@@ -65,7 +65,8 @@ test.describe('device facts from the host’s preset', () => {
       const canvas = page.getByRole('img', { name: '画布' });
       // 100 × 40 CSS px at the preset's ratio; the page draws in CSS px.
       expect(await canvas.evaluate((el: HTMLCanvasElement) => [el.width, el.height])).toEqual([Math.round(100 * ratio), Math.round(40 * ratio)]);
-      const pixel = (x: number) => canvas.evaluate((el: HTMLCanvasElement, at) => Array.from(el.getContext('2d')!.getImageData(Math.round(at * devicePixelRatio), 10, 1, 1).data), x);
+      const pixel = (x: number) =>
+        canvas.evaluate((el: HTMLCanvasElement, at) => Array.from(el.getContext('2d')!.getImageData(Math.round(at * devicePixelRatio), 10, 1, 1).data), x);
       const inCss = (x: number) => pixel(x * ratio);
       await expect.poll(() => inCss(10)).toEqual([255, 0, 0, 255]);
       expect(await inCss(49)).toEqual([255, 0, 0, 255]);
@@ -93,7 +94,12 @@ test('HTTP goes through fetch with its query; a refused connection is a network 
   await page.goto('/e2e/kit/fixture/');
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
   const reply = await page.evaluate(() =>
-    (window as any).__miniApp.platform.http.send({ method: 'GET', url: `${location.origin}/agreements/privacy.html`, query: { subject: '甲&乙', empty: null }, timeoutMs: 5000 }),
+    (window as any).__miniApp.platform.http.send({
+      method: 'GET',
+      url: `${location.origin}/agreements/privacy.html`,
+      query: { subject: '甲&乙', empty: null },
+      timeoutMs: 5000,
+    }),
   );
   expect(reply.status).toBe(200);
   expect(reply.data).toContain('<span data-subject>甲&amp;乙</span>');

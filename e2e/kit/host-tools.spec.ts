@@ -66,11 +66,18 @@ test.describe('host controls', () => {
     const state = panel(page, '应用状态');
     const request = () =>
       inFrame(page, 'essays', () =>
-        (window as any).__miniApp.platform.http
-          .send({ method: 'GET', url: `${location.origin}/healthz`, query: { q: '离线' }, timeoutMs: 5000 })
-          .then((r: { status: number }) => r.status, (e: { kind?: string }) => `failed: ${e.kind}`),
+        (window as any).__miniApp.platform.http.send({ method: 'GET', url: `${location.origin}/healthz`, query: { q: '离线' }, timeoutMs: 5000 }).then(
+          (r: { status: number }) => r.status,
+          (e: { kind?: string }) => `failed: ${e.kind}`,
+        ),
       );
-    const plainFetch = () => inFrame(page, 'essays', () => fetch('/healthz').then((r) => r.status, () => 'failed'));
+    const plainFetch = () =>
+      inFrame(page, 'essays', () =>
+        fetch('/healthz').then(
+          (r) => r.status,
+          () => 'failed',
+        ),
+      );
     // The host's controls reach the container as messages: a request goes out at once, so wait
     // until the container has taken the new conditions.
     const taken = (conditions: { online: boolean; latencyMs: number }) =>
@@ -172,7 +179,9 @@ test.describe('host controls', () => {
     await expect(row).toContainText('{"n":2,"text":"改过"}');
 
     await page.getByRole('button', { name: '重启' }).click();
-    await expect.poll(() => appFrame(page, 'essays')?.evaluate(() => (window as any).__miniApp?.platform.storage.getSync('probe'))).toEqual({ n: 2, text: '改过' });
+    await expect
+      .poll(() => appFrame(page, 'essays')?.evaluate(() => (window as any).__miniApp?.platform.storage.getSync('probe')))
+      .toEqual({ n: 2, text: '改过' });
 
     await row.getByRole('button', { name: '删除 probe' }).click();
     await expect(row).toHaveCount(0);
@@ -227,7 +236,12 @@ test.describe('host controls', () => {
     expect(
       await inFrame(page, 'essays', async () => {
         const { platform, runtime } = (window as any).__miniApp;
-        return { kept: platform.storage.getSync('kept'), net: await platform.network.status(), fetched: await fetch('/healthz').then((r) => r.status), ended: runtime.ended };
+        return {
+          kept: platform.storage.getSync('kept'),
+          net: await platform.network.status(),
+          fetched: await fetch('/healthz').then((r) => r.status),
+          ended: runtime.ended,
+        };
       }),
     ).toEqual({ kept: 1, net: expect.objectContaining({ isConnected: true }), fetched: 200, ended: false });
   });
@@ -236,7 +250,9 @@ test.describe('host controls', () => {
     await page.goto('/?app=pregnancy&device=iphonex');
     await expect(hostLog(page)).toContainText('pregnancy 已启动');
     const app = page.frameLocator('iframe[title="孕期助手"]');
-    const backup = panel(page, '存储').getByRole('row').filter({ has: page.getByRole('rowheader', { name: 'cacheData', exact: true }) });
+    const backup = panel(page, '存储')
+      .getByRole('row')
+      .filter({ has: page.getByRole('rowheader', { name: 'cacheData', exact: true }) });
     const stored = () => inFrame(page, 'pregnancy', () => JSON.stringify((window as any).__miniApp.platform.storage.getSync('cacheData')));
     await app.getByRole('button', { name: '宝宝动了' }).click();
     // The backup is a JSON text of the session, shown as the JSON of that text, as the app reads it.

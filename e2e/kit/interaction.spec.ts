@@ -9,7 +9,9 @@ const SAFE_BOTTOM = 34;
 
 /** Waits until nothing moves (a sheet rising, a page sliding in). */
 const still = (page: Page) =>
-  expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length)).toBe(0);
+  expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length))
+    .toBe(0);
 
 /** The ledger's home page as a returning user sees it (a new one passes the first-use guide once). */
 async function ledgerHome(page: Page): Promise<void> {
@@ -43,7 +45,10 @@ async function poem(page: Page): Promise<Locator> {
   const main = page.locator('.k-page:not([hidden])').getByRole('main');
   await page.goto('/apps/poetry/');
   await main.getByRole('link', { name: /小学诗词/ }).click();
-  await main.getByRole('link', { name: /静夜思/ }).first().click();
+  await main
+    .getByRole('link', { name: /静夜思/ })
+    .first()
+    .click();
   const title = main.getByRole('heading', { name: '静夜思' });
   await expect(title).toBeVisible();
   return title;
@@ -53,7 +58,10 @@ async function poem(page: Page): Promise<Locator> {
 async function player(page: Page): Promise<Locator> {
   const shown = page.locator('.k-page:not([hidden])');
   await page.goto('/apps/stories/');
-  await shown.getByRole('button', { name: /成语故事百宝箱/ }).nth(1).click();
+  await shown
+    .getByRole('button', { name: /成语故事百宝箱/ })
+    .nth(1)
+    .click();
   await shown.getByRole('button', { name: /守株待兔/ }).click();
   const title = page.getByRole('heading', { name: '守株待兔' });
   await expect(title).toBeVisible();
@@ -166,9 +174,24 @@ test.describe('the keyboard focus and layers', () => {
   test.use({ viewport: PHONE });
 
   const OPENED: Array<{ name: string; trigger: (page: Page) => Locator; layer: (page: Page) => Locator; prepare: (page: Page) => Promise<void> }> = [
-    { name: 'a picker sheet', prepare: (page) => page.goto(FIXTURE).then(() => undefined), trigger: (page) => page.getByRole('button', { name: '时间：2024-01-31 06:00:00' }), layer: (page) => page.getByRole('dialog', { name: '时间' }) },
-    { name: 'a modal dialog', prepare: (page) => page.goto(FIXTURE).then(() => undefined), trigger: (page) => page.getByRole('button', { name: '删除', exact: true }), layer: (page) => page.getByRole('alertdialog') },
-    { name: 'the diary entry sheet', prepare: diaryHome, trigger: (page) => page.getByRole('button', { name: '添加母乳', exact: true }), layer: (page) => page.getByRole('dialog', { name: '添加母乳信息' }) },
+    {
+      name: 'a picker sheet',
+      prepare: (page) => page.goto(FIXTURE).then(() => undefined),
+      trigger: (page) => page.getByRole('button', { name: '时间：2024-01-31 06:00:00' }),
+      layer: (page) => page.getByRole('dialog', { name: '时间' }),
+    },
+    {
+      name: 'a modal dialog',
+      prepare: (page) => page.goto(FIXTURE).then(() => undefined),
+      trigger: (page) => page.getByRole('button', { name: '删除', exact: true }),
+      layer: (page) => page.getByRole('alertdialog'),
+    },
+    {
+      name: 'the diary entry sheet',
+      prepare: diaryHome,
+      trigger: (page) => page.getByRole('button', { name: '添加母乳', exact: true }),
+      layer: (page) => page.getByRole('dialog', { name: '添加母乳信息' }),
+    },
   ];
   for (const o of OPENED) {
     test(`${o.name}: the focus moves in, Tab stays inside, closing gives it back to the opener`, async ({ page }) => {
@@ -209,12 +232,13 @@ test.describe('the keyboard focus and layers', () => {
     for (const key of ['8', '9', '2', '3', '完成']) {
       const button = keys.getByRole('button', { name: key, exact: true });
       await expect
-        .poll(() =>
-          button.evaluate((el) => {
-            if (document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)) return 'moving';
-            const r = el.getBoundingClientRect();
-            return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-          }),
+        .poll(
+          () =>
+            button.evaluate((el) => {
+              if (document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)) return 'moving';
+              const r = el.getBoundingClientRect();
+              return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+            }),
           { message: `key ${key} on top` },
         )
         .toBe(true);
@@ -233,7 +257,11 @@ test.describe('the ledger keypad by keyboard', () => {
     const reached = new Set<string>();
     for (let i = 0; i < 20; i++) {
       await page.keyboard.press('Tab');
-      reached.add(await page.evaluate(() => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || ''));
+      reached.add(
+        await page.evaluate(
+          () => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label') || document.activeElement?.textContent?.trim() || '',
+        ),
+      );
     }
     for (const key of ['7', '0', '加', '删除', '完成']) expect([...reached], key).toContain(key);
     const amount = page.getByRole('textbox', { name: '金额' });
@@ -286,7 +314,12 @@ test.describe('wheels give on 确定 what rests in the band', () => {
       },
     ],
     ['the mouse wheel', async (page, wheel) => (await wheel.hover(), await page.mouse.wheel(0, 80))],
-    ['the arrow keys', async (page, wheel) => (await wheel.locator('[aria-pressed="true"]').focus(), await page.keyboard.press('ArrowDown'), await page.keyboard.press('ArrowDown'))],
+    [
+      'the arrow keys',
+      async (page, wheel) => (
+        await wheel.locator('[aria-pressed="true"]').focus(), await page.keyboard.press('ArrowDown'), await page.keyboard.press('ArrowDown')
+      ),
+    ],
   ];
   for (const k of KINDS) {
     for (const [way, turn] of WAYS) {

@@ -118,24 +118,24 @@ test.describe('only the host speaks on the host channel', () => {
     ['naming no host', ''],
   ]) {
     test(`a container framed anyway, ${name}, takes no forged reply or back key and sends nothing`, async ({ page }) => {
-    // The framing refusal taken off, to show the channel holds by itself.
-    const html = readFileSync(resolve(import.meta.dirname, '../../dist/apps/essays/index.html'), 'utf8');
-    await page.route(`${container}*`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
-    await foreignPage(page, container + query);
-    const app = await appFrame(page, 'essays');
-    const outcome = await app.evaluate(async () => {
-      const mini = (window as any).__miniApp;
-      const answer = (name: string) => Promise.race([mini.platform.host.send(name, {}), new Promise((r) => setTimeout(() => r('no answer'), 600))]);
-      return {
-        info: await answer('getInfoFromCenter'),
-        login: await answer('confirmLogin'),
-        storage: await answer('getStorageAuth'),
-        ended: mini.runtime.ended,
-        pages: mini.runtime.state.stack.length,
-      };
+      // The framing refusal taken off, to show the channel holds by itself.
+      const html = readFileSync(resolve(import.meta.dirname, '../../dist/apps/essays/index.html'), 'utf8');
+      await page.route(`${container}*`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+      await foreignPage(page, container + query);
+      const app = await appFrame(page, 'essays');
+      const outcome = await app.evaluate(async () => {
+        const mini = (window as any).__miniApp;
+        const answer = (name: string) => Promise.race([mini.platform.host.send(name, {}), new Promise((r) => setTimeout(() => r('no answer'), 600))]);
+        return {
+          info: await answer('getInfoFromCenter'),
+          login: await answer('confirmLogin'),
+          storage: await answer('getStorageAuth'),
+          ended: mini.runtime.ended,
+          pages: mini.runtime.state.stack.length,
+        };
+      });
+      expect(outcome).toEqual({ info: 'no answer', login: 'no answer', storage: 'no answer', ended: false, pages: 1 });
+      expect(await page.evaluate(() => (window as any).received)).toEqual([]);
     });
-    expect(outcome).toEqual({ info: 'no answer', login: 'no answer', storage: 'no answer', ended: false, pages: 1 });
-    expect(await page.evaluate(() => (window as any).received)).toEqual([]);
-  });
   }
 });

@@ -53,7 +53,8 @@ test('a page whose style sheet fails to load shows the notice, and comes styled 
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   await page.goto(FIXTURE);
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
-  const sheets = () => page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].filter((l) => /\/styled-/.test((l as HTMLLinkElement).href)).length);
+  const sheets = () =>
+    page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].filter((l) => /\/styled-/.test((l as HTMLLinkElement).href)).length);
 
   await open(page, 'styled');
   await expect(page.getByRole('heading', { name: '带样式的页面' })).toBeVisible();

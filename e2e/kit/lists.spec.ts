@@ -29,7 +29,10 @@ async function finger(page: Page) {
     async move(p: { x: number; y: number }, steps = 8) {
       const from = at;
       for (let i = 1; i <= steps; i++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((p.x - from.x) * i) / steps, y: from.y + ((p.y - from.y) * i) / steps }] });
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: from.x + ((p.x - from.x) * i) / steps, y: from.y + ((p.y - from.y) * i) / steps }],
+        });
         await page.waitForTimeout(16);
       }
       at = p;
@@ -124,7 +127,8 @@ test.describe('drag-sort list', () => {
 test.describe('swipe-to-delete rows', () => {
   const row = (page: Page, name: string) => page.getByRole('group', { name });
   const front = (page: Page, name: string) => row(page, name).locator('.k-swipe-front');
-  const opened = (page: Page, name: string) => front(page, name).evaluate((el) => Math.round(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left));
+  const opened = (page: Page, name: string) =>
+    front(page, name).evaluate((el) => Math.round(el.getBoundingClientRect().left - el.parentElement!.getBoundingClientRect().left));
 
   test.beforeEach(async ({ page }) => {
     await openLists(page);

@@ -35,8 +35,12 @@ test.describe('the rich-text sanitiser', () => {
     for (const [html, banned] of cases) expect(await sanitize(page, html), html).not.toMatch(banned);
 
     // What a piece of text may style is kept.
-    const kept = await sanitize(page, '<p style="color: red; text-align: center; font-weight: bold; width: 50%; margin: 4px 0; text-indent: 2em">段</p><img width="200" src="/a.png">');
-    for (const part of ['color: red', 'text-align: center', 'font-weight: bold', 'width: 50%', 'margin-top: 4px', 'text-indent: 2em', 'width="200"']) expect(kept).toContain(part);
+    const kept = await sanitize(
+      page,
+      '<p style="color: red; text-align: center; font-weight: bold; width: 50%; margin: 4px 0; text-indent: 2em">段</p><img width="200" src="/a.png">',
+    );
+    for (const part of ['color: red', 'text-align: center', 'font-weight: bold', 'width: 50%', 'margin-top: 4px', 'text-indent: 2em', 'width="200"'])
+      expect(kept).toContain(part);
   });
 
   test('keeps pictures and CSS addresses only from the app’s own origin and its allowed hosts', async ({ page }) => {

@@ -122,7 +122,6 @@ test.describe('wheel pickers', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('button', { name: '水果：香蕉' })).toBeVisible();
   });
-
 });
 
 test('the diary saves the entry time that was turned into the band, not the one tapped before', async ({ page }) => {

@@ -23,7 +23,17 @@ async function press(app: FrameLocator, sequence: string): Promise<void> {
 
 /** Waits until the page holding this element has finished sliding in, so its boxes can be measured. */
 const settled = (inPage: Locator) =>
-  expect.poll(() => inPage.evaluate((el) => el.closest('.k-page')!.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length)).toBe(0);
+  expect
+    .poll(() =>
+      inPage.evaluate(
+        (el) =>
+          el
+            .closest('.k-page')!
+            .getAnimations({ subtree: true })
+            .filter((a) => a.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
 
 const toast = (app: FrameLocator, text: string) => app.getByRole('status').filter({ hasText: text });
 
@@ -152,7 +162,11 @@ test.describe('the pocket ledger against the local ledger server', () => {
     await page.goto('/apps/ledger/');
     const audit = () => auditFindings(page, 'ledger page');
     await expect(page.getByRole('region', { name: '本月预算' })).toBeVisible();
-    await page.getByRole('dialog', { name: '嗨 ~' }).or(page.getByRole('button', { name: '记一笔' })).first().waitFor();
+    await page
+      .getByRole('dialog', { name: '嗨 ~' })
+      .or(page.getByRole('button', { name: '记一笔' }))
+      .first()
+      .waitFor();
     expect(await audit()).toEqual([]);
     const start = page.getByRole('button', { name: '开始记账' });
     if (await start.isVisible()) await start.click();

@@ -19,11 +19,25 @@ async function seed(request: APIRequestContext, user: string, bills: [string, nu
     expect((await reply.json()).Code, path).toBe(200);
   };
   await post('Guide/AddInitGuideRecord', {});
-  const categories = (await (await request.get(`/ledger/api/Category/GetCategoryList?userId=${user}`)).json()).Data as { CategoryId: number; CategoryName: string }[];
+  const categories = (await (await request.get(`/ledger/api/Category/GetCategoryList?userId=${user}`)).json()).Data as {
+    CategoryId: number;
+    CategoryName: string;
+  }[];
   const { year, month, day } = today();
   for (const [name, amount] of bills) {
     const category = categories.find((c) => c.CategoryName === name)!;
-    await post('Bill/AddBill', { categoryId: category.CategoryId, amount, content: '', billYear: year, billMonth: month, billDay: day, billHour: 9, billMinute: 0, billSecond: 0, billState: '' });
+    await post('Bill/AddBill', {
+      categoryId: category.CategoryId,
+      amount,
+      content: '',
+      billYear: year,
+      billMonth: month,
+      billDay: day,
+      billHour: 9,
+      billMinute: 0,
+      billSecond: 0,
+      billState: '',
+    });
   }
   if (budget !== undefined) await post('Budget/SetBudget', { budgetYear: year, budgetMonth: month, budgetAmount: budget });
 }
@@ -57,9 +71,30 @@ test.describe('the ledger screens say what they hold', () => {
 
   // Without a budget no figure of one: no left-over, no share used, no daily allowance.
   for (const { name, bills, budget, shows, hides, meter } of [
-    { name: 'no budget and no bill', bills: [], budget: undefined, shows: ['本月预算', '未设置预算', '本月已支出 ￥0.00'], hides: ['剩余预算', '已用 ', '日均可用￥'], meter: 0 },
-    { name: 'a bill and a budget of 0', bills: [['餐饮', 38.5]], budget: 0, shows: ['未设置预算', '本月已支出 ￥38.50'], hides: ['剩余预算', '已用 ', '日均可用￥', '超支'], meter: 0 },
-    { name: 'over budget', bills: [['餐饮', 284]], budget: 20, shows: ['本月已超支', '￥264.00', '已超出预算', '预算￥20.00', '已支出￥284.00', '日均可用￥0.00'], hides: ['剩余预算', '未设置'], meter: 1 },
+    {
+      name: 'no budget and no bill',
+      bills: [],
+      budget: undefined,
+      shows: ['本月预算', '未设置预算', '本月已支出 ￥0.00'],
+      hides: ['剩余预算', '已用 ', '日均可用￥'],
+      meter: 0,
+    },
+    {
+      name: 'a bill and a budget of 0',
+      bills: [['餐饮', 38.5]],
+      budget: 0,
+      shows: ['未设置预算', '本月已支出 ￥38.50'],
+      hides: ['剩余预算', '已用 ', '日均可用￥', '超支'],
+      meter: 0,
+    },
+    {
+      name: 'over budget',
+      bills: [['餐饮', 284]],
+      budget: 20,
+      shows: ['本月已超支', '￥264.00', '已超出预算', '预算￥20.00', '已支出￥284.00', '日均可用￥0.00'],
+      hides: ['剩余预算', '未设置'],
+      meter: 1,
+    },
     { name: 'within budget', bills: [['餐饮', 100]], budget: 3000, shows: ['本月剩余预算', '￥2,900.00', '已用 3%'], hides: ['超支', '未设置'], meter: 1 },
   ] as { name: string; bills: [string, number][]; budget?: number; shows: string[]; hides: string[]; meter: number }[]) {
     test(`the budget card: ${name}`, async ({ page, request }) => {

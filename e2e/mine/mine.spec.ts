@@ -145,9 +145,7 @@ test.describe('clearing the diary', () => {
 
     await expect(app.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     const frame = page.frame({ url: /\/apps\/diary\// })!;
-    await expect
-      .poll(() => frame.evaluate(() => (window as any).__miniApp?.runtime.topEntry?.route).catch(() => 'reloading'))
-      .toBe('pages/index/index');
+    await expect.poll(() => frame.evaluate(() => (window as any).__miniApp?.runtime.topEntry?.route).catch(() => 'reloading')).toBe('pages/index/index');
     expect(await frame.evaluate(() => (window as any).__miniApp.runtime.state.stack.length)).toBe(1);
     const stored = await readStore(page, 'diary');
     for (const key of Object.keys(diaryValues)) expect(stored).not.toHaveProperty(key);
@@ -169,9 +167,7 @@ test.describe('clearing the diary', () => {
     await entry(page, '清除数据').click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
     // The restart reloads the document; an evaluate that meets the reload is simply asked again.
-    await expect
-      .poll(() => page.evaluate(() => (window as any).__before ?? 'restarted').catch(() => 'reloading'))
-      .toBe('restarted');
+    await expect.poll(() => page.evaluate(() => (window as any).__before ?? 'restarted').catch(() => 'reloading')).toBe('restarted');
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     expect(await readStore(page, 'diary')).toEqual({});
   });

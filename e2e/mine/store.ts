@@ -20,45 +20,49 @@ async function atAppOrigin<T>(page: Page, appId: string, work: (at: Page) => Pro
 }
 
 export async function seedStore(page: Page, appId: string, values: Record<string, unknown>): Promise<void> {
-  await atAppOrigin(page, appId, (at) => at.evaluate(
-    async ({ name, entries }) => {
+  await atAppOrigin(page, appId, (at) =>
+    at.evaluate(
+      async ({ name, entries }) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open(name);
+          req.onupgradeneeded = () => req.result.createObjectStore('values');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('values', 'readwrite');
+          for (const [k, v] of entries) tx.objectStore('values').put(JSON.stringify(v), k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        });
+        db.close();
+      },
+      { name: DB(appId), entries: Object.entries(values) },
+    ),
+  );
+}
+
+export async function readStore(page: Page, appId: string): Promise<Record<string, unknown>> {
+  return atAppOrigin(page, appId, (at) =>
+    at.evaluate(async (name) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(name);
         req.onupgradeneeded = () => req.result.createObjectStore('values');
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('values', 'readwrite');
-        for (const [k, v] of entries) tx.objectStore('values').put(JSON.stringify(v), k);
-        tx.oncomplete = () => resolve();
+      const out = await new Promise<Record<string, unknown>>((resolve, reject) => {
+        const tx = db.transaction('values', 'readonly');
+        const os = tx.objectStore('values');
+        const keys = os.getAllKeys();
+        const values = os.getAll();
+        // A text is kept as `{ text }`, anything else as its JSON text.
+        const value = (v: unknown) => (typeof v === 'string' ? JSON.parse(v) : (v as { text: string }).text);
+        tx.oncomplete = () => resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), value(values.result[i])])));
         tx.onerror = () => reject(tx.error);
       });
       db.close();
-    },
-    { name: DB(appId), entries: Object.entries(values) },
-  ));
-}
-
-export async function readStore(page: Page, appId: string): Promise<Record<string, unknown>> {
-  return atAppOrigin(page, appId, (at) => at.evaluate(async (name) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(name);
-      req.onupgradeneeded = () => req.result.createObjectStore('values');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const out = await new Promise<Record<string, unknown>>((resolve, reject) => {
-      const tx = db.transaction('values', 'readonly');
-      const os = tx.objectStore('values');
-      const keys = os.getAllKeys();
-      const values = os.getAll();
-      // A text is kept as `{ text }`, anything else as its JSON text.
-      const value = (v: unknown) => (typeof v === 'string' ? JSON.parse(v) : (v as { text: string }).text);
-      tx.oncomplete = () => resolve(Object.fromEntries(keys.result.map((k, i) => [String(k), value(values.result[i])])));
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-    return out;
-  }, DB(appId)));
+      return out;
+    }, DB(appId)),
+  );
 }

@@ -4,7 +4,9 @@ import { appOrigin } from '../origins.ts';
 /** Waits until the app's service worker controls the page and holds the whole build. */
 async function offlineReady(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(async () => !!navigator.serviceWorker.controller && (await caches.keys()).some((k) => k.startsWith('app-files-'))), { timeout: 45_000 })
+    .poll(() => page.evaluate(async () => !!navigator.serviceWorker.controller && (await caches.keys()).some((k) => k.startsWith('app-files-'))), {
+      timeout: 45_000,
+    })
     .toBe(true);
 }
 
@@ -48,14 +50,24 @@ test.describe('apps without a network, with server content', () => {
     await page.goto(url);
     await expect(top(page).locator('.po-hot')).not.toBeEmpty();
     await offlineReady(page);
-    await top(page).getByRole('link', { name: /小学诗词/ }).click();
-    await top(page).getByRole('link', { name: /静夜思/ }).first().click();
+    await top(page)
+      .getByRole('link', { name: /小学诗词/ })
+      .click();
+    await top(page)
+      .getByRole('link', { name: /静夜思/ })
+      .first()
+      .click();
     await expect(top(page).getByRole('main').getByRole('heading', { name: '静夜思' })).toBeVisible();
 
     const again = await reopenOffline(context, page, url);
     await expect(top(again).locator('.po-hot')).not.toBeEmpty();
-    await top(again).getByRole('link', { name: /小学诗词/ }).click();
-    await top(again).getByRole('link', { name: /静夜思/ }).first().click();
+    await top(again)
+      .getByRole('link', { name: /小学诗词/ })
+      .click();
+    await top(again)
+      .getByRole('link', { name: /静夜思/ })
+      .first()
+      .click();
     await expect(top(again).getByRole('main').getByRole('heading', { name: '静夜思' })).toBeVisible();
     await expect(top(again).getByText('床前明月光', { exact: false }).first()).toBeVisible();
   });
@@ -70,9 +82,14 @@ test.describe('apps without a network, with server content', () => {
     await page.goto(url);
     await expect(page.getByRole('heading', { name: '热门故事' })).toBeVisible();
     await offlineReady(page);
-    await top(page).getByRole('button', { name: /成语故事百宝箱/ }).nth(1).click();
+    await top(page)
+      .getByRole('button', { name: /成语故事百宝箱/ })
+      .nth(1)
+      .click();
     await expect(page.getByRole('heading', { name: '共 30 首' })).toBeVisible();
-    await top(page).getByRole('button', { name: /守株待兔/ }).click();
+    await top(page)
+      .getByRole('button', { name: /守株待兔/ })
+      .click();
     await expect(page.getByRole('heading', { name: '守株待兔' })).toBeVisible();
     // Played far enough, the recording is kept.
     await expect
@@ -82,10 +99,20 @@ test.describe('apps without a network, with server content', () => {
     const again = await reopenOffline(context, page, url);
     await expect(again.getByRole('heading', { name: '热门故事' })).toBeVisible();
     await expect(again.locator('.st-card img').first()).toHaveJSProperty('complete', true);
-    expect(await again.locator('.st-card img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await top(again).getByRole('button', { name: /成语故事百宝箱/ }).nth(1).click();
+    expect(
+      await again
+        .locator('.st-card img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await top(again)
+      .getByRole('button', { name: /成语故事百宝箱/ })
+      .nth(1)
+      .click();
     await expect(again.getByRole('heading', { name: '共 30 首' })).toBeVisible();
-    await top(again).getByRole('button', { name: /守株待兔/ }).click();
+    await top(again)
+      .getByRole('button', { name: /守株待兔/ })
+      .click();
     await expect.poll(async () => (await player(again)).at, { timeout: 10_000 }).toBeGreaterThan(0.3);
   });
 });
@@ -96,7 +123,9 @@ test('the host: 断网 leaves the app to what it keeps, and its storage panel sh
   await expect(app.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
   const frame = () => page.frames().find((f) => f.url().includes('essays.miniapp.localhost'))!;
   await expect
-    .poll(() => frame().evaluate(async () => !!navigator.serviceWorker.controller && (await caches.keys()).some((k) => k.startsWith('app-files-'))), { timeout: 45_000 })
+    .poll(() => frame().evaluate(async () => !!navigator.serviceWorker.controller && (await caches.keys()).some((k) => k.startsWith('app-files-'))), {
+      timeout: 45_000,
+    })
     .toBe(true);
   await app.getByRole('button', { name: '话题作文', exact: true }).click();
   await expect(app.getByRole('link', { name: /一场突如其来的雷阵雨/ })).toBeVisible();

@@ -27,7 +27,12 @@ test.afterAll(async () => {
 const settled = (page: Page) =>
   page.evaluate(async () => {
     const r = await navigator.serviceWorker.getRegistration();
-    const state = { controller: navigator.serviceWorker.controller?.state, installing: r?.installing?.state, waiting: r?.waiting?.state, active: r?.active?.state };
+    const state = {
+      controller: navigator.serviceWorker.controller?.state,
+      installing: r?.installing?.state,
+      waiting: r?.waiting?.state,
+      active: r?.active?.state,
+    };
     return state.controller && !state.installing && !state.waiting && state.active === 'activated' ? 'settled' : JSON.stringify(state);
   });
 const builds = (page: Page) => page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('app-files-')));
@@ -42,14 +47,21 @@ function newBuild(mark: string): void {
   const page = join(dist, 'apps/essays/index.html');
   write(page, readFileSync(page, 'utf8').replace('<head>', `<head><meta name="build-mark" content="${mark}">`));
   const worker = join(dist, 'apps/essays/sw.js');
-  write(worker, readFileSync(worker, 'utf8').replace(/version:"([0-9a-f]+)"/, (_m, v: string) => `version:"${v}${mark}"`));
+  write(
+    worker,
+    readFileSync(worker, 'utf8').replace(/version:"([0-9a-f]+)"/, (_m, v: string) => `version:"${v}${mark}"`),
+  );
 }
 
 test('after a new build, the next launch runs it whole, online and offline', async ({ context, page }) => {
   // Two builds are fetched whole on the way: on a loaded machine that takes a while.
   test.setTimeout(120_000);
   const url = `http://essays.miniapp.localhost:${port}/apps/essays/`;
-  const mark = (p: Page) => p.locator('meta[name="build-mark"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
+  const mark = (p: Page) =>
+    p
+      .locator('meta[name="build-mark"]')
+      .getAttribute('content', { timeout: 1000 })
+      .catch(() => null);
   await page.goto(url);
   await expect(page.getByRole('heading', { name: '话题作文分类' })).toBeVisible();
   await expect.poll(() => settled(page), { timeout: 45_000 }).toBe('settled');

@@ -71,7 +71,11 @@ test.describe('the poetry identity outlives a crash', () => {
     const dir = mkdtempSync(join(tmpdir(), 'poetry-identity-'));
     const start = async () => {
       const context = await chromium.launchPersistentContext(dir, { executablePath, args: ['--disable-gpu'], viewport: { width: 375, height: 812 } });
-      const pid = Number(execFileSync('pgrep', ['-P', String(process.pid), '-f', `user-data-dir=${dir}`], { encoding: 'utf8' }).trim().split('\n')[0]);
+      const pid = Number(
+        execFileSync('pgrep', ['-P', String(process.pid), '-f', `user-data-dir=${dir}`], { encoding: 'utf8' })
+          .trim()
+          .split('\n')[0],
+      );
       expect(pid).toBeGreaterThan(0);
       const page = context.pages()[0] ?? (await context.newPage());
       return { context, page, kill: async () => (process.kill(pid, 'SIGKILL'), await context.close().catch(() => {})) };

@@ -10,8 +10,13 @@ async function openPoem(page: Page) {
   const identity = page.waitForResponse((r) => r.url().includes('/wxxcx/userInfo'));
   await page.goto(APP);
   await identity;
-  await top(page).getByRole('link', { name: /小学诗词/ }).click();
-  await top(page).getByRole('link', { name: /静夜思/ }).first().click();
+  await top(page)
+    .getByRole('link', { name: /小学诗词/ })
+    .click();
+  await top(page)
+    .getByRole('link', { name: /静夜思/ })
+    .first()
+    .click();
   await expect(top(page).getByRole('heading', { name: '静夜思' })).toBeVisible();
 }
 

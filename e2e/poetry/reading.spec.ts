@@ -33,10 +33,15 @@ test.describe('the poetry reader against the local poetry server', () => {
     await expect(top(page).locator('.po-hot')).toHaveText(text!);
     expect(asked).toBe(0);
 
-    await top(page).getByRole('link', { name: /小学诗词/ }).click();
+    await top(page)
+      .getByRole('link', { name: /小学诗词/ })
+      .click();
     await expect(top(page).getByRole('heading', { name: '小学诗词' })).toBeVisible();
     await expect(top(page).getByText('静夜思', { exact: true }).first()).toBeVisible();
-    await top(page).getByRole('link', { name: /静夜思/ }).first().click();
+    await top(page)
+      .getByRole('link', { name: /静夜思/ })
+      .first()
+      .click();
 
     const detail = top(page);
     await expect(detail.getByRole('heading', { name: '静夜思' })).toBeVisible();

@@ -43,11 +43,15 @@ test.describe('poetry screens', () => {
     await audit(page, 'a poem without notes');
   });
 
-  test('a page under the title bar has one h1, the bar\'s title', async ({ page, request }) => {
+  test("a page under the title bar has one h1, the bar's title", async ({ page, request }) => {
     const poets = await (await request.get(`/poetry/wxxcx/getPoetData?page=1&dynasty=${ALL}`)).json();
     await page.goto('/apps/poetry/');
     await expect(top(page).getByText('每日一诗')).toBeVisible();
-    for (const address of [`/pages/poet/detail/index?id=${poets.poets.data[0].id}`, '/pages/homeList/index?code=小学&name=小学诗词&profile=小学', '/pages/me/about/index']) {
+    for (const address of [
+      `/pages/poet/detail/index?id=${poets.poets.data[0].id}`,
+      '/pages/homeList/index?code=小学&name=小学诗词&profile=小学',
+      '/pages/me/about/index',
+    ]) {
       await open(page, address);
       await expect(top(page).locator('h2').first(), address).toBeVisible();
       await expect(top(page).locator('h1'), address).toHaveCount(1);

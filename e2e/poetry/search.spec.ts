@@ -40,7 +40,10 @@ test.describe('poetry search against the local poetry server', () => {
 
     // Poets: a one-character name has more than three.
     await searchFor(page, '李');
-    await search.getByRole('region', { name: '诗人' }).getByRole('link', { name: /查看更多结果/ }).click();
+    await search
+      .getByRole('region', { name: '诗人' })
+      .getByRole('link', { name: /查看更多结果/ })
+      .click();
     await expect(page.getByRole('banner')).toContainText('李');
     await expect(top(page).locator('.po-summary')).toContainText('李');
     await expect(top(page).locator('.po-poet').first()).toBeVisible();

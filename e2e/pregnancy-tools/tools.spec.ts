@@ -26,9 +26,18 @@ class Toolkit {
   async pickDate(trigger: string, year: number, month: number, day: number) {
     await this.page.getByRole('button', { name: trigger, exact: true }).click();
     const sheet = this.page.getByRole('dialog');
-    await sheet.getByRole('group', { name: '年' }).getByRole('button', { name: `${year}年`, exact: true }).click();
-    await sheet.getByRole('group', { name: '月' }).getByRole('button', { name: `${month}月`, exact: true }).click();
-    await sheet.getByRole('group', { name: '日' }).getByRole('button', { name: `${day}日`, exact: true }).click();
+    await sheet
+      .getByRole('group', { name: '年' })
+      .getByRole('button', { name: `${year}年`, exact: true })
+      .click();
+    await sheet
+      .getByRole('group', { name: '月' })
+      .getByRole('button', { name: `${month}月`, exact: true })
+      .click();
+    await sheet
+      .getByRole('group', { name: '日' })
+      .getByRole('button', { name: `${day}日`, exact: true })
+      .click();
     await sheet.getByRole('button', { name: '确定' }).click();
     await expect(sheet).toBeHidden();
   }
@@ -51,7 +60,7 @@ test('due date, ovulation calendar and labour bag across the three tabs', async 
     await audit(page, 'due-date page with a result');
   });
 
-  await test.step('the scan mode keeps the other mode\'s values', async () => {
+  await test.step("the scan mode keeps the other mode's values", async () => {
     await page.getByRole('switch', { name: '换算方式' }).click();
     await expect(page.getByText('切换为末次月经换算')).toBeVisible();
     await app.pickDate('请选择', 2024, 6, 1);

@@ -34,7 +34,12 @@ test.describe('story screens', () => {
     await keep(page, 'stories-home');
     await page.getByRole('button', { name: '全部分类' }).click();
     await expect(onTop(page).getByRole('button', { name: '格林童话' })).toBeVisible();
-    await picturesWithoutCaptions(page, onTop(page).getByRole('button').filter({ has: page.locator('img') }));
+    await picturesWithoutCaptions(
+      page,
+      onTop(page)
+        .getByRole('button')
+        .filter({ has: page.locator('img') }),
+    );
     await keep(page, 'stories-categories');
   });
 
@@ -43,7 +48,10 @@ test.describe('story screens', () => {
     await page.route('**/*.opus', (route) => route.abort());
     await page.goto(APP);
     await expect(page.getByRole('heading', { name: '热门故事' })).toBeVisible();
-    await onTop(page).getByRole('button', { name: /成语故事百宝箱/ }).nth(1).click();
+    await onTop(page)
+      .getByRole('button', { name: /成语故事百宝箱/ })
+      .nth(1)
+      .click();
     await expect(page.getByRole('heading', { name: '共 30 首' })).toBeVisible();
     await onTop(page).getByRole('button', { name: '播放', exact: true }).click();
     const player = onTop(page);

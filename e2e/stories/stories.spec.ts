@@ -20,14 +20,21 @@ test.describe('the story app against the local story server', () => {
     await page.clock.install();
     await page.goto(APP);
     await expect(page.getByRole('heading', { name: '热门故事' })).toBeVisible();
-    await button(page, /成语故事百宝箱/).nth(1).click();
+    await button(page, /成语故事百宝箱/)
+      .nth(1)
+      .click();
     await expect(page.getByRole('heading', { name: '共 30 首' })).toBeVisible();
     await button(page, /守株待兔/).click();
 
     // It starts: the audio element plays the committed recording.
     await expect(page.getByRole('heading', { name: '守株待兔' })).toBeVisible();
     await expect.poll(async () => (await player(page)).at, { timeout: 10_000 }).toBeGreaterThan(0.3);
-    expect(await player(page)).toMatchObject({ src: expect.stringMatching(/\/app\/api_audio\/files\/audio\/e\d+\.opus$/), paused: false, title: '守株待兔', album: 'reri' });
+    expect(await player(page)).toMatchObject({
+      src: expect.stringMatching(/\/app\/api_audio\/files\/audio\/e\d+\.opus$/),
+      paused: false,
+      title: '守株待兔',
+      album: 'reri',
+    });
     expect(await audit(page)).toEqual([]);
     // From here the page's clock moves only when the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -129,7 +136,12 @@ test.describe('the story app against the local story server', () => {
 
     // Back down to home, one page at a time: the album, the category albums, the overview, home.
     const top = page.locator('.k-page:not([hidden])');
-    for (const below of [top.getByRole('heading', { name: '共 33 首' }), top.getByRole('navigation', { name: '分类' }), top.getByRole('heading', { name: '国学启蒙' }), top.getByRole('heading', { name: '热门故事' })]) {
+    for (const below of [
+      top.getByRole('heading', { name: '共 33 首' }),
+      top.getByRole('navigation', { name: '分类' }),
+      top.getByRole('heading', { name: '国学启蒙' }),
+      top.getByRole('heading', { name: '热门故事' }),
+    ]) {
       await page.keyboard.press('Escape');
       await expect(below).toBeVisible();
     }
@@ -198,7 +210,9 @@ test.describe('the story app against the local story server', () => {
     });
     const press = (action: string) => page.evaluate((a) => (window as any).__mediaActions[a](), action);
     await page.goto(APP);
-    await button(page, /成语故事百宝箱/).nth(1).click();
+    await button(page, /成语故事百宝箱/)
+      .nth(1)
+      .click();
     await button(page, /守株待兔/).click();
     await expect.poll(async () => (await player(page)).paused).toBe(false);
     const meta = await page.evaluate(() => {

@@ -42,26 +42,64 @@ export class RecordingContext implements CanvasContext {
   private rec(op: string, args: unknown[]) {
     this.calls.push({ op, args, style: { strokeStyle: this.strokeStyle, fillStyle: this.fillStyle, lineWidth: this.lineWidth, lineCap: this.lineCap } });
   }
-  clearRect(...a: number[]) { this.rec('clearRect', a); }
-  fillRect(...a: number[]) { this.rec('fillRect', a); }
-  strokeRect(...a: number[]) { this.rec('strokeRect', a); }
-  beginPath() { this.rec('beginPath', []); }
-  closePath() { this.rec('closePath', []); }
-  moveTo(...a: number[]) { this.rec('moveTo', a); }
-  lineTo(...a: number[]) { this.rec('lineTo', a); }
-  arc(...a: Array<number | boolean | undefined>) { this.rec('arc', a); }
-  rect(...a: number[]) { this.rec('rect', a); }
-  stroke() { this.rec('stroke', []); }
-  fill() { this.rec('fill', []); }
-  fillText(text: string, x: number, y: number) { this.rec('fillText', [text, x, y]); }
-  measureText(text: string) { return { width: text.length * 10 }; }
-  save() { this.rec('save', []); }
-  restore() { this.rec('restore', []); }
-  translate(...a: number[]) { this.rec('translate', a); }
-  rotate(a: number) { this.rec('rotate', [a]); }
-  scale(...a: number[]) { this.rec('scale', a); }
+  clearRect(...a: number[]) {
+    this.rec('clearRect', a);
+  }
+  fillRect(...a: number[]) {
+    this.rec('fillRect', a);
+  }
+  strokeRect(...a: number[]) {
+    this.rec('strokeRect', a);
+  }
+  beginPath() {
+    this.rec('beginPath', []);
+  }
+  closePath() {
+    this.rec('closePath', []);
+  }
+  moveTo(...a: number[]) {
+    this.rec('moveTo', a);
+  }
+  lineTo(...a: number[]) {
+    this.rec('lineTo', a);
+  }
+  arc(...a: Array<number | boolean | undefined>) {
+    this.rec('arc', a);
+  }
+  rect(...a: number[]) {
+    this.rec('rect', a);
+  }
+  stroke() {
+    this.rec('stroke', []);
+  }
+  fill() {
+    this.rec('fill', []);
+  }
+  fillText(text: string, x: number, y: number) {
+    this.rec('fillText', [text, x, y]);
+  }
+  measureText(text: string) {
+    return { width: text.length * 10 };
+  }
+  save() {
+    this.rec('save', []);
+  }
+  restore() {
+    this.rec('restore', []);
+  }
+  translate(...a: number[]) {
+    this.rec('translate', a);
+  }
+  rotate(a: number) {
+    this.rec('rotate', [a]);
+  }
+  scale(...a: number[]) {
+    this.rec('scale', a);
+  }
   /** The calls of one kind, e.g. every `arc`. */
-  ops(op: string): DrawCall[] { return this.calls.filter((c) => c.op === op); }
+  ops(op: string): DrawCall[] {
+    return this.calls.filter((c) => c.op === op);
+  }
 }
 
 export class RecordingCanvas implements CanvasService {
@@ -81,7 +119,11 @@ export class RecordingCanvas implements CanvasService {
     return { src, width: 100, height: 100 };
   }
   drawImage(ctx: CanvasContext, image: CanvasImage, x: number, y: number, w: number, h: number): void {
-    (ctx as RecordingContext).calls?.push({ op: 'drawImage', args: [(image as { src?: string }).src, x, y, w, h], style: { strokeStyle: ctx.strokeStyle, fillStyle: ctx.fillStyle, lineWidth: ctx.lineWidth, lineCap: ctx.lineCap } });
+    (ctx as RecordingContext).calls?.push({
+      op: 'drawImage',
+      args: [(image as { src?: string }).src, x, y, w, h],
+      style: { strokeStyle: ctx.strokeStyle, fillStyle: ctx.fillStyle, lineWidth: ctx.lineWidth, lineCap: ctx.lineCap },
+    });
   }
   async export(_scope: string, canvasId: string, options: CanvasExportOptions): Promise<{ tempFilePath: string }> {
     this.exports.push({ canvasId, options });
@@ -129,13 +171,35 @@ class MemoryPlayer implements AudioPlayer {
   paused = true;
   readonly calls: string[] = [];
   private handlers = new Map<AudioEvent, Set<(d?: unknown) => void>>();
-  get src() { return this.source; }
-  set src(value: string) { this.source = value; this.calls.push(`src:${value}`); this.sourceChanged(value); }
+  get src() {
+    return this.source;
+  }
+  set src(value: string) {
+    this.source = value;
+    this.calls.push(`src:${value}`);
+    this.sourceChanged(value);
+  }
   protected sourceChanged(_value: string) {}
-  play() { this.calls.push('play'); this.paused = false; this.emit('play'); }
-  pause() { this.calls.push('pause'); this.paused = true; this.emit('pause'); }
-  stop() { this.calls.push('stop'); this.paused = true; this.currentTime = 0; this.emit('stop'); }
-  seek(s: number) { this.calls.push(`seek:${s}`); this.currentTime = s; }
+  play() {
+    this.calls.push('play');
+    this.paused = false;
+    this.emit('play');
+  }
+  pause() {
+    this.calls.push('pause');
+    this.paused = true;
+    this.emit('pause');
+  }
+  stop() {
+    this.calls.push('stop');
+    this.paused = true;
+    this.currentTime = 0;
+    this.emit('stop');
+  }
+  seek(s: number) {
+    this.calls.push(`seek:${s}`);
+    this.currentTime = s;
+  }
   on(event: AudioEvent, handler: (d?: unknown) => void) {
     let set = this.handlers.get(event);
     if (!set) this.handlers.set(event, (set = new Set()));
@@ -162,7 +226,10 @@ export class MemoryBackgroundAudio extends MemoryPlayer implements BackgroundAud
 export class MemoryInnerAudio extends MemoryPlayer implements InnerAudio {
   loop = false;
   destroyed = false;
-  destroy() { this.destroyed = true; this.stop(); }
+  destroy() {
+    this.destroyed = true;
+    this.stop();
+  }
 }
 
 export class MemoryAudio implements AudioService {
@@ -176,19 +243,30 @@ export class MemoryAudio implements AudioService {
 }
 
 export const IPHONE_X: SystemInfo = {
-  windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812, pixelRatio: 3,
-  statusBarHeight: 44, platform: 'ios', model: 'iPhone X', system: 'iOS 16.0',
+  windowWidth: 375,
+  windowHeight: 812,
+  screenWidth: 375,
+  screenHeight: 812,
+  pixelRatio: 3,
+  statusBarHeight: 44,
+  platform: 'ios',
+  model: 'iPhone X',
+  system: 'iOS 16.0',
 };
 
 export class FixedSystem implements SystemService {
   constructor(public facts: SystemInfo = IPHONE_X) {}
-  info(): SystemInfo { return { ...this.facts }; }
+  info(): SystemInfo {
+    return { ...this.facts };
+  }
 }
 
 export class MemoryNetwork implements NetworkService {
   current: NetworkStatus = { isConnected: true, networkType: 'wifi' };
   private handlers = new Set<(s: NetworkStatus) => void>();
-  async status() { return { ...this.current }; }
+  async status() {
+    return { ...this.current };
+  }
   onChange(handler: (s: NetworkStatus) => void) {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);
@@ -198,12 +276,16 @@ export class MemoryNetwork implements NetworkService {
     this.current = status;
     for (const h of [...this.handlers]) h({ ...status });
   }
-  get watchers() { return this.handlers.size; }
+  get watchers() {
+    return this.handlers.size;
+  }
 }
 
 export class MemoryOrientation implements OrientationService {
   locked: string | null = null;
-  lock(o: 'portrait' | 'landscape') { this.locked = o; }
+  lock(o: 'portrait' | 'landscape') {
+    this.locked = o;
+  }
 }
 
 export interface SentHostEvent {
@@ -246,7 +328,9 @@ export class MemoryHost implements HostChannel {
     });
   }
   /** The events sent under a name, oldest first. */
-  named(name: string): SentHostEvent[] { return this.sent.filter((e) => e.name === name); }
+  named(name: string): SentHostEvent[] {
+    return this.sent.filter((e) => e.name === name);
+  }
 }
 
 export class MemoryRuntime implements RuntimeService {
@@ -255,8 +339,14 @@ export class MemoryRuntime implements RuntimeService {
   /** Set by the test harness so that a restart launches the app again. */
   onRestart: (() => void) | null = null;
   onQuit: (() => void) | null = null;
-  quit() { this.quits++; this.onQuit?.(); }
-  restart() { this.restarts++; this.onRestart?.(); }
+  quit() {
+    this.quits++;
+    this.onQuit?.();
+  }
+  restart() {
+    this.restarts++;
+    this.onRestart?.();
+  }
 }
 
 export class MemoryConsole implements PlatformConsole {
@@ -264,11 +354,19 @@ export class MemoryConsole implements PlatformConsole {
   private add(level: 'log' | 'warn' | 'error', args: unknown[]) {
     this.lines.push({ level, text: args.map((a) => (typeof a === 'string' ? a : a instanceof Error ? a.message : JSON.stringify(a))).join(' ') });
   }
-  log(...a: unknown[]) { this.add('log', a); }
-  warn(...a: unknown[]) { this.add('warn', a); }
-  error(...a: unknown[]) { this.add('error', a); }
+  log(...a: unknown[]) {
+    this.add('log', a);
+  }
+  warn(...a: unknown[]) {
+    this.add('warn', a);
+  }
+  error(...a: unknown[]) {
+    this.add('error', a);
+  }
   /** True when some line contains the text. */
-  said(text: string) { return this.lines.some((l) => l.text.includes(text)); }
+  said(text: string) {
+    return this.lines.some((l) => l.text.includes(text));
+  }
 }
 
 const utf8 = new TextEncoder();

@@ -112,7 +112,13 @@ export function ListEmpty({ text, hint }: { text: string; hint?: string }) {
 /** A round floating button in the theme colour. */
 export function RoundButton(props: { label: string; onPress: () => void; children: ComponentChildren; class?: string; style?: string; selected?: boolean }) {
   return (
-    <Pressable class={`po-round${props.class ? ' ' + props.class : ''}`} label={props.label} style={props.style} selected={props.selected} onPress={props.onPress}>
+    <Pressable
+      class={`po-round${props.class ? ' ' + props.class : ''}`}
+      label={props.label}
+      style={props.style}
+      selected={props.selected}
+      onPress={props.onPress}
+    >
       {props.children}
     </Pressable>
   );

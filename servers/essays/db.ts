@@ -35,15 +35,17 @@ export function numberClassOf(characters: number): NumberClass {
 /** Characters that count as the essay's length: everything but white space. */
 export const essayLength = (paragraphs: string[]): number => paragraphs.join('').replace(/\s+/g, '').length;
 
-const escapeHtml = (text: string): string =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const escapeHtml = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 const EXCERPT_CHARS = 60;
 const COMMENT_EXCERPT_CHARS = 40;
 
 export const SEED_DIR = resolve(import.meta.dirname, 'seed');
 
-const seedFiles = (dir: string): string[] => readdirSync(dir).filter((n) => n.endsWith('.json')).sort();
+const seedFiles = (dir: string): string[] =>
+  readdirSync(dir)
+    .filter((n) => n.endsWith('.json'))
+    .sort();
 
 /** Reads every seed file (in name order) and checks the set holds together. */
 export function readSeed(dir = SEED_DIR): SeedEssay[] {

@@ -44,7 +44,11 @@ describe('the seed', () => {
   it('covers the four categories and the sixteen topics, and no two essays share a title', () => {
     expect(new Set(seed.map((e) => e.path1))).toEqual(new Set([1, 2, 3, 4]));
     const topics = ['自然', '文化', '人物', '植物', '节日', '话题', '成长', '情感', '动物', '哲理', '公德', '地域', '事件', '风景', '命题', '热点'];
-    for (const t of topics) expect(seed.some((e) => e.path2 === t), t).toBe(true);
+    for (const t of topics)
+      expect(
+        seed.some((e) => e.path2 === t),
+        t,
+      ).toBe(true);
     expect(new Set(seed.map((e) => e.title)).size).toBe(seed.length);
   });
 
@@ -166,7 +170,14 @@ describe('one essay', () => {
     const essay = seed[0]!;
     const { body } = await get(`get_content?id=${essay.id}`);
     expect(body.state).toBe(true);
-    expect(body.result).toMatchObject({ title: essay.title, grade: essay.grade, comment: essay.comment, tags: essay.tags.join(','), create_time: essay.date, next_id: essay.next_id });
+    expect(body.result).toMatchObject({
+      title: essay.title,
+      grade: essay.grade,
+      comment: essay.comment,
+      tags: essay.tags.join(','),
+      create_time: essay.date,
+      next_id: essay.next_id,
+    });
     expect(body.result.content).toBe(essay.paragraphs.map((p) => `<p>${p}</p>`).join(''));
     // The lines of a letter's closing keep their breaks.
     const letter = await get('get_content?id=2');
@@ -267,10 +278,17 @@ describe('the database', () => {
       }
     };
     try {
-      write([{ ...a!, next_id: b!.id }, { ...b!, next_id: a!.id }]);
+      write([
+        { ...a!, next_id: b!.id },
+        { ...b!, next_id: a!.id },
+      ]);
       expect(ids()).toEqual([a!.id, b!.id]);
       expect(ids()).toEqual([a!.id, b!.id]);
-      write([{ ...a!, next_id: b!.id }, { ...b!, next_id: c!.id }, { ...c!, next_id: a!.id }]);
+      write([
+        { ...a!, next_id: b!.id },
+        { ...b!, next_id: c!.id },
+        { ...c!, next_id: a!.id },
+      ]);
       expect(ids()).toEqual([a!.id, b!.id, c!.id]);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -28,7 +28,24 @@ const ROUTES = {
 
 /** Values that have broken number and text parsing before, and arbitrary text, raw or escaped. */
 const hostileValue = hostileText({
-  own: ['+Infinity', '2', '1e5', '100001', '2147483647', '2147483648', '0b1', ' 1', '%ZZ', '%25', '%C0%AF', '{}', '800+', '自然', '%E8%87%AA%E7%84%B6', "'; DROP TABLE essays;--"],
+  own: [
+    '+Infinity',
+    '2',
+    '1e5',
+    '100001',
+    '2147483647',
+    '2147483648',
+    '0b1',
+    ' 1',
+    '%ZZ',
+    '%25',
+    '%C0%AF',
+    '{}',
+    '800+',
+    '自然',
+    '%E8%87%AA%E7%84%B6',
+    "'; DROP TABLE essays;--",
+  ],
   maxLength: 60,
   doubles: true,
   binary: 30,
@@ -65,11 +82,16 @@ describe('hostile queries', () => {
 });
 
 const line = requestLine;
-refusedBeforeRouting(server, { prefix: '/essays', base: '/essays/api/v3', get: '/essays/api/v3/search?keyword=a' }, [
-  ['a lower-case method, a Chinese word in the query', line('get', '/essays/api/v3/search?keyword=雨'), 405],
-  ['DELETE on a route', line('DELETE', '/essays/api/v3/search?keyword=a'), 404],
-  ['the prefix without its slash', line('GET', '/essays?keyword=a'), 404],
-], expectEnvelope);
+refusedBeforeRouting(
+  server,
+  { prefix: '/essays', base: '/essays/api/v3', get: '/essays/api/v3/search?keyword=a' },
+  [
+    ['a lower-case method, a Chinese word in the query', line('get', '/essays/api/v3/search?keyword=雨'), 405],
+    ['DELETE on a route', line('DELETE', '/essays/api/v3/search?keyword=a'), 404],
+    ['the prefix without its slash', line('GET', '/essays?keyword=a'), 404],
+  ],
+  expectEnvelope,
+);
 describe('errors outside every content server', () => {
   it('keep the plain shape', async () => {
     const res = await server.raw(line('get', '/somewhere'));

@@ -61,9 +61,7 @@ export function sqliteEssayQueries(db: Database): EssayQueries {
   const hot: Record<ListColumn, Statement> = {
     path1: db.prepare('SELECT path2 FROM essays WHERE path1 = ? GROUP BY path2 ORDER BY MIN(id)').pluck(),
     path2: db.prepare('SELECT path3 FROM essays WHERE path2 = ? GROUP BY path3 ORDER BY MIN(id)').pluck(),
-    path3: db
-      .prepare('SELECT path3 FROM essays WHERE path2 = (SELECT path2 FROM essays WHERE path3 = ? LIMIT 1) GROUP BY path3 ORDER BY MIN(id)')
-      .pluck(),
+    path3: db.prepare('SELECT path3 FROM essays WHERE path2 = (SELECT path2 FROM essays WHERE path3 = ? LIMIT 1) GROUP BY path3 ORDER BY MIN(id)').pluck(),
   };
   const searchPage = db.prepare(`SELECT ${FIELDS} FROM essays WHERE ${MATCH} ORDER BY id LIMIT @limit OFFSET @offset`);
   const searchCount = db.prepare(`SELECT COUNT(*) FROM essays WHERE ${MATCH}`).pluck();

@@ -68,7 +68,29 @@ export function envelopeCheck<B>(shape: { ok(body: B, label: string): void; refu
 }
 
 /** Texts that have broken number and text parsing before, on every server. */
-const BREAKERS = ['Infinity', '-Infinity', '1e309', 'NaN', '-0', '0', '1', '1.5', '0x10', '', ' ', '%', '%E0%A4%A', '%00', '%0A', '__proto__', 'constructor', 'true', 'null', '[]', '9'.repeat(400)];
+const BREAKERS = [
+  'Infinity',
+  '-Infinity',
+  '1e309',
+  'NaN',
+  '-0',
+  '0',
+  '1',
+  '1.5',
+  '0x10',
+  '',
+  ' ',
+  '%',
+  '%E0%A4%A',
+  '%00',
+  '%0A',
+  '__proto__',
+  'constructor',
+  'true',
+  'null',
+  '[]',
+  '9'.repeat(400),
+];
 
 export interface HostileTextOptions {
   /** The server's own near misses and valid values. */
@@ -85,7 +107,14 @@ export interface HostileTextOptions {
 }
 
 /** Query values: the breakers, a server's own, and arbitrary text raw or escaped. */
-export function hostileText({ own = [], maxLength = 40, longest = 0, longChar = 'x', doubles = false, binary = 0 }: HostileTextOptions = {}): fc.Arbitrary<string> {
+export function hostileText({
+  own = [],
+  maxLength = 40,
+  longest = 0,
+  longChar = 'x',
+  doubles = false,
+  binary = 0,
+}: HostileTextOptions = {}): fc.Arbitrary<string> {
   const parts: fc.Arbitrary<string>[] = [fc.constantFrom(...BREAKERS, ...own), fc.integer().map(String), fc.string({ maxLength }).map(encodeURIComponent)];
   if (doubles) parts.push(fc.double().map(String));
   if (binary) parts.push(fc.string({ unit: 'binary', maxLength: binary }).map((s) => encodeURIComponent(s).replace(/%2[56]/g, '%')));
@@ -158,20 +187,25 @@ export interface RawTargets {
  * CONNECT, a bad percent-escape in the path, an address over 16 KB, the bare prefix; `more` adds a
  * server's own rows.
  */
-export function refusedBeforeRouting(server: TestServer, { prefix, base, get }: RawTargets, more: readonly (readonly [string, string, number])[], check: EnvelopeCheck): void {
+export function refusedBeforeRouting(
+  server: TestServer,
+  { prefix, base, get }: RawTargets,
+  more: readonly (readonly [string, string, number])[],
+  check: EnvelopeCheck,
+): void {
   const line = requestLine;
   describe(`errors the framework raises under ${prefix}`, () =>
     refusedRaw(
-    server,
-    [
-      ['a lower-case method', line('get', get), 405],
-      ['an unknown method', line('BREW', get), 405],
-      ['CONNECT', line('CONNECT', get), 405],
-      ['a bad percent-escape in the path', line('GET', `${base}/%E0%A4%A`), 400],
-      ['an address over 16 KB', line('GET', `${get}&junk=${'x'.repeat(17 * 1024)}`), 414],
-      ['the bare prefix', line('GET', prefix), 404],
-      ...more,
-    ],
-    check,
-  ));
+      server,
+      [
+        ['a lower-case method', line('get', get), 405],
+        ['an unknown method', line('BREW', get), 405],
+        ['CONNECT', line('CONNECT', get), 405],
+        ['a bad percent-escape in the path', line('GET', `${base}/%E0%A4%A`), 400],
+        ['an address over 16 KB', line('GET', `${get}&junk=${'x'.repeat(17 * 1024)}`), 414],
+        ['the bare prefix', line('GET', prefix), 404],
+        ...more,
+      ],
+      check,
+    ));
 }

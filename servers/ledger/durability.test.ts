@@ -48,103 +48,119 @@ function killed(proc: ChildProcess): Promise<void> {
 
 const USER = 'durable-user';
 
-it(
-  'keeps every bill it acknowledged with Code 200 across SIGKILLs at random moments',
-  async () => {
-    const acknowledged = new Map<number, number>();
-    let attempted = 0;
-    let base = await start();
-    const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${USER}`)).json() as CategoryList;
-    const categoryId = list.Data[0]!.CategoryId;
+it('keeps every bill it acknowledged with Code 200 across SIGKILLs at random moments', async () => {
+  const acknowledged = new Map<number, number>();
+  let attempted = 0;
+  let base = await start();
+  const list = (await (await fetch(`${base}/Category/GetCategoryList?userId=${USER}`)).json()) as CategoryList;
+  const categoryId = list.Data[0]!.CategoryId;
 
-    for (let round = 0; round < KILLS; round++) {
-      let running = true;
-      // Each client adds bills one after another until the server dies under it.
-      const client = async (k: number) => {
-        while (running) {
-          const fen = ++attempted * 10 + k;
-          try {
-            const res = await fetch(`${base}/Bill/AddBill`, {
-              method: 'POST',
-              headers: { 'content-type': 'application/json' },
-              body: JSON.stringify({ userId: USER, categoryId, amount: fen / 100, content: `r${round}`, billYear: 2026, billMonth: 12, billDay: 1 + (fen % 28), billHour: 10, billMinute: 0, billSecond: 0 }),
-            });
-            const body = (await res.json()) as Reply<{ BillId: number }>;
-            if (body.Code === 200 && body.Success) acknowledged.set(body.Data.BillId, fen);
-          } catch {
-            return; // the connection died with the server: this bill was never acknowledged
-          }
+  for (let round = 0; round < KILLS; round++) {
+    let running = true;
+    // Each client adds bills one after another until the server dies under it.
+    const client = async (k: number) => {
+      while (running) {
+        const fen = ++attempted * 10 + k;
+        try {
+          const res = await fetch(`${base}/Bill/AddBill`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({
+              userId: USER,
+              categoryId,
+              amount: fen / 100,
+              content: `r${round}`,
+              billYear: 2026,
+              billMonth: 12,
+              billDay: 1 + (fen % 28),
+              billHour: 10,
+              billMinute: 0,
+              billSecond: 0,
+            }),
+          });
+          const body = (await res.json()) as Reply<{ BillId: number }>;
+          if (body.Code === 200 && body.Success) acknowledged.set(body.Data.BillId, fen);
+        } catch {
+          return; // the connection died with the server: this bill was never acknowledged
         }
-      };
-      const clients = Array.from({ length: CLIENTS }, (_, k) => client(k));
-      await new Promise((r) => setTimeout(r, 30 + Math.random() * 170));
-      await killed(child!);
-      running = false;
-      await Promise.all(clients);
-      base = await start();
-    }
-
-    const found = new Map<number, number>();
-    const month = await (await fetch(`${base}/User/GetBillRecord?userId=${USER}&Year=2026&Month=12`)).json() as BillRecord;
-    for (const day of month.Data.BillRecordDays) for (const bill of day.Bills) found.set(bill.BillId, Math.round(bill.Amount * 100));
-    const lost = [...acknowledged].filter(([id, fen]) => found.get(id) !== fen);
-    expect(acknowledged.size).toBeGreaterThan(KILLS);
-    expect(lost).toEqual([]);
-    await killed(child!);
-  },
-  180_000,
-);
-
-it(
-  'makes each write sent again with its key after a SIGKILL exactly once',
-  async () => {
-    const user = 'durable-keyed-user';
-    let base = await start();
-    const list = await (await fetch(`${base}/Category/GetCategoryList?userId=${user}`)).json() as CategoryList;
-    const categoryId = list.Data[0]!.CategoryId;
-    let made = 0;
-    // Writes not answered yet, by key: sent again after every restart until the server answers.
-    const unanswered = new Map<string, number>();
-    const send = async (key: string, fen: number): Promise<boolean> => {
-      try {
-        const res = await fetch(`${base}/Bill/AddBill`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'idempotency-key': key },
-          body: JSON.stringify({ userId: user, categoryId, amount: fen / 100, content: '', billYear: 2026, billMonth: 11, billDay: 1 + (fen % 28), billHour: 10, billMinute: 0, billSecond: 0 }),
-        });
-        const body = await res.json();
-        expect(body).toMatchObject({ Code: 200, Success: true });
-        unanswered.delete(key);
-        return true;
-      } catch {
-        return false; // the server died with the request: it stays unanswered
       }
     };
-
-    for (let round = 0; round < KILLS / 2; round++) {
-      let running = true;
-      const client = async () => {
-        while (running) {
-          const fen = ++made;
-          const key = `k${fen}`;
-          unanswered.set(key, fen);
-          if (!(await send(key, fen))) return;
-        }
-      };
-      const clients = Array.from({ length: CLIENTS }, client);
-      await new Promise((r) => setTimeout(r, 30 + Math.random() * 170));
-      await killed(child!);
-      running = false;
-      await Promise.all(clients);
-      base = await start();
-      for (const [key, fen] of [...unanswered]) expect(await send(key, fen)).toBe(true);
-    }
-
-    const month = await (await fetch(`${base}/User/GetBillRecord?userId=${user}&Year=2026&Month=11`)).json() as BillRecord;
-    const amounts = month.Data.BillRecordDays.flatMap((d: { Bills: Array<{ Amount: number }> }) => d.Bills.map((b) => Math.round(b.Amount * 100))).sort((a: number, b: number) => a - b);
-    expect(made).toBeGreaterThan(KILLS);
-    expect(amounts).toEqual(Array.from({ length: made }, (_, k) => k + 1));
+    const clients = Array.from({ length: CLIENTS }, (_, k) => client(k));
+    await new Promise((r) => setTimeout(r, 30 + Math.random() * 170));
     await killed(child!);
-  },
-  180_000,
-);
+    running = false;
+    await Promise.all(clients);
+    base = await start();
+  }
+
+  const found = new Map<number, number>();
+  const month = (await (await fetch(`${base}/User/GetBillRecord?userId=${USER}&Year=2026&Month=12`)).json()) as BillRecord;
+  for (const day of month.Data.BillRecordDays) for (const bill of day.Bills) found.set(bill.BillId, Math.round(bill.Amount * 100));
+  const lost = [...acknowledged].filter(([id, fen]) => found.get(id) !== fen);
+  expect(acknowledged.size).toBeGreaterThan(KILLS);
+  expect(lost).toEqual([]);
+  await killed(child!);
+}, 180_000);
+
+it('makes each write sent again with its key after a SIGKILL exactly once', async () => {
+  const user = 'durable-keyed-user';
+  let base = await start();
+  const list = (await (await fetch(`${base}/Category/GetCategoryList?userId=${user}`)).json()) as CategoryList;
+  const categoryId = list.Data[0]!.CategoryId;
+  let made = 0;
+  // Writes not answered yet, by key: sent again after every restart until the server answers.
+  const unanswered = new Map<string, number>();
+  const send = async (key: string, fen: number): Promise<boolean> => {
+    try {
+      const res = await fetch(`${base}/Bill/AddBill`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'idempotency-key': key },
+        body: JSON.stringify({
+          userId: user,
+          categoryId,
+          amount: fen / 100,
+          content: '',
+          billYear: 2026,
+          billMonth: 11,
+          billDay: 1 + (fen % 28),
+          billHour: 10,
+          billMinute: 0,
+          billSecond: 0,
+        }),
+      });
+      const body = await res.json();
+      expect(body).toMatchObject({ Code: 200, Success: true });
+      unanswered.delete(key);
+      return true;
+    } catch {
+      return false; // the server died with the request: it stays unanswered
+    }
+  };
+
+  for (let round = 0; round < KILLS / 2; round++) {
+    let running = true;
+    const client = async () => {
+      while (running) {
+        const fen = ++made;
+        const key = `k${fen}`;
+        unanswered.set(key, fen);
+        if (!(await send(key, fen))) return;
+      }
+    };
+    const clients = Array.from({ length: CLIENTS }, client);
+    await new Promise((r) => setTimeout(r, 30 + Math.random() * 170));
+    await killed(child!);
+    running = false;
+    await Promise.all(clients);
+    base = await start();
+    for (const [key, fen] of [...unanswered]) expect(await send(key, fen)).toBe(true);
+  }
+
+  const month = (await (await fetch(`${base}/User/GetBillRecord?userId=${user}&Year=2026&Month=11`)).json()) as BillRecord;
+  const amounts = month.Data.BillRecordDays.flatMap((d: { Bills: Array<{ Amount: number }> }) => d.Bills.map((b) => Math.round(b.Amount * 100))).sort(
+    (a: number, b: number) => a - b,
+  );
+  expect(made).toBeGreaterThan(KILLS);
+  expect(amounts).toEqual(Array.from({ length: made }, (_, k) => k + 1));
+  await killed(child!);
+}, 180_000);

@@ -88,7 +88,11 @@ export const FIELD = {
   int: intOrDigits,
   amount: Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 20 }),
   content: Type.String({ maxLength: CONTENT_MAX }),
-  categoryName: Type.String({ minLength: 1, maxLength: CATEGORY_NAME_MAX, pattern: '^[^\\u0000-\\u001f\\u007f]*[^\\s\\u0000-\\u001f\\u007f][^\\u0000-\\u001f\\u007f]*$' }),
+  categoryName: Type.String({
+    minLength: 1,
+    maxLength: CATEGORY_NAME_MAX,
+    pattern: '^[^\\u0000-\\u001f\\u007f]*[^\\s\\u0000-\\u001f\\u007f][^\\u0000-\\u001f\\u007f]*$',
+  }),
   icon: Type.String({ maxLength: 300, pattern: '^(|/[^\\s]*|https?://[^\\s]+)$' }),
   shortText,
   queryInt: (name: keyof typeof INTS) => Type.Integer({ minimum: INTS[name]!.min, maximum: INTS[name]!.max }),

@@ -64,7 +64,9 @@ const hostileBody = (names: readonly string[]) =>
   fc
     .tuple(
       fc.oneof(fc.constant('hostile-a'), fc.constant(''), fc.jsonValue({ maxDepth: 0 })),
-      fc.dictionary(names.length ? fc.oneof(fc.constantFrom(...names), fc.string({ maxLength: 8 })) : fc.string({ maxLength: 8 }), hostileValue, { maxKeys: 8 }),
+      fc.dictionary(names.length ? fc.oneof(fc.constantFrom(...names), fc.string({ maxLength: 8 })) : fc.string({ maxLength: 8 }), hostileValue, {
+        maxKeys: 8,
+      }),
     )
     .map(([userId, fields]) => ({ userId, ...fields }));
 
@@ -103,9 +105,14 @@ describe('hostile input', () => {
 });
 
 const line = requestLine;
-refusedBeforeRouting(server, { prefix: '/ledger', base: '/ledger/api', get: '/ledger/api/Icon/GetIcon?userId=a' }, [
-  ['DELETE on a route', line('DELETE', '/ledger/api/Bill/DeleteBill'), 404],
-  ['the prefix with its slash', line('GET', '/ledger/'), 404],
-  ['the channel prefix', line('GET', '/ledger-channel'), 404],
-  ['a lower-case method to the channel service', line('get', '/ledger-channel/channel/GetChannelById?channelid=10'), 405],
-], expectEnvelope);
+refusedBeforeRouting(
+  server,
+  { prefix: '/ledger', base: '/ledger/api', get: '/ledger/api/Icon/GetIcon?userId=a' },
+  [
+    ['DELETE on a route', line('DELETE', '/ledger/api/Bill/DeleteBill'), 404],
+    ['the prefix with its slash', line('GET', '/ledger/'), 404],
+    ['the channel prefix', line('GET', '/ledger-channel'), 404],
+    ['a lower-case method to the channel service', line('get', '/ledger-channel/channel/GetChannelById?channelid=10'), 405],
+  ],
+  expectEnvelope,
+);

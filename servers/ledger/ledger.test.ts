@@ -179,7 +179,11 @@ describe('bills and the month record', () => {
   });
 
   it.each([
-    ['picker texts', { billYear: '2026', billMonth: '02', billDay: '09', billHour: '07', billMinute: '05', billSecond: '00' }, { Month: 2, Day: 9, BillHour: 7, BillMinute: 5 }],
+    [
+      'picker texts',
+      { billYear: '2026', billMonth: '02', billDay: '09', billHour: '07', billMinute: '05', billSecond: '00' },
+      { Month: 2, Day: 9, BillHour: 7, BillMinute: 5 },
+    ],
     ['29 February of a leap year', { billYear: 2028, billMonth: 2, billDay: 29 }, { Month: 2, Day: 29 }],
     ['a negative amount from the keypad', { amount: -2 }, { Amount: -2 }],
     ['an amount of 0', { amount: 0 }, { Amount: 0 }],
@@ -199,7 +203,11 @@ describe('bills and the month record', () => {
     const bonus = await categoryNamed(userId, '奖金');
     const bill = await addBill(userId, food.CategoryId, { amount: 10, day: 3 });
     const changed = await data(
-      post('Bill/UpdateBill', { ...billBody(userId, bonus.CategoryId, { amount: 88.8, day: 31, month: 10, content: '年终' }), keyValue: bill.BillId, billState: '' }),
+      post('Bill/UpdateBill', {
+        ...billBody(userId, bonus.CategoryId, { amount: 88.8, day: 31, month: 10, content: '年终' }),
+        keyValue: bill.BillId,
+        billState: '',
+      }),
     );
     expect(changed).toMatchObject({ BillId: bill.BillId, CategoryName: '奖金', Motion: true, Amount: 88.8, Month: 10, Day: 31, Content: '年终' });
     expect((await month(userId, 2026, 12)).BillRecordDays).toEqual([]);
@@ -488,23 +496,54 @@ describe('bad input', () => {
     ['a bill change to an unknown category', () => post('Bill/UpdateBill', { ...good(), keyValue: bill.BillId, categoryId: 99999999 }), 404, /分类/],
     ['an unknown bill to delete', () => post('Bill/DeleteBill', { userId, billId: 99999999 }), 404, /账单/],
     ['a negative budget', () => post('Budget/SetBudget', { userId, budgetYear: 2026, budgetMonth: 12, budgetAmount: -2 }), 400, /budgetAmount 不能为负/],
-    ['a category name of 7 characters', () => post('Category/AddCategory', { userId, categoryName: '一二三四五六七', icon: '', sortField: 1 }), 400, /categoryName/],
+    [
+      'a category name of 7 characters',
+      () => post('Category/AddCategory', { userId, categoryName: '一二三四五六七', icon: '', sortField: 1 }),
+      400,
+      /categoryName/,
+    ],
     ['a category name of blanks', () => post('Category/AddCategory', { userId, categoryName: '  ', icon: '', sortField: 1 }), 400, /categoryName/],
-    ['an icon that is no address', () => post('Category/AddCategory', { userId, categoryName: '新的', icon: 'javascript:alert(1)', sortField: 1 }), 400, /icon/],
+    [
+      'an icon that is no address',
+      () => post('Category/AddCategory', { userId, categoryName: '新的', icon: 'javascript:alert(1)', sortField: 1 }),
+      400,
+      /icon/,
+    ],
     ['an unknown category to delete', () => post('Category/DeleteCategory', { userId, categoryId: 99999999, channelId: 'string' }), 404, /分类/],
     [
       'a sort list naming an unknown category after a known one',
-      () => post('Category/ModifyCategorySort', { userId, channelId: '', sortInfo: [{ categoryId: custom.CategoryId, sortField: 1 }, { categoryId: 99999999, sortField: 2 }] }),
+      () =>
+        post('Category/ModifyCategorySort', {
+          userId,
+          channelId: '',
+          sortInfo: [
+            { categoryId: custom.CategoryId, sortField: 1 },
+            { categoryId: 99999999, sortField: 2 },
+          ],
+        }),
       404,
       /分类/,
     ],
     [
       'a sort list naming a category twice',
-      () => post('Category/ModifyCategorySort', { userId, channelId: '', sortInfo: [{ categoryId: custom.CategoryId, sortField: 1 }, { categoryId: custom.CategoryId, sortField: 2 }] }),
+      () =>
+        post('Category/ModifyCategorySort', {
+          userId,
+          channelId: '',
+          sortInfo: [
+            { categoryId: custom.CategoryId, sortField: 1 },
+            { categoryId: custom.CategoryId, sortField: 2 },
+          ],
+        }),
       400,
       /sortInfo/,
     ],
-    ['a sort entry without sortField', () => post('Category/ModifyCategorySort', { userId, sortInfo: [{ categoryId: custom.CategoryId }] }), 400, /缺少 sortField/],
+    [
+      'a sort entry without sortField',
+      () => post('Category/ModifyCategorySort', { userId, sortInfo: [{ categoryId: custom.CategoryId }] }),
+      400,
+      /缺少 sortField/,
+    ],
     ['statistics without Motion', () => get('User/GetBillStatistic', { userId, Year: 2026, Month: 12 }), 400, /缺少 Motion/],
     ['statistics with Motion 1', () => get('User/GetBillStatistic', { userId, Year: 2026, Month: 12, Motion: 1 }), 400, /Motion 应为 true 或 false/],
     ['category bills of an unknown category', () => get('User/GetBillCategoryRecord', { userId, Year: 2026, Month: 12, CategoryId: 99999999 }), 404, /分类/],
@@ -555,7 +594,10 @@ describe('the channel service', () => {
   };
 
   it("names the simulated host's channel", async () => {
-    expect(await lookup('?channelid=10')).toEqual({ status: 200, body: { Code: 200, Success: true, Detail: { ChannelId: '10', ChannelName: '模拟宿主应用' }, Message: '成功' } });
+    expect(await lookup('?channelid=10')).toEqual({
+      status: 200,
+      body: { Code: 200, Success: true, Detail: { ChannelId: '10', ChannelName: '模拟宿主应用' }, Message: '成功' },
+    });
   });
 
   it.each([

@@ -93,10 +93,14 @@ export function sqliteLedgerQueries(db: Database): LedgerQueries {
       FROM bills b JOIN categories c ON c.id = b.category_id WHERE b.user_id = ? AND b.year = ? AND b.month = ? AND c.motion = ? ${NEWEST_FIRST}`),
     monthCategoryBills: db.prepare(`SELECT ${BILL}
       FROM bills b JOIN categories c ON c.id = b.category_id WHERE b.user_id = ? AND b.year = ? AND b.month = ? AND b.category_id = ? ${NEWEST_FIRST}`),
-    monthExpend: db.prepare(`SELECT COALESCE(SUM(b.fen), 0) FROM bills b JOIN categories c ON c.id = b.category_id
-      WHERE b.user_id = ? AND b.year = ? AND b.month = ? AND c.motion = 0`).pluck(),
+    monthExpend: db
+      .prepare(`SELECT COALESCE(SUM(b.fen), 0) FROM bills b JOIN categories c ON c.id = b.category_id
+      WHERE b.user_id = ? AND b.year = ? AND b.month = ? AND c.motion = 0`)
+      .pluck(),
     budget: db.prepare('SELECT fen FROM budgets WHERE user_id = ? AND year = ? AND month = ?').pluck(),
-    setBudget: db.prepare('INSERT INTO budgets (user_id, year, month, fen) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, year, month) DO UPDATE SET fen = excluded.fen'),
+    setBudget: db.prepare(
+      'INSERT INTO budgets (user_id, year, month, fen) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, year, month) DO UPDATE SET fen = excluded.fen',
+    ),
     keptWrite: db.prepare('SELECT request, reply FROM write_keys WHERE user_id = ? AND key = ?'),
     keepWrite: db.prepare('INSERT INTO write_keys (user_id, key, request, reply, made) VALUES (?, ?, ?, ?, ?)'),
     forgetKeys: db.prepare('DELETE FROM write_keys WHERE made < ?'),

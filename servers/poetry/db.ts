@@ -27,7 +27,22 @@ export const THEMES: Record<string, readonly string[]> = {
 };
 
 /** The collection codes of the home shelves. */
-export const COLLECTIONS = ['shijing', 'chuci', 'yuefu', 'songci', 'shijiu', 'tangshi', 'songcisanbai', 'sanbai', 'xiaoxue', 'xiaoxuewyw', 'chuzhong', 'chuzhongwyw', 'gaozhong', 'gaozhongwyw'] as const;
+export const COLLECTIONS = [
+  'shijing',
+  'chuci',
+  'yuefu',
+  'songci',
+  'shijiu',
+  'tangshi',
+  'songcisanbai',
+  'sanbai',
+  'xiaoxue',
+  'xiaoxuewyw',
+  'chuzhong',
+  'chuzhongwyw',
+  'gaozhong',
+  'gaozhongwyw',
+] as const;
 
 /** One piece of the extract (seed/poems.json). */
 export interface SeedPoem {

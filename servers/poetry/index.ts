@@ -52,7 +52,8 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     // The query is everything after the first "?" (a value may hold another one).
     const q = request.url.indexOf('?');
     const path = q < 0 ? request.url : request.url.slice(0, q);
-    if (path.endsWith('/wxxcx/userInfo') && q >= 0 && !decodes(request.url.slice(q + 1))) return void reply.code(400).send({ status: true, code: 400, message: '登录请求无效：查询中含有无效的百分号转义' });
+    if (path.endsWith('/wxxcx/userInfo') && q >= 0 && !decodes(request.url.slice(q + 1)))
+      return void reply.code(400).send({ status: true, code: 400, message: '登录请求无效：查询中含有无效的百分号转义' });
     done();
   });
   envelopeErrors(app, poetryRefusal, { describeFault });
@@ -70,5 +71,6 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     replies: new EncodedReplies(REPLY_CACHE_BYTES),
     now,
   };
-  for (const plugin of [identityRoutes, poemRoutes, poetRoutes, sentenceRoutes, searchRoutes, collectionRoutes, qrcodeRoutes]) await app.register(plugin, routes);
+  for (const plugin of [identityRoutes, poemRoutes, poetRoutes, sentenceRoutes, searchRoutes, collectionRoutes, qrcodeRoutes])
+    await app.register(plugin, routes);
 };

@@ -83,7 +83,14 @@ describe('poem lists', () => {
     const first = (await get('/wxxcx/getPoemData', { page: 1, type: '全部', dynasty: '全部' })).body.poems;
     expect(first.data).toHaveLength(10);
     expect(first).toMatchObject({ current_page: 1, total: seed.poems.length, last_page: Math.ceil(seed.poems.length / 10) });
-    expect(first.data[0]).toEqual({ id: 1, title: expect.any(String), dynasty: expect.any(String), author: expect.any(String), type: expect.any(String), content: expect.any(String) });
+    expect(first.data[0]).toEqual({
+      id: 1,
+      title: expect.any(String),
+      dynasty: expect.any(String),
+      author: expect.any(String),
+      type: expect.any(String),
+      content: expect.any(String),
+    });
     const past = (await get('/wxxcx/getPoemData', { page: first.last_page + 1 })).body.poems;
     expect(past).toMatchObject({ data: [], current_page: first.last_page + 1, last_page: first.last_page });
   });
@@ -208,7 +215,12 @@ describe('search', () => {
     expect(later.slice(0, 2)).toEqual(['荷花', '梅花']);
     expect(later.indexOf('春天')).toBeGreaterThan(later.indexOf('明月')); // 明月: searched today by the tests above
     const list = (await get('/wxxcx/search_list', { page: 1 })).body;
-    expect(list.data[0]).toMatchObject({ name: '春天', count: 7, id: expect.any(Number), created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(list.data[0]).toMatchObject({
+      name: '春天',
+      count: 7,
+      id: expect.any(Number),
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
   });
 });
 
@@ -344,7 +356,10 @@ describe('identity and collections', () => {
     expect((await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1, ...ident(a) })).body.data.total).toBe(1);
 
     expect((await collect('author', 6)).body).toEqual({ status: true });
-    expect((await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'author', page: 1, ...ident(a) })).body.data.data[0]).toMatchObject({ like_id: 6, author_id: 6 });
+    expect((await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'author', page: 1, ...ident(a) })).body.data.data[0]).toMatchObject({
+      like_id: 6,
+      author_id: 6,
+    });
     expect((await collect('sentence', 2)).body).toEqual({ status: true });
     expect((await get('/wxxcx/getSentenceDetail/2', ident(a))).body.collect_status).toBe(true);
     expect((await collect('poem', 99999999)).status).toBe(404);
@@ -402,7 +417,14 @@ describe('QR pictures and recordings', () => {
     expect(JSON.parse(detail.zhu).content).toEqual(c.zhu);
     expect(JSON.parse(detail.yi).content).toEqual(c.yi);
     expect(JSON.parse(detail.shangxi).content).toEqual(c.shangxi);
-    expect((await get(`/wxxcx/getPoemContent/${id}`)).body.poem).toEqual({ id, title: poem.title, dynasty: poem.dynasty, author: poem.author, type: poem.type, content: poem.content });
+    expect((await get(`/wxxcx/getPoemContent/${id}`)).body.poem).toEqual({
+      id,
+      title: poem.title,
+      dynasty: poem.dynasty,
+      author: poem.author,
+      type: poem.type,
+      content: poem.content,
+    });
     const audio = (await get(`/wxxcx/getPoemAudio/${id}`)).body;
     expect(audio).toEqual({ src: `/poetry/audio/${c.audio}` });
     const file = await app.inject({ method: 'GET', url: audio.src });
@@ -513,7 +535,10 @@ describe('tokens', () => {
   it('an identity from before per-sign-in tokens signs in with its derived token, which is then kept like any other', async () => {
     const db = new Database(join(dir, 'poetry.sqlite'));
     const secret = db.prepare('SELECT secret FROM server_secret').pluck().get() as string;
-    const id = Number(db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, 'o_old', '', '2026-01-01 00:00:00')").run('d'.repeat(32)).lastInsertRowid);
+    const id = Number(
+      db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, 'o_old', '', '2026-01-01 00:00:00')").run('d'.repeat(32))
+        .lastInsertRowid,
+    );
     db.close();
     const old = { openId: 'o_old', wx_token: createHmac('sha256', secret).update(`${id}:o_old`).digest('base64url') };
     const first = await signIn(old);

@@ -176,7 +176,13 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
     const args: Record<string, unknown> = { type: t, dynasty: d, limit: size, offset: (pageNo - 1) * size };
     if (!key) {
       const rows = stmt(`SELECT ${listFields} FROM poems p ${where(parts)} ORDER BY p.id LIMIT @limit OFFSET @offset`).all(args) as PoemRow[];
-      const total = countOnce(`list|${t}|${d}`, () => stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`).pluck().get(args) as number);
+      const total = countOnce(
+        `list|${t}|${d}`,
+        () =>
+          stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`)
+            .pluck()
+            .get(args) as number,
+      );
       return paged<PoemRow & { name?: string; key?: string }>(rows, total, pageNo, size);
     }
     let rows: PoemRow[];
@@ -185,7 +191,9 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
       parts.unshift('p.id IN (SELECT poem_id FROM poem_tags WHERE tag = @key)');
       args.key = key;
       rows = stmt(`SELECT ${listFields} FROM poems p ${where(parts)} ORDER BY p.id LIMIT @limit OFFSET @offset`).all(args) as PoemRow[];
-      total = stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`).pluck().get(args) as number;
+      total = stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`)
+        .pluck()
+        .get(args) as number;
     } else {
       const m = titleMatch(key);
       args.match = m.arg;
@@ -202,7 +210,9 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
         parts.unshift(`p.id IN (${m.sql})`);
         if (!m.exact) parts.push('instr(p.title, @key) > 0');
         rows = stmt(`SELECT ${listFields} FROM poems p ${where(parts)} ORDER BY p.id LIMIT @limit OFFSET @offset`).all(args) as PoemRow[];
-        total = stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`).pluck().get(args) as number;
+        total = stmt(`SELECT COUNT(*) FROM poems p ${where(parts)}`)
+          .pluck()
+          .get(args) as number;
       }
     }
     return paged(
@@ -213,7 +223,9 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
     );
   }
 
-  const collectionPage = db.prepare(`SELECT ${listFields} FROM collections c JOIN poems p ON p.id = c.poem_id WHERE c.code = ? ORDER BY c.ord LIMIT ? OFFSET ?`);
+  const collectionPage = db.prepare(
+    `SELECT ${listFields} FROM collections c JOIN poems p ON p.id = c.poem_id WHERE c.code = ? ORDER BY c.ord LIMIT ? OFFSET ?`,
+  );
   const collectionCount = db.prepare('SELECT COUNT(*) FROM collections WHERE code = ?').pluck();
   const collectionNames = db.prepare('SELECT DISTINCT code FROM collections').pluck();
 
@@ -231,9 +243,11 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
 
   // Poets with poems, most prolific first, held in memory: the corpus does not change while the
   // server runs, and a name search then scans a few thousand short strings instead of the table.
-  const poetIndex = db
-    .prepare('SELECT id, author_name, dynasty FROM poets WHERE poem_count > 0 ORDER BY poem_count DESC, id')
-    .all() as { id: number; author_name: string; dynasty: string }[];
+  const poetIndex = db.prepare('SELECT id, author_name, dynasty FROM poets WHERE poem_count > 0 ORDER BY poem_count DESC, id').all() as {
+    id: number;
+    author_name: string;
+    dynasty: string;
+  }[];
   const poetListRow = db.prepare(`SELECT ${poetFields} FROM poets WHERE id = ?`);
 
   function poetList(q: PoetFilter, size = PAGE_SIZE) {
@@ -257,7 +271,9 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
     if (key) parts.push("s.title LIKE @like ESCAPE '\\'");
     const args = { theme, topic, like: likeOf(key), limit: size, offset: (pageNo - 1) * size };
     const rows = stmt(`SELECT ${sentenceFields} FROM sentences s ${where(parts)} ORDER BY s.id LIMIT @limit OFFSET @offset`).all(args) as SentenceRow[];
-    const total = stmt(`SELECT COUNT(*) FROM sentences s ${where(parts)}`).pluck().get(args) as number;
+    const total = stmt(`SELECT COUNT(*) FROM sentences s ${where(parts)}`)
+      .pluck()
+      .get(args) as number;
     return paged(key ? rows.map((r) => ({ ...r, name: r.title, key, content: r.title })) : rows, total, pageNo, size);
   }
   const sentenceById = db.prepare(`SELECT ${sentenceFields}, s.author_id FROM sentences s WHERE s.id = ?`);
@@ -265,8 +281,10 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
   const allTags = db.prepare('SELECT DISTINCT tag FROM poem_tags ORDER BY length(tag), tag').pluck();
 
   // --- search words ---------------------------------------------------------------------------
-  const hotWords = db.prepare(`SELECT w.name FROM search_words w LEFT JOIN search_days d ON d.day = ? AND d.word_id = w.id
-    WHERE w.removed = 0 ORDER BY COALESCE(d.count, 0) DESC, w.count DESC, w.id LIMIT ${HOT_WORDS}`).pluck();
+  const hotWords = db
+    .prepare(`SELECT w.name FROM search_words w LEFT JOIN search_days d ON d.day = ? AND d.word_id = w.id
+    WHERE w.removed = 0 ORDER BY COALESCE(d.count, 0) DESC, w.count DESC, w.id LIMIT ${HOT_WORDS}`)
+    .pluck();
   const searchWordPage = db.prepare('SELECT id, name, count, created_at FROM search_words WHERE removed = 0 ORDER BY count DESC, id LIMIT ? OFFSET ?');
   const searchWordCount = db.prepare('SELECT COUNT(*) FROM search_words WHERE removed = 0').pluck();
   const removeSearchWord = db.prepare('UPDATE search_words SET removed = 1 WHERE id = ? AND removed = 0');

@@ -30,8 +30,10 @@ export class SearchCounts {
   private readonly write: (batch: Pending[]) => void;
 
   constructor(db: Database.Database) {
-    const countWord = db.prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, ?, ?)
-      ON CONFLICT (name) DO UPDATE SET count = count + excluded.count RETURNING id`).pluck();
+    const countWord = db
+      .prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, ?, ?)
+      ON CONFLICT (name) DO UPDATE SET count = count + excluded.count RETURNING id`)
+      .pluck();
     const countDay = db.prepare(`INSERT INTO search_days (day, word_id, count) VALUES (?, ?, ?)
       ON CONFLICT (day, word_id) DO UPDATE SET count = count + excluded.count`);
     this.write = db.transaction((batch: Pending[]) => {

@@ -36,7 +36,10 @@ export function readCatalog(dir = SEED_DIR): Catalog {
 const SCHEMA_VERSION = 1;
 
 export function seedDigest(dir = SEED_DIR): string {
-  return createHash('sha256').update(`layout ${SCHEMA_VERSION}\n`).update(readFileSync(join(dir, 'catalog.json'))).digest('hex');
+  return createHash('sha256')
+    .update(`layout ${SCHEMA_VERSION}\n`)
+    .update(readFileSync(join(dir, 'catalog.json')))
+    .digest('hex');
 }
 
 const CONTENT = `

@@ -12,13 +12,49 @@ function sign(params: Array<[string, string]>): string {
   const names = Object.keys(record).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const joined = names.map((n) => encodeURIComponent(record[n]!)).join('');
   const start = Math.max(0, joined.length - STORY_SIGN_SLICE.fromEnd);
-  return createHash('md5').update(joined.slice(start, start + STORY_SIGN_SLICE.length) + joined).digest('hex');
+  return createHash('md5')
+    .update(joined.slice(start, start + STORY_SIGN_SLICE.length) + joined)
+    .digest('hex');
 }
 
-const SERVICES = ['V1_Index.Index', 'V1_Index2.Index', 'V1_Index3.Index', 'V1_Index4.Index', 'V1_Index.playHits', 'V1_Index4.playHits', 'V1_Index9.Index', '', 'constructor', '__proto__'];
+const SERVICES = [
+  'V1_Index.Index',
+  'V1_Index2.Index',
+  'V1_Index3.Index',
+  'V1_Index4.Index',
+  'V1_Index.playHits',
+  'V1_Index4.playHits',
+  'V1_Index9.Index',
+  '',
+  'constructor',
+  '__proto__',
+];
 const NAMES = ['id', 'group_id', 'catid', 'page', 'perpage', 'album_id', '__proto__', 'constructor', 'toString', 'sign', 'x'];
 const value = fc.oneof(
-  fc.constantFrom('0', '1', '3', '-1', '-0', '30', '101', '13', '100000', '100001', '2147483647', '2147483648', '9'.repeat(40), 'Infinity', 'NaN', '1e3', '0x10', ' 3', '', '自然', "'; DROP TABLE albums;--", '[]'),
+  fc.constantFrom(
+    '0',
+    '1',
+    '3',
+    '-1',
+    '-0',
+    '30',
+    '101',
+    '13',
+    '100000',
+    '100001',
+    '2147483647',
+    '2147483648',
+    '9'.repeat(40),
+    'Infinity',
+    'NaN',
+    '1e3',
+    '0x10',
+    ' 3',
+    '',
+    '自然',
+    "'; DROP TABLE albums;--",
+    '[]',
+  ),
   fc.integer().map(String),
   fc.string({ maxLength: 40 }),
 );
@@ -42,7 +78,11 @@ describe('hostile requests to the story server', () => {
     SERVICES,
     () => fc.array(fc.tuple(fc.constantFrom(...NAMES), value), { maxLength: 5 }),
     (s, extra) => {
-      const params: Array<[string, string]> = [['s', s], ['t', String(Math.floor(Date.now() / 1000))], ...extra.filter(([n]) => n !== 's' && n !== 't' && n !== 'sign')];
+      const params: Array<[string, string]> = [
+        ['s', s],
+        ['t', String(Math.floor(Date.now() / 1000))],
+        ...extra.filter(([n]) => n !== 's' && n !== 't' && n !== 'sign'),
+      ];
       const unique = [...new Map(params).entries()];
       const query = new URLSearchParams([...unique, ['sign', sign(unique)]]).toString();
       return { url: `/app/api_audio/public/?${query}`, label: query.slice(0, 300) };

@@ -14,7 +14,9 @@ export function expectedSign(params: Record<string, string>, slice: SliceSetting
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const joined = names.map((n) => encodeURIComponent(params[n]!)).join('');
   const start = Math.max(0, joined.length - slice.fromEnd);
-  return createHash('md5').update(joined.slice(start, start + slice.length) + joined, 'utf8').digest('hex');
+  return createHash('md5')
+    .update(joined.slice(start, start + slice.length) + joined, 'utf8')
+    .digest('hex');
 }
 
 /** Whether `sign` is the expected one, compared in constant time. */

@@ -32,7 +32,9 @@ function signed(params: Record<string, string | number>): Record<string, string>
   const names = Object.keys(text).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const joined = names.map((n) => encodeURIComponent(text[n]!)).join('');
   const start = Math.max(0, joined.length - STORY_SIGN_SLICE.fromEnd);
-  const sign = createHash('md5').update(joined.slice(start, start + STORY_SIGN_SLICE.length) + joined).digest('hex');
+  const sign = createHash('md5')
+    .update(joined.slice(start, start + STORY_SIGN_SLICE.length) + joined)
+    .digest('hex');
   return { ...text, sign };
 }
 
@@ -125,7 +127,12 @@ describe('the services', () => {
     const first = await call('V1_Index3.Index', { group_id: 3, catid: 301, page: 1, perpage: 30 });
     expect(first.body.data.category.items.map((c: any) => c.name)).toEqual(['成语故事', '寓言故事', '传统节日']);
     expect(first.body.data.tag.items.map((a: any) => a.albumid)).toEqual([13, 14]);
-    expect(first.body.data.tag.items[0].albuminfo).toMatchObject({ id: 13, title: '成语故事百宝箱', age_str: '5-10岁', cover: '/app/api_audio/files/covers/340/album-13' });
+    expect(first.body.data.tag.items[0].albuminfo).toMatchObject({
+      id: 13,
+      title: '成语故事百宝箱',
+      age_str: '5-10岁',
+      cover: '/app/api_audio/files/covers/340/album-13',
+    });
     const second = await call('V1_Index3.Index', { group_id: 3, catid: 301, page: 2, perpage: 1 });
     expect(second.body.data.tag.items.map((a: any) => a.albumid)).toEqual([14]);
     expect((await call('V1_Index3.Index', { group_id: 3, catid: 301, page: 2, perpage: 30 })).body.data.tag.items).toEqual([]);
@@ -149,20 +156,17 @@ describe('the services', () => {
     });
   });
 
-  it.each([
-    ['V1_Index.playHits'],
-    ['V1_Index.playHitCategorys'],
-    ['V1_Index2.playHits'],
-    ['V1_Index3.playHits'],
-    ['V1_Index4.playHits'],
-  ])('%s counts per id', async (service) => {
-    const a = await call(service, { id: 77 });
-    const b = await call(service, { id: 77 });
-    const other = await call(service, { id: 78 });
-    expect(a.body.code).toBe(1);
-    expect(b.body.data.hits).toBe(a.body.data.hits + 1);
-    expect(other.body.data.hits).toBe(1);
-  });
+  it.each([['V1_Index.playHits'], ['V1_Index.playHitCategorys'], ['V1_Index2.playHits'], ['V1_Index3.playHits'], ['V1_Index4.playHits']])(
+    '%s counts per id',
+    async (service) => {
+      const a = await call(service, { id: 77 });
+      const b = await call(service, { id: 77 });
+      const other = await call(service, { id: 78 });
+      expect(a.body.code).toBe(1);
+      expect(b.body.data.hits).toBe(a.body.data.hits + 1);
+      expect(other.body.data.hits).toBe(1);
+    },
+  );
 
   it.each([
     ['an unknown service', 'V1_Index9.Index', {}],
@@ -179,7 +183,14 @@ describe('the services', () => {
     expect(audio.statusCode).toBe(206);
     expect(audio.headers['content-type']).toMatch(/ogg|opus/);
     expect((await app.inject({ method: 'GET', url: '/app/api_audio/files/covers/album-1.svg' })).headers['content-type']).toMatch(/svg/);
-    for (const url of ['/app/api_audio/files/catalog.json', '/app/api_audio/files/covers/340/catalog', '/app/api_audio/files/covers/x/album-1', '/app/api_audio/files/covers/340/..%2fcatalog.json', '/app/api_audio/files/audio/../catalog.json', '/app/api_audio/files/%2e%2e/catalog.json']) {
+    for (const url of [
+      '/app/api_audio/files/catalog.json',
+      '/app/api_audio/files/covers/340/catalog',
+      '/app/api_audio/files/covers/x/album-1',
+      '/app/api_audio/files/covers/340/..%2fcatalog.json',
+      '/app/api_audio/files/audio/../catalog.json',
+      '/app/api_audio/files/%2e%2e/catalog.json',
+    ]) {
       expect((await app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
   });
@@ -195,7 +206,11 @@ describe('the services', () => {
     expect(reply.headers['content-type']).toBe(type);
     expect(reply.headers.vary).toMatch(/accept/i);
     expect(reply.rawPayload.equals(readFileSync(join(SEED_DIR, 'covers', file)))).toBe(true);
-    const again = await app.inject({ method: 'GET', url: `/app/api_audio/files/covers/${path}`, headers: { accept, 'if-none-match': String(reply.headers.etag) } });
+    const again = await app.inject({
+      method: 'GET',
+      url: `/app/api_audio/files/covers/${path}`,
+      headers: { accept, 'if-none-match': String(reply.headers.etag) },
+    });
     expect(again.statusCode).toBe(304);
   });
 

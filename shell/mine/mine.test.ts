@@ -37,7 +37,10 @@ function demoApp(look: MineLook, mineRoute = 'pages/my/my', mineIsTab = true) {
           { route: 'pages/index/index', label: '首页', icon: '', selectedIcon: '' },
           ...(mineIsTab ? [{ route: mineRoute, label: '我的', icon: '', selectedIcon: '' }] : []),
         ],
-        color: '', selectedColor: '', backgroundColor: '', borderColor: '',
+        color: '',
+        selectedColor: '',
+        backgroundColor: '',
+        borderColor: '',
       },
       routes: [
         { path: '/pages/index/index', quitOnBack: true, tab: true },
@@ -79,10 +82,7 @@ describe('the Mine page', () => {
     expect(openMine({ bar: { kind: 'platform' } }).app.entry!.title).toBe(BASE_WINDOW.title);
   });
 
-  describe.each([
-    ['pages/my/my'],
-    ['pages/me/index'],
-  ])('agreement entries from %s', (mineRoute) => {
+  describe.each([['pages/my/my'], ['pages/me/index']])('agreement entries from %s', (mineRoute) => {
     it.each([
       ['openPrivacy', '/agreements/privacy.html'],
       ['openAgreement', '/agreements/agreement.html'],

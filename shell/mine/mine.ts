@@ -5,9 +5,7 @@ import { privacyLink, userAgreementLink, type MineSettings } from './links.ts';
  * How a Mine page's title bar looks: the platform's bar (optionally retitled at load), or an
  * own bar drawn by the page, with or without a back arrow.
  */
-export type MineBar =
-  | { kind: 'platform'; title?: string }
-  | { kind: 'own'; title: string; back: boolean; color?: string; background?: string };
+export type MineBar = { kind: 'platform'; title?: string } | { kind: 'own'; title: string; back: boolean; color?: string; background?: string };
 
 export interface MineLook {
   bar: MineBar;

@@ -22,7 +22,7 @@ export function RetryDialog({ onRetry }: { onRetry: () => void }) {
  * skeleton), the retry dialog after a failure (where the page has one).
  */
 export function Loaded(props: { state: LoadState; onRetry?: () => void; children?: ComponentChildren }) {
-  if (props.state.isLoad) return props.state.isLoadFail ? (props.onRetry ? <RetryDialog onRetry={props.onRetry} /> : null) : <Skeleton />;
+  if (props.state.isLoad) return props.state.isLoadFail ? props.onRetry ? <RetryDialog onRetry={props.onRetry} /> : null : <Skeleton />;
   return <>{props.children}</>;
 }
 

@@ -7,16 +7,62 @@ vi.mock('preact/hooks', () => ({ useRef: <T>(current: T) => ({ current }) }));
 describe('the pointer core', () => {
   it.each([
     // slop, axis, moves (dx, dy), the axis locked after them, on which move it locked
-    { slop: 8, axis: undefined, moves: [[3, 2], [7, 7]], locked: null, at: -1 },
-    { slop: 8, axis: undefined, moves: [[3, 2], [9, 4]], locked: 'x', at: 1 },
+    {
+      slop: 8,
+      axis: undefined,
+      moves: [
+        [3, 2],
+        [7, 7],
+      ],
+      locked: null,
+      at: -1,
+    },
+    {
+      slop: 8,
+      axis: undefined,
+      moves: [
+        [3, 2],
+        [9, 4],
+      ],
+      locked: 'x',
+      at: 1,
+    },
     { slop: 8, axis: undefined, moves: [[2, -9]], locked: 'y', at: 0 },
     // a tie goes to the vertical, the page's scroll
     { slop: 8, axis: undefined, moves: [[8, 8]], locked: 'y', at: 0 },
     // with an axis given, only its own distance counts
-    { slop: 4, axis: 'y', moves: [[30, 3], [30, -4]], locked: 'y', at: 1 },
-    { slop: 8, axis: 'x', moves: [[0, 40], [-8, 40]], locked: 'x', at: 1 },
+    {
+      slop: 4,
+      axis: 'y',
+      moves: [
+        [30, 3],
+        [30, -4],
+      ],
+      locked: 'y',
+      at: 1,
+    },
+    {
+      slop: 8,
+      axis: 'x',
+      moves: [
+        [0, 40],
+        [-8, 40],
+      ],
+      locked: 'x',
+      at: 1,
+    },
     // once locked it stays locked, whatever the later moves do
-    { slop: 8, axis: undefined, moves: [[10, 0], [0, 50], [0, 0]], locked: 'x', at: 0 },
+    {
+      slop: 8,
+      axis: undefined,
+      moves: [
+        [10, 0],
+        [0, 50],
+        [0, 0],
+      ],
+      locked: 'x',
+      at: 0,
+    },
   ] as const)('locks $locked after $moves (slop $slop, axis $axis)', ({ slop, axis, moves, locked, at }) => {
     const t = startTrack(1, 100, 200, 0);
     const lockedOn = moves.map(([dx, dy], i) => moveTrack(t, 100 + dx, 200 + dy, (i + 1) * 16, slop, axis));
@@ -62,11 +108,22 @@ function run(options: GestureOptions, steps: Step[], el = element()) {
     onEnd: (t) => void heard.push(`end ${t.dx},${t.dy}`),
     onCancel: () => void heard.push('cancel'),
   });
-  const on = { pointerdown: 'onPointerDown', pointermove: 'onPointerMove', pointerup: 'onPointerUp', pointercancel: 'onPointerCancel', touchstart: 'onTouchStart', touchmove: 'onTouchMove', touchend: 'onTouchEnd', touchcancel: 'onTouchCancel' } as const;
+  const on = {
+    pointerdown: 'onPointerDown',
+    pointermove: 'onPointerMove',
+    pointerup: 'onPointerUp',
+    pointercancel: 'onPointerCancel',
+    touchstart: 'onTouchStart',
+    touchmove: 'onTouchMove',
+    touchend: 'onTouchEnd',
+    touchcancel: 'onTouchCancel',
+  } as const;
   for (const [type, x, y, id = 1, pointerType = 'mouse'] of steps) {
     const handler = g.handlers[on[type as keyof typeof on]] as ((e: unknown) => void) | undefined;
     const at = { clientX: x, clientY: y };
-    const e = type.startsWith('touch') ? { type, changedTouches: [at], currentTarget: el, timeStamp: 0 } : { type, ...at, pointerId: id, pointerType, button: 0, currentTarget: el, timeStamp: 0 };
+    const e = type.startsWith('touch')
+      ? { type, changedTouches: [at], currentTarget: el, timeStamp: 0 }
+      : { type, ...at, pointerId: id, pointerType, button: 0, currentTarget: el, timeStamp: 0 };
     handler?.(e);
   }
   return { heard, captured: el.captured, track: g.track.current };
@@ -91,18 +148,51 @@ describe('a gesture on the pointer core', () => {
     ['at the press', { capture: 'press' } as const, [1]],
     ['never', { capture: 'never' } as const, []],
   ])('takes the capture %s', (_, options, captured) => {
-    expect(run(options, [['pointerdown', 0, 0], ['pointermove', 0, 20], ['pointermove', 0, 30], ['pointerup', 0, 30]]).captured).toEqual(captured);
+    expect(
+      run(options, [
+        ['pointerdown', 0, 0],
+        ['pointermove', 0, 20],
+        ['pointermove', 0, 30],
+        ['pointerup', 0, 30],
+      ]).captured,
+    ).toEqual(captured);
   });
 
   it('goes on with a synthetic pointer that cannot be captured', () => {
-    const { heard } = run({}, [['pointerdown', 0, 0], ['pointermove', 0, 30], ['pointerup', 0, 40]], element(true));
+    const { heard } = run(
+      {},
+      [
+        ['pointerdown', 0, 0],
+        ['pointermove', 0, 30],
+        ['pointerup', 0, 40],
+      ],
+      element(true),
+    );
     expect(heard).toEqual(['start', 'lock y', 'move 0,30', 'end 0,40']);
   });
 
   it('lets the gesture go when the control refuses the lock or the press, and hears a cancel', () => {
-    expect(run({ onLock: (t) => t.axis === 'x' }, [['pointerdown', 0, 0], ['pointermove', 2, 20], ['pointermove', 50, 20], ['pointerup', 50, 20]]).heard).toEqual(['start', 'lock y']);
-    expect(run({ onStart: () => false }, [['pointerdown', 0, 0], ['pointermove', 30, 0], ['pointerup', 30, 0]]).heard).toEqual(['start']);
-    const cancelled = run({}, [['pointerdown', 0, 0], ['pointermove', 0, 30], ['pointercancel', 0, 30], ['pointerup', 0, 30]]);
+    expect(
+      run({ onLock: (t) => t.axis === 'x' }, [
+        ['pointerdown', 0, 0],
+        ['pointermove', 2, 20],
+        ['pointermove', 50, 20],
+        ['pointerup', 50, 20],
+      ]).heard,
+    ).toEqual(['start', 'lock y']);
+    expect(
+      run({ onStart: () => false }, [
+        ['pointerdown', 0, 0],
+        ['pointermove', 30, 0],
+        ['pointerup', 30, 0],
+      ]).heard,
+    ).toEqual(['start']);
+    const cancelled = run({}, [
+      ['pointerdown', 0, 0],
+      ['pointermove', 0, 30],
+      ['pointercancel', 0, 30],
+      ['pointerup', 0, 30],
+    ]);
     expect(cancelled.heard).toEqual(['start', 'lock y', 'move 0,30', 'cancel']);
     expect(cancelled.track).toBeNull();
   });

@@ -22,7 +22,7 @@ export interface RichTextProps {
   style?: string | CSSProperties;
 }
 
-type Purify = (typeof import('dompurify'))['default'];
+type Purify = typeof import('dompurify')['default'];
 let purify: Purify | undefined;
 let loading: Promise<Purify> | undefined;
 /** The sanitiser is loaded with the first rich text, so screens without one do not carry it. */
@@ -78,7 +78,11 @@ let policy: Policy | undefined;
 function sanitizeWith(p: Purify, html: string, allowedHosts: readonly string[]): string {
   policy = { allowedHosts, maxWidth: document.documentElement.clientWidth || window.innerWidth || 375 };
   try {
-    return p.sanitize(html ?? '', { FORBID_TAGS: ['style', 'form', 'iframe', 'object', 'embed', 'link', 'meta', 'base'], FORBID_ATTR: ['target', 'ping'], ALLOW_DATA_ATTR: false });
+    return p.sanitize(html ?? '', {
+      FORBID_TAGS: ['style', 'form', 'iframe', 'object', 'embed', 'link', 'meta', 'base'],
+      FORBID_ATTR: ['target', 'ping'],
+      ALLOW_DATA_ATTR: false,
+    });
   } finally {
     policy = undefined;
   }
@@ -124,14 +128,40 @@ function loadable(address: string, p: Policy): boolean {
  * positions, fixes or layers an element (position, offsets, z-index, transforms) is not here.
  */
 const KEPT = [
-  /^color$/, /^background-(color|image|repeat|size|position-[xy]|clip|origin)$/, /^font(-[a-z-]+)?$/, /^text-(align|align-last|indent|transform|shadow|emphasis(-[a-z]+)?|underline-offset|underline-position|decoration(-[a-z]+)?|wrap(-[a-z]+)?)$/,
+  /^color$/,
+  /^background-(color|image|repeat|size|position-[xy]|clip|origin)$/,
+  /^font(-[a-z-]+)?$/,
+  /^text-(align|align-last|indent|transform|shadow|emphasis(-[a-z]+)?|underline-offset|underline-position|decoration(-[a-z]+)?|wrap(-[a-z]+)?)$/,
   /^(line-height|letter-spacing|word-spacing|white-space|white-space-collapse|word-break|overflow-wrap|word-wrap|vertical-align|hyphens)$/,
   /^(margin|padding)-(top|right|bottom|left|block-start|block-end|inline-start|inline-end)$/,
-  /^border-(top|right|bottom|left|block-start|block-end|inline-start|inline-end)-(width|style|color)$/, /^border-(top|bottom)-(left|right)-radius$/, /^border-(collapse|spacing)$/,
-  /^(width|min-width|max-width|height|min-height|max-height)$/, /^display$/, /^list-style-(type|position|image)$/,
+  /^border-(top|right|bottom|left|block-start|block-end|inline-start|inline-end)-(width|style|color)$/,
+  /^border-(top|bottom)-(left|right)-radius$/,
+  /^border-(collapse|spacing)$/,
+  /^(width|min-width|max-width|height|min-height|max-height)$/,
+  /^display$/,
+  /^list-style-(type|position|image)$/,
   /^(opacity|box-sizing|float|clear|table-layout|caption-side|direction|visibility)$/,
 ];
-const DISPLAY = new Set(['block', 'inline', 'inline-block', 'none', 'list-item', 'flow-root', 'contents', 'table', 'table-row', 'table-cell', 'table-row-group', 'table-header-group', 'table-footer-group', 'table-column', 'table-column-group', 'table-caption', 'ruby', 'ruby-text']);
+const DISPLAY = new Set([
+  'block',
+  'inline',
+  'inline-block',
+  'none',
+  'list-item',
+  'flow-root',
+  'contents',
+  'table',
+  'table-row',
+  'table-cell',
+  'table-row-group',
+  'table-header-group',
+  'table-footer-group',
+  'table-column',
+  'table-column-group',
+  'table-caption',
+  'ruby',
+  'ruby-text',
+]);
 const LENGTH = /^(-?\d*\.?\d+)(px|pt|pc|in|cm|mm|q|em|rem|ch|ex|vw|vmin|%)?$/i;
 const PX_PER: Record<string, number> = { px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6, em: 16, rem: 16, ch: 8, ex: 8 };
 
@@ -174,7 +204,8 @@ function keptValue(name: string, value: string, p: Policy): boolean {
   if (/image-set\(|cross-fade\(|element\(/.test(v)) return false;
   if (name === 'display') return DISPLAY.has(v);
   if (name === 'width' || name === 'min-width') return fitsWidth(v, p);
-  if (/^(height|min-height|max-height|max-width)$/.test(name)) return v === 'auto' || v === 'none' || (LENGTH.test(v) && !v.startsWith('-') && !/v(h|max)$/.test(v));
+  if (/^(height|min-height|max-height|max-width)$/.test(name))
+    return v === 'auto' || v === 'none' || (LENGTH.test(v) && !v.startsWith('-') && !/v(h|max)$/.test(v));
   if (/^margin-/.test(name)) return !v.startsWith('-');
   return true;
 }

@@ -22,5 +22,13 @@ export function WebView(props: WebViewProps) {
       </div>
     );
   }
-  return <iframe class={`k-webview${props.class ? ' ' + props.class : ''}`} src={check.url} title={props.title ?? '网页'} sandbox="allow-scripts allow-forms allow-popups" referrerpolicy="no-referrer" />;
+  return (
+    <iframe
+      class={`k-webview${props.class ? ' ' + props.class : ''}`}
+      src={check.url}
+      title={props.title ?? '网页'}
+      sandbox="allow-scripts allow-forms allow-popups"
+      referrerpolicy="no-referrer"
+    />
+  );
 }

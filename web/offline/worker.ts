@@ -240,7 +240,7 @@ export function startWorker(build: BuildFiles, rules: OfflineRules): void {
     const url = new URL(address, self.location.href);
     if (url.origin !== self.location.origin || !isRecording(url, rules)) return false;
     const key = url.origin + url.pathname;
-    if (await store.has(RECORDING_CACHE, key)) return keptRecordings.add(key), true;
+    if (await store.has(RECORDING_CACHE, key)) return (keptRecordings.add(key), true);
     const response = await fetch(key);
     if (response.status !== 200) return false;
     const kept = await store.put(RECORDING_CACHE, key, response, rules.recordingBytes ?? DEFAULT_RECORDING_BYTES);

@@ -9,7 +9,10 @@ import { claimEdgeSwipe, endEdgeTouch, startEdgeTouch } from './back.ts';
 import type { usePullDown } from './pull.tsx';
 
 /** Only pages that can be shared draw the share button, so it comes on first use. */
-const ShareButton = lazyComponent<{ onShare: () => void; capsule?: boolean }>(() => import('./share-button.tsx').then((m) => m.ShareButton), 'the share button');
+const ShareButton = lazyComponent<{ onShare: () => void; capsule?: boolean }>(
+  () => import('./share-button.tsx').then((m) => m.ShareButton),
+  'the share button',
+);
 
 /** What a route shows when its page or its view is not built. */
 export function Notice({ route, text }: { route: string; text: string }) {
@@ -151,9 +154,7 @@ export function PageFrame(props: PageFrameProps) {
           right={props.onShare && <ShareButton onShare={props.onShare} />}
         />
       )}
-      {win.navigationStyle === 'custom' && props.onShare && (
-        <ShareButton capsule onShare={props.onShare} />
-      )}
+      {win.navigationStyle === 'custom' && props.onShare && <ShareButton capsule onShare={props.onShare} />}
       <div
         ref={body}
         // The page on top is the screen's main region; the others are hidden.

@@ -26,7 +26,9 @@ export function Overlays({ feedback, tabBar }: { feedback: WebFeedback; tabBar?:
       {state.loading && (
         // Without a mask the content stays usable and visible: the indicator is a small pill low
         // on the screen, where it covers least (over the tab bar's edge, not the page's middle).
-        <div class={`k-overlay-layer${state.loading.mask ? ` k-mask-clear k-mask-content${tabBar ? ' k-above-tabs' : ''}` : ` k-pass k-loading-low${tabBar ? ' k-above-tabs' : ''}`}`}>
+        <div
+          class={`k-overlay-layer${state.loading.mask ? ` k-mask-clear k-mask-content${tabBar ? ' k-above-tabs' : ''}` : ` k-pass k-loading-low${tabBar ? ' k-above-tabs' : ''}`}`}
+        >
           <div class="k-toast k-loading" role="status" aria-live="polite">
             <span class="k-spinner k-toast-icon" />
             <span>{state.loading.title}</span>

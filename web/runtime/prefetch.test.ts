@@ -11,7 +11,7 @@ class Plain extends Page<{}> {
 }
 
 describe('the pieces fetched after the first frame', () => {
-  it('are each route\'s class and view once, tab pages first, then the other code loaded on first use', async () => {
+  it("are each route's class and view once, tab pages first, then the other code loaded on first use", async () => {
     const calls: string[] = [];
     const page = (name: string) => lazyPage(async () => (calls.push(`page ${name}`), Plain));
     const view = (name: string) => lazyView(async () => (calls.push(`view ${name}`), { default: () => null }));

@@ -41,7 +41,13 @@ export function prefetchWhenIdle(pieces: Load[]): void {
   const queue = [...pieces];
   const next = () => {
     const load = queue.shift();
-    if (load) whenIdle(() => void load().catch(() => {}).finally(next));
+    if (load)
+      whenIdle(
+        () =>
+          void load()
+            .catch(() => {})
+            .finally(next),
+      );
   };
   next();
 }

@@ -51,7 +51,17 @@ export function usePullDown(props: PullPage, body: RefObject<HTMLDivElement | nu
     on ? (
       <div class="k-pull" style={{ height: `${height}px` }} aria-live="polite">
         {height > 0 && (
-          <span>{refreshing ? <><span class="k-spinner" /> 正在刷新</> : pulled >= PULL_TRIGGER ? '释放刷新' : '下拉刷新'}</span>
+          <span>
+            {refreshing ? (
+              <>
+                <span class="k-spinner" /> 正在刷新
+              </>
+            ) : pulled >= PULL_TRIGGER ? (
+              '释放刷新'
+            ) : (
+              '下拉刷新'
+            )}
+          </span>
         )}
       </div>
     ) : null,

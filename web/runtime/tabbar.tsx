@@ -21,7 +21,14 @@ export function TabBar({ bar, icons, current, onSelect }: { bar: TabBarDef; icon
         {bar.entries.map((t) => {
           const on = t.route === current;
           return (
-            <Pressable key={t.route} role="tab" selected={on} class="k-tab" style={{ color: on ? bar.selectedColor : bar.color }} onPress={() => onSelect(t.route)}>
+            <Pressable
+              key={t.route}
+              role="tab"
+              selected={on}
+              class="k-tab"
+              style={{ color: on ? bar.selectedColor : bar.color }}
+              onPress={() => onSelect(t.route)}
+            >
               <span class="k-tab-icon">
                 <TabIcon icons={icons} name={on ? t.selectedIcon : t.icon} bold={on && t.selectedIcon === t.icon} />
               </span>

@@ -16,7 +16,10 @@ it.each([
 /** A 2D context that notes what is drawn and gives back a text's width for labels. */
 function recordingContext(calls: string[]) {
   return new Proxy({} as Record<string | symbol, unknown>, {
-    get: (target, name) => (name in target ? target[name] : (...args: unknown[]) => (calls.push(String(name)), name === 'measureText' ? { width: String(args[0]).length * 6 } : undefined)),
+    get: (target, name) =>
+      name in target
+        ? target[name]
+        : (...args: unknown[]) => (calls.push(String(name)), name === 'measureText' ? { width: String(args[0]).length * 6 } : undefined),
     set: (target, name, value) => ((target[name] = value), true),
   });
 }
@@ -28,8 +31,19 @@ it.each([
   [[1, 2, 3], undefined, 3],
 ])('a series %j with markers %s draws %d dots', (data, markers, dots) => {
   const calls: string[] = [];
-  registerCanvas('page-2', `dots-${data.length}-${markers}`, { element: { getContext: () => recordingContext(calls) } as unknown as HTMLCanvasElement, width: 300, height: 200, ratio: 1 });
-  new CanvasLineChart('page-2', `dots-${data.length}-${markers}`, { categories: data.map(String), series: [{ name: '支出', data }], markers, width: 300, height: 200 });
+  registerCanvas('page-2', `dots-${data.length}-${markers}`, {
+    element: { getContext: () => recordingContext(calls) } as unknown as HTMLCanvasElement,
+    width: 300,
+    height: 200,
+    ratio: 1,
+  });
+  new CanvasLineChart('page-2', `dots-${data.length}-${markers}`, {
+    categories: data.map(String),
+    series: [{ name: '支出', data }],
+    markers,
+    width: 300,
+    height: 200,
+  });
   expect(calls.filter((c) => c === 'arc')).toHaveLength(dots);
 });
 
@@ -37,7 +51,10 @@ it('a chart made before its canvas is in the document is drawn when the canvas c
   const calls: string[] = [];
   // A 2D context that notes what is drawn and gives back a text's width for labels.
   const ctx = new Proxy({} as Record<string | symbol, unknown>, {
-    get: (target, name) => (name in target ? target[name] : (...args: unknown[]) => (calls.push(String(name)), name === 'measureText' ? { width: String(args[0]).length * 6 } : undefined)),
+    get: (target, name) =>
+      name in target
+        ? target[name]
+        : (...args: unknown[]) => (calls.push(String(name)), name === 'measureText' ? { width: String(args[0]).length * 6 } : undefined),
     set: (target, name, value) => ((target[name] = value), true),
   });
   new CanvasLineChart('page-1', 'later', { categories: ['1', '2'], series: [{ name: '支出', data: [1, 2], color: '#f0a500' }], width: 300, height: 200 });

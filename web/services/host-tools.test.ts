@@ -24,7 +24,13 @@ class MapBackend implements StoreBackend {
 
 function fakeLink() {
   const posted: Array<Record<string, unknown>> = [];
-  const link = { embedded: true, onBack() {}, onControl() {}, send: () => new Promise(() => {}), post: (m: unknown) => posted.push(m as Record<string, unknown>) };
+  const link = {
+    embedded: true,
+    onBack() {},
+    onControl() {},
+    send: () => new Promise(() => {}),
+    post: (m: unknown) => posted.push(m as Record<string, unknown>),
+  };
   return { link: link as unknown as HostLink, posted };
 }
 
@@ -38,7 +44,8 @@ async function tools() {
   return { t, store, link, posted, backend, settle };
 }
 
-const storageMessages = (posted: Array<Record<string, unknown>>) => posted.filter((m) => m.type === 'storage') as Array<Extract<ContainerMessage, { type: 'storage' }>>;
+const storageMessages = (posted: Array<Record<string, unknown>>) =>
+  posted.filter((m) => m.type === 'storage') as Array<Extract<ContainerMessage, { type: 'storage' }>>;
 
 describe('the store inspector', () => {
   it('sends every key when it starts, then the keys each write changed, and nothing while off', async () => {
@@ -52,7 +59,14 @@ describe('the store inspector', () => {
     store.setSync('a', { x: '宝宝' });
     store.removeSync('before');
     await settle();
-    expect(storageMessages(posted).at(-1)).toEqual({ type: 'storage', full: false, entries: [{ key: 'a', json: '{"x":"宝宝"}', bytes: 14 }, { key: 'before', json: null, bytes: 0 }] });
+    expect(storageMessages(posted).at(-1)).toEqual({
+      type: 'storage',
+      full: false,
+      entries: [
+        { key: 'a', json: '{"x":"宝宝"}', bytes: 14 },
+        { key: 'before', json: null, bytes: 0 },
+      ],
+    });
     store.clearSync();
     await settle();
     expect(storageMessages(posted).at(-1)).toEqual({ type: 'storage', full: true, entries: [] });

@@ -64,17 +64,21 @@ export class FetchTransport implements HttpTransport {
       this.report({ method, url, status: response.status, ms: ms() });
       if (kept && response.status === 200) {
         const copy = response.clone();
-        void kept.then((m) => {
-          const key = m.keyFor(url, this.offline!);
-          return key ? m.keep(key, copy, this.offline!) : false;
-        }).catch(() => {});
+        void kept
+          .then((m) => {
+            const key = m.keyFor(url, this.offline!);
+            return key ? m.keep(key, copy, this.offline!) : false;
+          })
+          .catch(() => {});
       }
       return response;
     } catch (error) {
-      const copy = await kept?.then((m) => {
-        const key = m.keyFor(url, this.offline!);
-        return key ? m.stored(key) : undefined;
-      }).catch(() => undefined);
+      const copy = await kept
+        ?.then((m) => {
+          const key = m.keyFor(url, this.offline!);
+          return key ? m.stored(key) : undefined;
+        })
+        .catch(() => undefined);
       this.report({ method, url, status: timedOut ? 'timeout' : 'network', ms: ms(), ...(copy ? { stored: true as const } : {}) });
       if (copy) return copy;
       if (timedOut) throw new HttpFailure('timeout', `no reply from ${url} within ${timeoutMs} ms`);

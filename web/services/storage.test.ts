@@ -238,7 +238,10 @@ describe('web key-value store', () => {
 
   describe('a large text', () => {
     /** A text of `n` characters that differs along its whole length (Chinese, so two-byte). */
-    const big = (n: number, seed = 0) => Array.from({ length: Math.ceil(n / 8) }, (_, i) => `记${(i + seed).toString(36).padStart(6, '0')},`).join('').slice(0, n);
+    const big = (n: number, seed = 0) =>
+      Array.from({ length: Math.ceil(n / 8) }, (_, i) => `记${(i + seed).toString(36).padStart(6, '0')},`)
+        .join('')
+        .slice(0, n);
     const lastPieces = (backend: MapBackend) => {
       const op = backend.batches.at(-1)!.find((o) => o.op === 'chunks');
       return op?.op === 'chunks' ? op : undefined;
@@ -313,7 +316,11 @@ describe('web key-value store', () => {
     it('survives any run of edits, reopened after each', async () => {
       // An insertion up to two pieces long, a removal up to three, anywhere.
       const piece = fc.string({ maxLength: 16, unit: fc.constantFrom('a', '记', ',', '}') });
-      const edit = fc.record({ at: fc.nat(), cut: fc.nat({ max: 3 * PIECE }), add: fc.tuple(piece, fc.nat({ max: (2 * PIECE) / 16 })).map(([p, n]) => p.repeat(n)) });
+      const edit = fc.record({
+        at: fc.nat(),
+        cut: fc.nat({ max: 3 * PIECE }),
+        add: fc.tuple(piece, fc.nat({ max: (2 * PIECE) / 16 })).map(([p, n]) => p.repeat(n)),
+      });
       await fc.assert(
         fc.asyncProperty(fc.array(edit, { minLength: 1, maxLength: 8 }), async (edits) => {
           const backend = new MapBackend();
@@ -392,7 +399,11 @@ describe('web key-value store', () => {
     it('given as functions, makes its parts once, when the write goes out or a read needs them', async () => {
       const { store, backend } = await open();
       let made = 0;
-      const written = parted(store).setParts('d', () => (made++, parts), () => 'n');
+      const written = parted(store).setParts(
+        'd',
+        () => (made++, parts),
+        () => 'n',
+      );
       expect(made).toBe(0);
       await written;
       expect(made).toBe(1);
@@ -481,7 +492,11 @@ describe('web key-value store', () => {
     it.each([
       ['made after the large text in one task', (s: WebStore) => (void parted(s).setParts('diary', parts), void s.set('journal', [1])), [['journal']]],
       ['made before it in one task', (s: WebStore) => (void s.set('journal', [1]), void parted(s).setParts('diary', parts)), [['journal']]],
-      ['whose key ends with a large text', (s: WebStore) => (void s.set('diary', 'x'), void parted(s).setParts('diary', parts), void s.set('journal', [1])), [['journal']]],
+      [
+        'whose key ends with a large text',
+        (s: WebStore) => (void s.set('diary', 'x'), void parted(s).setParts('diary', parts), void s.set('journal', [1])),
+        [['journal']],
+      ],
       ['whose key ends small', (s: WebStore) => (void parted(s).setParts('diary', parts), void s.set('diary', 'small')), [['diary']]],
       ['behind a clear', (s: WebStore) => (void parted(s).setParts('diary', parts), void s.clear(), void s.set('journal', [1])), []],
     ])('%s goes out before the paint, the large text after it', async (_, act, beforePaint) => {
@@ -504,7 +519,9 @@ describe('web key-value store', () => {
       vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
       const { store, backend } = await open();
       let large = false;
-      void parted(store).setParts('diary', parts).then(() => (large = true));
+      void parted(store)
+        .setParts('diary', parts)
+        .then(() => (large = true));
       await new Promise((r) => setTimeout(r, 0));
       expect(backend.batches).toHaveLength(0);
       await store.set('journal', [2]);

@@ -25,7 +25,12 @@ export class WebSystem implements SystemService {
   }
 }
 
-type Connection = { effectiveType?: string; type?: string; addEventListener?: (t: string, f: () => void) => void; removeEventListener?: (t: string, f: () => void) => void };
+type Connection = {
+  effectiveType?: string;
+  type?: string;
+  addEventListener?: (t: string, f: () => void) => void;
+  removeEventListener?: (t: string, f: () => void) => void;
+};
 
 export class WebNetwork implements NetworkService {
   async status(): Promise<NetworkStatus> {
@@ -48,7 +53,7 @@ export class WebNetwork implements NetworkService {
 function current(): NetworkStatus {
   if (!navigator.onLine) return { isConnected: false, networkType: 'none' };
   const conn = (navigator as { connection?: Connection }).connection;
-  const type = conn?.type === 'wifi' ? 'wifi' : conn?.effectiveType ?? 'wifi';
+  const type = conn?.type === 'wifi' ? 'wifi' : (conn?.effectiveType ?? 'wifi');
   return { isConnected: true, networkType: type === 'slow-2g' ? '2g' : type };
 }
 

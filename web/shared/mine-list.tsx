@@ -9,9 +9,7 @@ export default function MineView({ page }: ViewProps<MinePage>) {
   const { bar } = page.look;
   return (
     <div class="mine">
-      {bar.kind === 'own' && (
-        <TitleBar title={bar.title} onBack={bar.back ? () => page.goBack() : undefined} color={bar.color} background={bar.background} />
-      )}
+      {bar.kind === 'own' && <TitleBar title={bar.title} onBack={bar.back ? () => page.goBack() : undefined} color={bar.color} background={bar.background} />}
       <ul class="mine-list" role="list">
         {page.entries.map((entry) => (
           <li key={entry.method}>

@@ -13,7 +13,9 @@ export default function WebPageView({ page }: ViewProps<WebPage>) {
       {url ? (
         <WebView class="webpage-frame" src={url} allowedHosts={page.allowedHosts} title={ownBar ?? '网页'} />
       ) : (
-        <p class="webpage-empty" role="alert">没有要打开的地址</p>
+        <p class="webpage-empty" role="alert">
+          没有要打开的地址
+        </p>
       )}
     </div>
   );

@@ -26,9 +26,13 @@ export class Modal extends Component<ModalData, ModalProps> {
 
   constructor(owner: Page<any, any>, props: ModalProps, handlers: Record<string, (d: any) => void>) {
     super(owner, props, handlers);
-    this.picker = owner.component(TimeSelect, { 'data-id': 0, params: { year: true, month: true, day: true, hour: true, minute: true } }, {
-      change: (d: TimeSelectChange) => this.bindChange(d),
-    });
+    this.picker = owner.component(
+      TimeSelect,
+      { 'data-id': 0, params: { year: true, month: true, day: true, hour: true, minute: true } },
+      {
+        change: (d: TimeSelectChange) => this.bindChange(d),
+      },
+    );
   }
 
   /**

@@ -80,10 +80,14 @@ export class TargetItem extends Component<TargetItemData, TargetItemProps> {
     dialogClass.use(
       (Modal) => {
         if (this.data.modal || this.owner.unloaded) return;
-        this.modal ??= this.owner.component(Modal, { m: this.props.base }, {
-          push: (p: EntryPayload) => this.pushed(p),
-          close: () => this.closeModal(),
-        });
+        this.modal ??= this.owner.component(
+          Modal,
+          { m: this.props.base },
+          {
+            push: (p: EntryPayload) => this.pushed(p),
+            close: () => this.closeModal(),
+          },
+        );
         if (this.modal.props.m !== this.props.base) this.modal.setProps({ m: this.props.base });
         this.modal.opened();
         this.setData({ modal: true });

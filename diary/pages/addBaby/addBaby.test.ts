@@ -37,7 +37,12 @@ describe('saving', () => {
     app.top.confirmDate('2024-05-20');
     expect(app.top.data.timeText).toBe('2024-5-20');
     await app.tap('save');
-    expect(app.globalData.store.getCurrentBabyInfo).toMatchObject({ name: '   ', sex: '女孩', image: '', time: { year: 2024, month: 5, day: 20, timestamp: NOW / 1000 - 36000 } });
+    expect(app.globalData.store.getCurrentBabyInfo).toMatchObject({
+      name: '   ',
+      sex: '女孩',
+      image: '',
+      time: { year: 2024, month: 5, day: 20, timestamp: NOW / 1000 - 36000 },
+    });
     expect(app.route).toBe('pages/addBaby/addBaby');
     vi.advanceTimersByTime(200);
     expect(app.route).toBe('pages/index/index');

@@ -42,7 +42,10 @@ export class AddBabyPage extends Page<AddBabyData, DiaryGlobal> {
     picture: AVATAR_PICTURE,
     type: 0,
     baby_name: '',
-    list: [{ name: BOY, disabled: false }, { name: GIRL, disabled: false }],
+    list: [
+      { name: BOY, disabled: false },
+      { name: GIRL, disabled: false },
+    ],
     value: BOY,
     time: {},
     timeText: '',

@@ -18,12 +18,32 @@ export default function AddBabyView({ page }: ViewProps<AddBabyPage>) {
         </Pressable>
       </div>
       <div class="ab-form">
-        <TextInput class="ab-row" value={d.baby_name} placeholder="请输入宝宝名" label="宝宝名" maxLength={MAX_NAME} clearable onInput={(v) => page.inputName(v)} />
+        <TextInput
+          class="ab-row"
+          value={d.baby_name}
+          placeholder="请输入宝宝名"
+          label="宝宝名"
+          maxLength={MAX_NAME}
+          clearable
+          onInput={(v) => page.inputName(v)}
+        />
         <div class="ab-row">
           <span>请选择性别:</span>
-          <RadioGroup label="性别" options={d.list.map((c) => ({ value: c.name, label: c.name, disabled: c.disabled }))} value={d.value} onChange={(v) => page.changeSex(v)} />
+          <RadioGroup
+            label="性别"
+            options={d.list.map((c) => ({ value: c.name, label: c.name, disabled: c.disabled }))}
+            value={d.value}
+            onChange={(v) => page.changeSex(v)}
+          />
         </div>
-        <DatePicker class="ab-row ab-date" title="出生日期" start="2000-01-01" end={page.latestBirthDate} value={page.pickerDate} onChange={(v) => page.confirmDate(v)}>
+        <DatePicker
+          class="ab-row ab-date"
+          title="出生日期"
+          start="2000-01-01"
+          end={page.latestBirthDate}
+          value={page.pickerDate}
+          onChange={(v) => page.confirmDate(v)}
+        >
           <span>请选择出生日期 :</span>
           <span class="ab-date-text">{d.timeText}</span>
         </DatePicker>

@@ -2,4 +2,3 @@
 export const PICTURE_SIDE = 512;
 /** Most characters a baby's name may have. */
 export const MAX_NAME = 20;
-

@@ -31,7 +31,15 @@ export interface DetailData {
 /** One kind's records for a chosen period, with deletion. */
 export class DetailPage extends Page<DetailData, DiaryGlobal> {
   data: DetailData = {
-    id: '', current: undefined, sel: 0, show: [], showSelect: false, timeSelectValue: {}, showDelModal: false, delInfo: null, notice: '',
+    id: '',
+    current: undefined,
+    sel: 0,
+    show: [],
+    showSelect: false,
+    timeSelectValue: {},
+    showDelModal: false,
+    delInfo: null,
+    notice: '',
   };
   readonly periods = DETAIL_PERIODS;
   overlay!: TimeDistance;
@@ -39,10 +47,14 @@ export class DetailPage extends Page<DetailData, DiaryGlobal> {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
   override onLoad(query: Query): void {
-    this.overlay = this.component(TimeDistance, { showSelect: false }, {
-      save: (r: RangeSave) => this.saveRange(r),
-      close: () => this.closeSelect(),
-    });
+    this.overlay = this.component(
+      TimeDistance,
+      { showSelect: false },
+      {
+        save: (r: RangeSave) => this.saveRange(r),
+        close: () => this.closeSelect(),
+      },
+    );
     this.setData({ id: query.id ?? '' });
     this.list(0);
     this.unsubscribe = this.globalData.store.subscribe(() => this.list(this.data.sel));

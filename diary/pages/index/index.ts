@@ -85,9 +85,7 @@ export class HomePage extends Page<HomeData, DiaryGlobal> {
     const list = this.store.getList;
     const can = this.store.getBabyInfo.length > 0;
     if (this.cards.length !== list.length) {
-      this.cards = list.map((base) =>
-        this.component(TargetItem, { base, can }, { push: (p: EntryPayload) => this.push(p), to: (k: Kind) => this.to(k) }),
-      );
+      this.cards = list.map((base) => this.component(TargetItem, { base, can }, { push: (p: EntryPayload) => this.push(p), to: (k: Kind) => this.to(k) }));
       this.setData({ cardsVersion: this.data.cardsVersion + 1 });
       return;
     }

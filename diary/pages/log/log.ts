@@ -32,10 +32,14 @@ export class LogPage extends Page<LogData, DiaryGlobal> {
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
 
   override onLoad(): void {
-    this.overlay = this.component(TimeDistance, { showSelect: false }, {
-      save: (r: RangeSave) => this.saveRange(r),
-      close: () => this.closeSelect(),
-    });
+    this.overlay = this.component(
+      TimeDistance,
+      { showSelect: false },
+      {
+        save: (r: RangeSave) => this.saveRange(r),
+        close: () => this.closeSelect(),
+      },
+    );
     this.show(0, 0);
     this.unsubscribe = this.globalData.store.subscribe(() => this.storeChanged());
   }

@@ -9,7 +9,16 @@ let app: TestApp;
 const essay = (extra: Record<string, unknown> = {}) => ({
   data: {
     state: true,
-    result: { title: '外婆的剪纸', grade: '良', content: '<p>一</p><p>二</p>', comment: '细节动人', tags: '文化,剪纸', create_time: '2024-01-26', next_id: 4, ...extra },
+    result: {
+      title: '外婆的剪纸',
+      grade: '良',
+      content: '<p>一</p><p>二</p>',
+      comment: '细节动人',
+      tags: '文化,剪纸',
+      create_time: '2024-01-26',
+      next_id: 4,
+      ...extra,
+    },
   },
 });
 

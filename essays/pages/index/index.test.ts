@@ -78,7 +78,12 @@ describe('the home page', () => {
 
   it('offers the four categories and the sixteen topics', () => {
     const app = launch(essays);
-    expect(app.top.data.categories.map((c: { label: string; type: number }) => `${c.type}${c.label}`)).toEqual(['1话题作文', '2小学作文', '3初中作文', '4高中作文']);
+    expect(app.top.data.categories.map((c: { label: string; type: number }) => `${c.type}${c.label}`)).toEqual([
+      '1话题作文',
+      '2小学作文',
+      '3初中作文',
+      '4高中作文',
+    ]);
     expect(app.top.data.topics).toHaveLength(16);
   });
 

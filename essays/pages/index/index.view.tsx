@@ -1,13 +1,46 @@
-import { Flame, Flower2, Handshake, Heart, Landmark, Leaf, Lightbulb, Map as MapIcon, MessageCircle, Mountain, Newspaper, NotebookPen, PartyPopper, PawPrint, PenLine, Sprout, User, type IconNode } from 'lucide';
+import {
+  Flame,
+  Flower2,
+  Handshake,
+  Heart,
+  Landmark,
+  Leaf,
+  Lightbulb,
+  Map as MapIcon,
+  MessageCircle,
+  Mountain,
+  Newspaper,
+  NotebookPen,
+  PartyPopper,
+  PawPrint,
+  PenLine,
+  Sprout,
+  User,
+  type IconNode,
+} from 'lucide';
 import { Icon } from '../../../web/controls/icon.tsx';
 import { Pressable } from '../../../web/controls/index.ts';
-import { useData , type ViewProps } from '../../../web/view.ts';
+import { useData, type ViewProps } from '../../../web/view.ts';
 import { SearchBox } from '../../views/search-box.tsx';
 import type { HomePage } from './index.ts';
 
 const TOPIC_ICONS: Record<string, IconNode> = {
-  自然: Leaf, 文化: Landmark, 人物: User, 植物: Flower2, 节日: PartyPopper, 话题: MessageCircle, 成长: Sprout, 情感: Heart,
-  动物: PawPrint, 哲理: Lightbulb, 公德: Handshake, 地域: MapIcon, 事件: Newspaper, 风景: Mountain, 命题: PenLine, 热点: Flame,
+  自然: Leaf,
+  文化: Landmark,
+  人物: User,
+  植物: Flower2,
+  节日: PartyPopper,
+  话题: MessageCircle,
+  成长: Sprout,
+  情感: Heart,
+  动物: PawPrint,
+  哲理: Lightbulb,
+  公德: Handshake,
+  地域: MapIcon,
+  事件: Newspaper,
+  风景: Mountain,
+  命题: PenLine,
+  热点: Flame,
 };
 
 function TopicIcon({ topic }: { topic: string }) {

@@ -11,9 +11,7 @@ export default function RankView({ page }: ViewProps<RankPage>) {
   return (
     <div class="es-rank">
       <div class="es-rank-user">
-        <span class="es-rank-avatar">
-          {d.avatar}
-        </span>
+        <span class="es-rank-avatar">{d.avatar}</span>
         <span class="es-rank-name">{d.nickname}</span>
       </div>
       <h2 class="es-rank-title">班级排行榜</h2>

@@ -74,18 +74,21 @@ describe('searching again', () => {
     expect(platform.http.to('search')).toHaveLength(2);
   });
 
-  it.each([['prevPage'], ['nextPage'], ['openArticle', 1]])('%s tapped on the way out of the box does nothing once the new search replaced the page', async (method, ...args) => {
-    const first = app.top;
-    first.inputKeyword('秋');
-    first.search();
-    await app.settle();
-    const second = app.top;
-    (first as any)[method](...args);
-    await app.settle();
-    expect(app.top).toBe(second);
-    expect(app.routes).toEqual(['pages/index/index', 'pages/search/search']);
-    expect(platform.feedback.toasts).toEqual([]);
-  });
+  it.each([['prevPage'], ['nextPage'], ['openArticle', 1]])(
+    '%s tapped on the way out of the box does nothing once the new search replaced the page',
+    async (method, ...args) => {
+      const first = app.top;
+      first.inputKeyword('秋');
+      first.search();
+      await app.settle();
+      const second = app.top;
+      (first as any)[method](...args);
+      await app.settle();
+      expect(app.top).toBe(second);
+      expect(app.routes).toEqual(['pages/index/index', 'pages/search/search']);
+      expect(platform.feedback.toasts).toEqual([]);
+    },
+  );
 });
 
 describe('the pager', () => {

@@ -41,7 +41,15 @@ export function Balance({ info, toeditblacne, todetail }: BalanceProps) {
         </>
       ) : (
         <>
-          <div class={`bl-bar bl-${f.level}`} role="meter" aria-label="预算已用" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.min(100, Math.round(f.used))} aria-valuetext={f.usedText}>
+          <div
+            class={`bl-bar bl-${f.level}`}
+            role="meter"
+            aria-label="预算已用"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.min(100, Math.round(f.used))}
+            aria-valuetext={f.usedText}
+          >
             <span class="bl-fill" style={{ width: `${Math.min(100, Math.max(0, f.used))}%` }} />
           </div>
           <p class={`bl-used bl-used-${f.level}`}>

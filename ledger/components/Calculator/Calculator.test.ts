@@ -24,7 +24,17 @@ async function billKeypad(stored: Record<string, unknown> = {}, editing?: Record
   const type = (keys: string) => {
     for (const k of keys) k === 'D' ? keypad.del() : keypad.press(k as Key);
   };
-  return { app, platform, keypad, type, saved: () => platform.http.to('/api/Bill/AddBill').concat(platform.http.to('/api/Bill/UpdateBill')).map((r) => r.body as Record<string, unknown>) };
+  return {
+    app,
+    platform,
+    keypad,
+    type,
+    saved: () =>
+      platform.http
+        .to('/api/Bill/AddBill')
+        .concat(platform.http.to('/api/Bill/UpdateBill'))
+        .map((r) => r.body as Record<string, unknown>),
+  };
 }
 
 describe('the bill keypad', () => {
@@ -38,7 +48,9 @@ describe('the bill keypad', () => {
     keypad.inputRemark('午饭');
     keypad.finish();
     await app.settle();
-    expect(saved()).toEqual([expect.objectContaining({ amount: 11, content: '午饭', billYear: 2024, billMonth: 6, billDay: 10, billHour: 9, billMinute: 30, billSecond: 15 })]);
+    expect(saved()).toEqual([
+      expect.objectContaining({ amount: 11, content: '午饭', billYear: 2024, billMonth: 6, billDay: 10, billHour: 9, billMinute: 30, billSecond: 15 }),
+    ]);
     expect(keypad.data.numVal).toBe('');
     expect(keypad.data.descText).toBe('午饭');
   });
@@ -164,7 +176,17 @@ describe('the bill keypad', () => {
     expect(keypad.data.numVal).toBe('150.25');
     keypad.finish();
     await app.settle();
-    expect(saved()[0]).toMatchObject({ keyValue: 5, amount: 150.25, content: '晚饭', billYear: 2024, billMonth: 6, billDay: 3, billHour: 19, billMinute: 7, billSecond: 15 });
+    expect(saved()[0]).toMatchObject({
+      keyValue: 5,
+      amount: 150.25,
+      content: '晚饭',
+      billYear: 2024,
+      billMonth: 6,
+      billDay: 3,
+      billHour: 19,
+      billMinute: 7,
+      billSecond: 15,
+    });
   });
 
   it('a bill without a category id is not taken as one being edited', async () => {

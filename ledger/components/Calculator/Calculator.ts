@@ -106,7 +106,14 @@ export class Calculator extends Component<CalculatorData, CalculatorProps> {
         numVal: text,
         addW: extraWidth(text),
         showDate: `${bill.Month}.${bill.Day}`,
-        date: { year: bill.Year ?? clock.year, month: bill.Month, day: bill.Day, hour: bill.BillHour, minute: bill.BillMinute, second: clock.second } as BillTime,
+        date: {
+          year: bill.Year ?? clock.year,
+          month: bill.Month,
+          day: bill.Day,
+          hour: bill.BillHour,
+          minute: bill.BillMinute,
+          second: clock.second,
+        } as BillTime,
       });
     }
     this.setData(patch);

@@ -22,7 +22,14 @@ function DateKey({ c }: { c: Calculator }) {
       end={String(d.lastYear)}
       onChange={(v) => {
         // The picker's values as two-digit texts, as the month labels expect them.
-        const picked: BillTime = { year: String(v.year), month: pad2(v.month), day: pad2(v.day), hour: pad2(v.hour), minute: pad2(v.minute), second: pad2(v.second) };
+        const picked: BillTime = {
+          year: String(v.year),
+          month: pad2(v.month),
+          day: pad2(v.day),
+          hour: pad2(v.hour),
+          minute: pad2(v.minute),
+          second: pad2(v.second),
+        };
         c.pickDate(picked);
       }}
     >
@@ -89,9 +96,7 @@ function AmountField({ c, budget }: { c: Calculator; budget: boolean }) {
   }, [d.numVal, d.addW]);
   return (
     <label class={`calc-amount${budget ? ' calc-amount-wide' : ''}`} style={budget ? undefined : { width: rpx(200 + d.addW) }}>
-      <span class="calc-yuan">
-        ￥
-      </span>
+      <span class="calc-yuan">￥</span>
       <input
         ref={input}
         class="calc-amount-input"

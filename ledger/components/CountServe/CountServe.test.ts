@@ -11,7 +11,15 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const summary = (name: string, total: number, proportion: number) => ({ CategoryId: name.length, CategoryName: name, Icon: `/i/${name}.svg`, Motion: false, Total: total, Proportion: proportion, Count: 1 });
+const summary = (name: string, total: number, proportion: number) => ({
+  CategoryId: name.length,
+  CategoryName: name,
+  Icon: `/i/${name}.svg`,
+  Motion: false,
+  Total: total,
+  Proportion: proportion,
+  Count: 1,
+});
 const days = (n: number) => Array.from({ length: n }, (_, i) => ({ Year: 2026, Month: 12, Day: n - i, Total: 5 }));
 
 async function stats(platform: TestPlatform = ledgerPlatform()) {
@@ -29,7 +37,13 @@ describe('statistics rules', () => {
   });
 
   it('labels come in the reverse order of arrival', () => {
-    expect(chartSeries([{ Month: 12, Day: 3, Total: 12.3 }, { Month: 12, Day: 2, Total: 12.2 }, { Month: 12, Day: 1, Total: 12.1 }])).toEqual({
+    expect(
+      chartSeries([
+        { Month: 12, Day: 3, Total: 12.3 },
+        { Month: 12, Day: 2, Total: 12.2 },
+        { Month: 12, Day: 1, Total: 12.1 },
+      ]),
+    ).toEqual({
       categories: ['12.1', '12.2', '12.3'],
       data: [12.1, 12.2, 12.3],
     });
@@ -65,9 +79,20 @@ describe('the statistics tab', () => {
 
   it('loads the current month of expense and draws its day totals', async () => {
     const platform = ledgerPlatform();
-    platform.http.on('GET', '/api/User/GetBillStatistic', statistic(100, days(20), [summary('餐饮', 60, 60), summary('交通', 30, 30), summary('日用', 10, 10)]));
+    platform.http.on(
+      'GET',
+      '/api/User/GetBillStatistic',
+      statistic(100, days(20), [summary('餐饮', 60, 60), summary('交通', 30, 30), summary('日用', 10, 10)]),
+    );
     const { tab } = await stats(platform);
-    expect(platform.http.to('/api/User/GetBillStatistic')[0]!.query).toEqual({ Year: 2026, Month: 12, Motion: false, ChannelId: '', BillState: '', userId: 'u1' });
+    expect(platform.http.to('/api/User/GetBillStatistic')[0]!.query).toEqual({
+      Year: 2026,
+      Month: 12,
+      Motion: false,
+      ChannelId: '',
+      BillState: '',
+      userId: 'u1',
+    });
     expect(tab.data).toMatchObject({ totalText: '100.00', empty: false, label: '本月' });
     expect(tab.averageText).toBe('5.00');
     const [chart] = platform.chart.charts;
@@ -115,7 +140,9 @@ describe('the statistics tab', () => {
 
   it('a ranking row opens that category’s bills of the shown month; back comes to "统计"', async () => {
     const platform = ledgerPlatform();
-    platform.http.on('GET', '/api/User/GetBillStatistic', statistic(60, days(2), [summary('餐饮', 60, 100)])).on('GET', '/api/User/GetBillCategoryRecord', reply([]));
+    platform.http
+      .on('GET', '/api/User/GetBillStatistic', statistic(60, days(2), [summary('餐饮', 60, 100)]))
+      .on('GET', '/api/User/GetBillCategoryRecord', reply([]));
     const { tab, app } = await stats(platform);
     tab.openCategory(tab.data.summaries[0]);
     expect(app.route).toBe('pages/info/info');

@@ -25,7 +25,13 @@ export function DetailItem({ info, onEdit, onLongPress }: { info: BillRecord } &
         if (e.key === 'Delete' && (e.target as HTMLElement).classList.contains('di-row')) onLongPress(info);
       }}
     >
-      <Pressable class="di-row" role="group" label={`${info.CategoryName} ${row.amount}，长按或按 Delete 键删除`} onLongPress={() => onLongPress(info)} longPressMs={600}>
+      <Pressable
+        class="di-row"
+        role="group"
+        label={`${info.CategoryName} ${row.amount}，长按或按 Delete 键删除`}
+        onLongPress={() => onLongPress(info)}
+        longPressMs={600}
+      >
         <CategoryIcon src={info.Icon} size="sm" />
         <div class="di-main">
           <div class="di-line">

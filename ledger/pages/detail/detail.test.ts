@@ -21,9 +21,18 @@ async function bills(address = '../detail/detail?from=index', platform: TestPlat
 
 describe('the month summary', () => {
   it.each([
-    [{ CashSurplus: 200, ExpendSum: 100, IncomeSum: 300 }, { balance: '￥200.00', expense: '￥100.00', income: '￥300.00', expenseShare: 25, incomeShare: 75 }],
-    [{ CashSurplus: -1500, ExpendSum: 1500, IncomeSum: 0 }, { balance: '-￥1,500.00', expense: '￥1,500.00', income: '￥0.00', expenseShare: 100, incomeShare: 0 }],
-    [{ CashSurplus: 0, ExpendSum: 0, IncomeSum: 0 }, { balance: '￥0.00', expense: '￥0.00', income: '￥0.00', expenseShare: 0, incomeShare: 0 }],
+    [
+      { CashSurplus: 200, ExpendSum: 100, IncomeSum: 300 },
+      { balance: '￥200.00', expense: '￥100.00', income: '￥300.00', expenseShare: 25, incomeShare: 75 },
+    ],
+    [
+      { CashSurplus: -1500, ExpendSum: 1500, IncomeSum: 0 },
+      { balance: '-￥1,500.00', expense: '￥1,500.00', income: '￥0.00', expenseShare: 100, incomeShare: 0 },
+    ],
+    [
+      { CashSurplus: 0, ExpendSum: 0, IncomeSum: 0 },
+      { balance: '￥0.00', expense: '￥0.00', income: '￥0.00', expenseShare: 0, incomeShare: 0 },
+    ],
     [undefined, { balance: '￥0.00', expense: '￥0.00', income: '￥0.00', expenseShare: 0, incomeShare: 0 }],
   ])('%j', (record, summary) => {
     expect(monthSummary(record)).toEqual(summary);

@@ -16,7 +16,10 @@ export { DetailPage as Page } from './detail.ts';
 const ICONS = [ListOrdered, ChartLine];
 
 // The statistics tab and its chart load the first time the tab is shown.
-const CountServeView = lazyComponent<{ c: CountServe }>(() => import('../../components/CountServe/CountServe.view.tsx').then((m) => m.default), 'the statistics tab');
+const CountServeView = lazyComponent<{ c: CountServe }>(
+  () => import('../../components/CountServe/CountServe.view.tsx').then((m) => m.default),
+  'the statistics tab',
+);
 
 /** The bill page: the tab named by `current`, the add button and the bottom bar. */
 export default function DetailView({ page }: ViewProps<DetailPage>) {

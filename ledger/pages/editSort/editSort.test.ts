@@ -31,7 +31,12 @@ async function editor(address = '../editSort/editSort?index=0', platform: TestPl
 describe('the category editor', () => {
   it('shows the tab’s kind in the server order; only custom categories are deletable', async () => {
     const { page } = await editor();
-    expect(page.data.list.map((c: { CategoryName: string; del: boolean }) => `${c.CategoryName}${c.del ? '×' : ''}`)).toEqual(['餐饮', '购物', '交通', '奶茶×']);
+    expect(page.data.list.map((c: { CategoryName: string; del: boolean }) => `${c.CategoryName}${c.del ? '×' : ''}`)).toEqual([
+      '餐饮',
+      '购物',
+      '交通',
+      '奶茶×',
+    ]);
   });
 
   it('moving the third row first sends positions from 1, 200 ms later', async () => {
@@ -125,7 +130,9 @@ describe('the new-category page', () => {
 
   async function newCategory(code = 200) {
     const platform = ledgerPlatform({ categories: LIST });
-    platform.http.on('GET', '/api/Icon/GetIcon', reply(icons)).on('POST', '/api/Category/AddCategory', code === 200 ? reply({}) : { status: code, data: { Code: code } });
+    platform.http
+      .on('GET', '/api/Icon/GetIcon', reply(icons))
+      .on('POST', '/api/Category/AddCategory', code === 200 ? reply({}) : { status: code, data: { Code: code } });
     const app = launch(ledger, platform);
     await app.settle();
     app.push('../editSort/editSort?index=1');
@@ -143,8 +150,18 @@ describe('the new-category page', () => {
     page.pick(page.data.pages[1][3]);
     const dot = vi.spyOn(page, '$setDot');
     await page.save();
-    expect(platform.http.to('/api/Category/AddCategory')[0]!.body).toEqual({ categoryName: '图标15', icon: '/ledger/icons/i15.svg', sortField: 115, channelId: '', userId: 'u1' });
-    expect(dot).toHaveBeenCalledWith({ appId: 'mini.ledger.1002', method: 'newBillSort', other: ['新建分类', '分类名图标15', '分类图标/ledger/icons/i15.svg'] });
+    expect(platform.http.to('/api/Category/AddCategory')[0]!.body).toEqual({
+      categoryName: '图标15',
+      icon: '/ledger/icons/i15.svg',
+      sortField: 115,
+      channelId: '',
+      userId: 'u1',
+    });
+    expect(dot).toHaveBeenCalledWith({
+      appId: 'mini.ledger.1002',
+      method: 'newBillSort',
+      other: ['新建分类', '分类名图标15', '分类图标/ledger/icons/i15.svg'],
+    });
     expect(platform.feedback.lastToast).toBe('添加成功');
     vi.advanceTimersByTime(1000);
     expect(app.routes).toEqual(['pages/index/index', 'pages/editSort/editSort', 'pages/editSort/editSort']);

@@ -23,10 +23,14 @@ const ofKind = (all: SortRow[], tab: number) => all.filter((c) => (tab === 1 ? !
 export class EditSortPage extends LedgerServerPage<EditSortData> {
   data: EditSortData = { index: 0, list: [] };
   readonly loading = this.component(Loading, {});
-  readonly dragList = this.component(DragList, { list: [] }, {
-    confirm: (rows: SortRow[]) => this.reorder(rows),
-    delitem: (row: SortRow) => void this.remove(row),
-  });
+  readonly dragList = this.component(
+    DragList,
+    { list: [] },
+    {
+      confirm: (rows: SortRow[]) => this.reorder(rows),
+      delitem: (row: SortRow) => void this.remove(row),
+    },
+  );
   /** Every category as last loaded, deletable ones marked. */
   all: SortRow[] = [];
   private refill: ReturnType<typeof setTimeout> | null = null;

@@ -12,7 +12,10 @@ import './index.css';
 /** The login prompt comes when it is first shown: a user signed in never sees it. */
 const LoginModal = lazyComponent(() => import('../../components/LoginModal/LoginModal.view.tsx').then((m) => m.LoginModal), 'the login prompt');
 // The budget keypad is drawn only when asked for, so its code stays off the first screen.
-const CalculatorView = lazyComponent<{ c: Calculator }>(() => import('../../components/Calculator/Calculator.view.tsx').then((m) => m.CalculatorView), 'the keypad');
+const CalculatorView = lazyComponent<{ c: Calculator }>(
+  () => import('../../components/Calculator/Calculator.view.tsx').then((m) => m.CalculatorView),
+  'the keypad',
+);
 // Only a new user sees the guide, and only once the server has been asked (see `guide.view.tsx`).
 const GuidePanel = lazyComponent<{ page: HomePage }>(() => import('./guide.view.tsx').then((m) => m.GuidePanel), 'the guide');
 const GuideCover = lazyComponent<Record<string, never>>(() => import('./guide.view.tsx').then((m) => m.GuideCover), 'the guide hint');

@@ -13,7 +13,11 @@ import { SHOW_DELAY_MS, type HomePage } from './index.ts';
 
 /** Opens the budget keypad: a new one each time. */
 export function openKeypad(page: HomePage): void {
-  page.calculator = page.component(Calculator, { hasRemarks: true }, { resolvenum: (r: { amount: number }) => void setBudget(page, r.amount), hide: () => closeKeypad(page) });
+  page.calculator = page.component(
+    Calculator,
+    { hasRemarks: true },
+    { resolvenum: (r: { amount: number }) => void setBudget(page, r.amount), hide: () => closeKeypad(page) },
+  );
   page.setData({ keypad: true });
 }
 

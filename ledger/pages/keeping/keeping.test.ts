@@ -45,7 +45,16 @@ describe('the category grid', () => {
 
   it('5 expense categories on a small screen: one page of 8 with the edit cell and two blanks', async () => {
     const { page } = await open('../keeping/keeping?from=index', tall(ledgerPlatform({ categories: categories(5) }), 640));
-    expect(page.grid.shown[0].map((c: { kind: string }) => c.kind)).toEqual(['category', 'category', 'category', 'category', 'category', 'edit', 'blank', 'blank']);
+    expect(page.grid.shown[0].map((c: { kind: string }) => c.kind)).toEqual([
+      'category',
+      'category',
+      'category',
+      'category',
+      'category',
+      'edit',
+      'blank',
+      'blank',
+    ]);
   });
 
   it('a tab without categories starts with the edit cell, so a bill saved on it has no category', async () => {
@@ -309,7 +318,9 @@ describe('a bill on its way', () => {
 
   it('kept from an earlier run and refused then, says so', async () => {
     const platform = ledgerPlatform();
-    platform.storage.setSync(WRITES_KEY, [{ key: '0000abcde-00112233445566778899', path: '/api/Bill/AddBill', body: { categoryId: 77, amount: 7 }, userId: 'u1', made: 1 }]);
+    platform.storage.setSync(WRITES_KEY, [
+      { key: '0000abcde-00112233445566778899', path: '/api/Bill/AddBill', body: { categoryId: 77, amount: 7 }, userId: 'u1', made: 1 },
+    ]);
     platform.http.on('POST', '/api/Bill/AddBill', { status: 404, data: { Code: 404, Success: false, Data: null, Message: '没有编号为 77 的分类' } });
     const app = launch(ledger, platform);
     await app.settle(100);

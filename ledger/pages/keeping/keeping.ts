@@ -123,7 +123,9 @@ export class KeepingPage extends LedgerServerPage<KeepingData> {
     const writes = writesFor(this.platform, this.globalData);
     let sending: Promise<WriteOutcome>;
     try {
-      sending = this.editing ? writes.send('/api/Bill/UpdateBill', { keyValue: this.bill?.BillId ?? '', ...fields, billState: '' }) : writes.send('/api/Bill/AddBill', fields);
+      sending = this.editing
+        ? writes.send('/api/Bill/UpdateBill', { keyValue: this.bill?.BillId ?? '', ...fields, billState: '' })
+        : writes.send('/api/Bill/AddBill', fields);
     } catch (error) {
       console.error('bill not kept:', error);
       void feedback.modal({ title: NOT_SAVED, content: '这笔账没能存到手机上，请重新记一次。', showCancel: false });

@@ -20,7 +20,14 @@ export default function PresonView({ page }: ViewProps<PresonPage>) {
         <h2 class="ps-head" id="ps-name">
           新建分类名称
         </h2>
-        <TextInput class="ps-input" value={d.name} maxLength={NAME_MAX} placeholder="限4个汉字和6个英文字母" label="新建分类名称" onInput={(t) => page.inputName(t)} />
+        <TextInput
+          class="ps-input"
+          value={d.name}
+          maxLength={NAME_MAX}
+          placeholder="限4个汉字和6个英文字母"
+          label="新建分类名称"
+          onInput={(t) => page.inputName(t)}
+        />
       </section>
       <section class="lg-card">
         <h2 class="ps-head">选择图标</h2>
@@ -29,7 +36,12 @@ export default function PresonView({ page }: ViewProps<PresonPage>) {
             <div key={p} class="ps-page" role="group" aria-label={`图标第${p + 1}页`}>
               {icons.map((icon) =>
                 icon.IconName ? (
-                  <Pressable key={icon.id} class={`is-cell${icon.id === d.selected ? ' is-selected' : ''}`} selected={icon.id === d.selected} onPress={() => page.pick(icon)}>
+                  <Pressable
+                    key={icon.id}
+                    class={`is-cell${icon.id === d.selected ? ' is-selected' : ''}`}
+                    selected={icon.id === d.selected}
+                    onPress={() => page.pick(icon)}
+                  >
                     <CategoryIcon src={icon.IconUrl} />
                     <span class="is-name">{icon.IconName}</span>
                   </Pressable>

@@ -7,12 +7,26 @@ afterEach(() => vi.useRealTimers());
 
 const poemReply = {
   data: {
-    poem: { id: 3, title: '静夜思', dynasty: '唐代', author: '李白', author_id: 1, type: '诗', content: JSON.stringify({ content: ['床前明月光', '疑是地上霜'] }), tags: '', text_content: '' },
+    poem: {
+      id: 3,
+      title: '静夜思',
+      dynasty: '唐代',
+      author: '李白',
+      author_id: 1,
+      type: '诗',
+      content: JSON.stringify({ content: ['床前明月光', '疑是地上霜'] }),
+      tags: '',
+      text_content: '',
+    },
     detail: {},
   },
 };
 const lineReply = {
-  data: { sentence: { id: 5, title: '海上生明月，天涯共此时。', origin: '望月怀远' }, author: { author_name: '张九龄' }, poem: { id: 9, title: '望月怀远', author: '张九龄' } },
+  data: {
+    sentence: { id: 5, title: '海上生明月，天涯共此时。', origin: '望月怀远' },
+    author: { author_name: '张九龄' },
+    poem: { id: 9, title: '望月怀远', author: '张九龄' },
+  },
 };
 
 async function openPoem(qr: object = { data: { file_name: '/poetry/qrcode/poem/3.png?width=300' } }) {
@@ -33,7 +47,9 @@ describe('the poem poster', () => {
     await app.settle(60);
     expect(lastQuery(platform, '/wxxcx/getWXACode/')).toMatchObject({ type: 'poem', target_id: 3, width: 300, path: '/pages/poem/detail/index?id=3' });
     expect(platform.http.downloads).toEqual(['/poetry/qrcode/poem/3.png?width=300']);
-    expect(platform.canvas.exports).toEqual([{ canvasId: 'myCanvas', options: { x: 0, y: 0, width: 375 * 3, height: (140 + 18 + 56) * 3, destWidth: 1125, destHeight: 642, fileType: 'png' } }]);
+    expect(platform.canvas.exports).toEqual([
+      { canvasId: 'myCanvas', options: { x: 0, y: 0, width: 375 * 3, height: (140 + 18 + 56) * 3, destWidth: 1125, destHeight: 642, fileType: 'png' } },
+    ]);
     const poster = app.top.poster;
     expect(poster.data).toMatchObject({ show_canvas: true, is_load: true, canvas_img: 'temp://canvas/myCanvas/1.png' });
     expect(app.globalData.qrPictures.poem).toBe('temp://download/1');
@@ -115,7 +131,11 @@ describe('the famous-line poster', () => {
     expect(platform.canvas.exports).toHaveLength(2);
     expect(platform.canvas.exports[0]!.options).toMatchObject({ width: 375 * 3, height: 500 * 3, destWidth: 750, destHeight: 1000 });
     expect(lastQuery(platform, '/wxxcx/getWXACode/')).toMatchObject({ type: 'sentence', target_id: 5, id: 5, path: '', width: 300 });
-    const columns = platform.canvas.byId('myCanvas')!.ops('fillText').map((c) => c.args[0]).join('');
+    const columns = platform.canvas
+      .byId('myCanvas')!
+      .ops('fillText')
+      .map((c) => c.args[0])
+      .join('');
     expect(columns).toBe('海上生明月天涯共此时张九龄'.repeat(2));
   });
 });

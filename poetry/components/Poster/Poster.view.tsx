@@ -25,7 +25,15 @@ export function PosterOverlay({ poster, scope, winWidth, winHeight }: { poster: 
           {!d.is_load && d.canvasWidth > 0 && (
             <div class="po-poster-canvases">
               {[CANVAS_IDS.plain, CANVAS_IDS.qr].map((id) => (
-                <Canvas key={id} scope={scope} canvasId={id} width={d.canvasWidth} height={d.canvasHeight} pixelRatio={1} style={`transform:scale(${1 / ratio});transform-origin:0 0`} />
+                <Canvas
+                  key={id}
+                  scope={scope}
+                  canvasId={id}
+                  width={d.canvasWidth}
+                  height={d.canvasHeight}
+                  pixelRatio={1}
+                  style={`transform:scale(${1 / ratio});transform-origin:0 0`}
+                />
               ))}
             </div>
           )}

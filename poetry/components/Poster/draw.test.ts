@@ -128,7 +128,11 @@ describe('the famous-line poster', () => {
       ['天', 220, 60],
       ['张', 36, 286],
     ]);
-    expect(texts(c).map((t) => t[0]).join('')).toBe('海上生明月天涯共此时张九龄');
+    expect(
+      texts(c)
+        .map((t) => t[0])
+        .join(''),
+    ).toBe('海上生明月天涯共此时张九龄');
   });
 
   it('the QR variant draws the picture at the bottom right corner', () => {

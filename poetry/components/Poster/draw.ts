@@ -24,7 +24,16 @@ export function drawRect(ctx: CanvasContext, x: number, y: number, width: number
 }
 
 /** One line of text at (x, y), squeezed to at most maxWidth. */
-export function drawText(ctx: CanvasContext, text: string, x: number, y: number, align: 'left' | 'center', colour: string, maxWidth: number, fontSize?: number): void {
+export function drawText(
+  ctx: CanvasContext,
+  text: string,
+  x: number,
+  y: number,
+  align: 'left' | 'center',
+  colour: string,
+  maxWidth: number,
+  fontSize?: number,
+): void {
   if (fontSize) ctx.font = font(fontSize);
   ctx.fillStyle = colour;
   ctx.textAlign = align;
@@ -110,7 +119,16 @@ export interface Picture {
 }
 
 /** A white disc about the centre and, clipped to it, the picture as a size × size square from (x, y). */
-export function drawCircleImage(ctx: CanvasContext, radius: number, size: number, centreX: number, centreY: number, x: number, y: number, picture: Picture | null): void {
+export function drawCircleImage(
+  ctx: CanvasContext,
+  radius: number,
+  size: number,
+  centreX: number,
+  centreY: number,
+  x: number,
+  y: number,
+  picture: Picture | null,
+): void {
   ctx.save();
   ctx.beginPath();
   ctx.arc(centreX, centreY, radius, 0, 2 * Math.PI);

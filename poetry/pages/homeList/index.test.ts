@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { lastQuery, paged, poem, start } from '../../testing.ts';
 
-const reply = (ids: number[], current: number, last: number) => ({ data: { poems: paged(ids.map((id) => poem(id)), 10, current, last) } });
+const reply = (ids: number[], current: number, last: number) => ({
+  data: {
+    poems: paged(
+      ids.map((id) => poem(id)),
+      10,
+      current,
+      last,
+    ),
+  },
+});
 
 async function openShelf(first: ReturnType<typeof reply> | { fail: 'network' }) {
   const s = start();

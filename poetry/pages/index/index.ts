@@ -101,10 +101,12 @@ export class HomePage extends PoetryPage<HomeData> {
       this.boatTimers.push(this.after(BOAT_LEG_MS, () => this.setData({ boatX: BOAT_START_X })));
     };
     // The first leg starts once the boat has been drawn at its place, so it glides out.
-    this.boatTimers.push(this.after(BOAT_SETTLE_MS, () => {
-      trip();
-      this.boatTimers.push(this.every(2 * BOAT_LEG_MS, trip));
-    }));
+    this.boatTimers.push(
+      this.after(BOAT_SETTLE_MS, () => {
+        trip();
+        this.boatTimers.push(this.every(2 * BOAT_LEG_MS, trip));
+      }),
+    );
   }
   private stopBoat(): void {
     for (const t of this.boatTimers) this.clearTimer(t);

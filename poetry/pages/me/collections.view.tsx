@@ -5,7 +5,11 @@ import '../../views/pages.css';
 import { decodeEntities } from '../../rules.ts';
 import type { CollectionPage, CollectionRow } from './collections.ts';
 
-const COLLECT_HINT: Record<CollectionPage['kind'], string> = { poem: '收藏的诗词会出现在这里', author: '收藏的诗人会出现在这里', sentence: '收藏的名句会出现在这里' };
+const COLLECT_HINT: Record<CollectionPage['kind'], string> = {
+  poem: '收藏的诗词会出现在这里',
+  author: '收藏的诗人会出现在这里',
+  sentence: '收藏的名句会出现在这里',
+};
 // The route's page class comes in this module too, so opening the route is one fetch.
 export { PoemCollectionPage, PoetCollectionPage, SentenceCollectionPage } from './collections.ts';
 

@@ -3,7 +3,14 @@ import type { ScriptedReply } from '../../../platform/testing/index.ts';
 import { USER, lastQuery, paged, start } from '../../testing.ts';
 
 const rows = (ids: number[], current = 1, last = 1, total = 5) => ({
-  data: { data: paged(ids.map((id) => ({ like_id: id, poem_id: 100 + id, author_id: 200 + id, title: `收藏${id}`, updated_at: '2024-05-01 10:00:00' })), total, current, last) },
+  data: {
+    data: paged(
+      ids.map((id) => ({ like_id: id, poem_id: 100 + id, author_id: 200 + id, title: `收藏${id}`, updated_at: '2024-05-01 10:00:00' })),
+      total,
+      current,
+      last,
+    ),
+  },
 });
 
 async function open(route: string, path: string, first: ScriptedReply, stored: Record<string, unknown> = { user: USER, wx_token: 'token-7' }) {
@@ -86,7 +93,15 @@ describe('the collection screens', () => {
 });
 
 describe('the search-word list', () => {
-  const words = { data: paged([{ id: 4, name: '明月', count: 12, created_at: '2024-05-01' }, { id: 5, name: '春风', count: 3, created_at: '2024-05-02' }], 2) };
+  const words = {
+    data: paged(
+      [
+        { id: 4, name: '明月', count: 12, created_at: '2024-05-01' },
+        { id: 5, name: '春风', count: 3, created_at: '2024-05-02' },
+      ],
+      2,
+    ),
+  };
 
   it.each([
     ['removed', { data: { status: 200 } }, 1, { title: '删除成功', icon: 'success', duration: 2000, mask: false }],

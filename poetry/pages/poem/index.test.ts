@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/testing/index.ts';
 import { lastQuery, paged, poem, start } from '../../testing.ts';
 
-const reply = (ids: number[], total: number, current: number, last: number) => ({ data: { poems: paged(ids.map((id) => poem(id)), total, current, last) } });
+const reply = (ids: number[], total: number, current: number, last: number) => ({
+  data: {
+    poems: paged(
+      ids.map((id) => poem(id)),
+      total,
+      current,
+      last,
+    ),
+  },
+});
 
 async function openList(first: ScriptedReply, address = '/pages/poem/index') {
   const s = start();

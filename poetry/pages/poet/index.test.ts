@@ -2,10 +2,34 @@ import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from '../../../platform/testing/index.ts';
 import { USER, lastQuery, paged, start } from '../../testing.ts';
 
-const poet = (id: number, extra: Record<string, unknown> = {}) => ({ id, author_name: `诗人${id}`, dynasty: '唐代', avatar: '', profile: `生平${id}`, ...extra });
-const poets = (ids: number[], current: number, last: number, total = 9) => ({ data: { poets: paged(ids.map((i) => poet(i)), total, current, last) } });
+const poet = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  author_name: `诗人${id}`,
+  dynasty: '唐代',
+  avatar: '',
+  profile: `生平${id}`,
+  ...extra,
+});
+const poets = (ids: number[], current: number, last: number, total = 9) => ({
+  data: {
+    poets: paged(
+      ids.map((i) => poet(i)),
+      total,
+      current,
+      last,
+    ),
+  },
+});
 const poetDetail = (ids: number[], current: number, last: number, total = 9) => ({
-  data: { poet: poet(3, { collect_status: true }), poems: paged(ids.map((id) => ({ id, title: `诗${id}`, content: '句' })), total, current, last) },
+  data: {
+    poet: poet(3, { collect_status: true }),
+    poems: paged(
+      ids.map((id) => ({ id, title: `诗${id}`, content: '句' })),
+      total,
+      current,
+      last,
+    ),
+  },
 });
 
 async function open(address: string, path: string, first: ScriptedReply, stored: Record<string, unknown> = {}) {
@@ -54,7 +78,10 @@ describe('the poet list', () => {
 
 describe('the poet detail', () => {
   it('shows the poet, titles the name and takes the collect status', async () => {
-    const { platform, app } = await open('/pages/poet/detail/index?id=3', '/wxxcx/getPoetDetailData/3', poetDetail([1, 2], 1, 2), { user: USER, wx_token: 'token-7' });
+    const { platform, app } = await open('/pages/poet/detail/index?id=3', '/wxxcx/getPoetDetailData/3', poetDetail([1, 2], 1, 2), {
+      user: USER,
+      wx_token: 'token-7',
+    });
     expect(lastQuery(platform, '/wxxcx/getPoetDetailData/3')).toMatchObject({ user_id: 7, page: 1, id: 3 });
     expect(app.entry?.title).toBe('诗人3');
     expect(app.top.data).toMatchObject({ total: 9, collect_status: true, current_page: 1, last_page: 2 });

@@ -7,9 +7,18 @@ import { lastQuery, paged, start } from '../../testing.ts';
 const n = (count: number, make: (i: number) => object) => Array.from({ length: count }, (_, i) => make(i + 1));
 const reply = (p: number, a: number, s: number, tags: string[] = []) => ({
   data: {
-    poems: paged(n(Math.min(p, 3), (i) => ({ id: i, name: `明月${i}`, key: '明月', content: '明月光', dynasty: '唐代', author: '李白' })), p),
-    poets: paged(n(Math.min(a, 3), (i) => ({ id: i, name: `明月${i}`, key: '明月', dynasty: '宋代' })), a),
-    sentences: paged(n(Math.min(s, 3), (i) => ({ id: i, title: `明月${i}`, name: `明月${i}`, key: '明月', poem_title: '静夜思', author: '李白' })), s),
+    poems: paged(
+      n(Math.min(p, 3), (i) => ({ id: i, name: `明月${i}`, key: '明月', content: '明月光', dynasty: '唐代', author: '李白' })),
+      p,
+    ),
+    poets: paged(
+      n(Math.min(a, 3), (i) => ({ id: i, name: `明月${i}`, key: '明月', dynasty: '宋代' })),
+      a,
+    ),
+    sentences: paged(
+      n(Math.min(s, 3), (i) => ({ id: i, title: `明月${i}`, name: `明月${i}`, key: '明月', poem_title: '静夜思', author: '李白' })),
+      s,
+    ),
     tags,
   },
 });

@@ -3,7 +3,16 @@ import type { ScriptedReply } from '../../../platform/testing/index.ts';
 import { USER, lastQuery, paged, start } from '../../testing.ts';
 
 const line = (id: number, title = `名句${id}`) => ({ id, title, poem_title: '水调歌头', author: '苏轼', origin: '苏轼《水调歌头》' });
-const lines = (ids: number[], current: number, last: number) => ({ data: { poems: paged(ids.map((i) => line(i, `但愿人长久${i}`)), 20, current, last) } });
+const lines = (ids: number[], current: number, last: number) => ({
+  data: {
+    poems: paged(
+      ids.map((i) => line(i, `但愿人长久${i}`)),
+      20,
+      current,
+      last,
+    ),
+  },
+});
 const detail = (extra: Record<string, unknown> = {}) => ({
   data: {
     sentence: line(5, '但愿人长久，千里共婵娟。'),

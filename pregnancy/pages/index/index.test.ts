@@ -202,7 +202,14 @@ describe('the counter', () => {
       vi.setSystemTime(T0 + 30 * MIN);
       app.reopen();
       const drawn = arcs(app).length;
-      expect(app.top.data).toMatchObject({ currentStatus: 1, totalCountNum: 4, sectionDataNum: 3, currentSection: 4, btnClass: 'btn-default', startTimeStr: '02:05:03' });
+      expect(app.top.data).toMatchObject({
+        currentStatus: 1,
+        totalCountNum: 4,
+        sectionDataNum: 3,
+        currentSection: 4,
+        btnClass: 'btn-default',
+        startTimeStr: '02:05:03',
+      });
       const sections = [1, 2, 3].map(() => (wait(SEC), app.top.data.currentSection));
       expect(sections).toEqual([5, 6, 6]);
       expect(arcs(app)).toHaveLength(drawn);
@@ -249,10 +256,19 @@ describe('the counter', () => {
       const asked = app.tap('resetBtn');
       app.platform.feedback.answerModal(true);
       await asked;
-      expect(app.top.data).toMatchObject({ currentStatus: 0, totalCountNum: 0, startTimeStr: '', currentLastTime: '', motto: '\u3000点击‘宝宝动了’开始计数！' });
+      expect(app.top.data).toMatchObject({
+        currentStatus: 0,
+        totalCountNum: 0,
+        startTimeStr: '',
+        currentLastTime: '',
+        motto: '\u3000点击‘宝宝动了’开始计数！',
+      });
       expect(app.top.data.adList.map((t: { title: string }) => t.title)).toEqual([
-        '建议从孕28周开始每天数胎动', '胎动是指宝宝在子宫内自发的活动', '5分钟以内的连续胎动只算一次有效胎动',
-        '60分钟内3-5此有效胎动是正常的', '建议每次数胎动时间要满60分钟',
+        '建议从孕28周开始每天数胎动',
+        '胎动是指宝宝在子宫内自发的活动',
+        '5分钟以内的连续胎动只算一次有效胎动',
+        '60分钟内3-5此有效胎动是正常的',
+        '建议每次数胎动时间要满60分钟',
       ]);
       expect(stored(app, 'logss')).toEqual([T0 + 2 * MIN, T0 - MIN]);
       expect(app.platform.storage.keys()).not.toContain('cacheData');

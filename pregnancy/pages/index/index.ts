@@ -1,10 +1,7 @@
 import { Page } from '../../../shell/page.ts';
 import { keepAside } from '../../../shell/stored.ts';
 import type { PregnancyGlobal } from '../../global.ts';
-import {
-  COUNTING, FINISHED, IDLE, fromBackup, idleSession, recordFinished, reset, start, sum, tap, tick, toBackup,
-  type Session,
-} from '../../session.ts';
+import { COUNTING, FINISHED, IDLE, fromBackup, idleSession, recordFinished, reset, start, sum, tap, tick, toBackup, type Session } from '../../session.ts';
 import { COUNTS_KEY, LOGS_KEY, RESETS_KEY, readHistory, readResets } from '../../history.ts';
 import { RING_STEPS, RING_STEP_MS, paintArc, paintPale } from './ring.ts';
 

@@ -33,4 +33,3 @@ export function builtInIcon(title: string): string | undefined {
 export function builtInList(): ChecklistItem[] {
   return BUILT_IN.map(([icon, title, text, motto]) => ({ icon, title, text, motto, checked: false }));
 }
-

@@ -22,8 +22,25 @@ describe('the built-in list', () => {
     const data: LaborData = app.top.data;
     expect(data.list).toHaveLength(19);
     expect(data.list.map((i) => i.title)).toEqual([
-      '纸尿裤', '婴儿服', '包被，纱巾毯', '婴儿帽', '奶瓶', '喂水小勺', '配方奶粉', '婴儿浴巾', '婴儿手口湿巾', '婴儿棉柔巾',
-      '一次性内裤', '卫生巾', '产褥垫', '出院服', '拖鞋', '发带', '毛巾', '洗漱用品', '零食',
+      '纸尿裤',
+      '婴儿服',
+      '包被，纱巾毯',
+      '婴儿帽',
+      '奶瓶',
+      '喂水小勺',
+      '配方奶粉',
+      '婴儿浴巾',
+      '婴儿手口湿巾',
+      '婴儿棉柔巾',
+      '一次性内裤',
+      '卫生巾',
+      '产褥垫',
+      '出院服',
+      '拖鞋',
+      '发带',
+      '毛巾',
+      '洗漱用品',
+      '零食',
     ]);
     expect(data.list[0]).toMatchObject({ text: '30-50片', motto: '推荐：大品牌NB码', checked: false });
     expect(data.list[18]).toMatchObject({ text: '适量', motto: '推荐：巧克力、士力架之类高热量' });

@@ -1,7 +1,28 @@
-import { Baby, Bath, Bed, BedSingle, Cloud, Cookie, Droplets, Flower2, Footprints, House, Milk, Package, PackageOpen, Ribbon, Shirt, Sun, Toothbrush, TowelRack, Utensils, type IconNode } from 'lucide';
+import {
+  Baby,
+  Bath,
+  Bed,
+  BedSingle,
+  Cloud,
+  Cookie,
+  Droplets,
+  Flower2,
+  Footprints,
+  House,
+  Milk,
+  Package,
+  PackageOpen,
+  Ribbon,
+  Shirt,
+  Sun,
+  Toothbrush,
+  TowelRack,
+  Utensils,
+  type IconNode,
+} from 'lucide';
 import { Icon } from '../../../web/controls/icon.tsx';
 import { Checkbox, TitleBar } from '../../../web/controls/index.ts';
-import { useData , type ViewProps } from '../../../web/view.ts';
+import { useData, type ViewProps } from '../../../web/view.ts';
 import { builtInIcon } from './built-in.ts';
 import { readinessText, type ChecklistItem } from './checklist.ts';
 import type { LaborPage } from './labor.ts';
@@ -11,9 +32,25 @@ import './labor.css';
 const isImage = (icon: string) => /^(\/|\.{1,2}\/|https?:|data:image\/)/.test(icon);
 
 const ICONS: Record<string, IconNode> = {
-  baby: Baby, shirt: Shirt, 'bed-single': BedSingle, sun: Sun, milk: Milk, utensils: Utensils, package: Package, bath: Bath,
-  droplets: Droplets, cloud: Cloud, 'package-open': PackageOpen, 'flower-2': Flower2, bed: Bed, house: House,
-  footprints: Footprints, ribbon: Ribbon, 'towel-rack': TowelRack, toothbrush: Toothbrush, cookie: Cookie,
+  baby: Baby,
+  shirt: Shirt,
+  'bed-single': BedSingle,
+  sun: Sun,
+  milk: Milk,
+  utensils: Utensils,
+  package: Package,
+  bath: Bath,
+  droplets: Droplets,
+  cloud: Cloud,
+  'package-open': PackageOpen,
+  'flower-2': Flower2,
+  bed: Bed,
+  house: House,
+  footprints: Footprints,
+  ribbon: Ribbon,
+  'towel-rack': TowelRack,
+  toothbrush: Toothbrush,
+  cookie: Cookie,
 };
 
 /** The item's picture: its icon, an image it names, or (for a list stored with older pictures) the built-in item's icon. */

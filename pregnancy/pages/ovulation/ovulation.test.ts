@@ -21,9 +21,21 @@ function runs(...list: Array<[number, number, Phase]>): Record<number, Phase> {
 
 describe('the cycle model', () => {
   it.each([
-    [0, 'period'], [4, 'period'], [5, 'safe'], [8, 'safe'], [9, 'ovulation'], [18, 'ovulation'],
-    [19, 'safe'], [27, 'safe'], [28, 'period'], [-1, 'safe'], [-9, 'safe'], [-10, 'ovulation'],
-    [-24, 'period'], [-28, 'period'], [-30, 'safe'],
+    [0, 'period'],
+    [4, 'period'],
+    [5, 'safe'],
+    [8, 'safe'],
+    [9, 'ovulation'],
+    [18, 'ovulation'],
+    [19, 'safe'],
+    [27, 'safe'],
+    [28, 'period'],
+    [-1, 'safe'],
+    [-9, 'safe'],
+    [-10, 'ovulation'],
+    [-24, 'period'],
+    [-28, 'period'],
+    [-30, 'safe'],
   ] as Array<[number, Phase]>)('cycle day %i is %s', (k, phase) => {
     expect(phaseOfCycleDay(k)).toBe(phase);
   });
@@ -57,7 +69,7 @@ describe('the calendar page', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('shows the current month unmarked with today\'s weekday marked before a pick', () => {
+  it("shows the current month unmarked with today's weekday marked before a pick", () => {
     expect(data()).toMatchObject({ year: 2024, month: 7, mensesDate: '请选择', todayWeek: 3 });
     expect(data().dateArr).toEqual(monthGrid(2024, 7));
     expect(Object.values(phases(data().dateArr)).every((p) => p === 'none')).toBe(true);
@@ -67,9 +79,7 @@ describe('the calendar page', () => {
     app.tap('bindDateChange', '2024-06-10');
     expect(data()).toMatchObject({ year: 2024, month: 6, mensesDate: '2024-06-10', todayWeek: null });
     expect(data().dateArr.filter((c) => c.blank)).toHaveLength(6);
-    expect(phases(data().dateArr)).toEqual(
-      runs([1, 9, 'safe'], [10, 14, 'period'], [15, 18, 'safe'], [19, 28, 'ovulation'], [29, 30, 'safe']),
-    );
+    expect(phases(data().dateArr)).toEqual(runs([1, 9, 'safe'], [10, 14, 'period'], [15, 18, 'safe'], [19, 28, 'ovulation'], [29, 30, 'safe']));
   });
 
   it.each(['2024-07-31', '2024-03-31'])('the 31st of a 31-day month (%s)', (picked) => {

@@ -28,7 +28,12 @@ export default function OvulationView({ page }: ViewProps<OvulationPage>) {
         <div class="ov-grid" role="grid" aria-label={`${d.year}年${d.month}月`}>
           <div class="ov-week" role="row">
             {WEEKDAY_HEADER.map((name, i) => (
-              <span key={name} role="columnheader" class={`ov-weekday${d.todayWeek === i ? ' ov-today' : ''}`} aria-current={d.todayWeek === i ? 'date' : undefined}>
+              <span
+                key={name}
+                role="columnheader"
+                class={`ov-weekday${d.todayWeek === i ? ' ov-today' : ''}`}
+                aria-current={d.todayWeek === i ? 'date' : undefined}
+              >
                 {name}
               </span>
             ))}

@@ -1,14 +1,6 @@
 import { Page } from '../../../shell/page.ts';
 import { lazy } from '../../../shell/lazy.ts';
-import {
-  addDays,
-  diffDateTime,
-  diffDay,
-  diffWeek,
-  formatDate,
-  pickerDate,
-  toCalendarDay,
-} from '../../weeks.ts';
+import { addDays, diffDateTime, diffDay, diffWeek, formatDate, pickerDate, toCalendarDay } from '../../weeks.ts';
 
 type WeekTexts = typeof import('../../week-texts.ts');
 const weekTextsCode = lazy(() => import('../../week-texts.ts'), { listed: false });
@@ -119,7 +111,11 @@ export class ProductionPage extends Page<ProductionData> {
       diffDay: diffDay(value, today),
     });
     if (weekTextsCode.loaded) this.showWeekTexts(weekTextsCode.loaded, value, today);
-    else void loadWeekTexts().then((texts) => this.data.mensesDate === value && this.showWeekTexts(texts, value, today), () => undefined);
+    else
+      void loadWeekTexts().then(
+        (texts) => this.data.mensesDate === value && this.showWeekTexts(texts, value, today),
+        () => undefined,
+      );
   }
 
   private showWeekTexts(texts: WeekTexts, first: string, today: string): void {

@@ -26,14 +26,7 @@ export default function ProductionView({ page }: ViewProps<ProductionPage>) {
         <section class="pd-card" aria-label="B超换算">
           <div class="pd-row">
             <span class="pd-label">B超检查日期：</span>
-            <DatePicker
-              value={d.bDate}
-              start={d.beginDate}
-              end={d.lastDate}
-              title="B超检查日期"
-              class="pd-value"
-              onChange={(v) => page.bindBDateChange(v)}
-            >
+            <DatePicker value={d.bDate} start={d.beginDate} end={d.lastDate} title="B超检查日期" class="pd-value" onChange={(v) => page.bindBDateChange(v)}>
               {d.bDate}
               <Arrow />
             </DatePicker>
@@ -51,11 +44,15 @@ export default function ProductionView({ page }: ViewProps<ProductionPage>) {
           </div>
           <div class="pd-row">
             <span class="pd-label">末次月经日期是:</span>
-            <span class="pd-result" data-testid="b-last-menses">{d.bLastMensesDate}</span>
+            <span class="pd-result" data-testid="b-last-menses">
+              {d.bLastMensesDate}
+            </span>
           </div>
           <div class="pd-row">
             <span class="pd-label">预产期是:</span>
-            <span class="pd-result" data-testid="b-due-date">{d.bResultDate}</span>
+            <span class="pd-result" data-testid="b-due-date">
+              {d.bResultDate}
+            </span>
           </div>
         </section>
       ) : (
@@ -76,7 +73,9 @@ export default function ProductionView({ page }: ViewProps<ProductionPage>) {
           </div>
           <div class="pd-row">
             <span class="pd-label">预产期是:</span>
-            <span class="pd-result" data-testid="due-date">{d.resultDate}</span>
+            <span class="pd-result" data-testid="due-date">
+              {d.resultDate}
+            </span>
           </div>
           <div class="pd-row">
             <span class="pd-label">孕周是:</span>

@@ -7,8 +7,7 @@ import { Type } from 'typebox';
 const DOCUMENTS = ['privacy', 'agreement'] as const;
 const FALLBACK_SUBJECT = '本应用运营方';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** Fills a document template; the subject is shown as text, never as markup. */
 export function renderAgreement(template: string, subject: string | undefined): string {

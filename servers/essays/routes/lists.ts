@@ -14,16 +14,43 @@ export const listRoutes: FastifyPluginAsyncTypebox<EssayRouteOptions> = async (a
   }
 
   const fromType = Type.Integer({ enum: [1, 2, 3, 4] });
-  app.get('/api/v3/get_path1', { schema: { querystring: Type.Object({ from_type: fromType, page: Type.Optional(page), number: Type.Optional(number) }) } }, async (req, reply) => {
-    const { from_type, page = 1, number } = req.query;
-    return sendKept(cache, reply, cache.get(['get_path1', from_type, page, number], () => list('path1', from_type, page, number)), ['from_type', 'page', 'number']);
-  });
-  app.get('/api/v3/get_class', { schema: { querystring: Type.Object({ from_path2: name, page: Type.Optional(page), number: Type.Optional(number) }) } }, async (req, reply) => {
-    const { from_path2, page = 1, number } = req.query;
-    return sendKept(cache, reply, cache.get(['get_class', from_path2, page, number], () => list('path2', from_path2, page, number)), ['from_path2', 'page', 'number']);
-  });
-  app.get('/api/v3/get_path3', { schema: { querystring: Type.Object({ from_path3: name, page: Type.Optional(page), number: Type.Optional(number) }) } }, async (req, reply) => {
-    const { from_path3, page = 1, number } = req.query;
-    return sendKept(cache, reply, cache.get(['get_path3', from_path3, page, number], () => list('path3', from_path3, page, number)), ['from_path3', 'page', 'number']);
-  });
+  app.get(
+    '/api/v3/get_path1',
+    { schema: { querystring: Type.Object({ from_type: fromType, page: Type.Optional(page), number: Type.Optional(number) }) } },
+    async (req, reply) => {
+      const { from_type, page = 1, number } = req.query;
+      return sendKept(
+        cache,
+        reply,
+        cache.get(['get_path1', from_type, page, number], () => list('path1', from_type, page, number)),
+        ['from_type', 'page', 'number'],
+      );
+    },
+  );
+  app.get(
+    '/api/v3/get_class',
+    { schema: { querystring: Type.Object({ from_path2: name, page: Type.Optional(page), number: Type.Optional(number) }) } },
+    async (req, reply) => {
+      const { from_path2, page = 1, number } = req.query;
+      return sendKept(
+        cache,
+        reply,
+        cache.get(['get_class', from_path2, page, number], () => list('path2', from_path2, page, number)),
+        ['from_path2', 'page', 'number'],
+      );
+    },
+  );
+  app.get(
+    '/api/v3/get_path3',
+    { schema: { querystring: Type.Object({ from_path3: name, page: Type.Optional(page), number: Type.Optional(number) }) } },
+    async (req, reply) => {
+      const { from_path3, page = 1, number } = req.query;
+      return sendKept(
+        cache,
+        reply,
+        cache.get(['get_path3', from_path3, page, number], () => list('path3', from_path3, page, number)),
+        ['from_path3', 'page', 'number'],
+      );
+    },
+  );
 };

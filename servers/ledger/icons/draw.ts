@@ -10,7 +10,8 @@ import catalog from '../seed/catalog.json' with { type: 'json' };
 const GLYPHS: Record<string, string> = {
   food: '<path d="M24 50h48a24 24 0 0 1-48 0z"/><path d="M40 22l8 20M58 20l-4 22"/>',
   shopping: '<path d="M28 38h40l-4 32H32z"/><path d="M38 38v-6a10 10 0 0 1 20 0v6"/>',
-  transport: '<rect x="28" y="24" width="40" height="40" rx="6"/><path d="M28 46h40M36 64v6M60 64v6"/><circle cx="37" cy="55" r="2"/><circle cx="59" cy="55" r="2"/>',
+  transport:
+    '<rect x="28" y="24" width="40" height="40" rx="6"/><path d="M28 46h40M36 64v6M60 64v6"/><circle cx="37" cy="55" r="2"/><circle cx="59" cy="55" r="2"/>',
   daily: '<path d="M30 36h30v22a10 10 0 0 1-10 10H40a10 10 0 0 1-10-10z"/><path d="M60 42h4a7 7 0 0 1 0 14h-4M38 24v4M46 22v6M54 24v4"/>',
   fruit: '<path d="M48 38c-8-6-20-2-20 12 0 14 10 22 20 20 10 2 20-6 20-20 0-14-12-18-20-12z"/><path d="M48 38c0-6 3-10 8-12"/>',
   snack: '<circle cx="48" cy="48" r="11"/><path d="M37 48l-11-8v16zM59 48l11-8v16z"/>',

@@ -59,20 +59,16 @@ export const billRoutes: LedgerRoutes = async (app, { store }) => {
     };
   });
 
-  post(
-    '/api/Bill/UpdateBill',
-    { keyValue: FIELD.int, billState: Type.Optional(FIELD.shortText), ...billFields },
-    (body) => {
-      const id = readInt('keyValue', body.keyValue);
-      const bill = readBill(body);
-      return () => {
-        billOf(body.userId, id);
-        category(body.userId, bill.category);
-        queries.updateBill(body.userId, id, bill);
-        return ok(billRecord(billOf(body.userId, id)));
-      };
-    },
-  );
+  post('/api/Bill/UpdateBill', { keyValue: FIELD.int, billState: Type.Optional(FIELD.shortText), ...billFields }, (body) => {
+    const id = readInt('keyValue', body.keyValue);
+    const bill = readBill(body);
+    return () => {
+      billOf(body.userId, id);
+      category(body.userId, bill.category);
+      queries.updateBill(body.userId, id, bill);
+      return ok(billRecord(billOf(body.userId, id)));
+    };
+  });
 
   post('/api/Bill/DeleteBill', { billId: FIELD.int }, (body) => {
     const id = readInt('billId', body.billId);
@@ -133,20 +129,19 @@ export const billRoutes: LedgerRoutes = async (app, { store }) => {
             Count: count,
           }));
         return ok({
-          BillStatisticRecord: { Total: yuan(total), BillStatisticRecordDays: days.map((d) => ({ Year: d.Year, Month: d.Month, Day: d.Day, Total: yuan(d.fen) })) },
+          BillStatisticRecord: {
+            Total: yuan(total),
+            BillStatisticRecordDays: days.map((d) => ({ Year: d.Year, Month: d.Month, Day: d.Day, Total: yuan(d.fen) })),
+          },
           BillStatisticCategorySummaries: summaries,
         });
       }),
   );
 
-  get(
-    '/api/User/GetBillCategoryRecord',
-    { ...monthQuery, CategoryId: FIELD.queryInt('CategoryId') },
-    ({ userId, Year, Month, CategoryId }, url) =>
-      store.cached(userId, url, `category ${Year} ${Month} ${CategoryId}`, () => {
-        category(userId, CategoryId);
-        return ok(dayGroups(queries.monthCategoryBills(userId, Year, Month, CategoryId)));
-      }),
+  get('/api/User/GetBillCategoryRecord', { ...monthQuery, CategoryId: FIELD.queryInt('CategoryId') }, ({ userId, Year, Month, CategoryId }, url) =>
+    store.cached(userId, url, `category ${Year} ${Month} ${CategoryId}`, () => {
+      category(userId, CategoryId);
+      return ok(dayGroups(queries.monthCategoryBills(userId, Year, Month, CategoryId)));
+    }),
   );
-
 };

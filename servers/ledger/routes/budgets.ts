@@ -19,12 +19,15 @@ export const budgetRoutes: LedgerRoutes = async (app, { store }) => {
     };
   };
 
-  get('/api/Budget/GetBudget', { BudgetYear: FIELD.queryInt('BudgetYear'), BudgetMonth: FIELD.queryInt('BudgetMonth') }, ({ userId, BudgetYear: year, BudgetMonth: month }, url) =>
-    store.cached(userId, url, `budget ${year} ${month}`, () => {
-      const fen = queries.budget(userId, year, month);
-      if (fen === undefined) return ledgerResult(null, 204, `${year} 年 ${month} 月还没有预算`);
-      return ok(budgetRecord(userId, year, month, fen));
-    }),
+  get(
+    '/api/Budget/GetBudget',
+    { BudgetYear: FIELD.queryInt('BudgetYear'), BudgetMonth: FIELD.queryInt('BudgetMonth') },
+    ({ userId, BudgetYear: year, BudgetMonth: month }, url) =>
+      store.cached(userId, url, `budget ${year} ${month}`, () => {
+        const fen = queries.budget(userId, year, month);
+        if (fen === undefined) return ledgerResult(null, 204, `${year} 年 ${month} 月还没有预算`);
+        return ok(budgetRecord(userId, year, month, fen));
+      }),
   );
 
   post('/api/Budget/SetBudget', { budgetYear: FIELD.int, budgetMonth: FIELD.int, budgetAmount: FIELD.amount }, (body) => {

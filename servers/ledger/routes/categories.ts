@@ -17,7 +17,9 @@ export const categoryRoutes: LedgerRoutes = async (app, { store }) => {
   const { queries } = store;
   const category = (user: string, id: number) => categoryOf(store, user, id);
 
-  get('/api/Category/GetCategoryList', {}, ({ userId }, url) => store.cached(userId, url, 'categories', () => ok(queries.categories(userId).map(categoryRecord))));
+  get('/api/Category/GetCategoryList', {}, ({ userId }, url) =>
+    store.cached(userId, url, 'categories', () => ok(queries.categories(userId).map(categoryRecord))),
+  );
 
   post(
     '/api/Category/AddCategory',

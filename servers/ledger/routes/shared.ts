@@ -46,7 +46,15 @@ export const categoryRecord = (c: CategoryRow) => ({
 
 /** Bills (already newest first) grouped by day, each group with its day's expense and income sums. */
 export function dayGroups(rows: BillRow[]) {
-  const groups: Array<{ Year: number; Month: number; Day: number; WeekDay: number; ExpendSum: number; IncomeSum: number; Bills: ReturnType<typeof billRecord>[] }> = [];
+  const groups: Array<{
+    Year: number;
+    Month: number;
+    Day: number;
+    WeekDay: number;
+    ExpendSum: number;
+    IncomeSum: number;
+    Bills: ReturnType<typeof billRecord>[];
+  }> = [];
   let expend = 0;
   let income = 0;
   const close = () => {
@@ -58,7 +66,15 @@ export function dayGroups(rows: BillRow[]) {
     if (!last || last.Day !== b.day || last.Month !== b.month || last.Year !== b.year) {
       close();
       expend = income = 0;
-      groups.push({ Year: b.year, Month: b.month, Day: b.day, WeekDay: new Date(Date.UTC(b.year, b.month - 1, b.day)).getUTCDay(), ExpendSum: 0, IncomeSum: 0, Bills: [] });
+      groups.push({
+        Year: b.year,
+        Month: b.month,
+        Day: b.day,
+        WeekDay: new Date(Date.UTC(b.year, b.month - 1, b.day)).getUTCDay(),
+        ExpendSum: 0,
+        IncomeSum: 0,
+        Bills: [],
+      });
     }
     if (b.motion === 1) income += b.fen;
     else expend += b.fen;

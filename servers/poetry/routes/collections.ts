@@ -19,11 +19,15 @@ export const collectionRoutes: PoetryRoutes = async (app, { queries, identity })
     },
   );
 
-  app.get('/wxxcx/getCollect/:user_id', { schema: { ...params({ user_id: id }), ...query({ user_id: Type.Optional(id), page: Type.Optional(page), type: kind }) } }, async (request) => {
-    const user = identity.actor(request.query, request.params.user_id);
-    const pageNo = request.query.page ?? 1;
-    const itemKind = request.query.type;
-    const rows = queries.collectionRows(itemKind, user.id, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
-    return { data: paged(rows, queries.collectionTotal(user.id, itemKind), pageNo) };
-  });
+  app.get(
+    '/wxxcx/getCollect/:user_id',
+    { schema: { ...params({ user_id: id }), ...query({ user_id: Type.Optional(id), page: Type.Optional(page), type: kind }) } },
+    async (request) => {
+      const user = identity.actor(request.query, request.params.user_id);
+      const pageNo = request.query.page ?? 1;
+      const itemKind = request.query.type;
+      const rows = queries.collectionRows(itemKind, user.id, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
+      return { data: paged(rows, queries.collectionTotal(user.id, itemKind), pageNo) };
+    },
+  );
 };

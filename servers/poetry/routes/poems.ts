@@ -15,12 +15,22 @@ export const poemRoutes: PoetryRoutes = async (app, { queries, identity, replies
 
   app.get(
     '/wxxcx/getPoemData',
-    { schema: query({ page: Type.Optional(page), type: Type.Optional(form), dynasty: Type.Optional(dynasty), _type: Type.Optional(oneOf(['', 'poem', 'tag'])), keyWord: Type.Optional(keyWord) }) },
+    {
+      schema: query({
+        page: Type.Optional(page),
+        type: Type.Optional(form),
+        dynasty: Type.Optional(dynasty),
+        _type: Type.Optional(oneOf(['', 'poem', 'tag'])),
+        keyWord: Type.Optional(keyWord),
+      }),
+    },
     async (request, reply) => {
       const { page: pageNo = 1, type = '', dynasty: d = '', _type = '', keyWord: key = '' } = request.query;
       const k = key.trim();
       // The form of the search (_type) matters only with a keyword.
-      return replies.send(request, reply, `list|${pageNo}|${type || ALL}|${d || ALL}|${k ? (_type === 'tag' ? 'tag' : 'poem') : ''}|${k}`, () => ({ poems: queries.poemList(request.query) }));
+      return replies.send(request, reply, `list|${pageNo}|${type || ALL}|${d || ALL}|${k ? (_type === 'tag' ? 'tag' : 'poem') : ''}|${k}`, () => ({
+        poems: queries.poemList(request.query),
+      }));
     },
   );
 
@@ -33,19 +43,23 @@ export const poemRoutes: PoetryRoutes = async (app, { queries, identity, replies
     });
   });
 
-  app.get('/wxxcx/poem/:id', { schema: { ...params({ id }), ...query({ id: Type.Optional(id), user_id: Type.Optional(optionalUser) }) } }, async (request, reply) => {
-    const poemId = request.params.id;
-    // Two replies per poem at most: collected by the asking identity or not.
-    const status = collected(identity.identify(request.query), poemId);
-    const key = `poem|${poemId}|${status}`;
-    if (!replies.has(key) && !queries.poemExists(poemId)) throw Refusals.notFound('诗词', poemId);
-    return replies.send(request, reply, key, () => {
-      const { audio: _audio, ...poem } = queries.poem(poemId)!;
-      const commentary = queries.poemDetail(poemId) ?? {};
-      const detail = Object.fromEntries(Object.entries(commentary).filter(([, v]) => v));
-      return { poem: { ...poem, collect_status: status }, detail };
-    });
-  });
+  app.get(
+    '/wxxcx/poem/:id',
+    { schema: { ...params({ id }), ...query({ id: Type.Optional(id), user_id: Type.Optional(optionalUser) }) } },
+    async (request, reply) => {
+      const poemId = request.params.id;
+      // Two replies per poem at most: collected by the asking identity or not.
+      const status = collected(identity.identify(request.query), poemId);
+      const key = `poem|${poemId}|${status}`;
+      if (!replies.has(key) && !queries.poemExists(poemId)) throw Refusals.notFound('诗词', poemId);
+      return replies.send(request, reply, key, () => {
+        const { audio: _audio, ...poem } = queries.poem(poemId)!;
+        const commentary = queries.poemDetail(poemId) ?? {};
+        const detail = Object.fromEntries(Object.entries(commentary).filter(([, v]) => v));
+        return { poem: { ...poem, collect_status: status }, detail };
+      });
+    },
+  );
 
   app.get('/wxxcx/getPoemContent/:id', { schema: { ...params({ id }), ...query({ id: Type.Optional(id) }) } }, async (request, reply) => {
     const key = `content|${request.params.id}`;
@@ -65,6 +79,8 @@ export const poemRoutes: PoetryRoutes = async (app, { queries, identity, replies
   app.get('/audio/:file', { schema: params({ file: Type.String({ pattern: '^[a-z0-9-]+\\.(opus|mp3)$' }) }) }, async (request, reply) => {
     const path = join(AUDIO_DIR, request.params.file);
     if (!existsSync(path)) throw Refusals.noRecording();
-    return sendRecording(request, reply, path, request.params.file.endsWith('.opus') ? 'audio/ogg' : 'audio/mpeg', () => poetryRefusal(416, '请求的范围超出了录音的长度'));
+    return sendRecording(request, reply, path, request.params.file.endsWith('.opus') ? 'audio/ogg' : 'audio/mpeg', () =>
+      poetryRefusal(416, '请求的范围超出了录音的长度'),
+    );
   });
 };

@@ -5,9 +5,13 @@ import { dynasty, id, keyWord, optionalUser, type PoetryRoutes, page, params, qu
 
 /** Poets: the list and one poet with a page of their poems. */
 export const poetRoutes: PoetryRoutes = async (app, { queries, identity }) => {
-  app.get('/wxxcx/getPoetData', { schema: query({ page: Type.Optional(page), dynasty: Type.Optional(dynasty), keyWord: Type.Optional(keyWord) }) }, async (request) => ({
-    poets: queries.poetList(request.query),
-  }));
+  app.get(
+    '/wxxcx/getPoetData',
+    { schema: query({ page: Type.Optional(page), dynasty: Type.Optional(dynasty), keyWord: Type.Optional(keyWord) }) },
+    async (request) => ({
+      poets: queries.poetList(request.query),
+    }),
+  );
 
   app.get(
     '/wxxcx/getPoetDetailData/:id',
@@ -19,7 +23,11 @@ export const poetRoutes: PoetryRoutes = async (app, { queries, identity }) => {
       const user = identity.identify(request.query);
       const status = !!user && queries.liked(user.id, 'author', request.params.id);
       const rows = queries.poemsOfPoet(request.params.id, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
-      return { poet: { ...poet, avatar: '', collect_status: status }, collect_status: status, poems: paged(rows, queries.poemCountOfPoet(request.params.id), pageNo) };
+      return {
+        poet: { ...poet, avatar: '', collect_status: status },
+        collect_status: status,
+        poems: paged(rows, queries.poemCountOfPoet(request.params.id), pageNo),
+      };
     },
   );
 };

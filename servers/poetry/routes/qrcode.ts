@@ -14,7 +14,15 @@ const width = Type.Integer({ minimum: 100, maximum: 1280 });
 export const qrcodeRoutes: PoetryRoutes = async (app, { queries }) => {
   app.get(
     '/wxxcx/getWXACode/',
-    { schema: query({ type: shareable, target_id: id, id: Type.Optional(id), path: Type.Optional(Type.String({ maxLength: 100, pattern: ROUTE })), width: Type.Optional(width) }) },
+    {
+      schema: query({
+        type: shareable,
+        target_id: id,
+        id: Type.Optional(id),
+        path: Type.Optional(Type.String({ maxLength: 100, pattern: ROUTE })),
+        width: Type.Optional(width),
+      }),
+    },
     async (request) => {
       const { type, target_id, width = 300 } = request.query;
       if (!queries.itemExists(type, target_id)) throw Refusals.notFound(KIND_WORD[type], target_id);
@@ -26,7 +34,12 @@ export const qrcodeRoutes: PoetryRoutes = async (app, { queries }) => {
   const qrCache = new ByteLru<Buffer>(QR_CACHE_BYTES, (png, key) => key.length * 2 + png.length);
   app.get(
     '/qrcode/:type/:file',
-    { schema: { ...params({ type: shareable, file: Type.String({ pattern: '^[1-9][0-9]{0,9}\\.png$' }) }), querystring: Type.Object({ width: Type.Optional(width) }) } },
+    {
+      schema: {
+        ...params({ type: shareable, file: Type.String({ pattern: '^[1-9][0-9]{0,9}\\.png$' }) }),
+        querystring: Type.Object({ width: Type.Optional(width) }),
+      },
+    },
     async (request, reply) => {
       const { type, file } = request.params;
       const itemId = Number(file.slice(0, -4));

@@ -25,7 +25,12 @@ export const searchRoutes: PoetryRoutes = async (app, { queries, identity, repli
 
   app.get(
     '/wxxcx/search/:key',
-    { schema: { ...params({ key: Type.String({ minLength: 1, maxLength: KEY_MAX, pattern: '^[^\\u0000-\\u001f]*$' }) }), ...query({ key: Type.Optional(keyWord) }) } },
+    {
+      schema: {
+        ...params({ key: Type.String({ minLength: 1, maxLength: KEY_MAX, pattern: '^[^\\u0000-\\u001f]*$' }) }),
+        ...query({ key: Type.Optional(keyWord) }),
+      },
+    },
     async (request, reply) => {
       const key = request.params.key.trim();
       if (!key) throw Refusals.emptyKey();

@@ -11,7 +11,14 @@ const topicNames = [...new Set(Object.values(THEMES).flat())];
 export const sentenceRoutes: PoetryRoutes = async (app, { queries, identity }) => {
   app.get(
     '/wxxcx/getSentenceData',
-    { schema: query({ page: Type.Optional(page), theme: Type.Optional(oneOf(['', ALL, ...themeNames])), type: Type.Optional(oneOf(['', ALL, ...topicNames])), keyWord: Type.Optional(keyWord) }) },
+    {
+      schema: query({
+        page: Type.Optional(page),
+        theme: Type.Optional(oneOf(['', ALL, ...themeNames])),
+        type: Type.Optional(oneOf(['', ALL, ...topicNames])),
+        keyWord: Type.Optional(keyWord),
+      }),
+    },
     async (request) => {
       const { theme, type } = request.query;
       if (theme && theme !== ALL && type && type !== ALL && !THEMES[theme]!.includes(type)) {
@@ -21,21 +28,25 @@ export const sentenceRoutes: PoetryRoutes = async (app, { queries, identity }) =
     },
   );
 
-  app.get('/wxxcx/getSentenceDetail/:id', { schema: { ...params({ id }), ...query({ id: Type.Optional(id), user_id: Type.Optional(optionalUser) }) } }, async (request) => {
-    const s = queries.sentence(request.params.id);
-    if (!s) throw Refusals.notFound('名句', request.params.id);
-    const { author_id, ...sentence } = s;
-    const poem = queries.poem(s.poem_id)!;
-    const user = identity.identify(request.query);
-    const status = !!user && queries.liked(user.id, 'sentence', s.id);
-    const poet = author_id > 0 ? queries.poet(author_id) : undefined;
-    return {
-      sentence: { ...sentence, collect_status: status },
-      author: { id: author_id > 0 ? author_id : 0, author_name: s.author, dynasty: poet?.dynasty ?? poem.dynasty },
-      poem: { id: poem.id, title: poem.title, dynasty: poem.dynasty, author: poem.author, content: poem.text_content },
-      collect_status: status,
-    };
-  });
+  app.get(
+    '/wxxcx/getSentenceDetail/:id',
+    { schema: { ...params({ id }), ...query({ id: Type.Optional(id), user_id: Type.Optional(optionalUser) }) } },
+    async (request) => {
+      const s = queries.sentence(request.params.id);
+      if (!s) throw Refusals.notFound('名句', request.params.id);
+      const { author_id, ...sentence } = s;
+      const poem = queries.poem(s.poem_id)!;
+      const user = identity.identify(request.query);
+      const status = !!user && queries.liked(user.id, 'sentence', s.id);
+      const poet = author_id > 0 ? queries.poet(author_id) : undefined;
+      return {
+        sentence: { ...sentence, collect_status: status },
+        author: { id: author_id > 0 ? author_id : 0, author_name: s.author, dynasty: poet?.dynasty ?? poem.dynasty },
+        poem: { id: poem.id, title: poem.title, dynasty: poem.dynasty, author: poem.author, content: poem.text_content },
+        collect_status: status,
+      };
+    },
+  );
 
   app.get('/wxxcx/getRandomSentence', { schema: query({}) }, async () => {
     const ids = queries.sentenceIds();

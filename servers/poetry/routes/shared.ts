@@ -33,7 +33,9 @@ export const dynasty = oneOf(['', ALL, ...DYNASTIES]);
 export const kind = oneOf<Kind>(kinds);
 
 /** A query schema: the identity (`openId`, `wx_token`) and these parameters. */
-export const query = <P extends TProperties>(properties: P) => ({ querystring: Type.Object({ openId: Type.Optional(text(100)), wx_token: Type.Optional(text(200)), ...properties }) });
+export const query = <P extends TProperties>(properties: P) => ({
+  querystring: Type.Object({ openId: Type.Optional(text(100)), wx_token: Type.Optional(text(200)), ...properties }),
+});
 /** A path parameters schema: all of them required. */
 export const params = <P extends TProperties>(properties: P) => ({ params: Type.Object(properties) });
 

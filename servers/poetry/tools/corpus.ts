@@ -54,14 +54,42 @@ const readJson = <T>(path: string): T => JSON.parse(readFileSync(path, 'utf8')) 
  * uses; each maps to its standard character (only characters that have no other reading).
  */
 const VARIANTS: Record<string, string> = {
-  隣: '邻', 緜: '绵', 壻: '婿', 猨: '猿', 鏁: '锁', 粧: '妆', 胷: '胸', 鵶: '鸦', 棃: '梨', 荅: '答', 聴: '听', 輭: '软', 氊: '毡',
-  椀: '碗', 螘: '蚁', 穉: '稚', 歘: '欻', 牕: '窗', 菴: '庵', 廻: '回', 槩: '概', 凴: '凭', 箇: '个', 甦: '苏', 觔: '斤', 脣: '唇',
+  隣: '邻',
+  緜: '绵',
+  壻: '婿',
+  猨: '猿',
+  鏁: '锁',
+  粧: '妆',
+  胷: '胸',
+  鵶: '鸦',
+  棃: '梨',
+  荅: '答',
+  聴: '听',
+  輭: '软',
+  氊: '毡',
+  椀: '碗',
+  螘: '蚁',
+  穉: '稚',
+  歘: '欻',
+  牕: '窗',
+  菴: '庵',
+  廻: '回',
+  槩: '概',
+  凴: '凭',
+  箇: '个',
+  甦: '苏',
+  觔: '斤',
+  脣: '唇',
 };
 const VARIANT_RE = new RegExp(`[${Object.keys(VARIANTS).join('')}]`, 'g');
 
 /** Line-level clean-up: standard characters for variants, "·" for U+30FB, no stray blanks. */
 export const cleanLine = (line: string): string =>
-  line.replace(VARIANT_RE, (ch) => VARIANTS[ch]!).replace(/\u30fb/g, '·').replace(/\s+/g, '').trim();
+  line
+    .replace(VARIANT_RE, (ch) => VARIANTS[ch]!)
+    .replace(/\u30fb/g, '·')
+    .replace(/\s+/g, '')
+    .trim();
 const cleanLines = (lines: string[] | undefined): string[] => (lines ?? []).map(cleanLine).filter((l) => l.length > 0);
 
 /**
@@ -92,18 +120,50 @@ type Raw = { title?: string; author?: string; paragraphs?: string[]; tags?: stri
 export function* readCorpusPoems(dist: string, convert: Convert): Generator<CorpusPoem & { source: string }> {
   const c = (t: string | undefined) => convert(t ?? '').trim();
   for (const p of readJson<{ title: string; chapter: string; section: string; content: string[] }[]>(join(dist, 'shijing', 'shijing.json'))) {
-    yield { source: 'shijing', title: c(p.title), author: '', dynasty: '先秦', type: '诗', lines: cleanLines(p.content.map(c)), tags: ['诗经', c(p.chapter), c(p.section)] };
+    yield {
+      source: 'shijing',
+      title: c(p.title),
+      author: '',
+      dynasty: '先秦',
+      type: '诗',
+      lines: cleanLines(p.content.map(c)),
+      tags: ['诗经', c(p.chapter), c(p.section)],
+    };
   }
   for (const p of readJson<{ title: string; section: string; author: string; content: string[] }[]>(join(dist, 'chuci', 'chuci.json'))) {
     const author = c(p.author);
-    yield { source: 'chuci', title: c(p.title), author, dynasty: CHU_PRE_QIN.has(author) ? '先秦' : '两汉', type: '诗', lines: cleanLines(p.content.map(c)), tags: ['楚辞'] };
+    yield {
+      source: 'chuci',
+      title: c(p.title),
+      author,
+      dynasty: CHU_PRE_QIN.has(author) ? '先秦' : '两汉',
+      type: '诗',
+      lines: cleanLines(p.content.map(c)),
+      tags: ['楚辞'],
+    };
   }
   for (const p of readJson<Raw[]>(join(dist, 'quantangshi', '唐诗三百首.json'))) {
-    yield { source: 'tangshi', title: tangTitle(c(p.title)), author: c(p.author), dynasty: '唐代', type: '诗', lines: cleanLines(p.paragraphs?.map(c)), tags: (p.tags ?? []).map(c) };
+    yield {
+      source: 'tangshi',
+      title: tangTitle(c(p.title)),
+      author: c(p.author),
+      dynasty: '唐代',
+      type: '诗',
+      lines: cleanLines(p.paragraphs?.map(c)),
+      tags: (p.tags ?? []).map(c),
+    };
   }
   for (const p of readJson<Raw[]>(join(dist, 'songci', '宋词三百首.json'))) {
     const lines = cleanLines(p.paragraphs?.map(c));
-    yield { source: 'songcisanbai', title: ciTitle(c(p.rhythmic), lines), author: c(p.author), dynasty: '宋代', type: '词', lines, tags: (p.tags ?? []).map(c) };
+    yield {
+      source: 'songcisanbai',
+      title: ciTitle(c(p.rhythmic), lines),
+      author: c(p.author),
+      dynasty: '宋代',
+      type: '词',
+      lines,
+      tags: (p.tags ?? []).map(c),
+    };
   }
   const numbered = (dir: string, prefix: string) =>
     readdirSync(join(dist, dir))
@@ -115,7 +175,15 @@ export function* readCorpusPoems(dist: string, convert: Convert): Generator<Corp
   ] as const) {
     for (const file of numbered('quantangshi', prefix)) {
       for (const p of readJson<Raw[]>(join(dist, 'quantangshi', file))) {
-        yield { source: prefix, title: dynasty === '唐代' ? tangTitle(c(p.title)) : cleanLine(c(p.title)), author: c(p.author), dynasty, type: '诗', lines: cleanLines(p.paragraphs?.map(c)), tags: [] };
+        yield {
+          source: prefix,
+          title: dynasty === '唐代' ? tangTitle(c(p.title)) : cleanLine(c(p.title)),
+          author: c(p.author),
+          dynasty,
+          type: '诗',
+          lines: cleanLines(p.paragraphs?.map(c)),
+          tags: [],
+        };
       }
     }
   }
@@ -126,14 +194,28 @@ export function* readCorpusPoems(dist: string, convert: Convert): Generator<Corp
     }
   }
   const wudai = join(dist, 'wudaishici');
-  for (const file of [...readdirSync(join(wudai, 'huajianji')).filter((n) => n.endsWith('.json')).sort().map((n) => join(wudai, 'huajianji', n)), join(wudai, 'nantang', 'poetrys.json')]) {
+  for (const file of [
+    ...readdirSync(join(wudai, 'huajianji'))
+      .filter((n) => n.endsWith('.json'))
+      .sort()
+      .map((n) => join(wudai, 'huajianji', n)),
+    join(wudai, 'nantang', 'poetrys.json'),
+  ]) {
     for (const p of readJson<Raw[]>(file)) {
       const lines = cleanLines(p.paragraphs?.map(c));
       yield { source: 'wudai', title: ciTitle(c(p.rhythmic ?? p.title), lines), author: c(p.author), dynasty: '五代', type: '词', lines, tags: [] };
     }
   }
   for (const p of readJson<{ title: string; author: string; paragraphs: string[] }[]>(join(dist, 'yuanqu', 'yuanqu.json'))) {
-    yield { source: 'yuanqu', title: cleanLine(c(p.title)), author: c(p.author), dynasty: '元代', type: '曲', lines: cleanLines(p.paragraphs.map(c)), tags: [] };
+    yield {
+      source: 'yuanqu',
+      title: cleanLine(c(p.title)),
+      author: c(p.author),
+      dynasty: '元代',
+      type: '曲',
+      lines: cleanLines(p.paragraphs.map(c)),
+      tags: [],
+    };
   }
   for (const p of readJson<{ title: string; para: string[]; author: string }[]>(join(dist, 'nalanxingde', '纳兰性德诗集.json'))) {
     yield { source: 'nalan', title: cleanLine(c(p.title)), author: c(p.author), dynasty: '清代', type: '词', lines: cleanLines(p.para.map(c)), tags: [] };
@@ -141,14 +223,19 @@ export function* readCorpusPoems(dist: string, convert: Convert): Generator<Corp
   for (const p of readJson<{ title: string; paragraphs: string[] }[]>(join(dist, 'caocaoshiji', 'caocao.json'))) {
     yield { source: 'caocao', title: c(p.title), author: '曹操', dynasty: '两汉', type: '诗', lines: cleanLines(p.paragraphs.map(c)), tags: [] };
   }
-  const guwen = readJson<{ content: { content: { chapter: string; source?: string; author?: string; paragraphs: string[] }[] }[] }>(join(dist, 'mengxue', 'guwenguanzhi.json'));
+  const guwen = readJson<{ content: { content: { chapter: string; source?: string; author?: string; paragraphs: string[] }[] }[] }>(
+    join(dist, 'mengxue', 'guwenguanzhi.json'),
+  );
   for (const volume of guwen.content) {
     for (const p of volume.content) {
       const [dyn, who] = (p.author ?? '').split('：').map((s) => s.trim());
       yield {
         source: 'guwen',
         title: c(p.chapter),
-        author: c(who ?? '').replace(/^.{1,3}·/, '').replace(/\s*撰$/, '').trim(),
+        author: c(who ?? '')
+          .replace(/^.{1,3}·/, '')
+          .replace(/\s*撰$/, '')
+          .trim(),
         dynasty: convert(GUWEN_DYNASTY[dyn ?? ''] ?? dyn ?? '先秦'),
         type: '文言文',
         lines: cleanLines(p.paragraphs.map(c)),
@@ -157,10 +244,26 @@ export function* readCorpusPoems(dist: string, convert: Convert): Generator<Corp
     }
   }
   for (const p of readJson<{ chapter: string; paragraphs: string[] }[]>(join(dist, 'lunyu', 'lunyu.json'))) {
-    yield { source: 'lunyu', title: `论语·${c(p.chapter)}`, author: '孔子', dynasty: '先秦', type: '文言文', lines: cleanLines(p.paragraphs.map(c)), tags: ['论语'] };
+    yield {
+      source: 'lunyu',
+      title: `论语·${c(p.chapter)}`,
+      author: '孔子',
+      dynasty: '先秦',
+      type: '文言文',
+      lines: cleanLines(p.paragraphs.map(c)),
+      tags: ['论语'],
+    };
   }
   for (const p of readJson<{ chapter: string; paragraphs: string[] }[]>(join(dist, 'sishuwujing', 'mengzi.json'))) {
-    yield { source: 'mengzi', title: `孟子·${c(p.chapter)}`, author: '孟子', dynasty: '先秦', type: '文言文', lines: cleanLines(p.paragraphs.map(c)), tags: ['孟子'] };
+    yield {
+      source: 'mengzi',
+      title: `孟子·${c(p.chapter)}`,
+      author: '孟子',
+      dynasty: '先秦',
+      type: '文言文',
+      lines: cleanLines(p.paragraphs.map(c)),
+      tags: ['孟子'],
+    };
   }
 }
 

@@ -34,7 +34,16 @@ const chosen = new Map<string, SeedPoem>();
 const members = new Map<string, string[]>();
 function take(p: CorpusPoem, code: string): void {
   const key = poemKey(p);
-  if (!chosen.has(key)) chosen.set(key, { title: p.title, author: p.author, dynasty: p.dynasty, type: p.type, ...(p.xu ? { xu: p.xu } : {}), lines: p.lines, tags: [...new Set(p.tags.filter(Boolean))] });
+  if (!chosen.has(key))
+    chosen.set(key, {
+      title: p.title,
+      author: p.author,
+      dynasty: p.dynasty,
+      type: p.type,
+      ...(p.xu ? { xu: p.xu } : {}),
+      lines: p.lines,
+      tags: [...new Set(p.tags.filter(Boolean))],
+    });
   const list = members.get(code) ?? [];
   if (!list.includes(key)) list.push(key);
   members.set(code, list);
@@ -42,7 +51,20 @@ function take(p: CorpusPoem, code: string): void {
 
 // Lookup order: the hand-entered texts and the small anthologies before the complete collections,
 // so a famous piece is taken from the edition with tags rather than its duplicate.
-const SOURCE_RANK: Record<string, number> = { tangshi: 1, songcisanbai: 1, shijing: 1, chuci: 1, guwen: 2, caocao: 2, wudai: 2, nalan: 2, lunyu: 2, mengzi: 2, yuanqu: 3, ci: 4 };
+const SOURCE_RANK: Record<string, number> = {
+  tangshi: 1,
+  songcisanbai: 1,
+  shijing: 1,
+  chuci: 1,
+  guwen: 2,
+  caocao: 2,
+  wudai: 2,
+  nalan: 2,
+  lunyu: 2,
+  mengzi: 2,
+  yuanqu: 3,
+  ci: 4,
+};
 const candidates = [...supplement.map((p) => ({ ...p, source: 'supplement' })), ...corpus].sort(
   (a, b) => (a.source === 'supplement' ? 0 : (SOURCE_RANK[a.source] ?? 5)) - (b.source === 'supplement' ? 0 : (SOURCE_RANK[b.source] ?? 5)),
 );
@@ -62,7 +84,22 @@ const edition = (p: CorpusPoem): CorpusPoem => {
   );
 };
 
-const SHELF_ORDER = ['shijing', 'chuci', 'yuefu', 'songci', 'shijiu', 'tangshi', 'songcisanbai', 'sanbai', 'xiaoxue', 'xiaoxuewyw', 'chuzhong', 'chuzhongwyw', 'gaozhong', 'gaozhongwyw'];
+const SHELF_ORDER = [
+  'shijing',
+  'chuci',
+  'yuefu',
+  'songci',
+  'shijiu',
+  'tangshi',
+  'songcisanbai',
+  'sanbai',
+  'xiaoxue',
+  'xiaoxuewyw',
+  'chuzhong',
+  'chuzhongwyw',
+  'gaozhong',
+  'gaozhongwyw',
+];
 const missing: string[] = [];
 for (const code of SHELF_ORDER) {
   if (code === 'shijing' || code === 'chuci' || code === 'tangshi' || code === 'songcisanbai') {
@@ -125,7 +162,11 @@ for (const raw of readFileSync(join(toolsDir, 'sentences.txt'), 'utf8').split('\
     continue;
   }
   take(edition(hit.poem), '');
-  sentences.push({ title: hit.text, poem: `${hit.poem.title}|${hit.poem.author}|${bare(hit.text).slice(0, 12)}`, topics: [...topics, ...extra.split(/\s+/).filter(Boolean)] });
+  sentences.push({
+    title: hit.text,
+    poem: `${hit.poem.title}|${hit.poem.author}|${bare(hit.text).slice(0, 12)}`,
+    topics: [...topics, ...extra.split(/\s+/).filter(Boolean)],
+  });
 }
 members.delete('');
 if (unresolved.length) console.log(`famous lines not found (${unresolved.length}):\n  ${unresolved.join('\n  ')}`);

@@ -14,7 +14,10 @@ export const fileRoutes: FastifyPluginAsyncTypebox<{ seedDir: string }> = async 
   const covers = new Covers(resolve(seedDir, 'covers'));
   app.get('/files/covers/:width/:name', { schema: { params: Type.Object({ width: Type.String(), name: Type.String() }) } }, (request, reply) => {
     const { width, name } = request.params;
-    const found = /^\d{1,4}$/.test(width) && /^[a-z0-9-]+$/.test(name) ? covers.sizedFor(name, Number(width), request.headers.accept ?? '', request.headers['if-none-match']) : null;
+    const found =
+      /^\d{1,4}$/.test(width) && /^[a-z0-9-]+$/.test(name)
+        ? covers.sizedFor(name, Number(width), request.headers.accept ?? '', request.headers['if-none-match'])
+        : null;
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     return reply.code(found.status).headers(found.headers).send(found.body);
   });

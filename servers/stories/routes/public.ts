@@ -48,7 +48,14 @@ export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async
   const cover = (name: string, width: number) => `${files}/covers/${width}/${name}`;
   const home = queries.home();
 
-  const albumInfo = (a: AlbumRow) => ({ id: a.id, title: a.title, cover: cover(`album-${a.id}`, COVER_SIZE.tile), intro: a.intro, recommenddesc: a.recommenddesc, age_str: a.age_str });
+  const albumInfo = (a: AlbumRow) => ({
+    id: a.id,
+    title: a.title,
+    cover: cover(`album-${a.id}`, COVER_SIZE.tile),
+    intro: a.intro,
+    recommenddesc: a.recommenddesc,
+    age_str: a.age_str,
+  });
   const albumById = queries.album;
   /** A hot, newest or themed-section entry leading to an album. */
   const storyEntry = (entryId: number, a: AlbumRow) => ({
@@ -76,7 +83,8 @@ export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async
       return { ...storyEntry(b.id, a), pic: cover(`banner-${b.id}`, COVER_SIZE.banner), type: b.type };
     });
     const shortcuts = home.shortcuts.map((s) => {
-      if (s.all) return { id: s.id, pic: cover('category-all', COVER_SIZE.shortcut), title: s.title ?? '全部分类', intro_desc: '', pic_link: 0, pic_s: 0, type: 1 };
+      if (s.all)
+        return { id: s.id, pic: cover('category-all', COVER_SIZE.shortcut), title: s.title ?? '全部分类', intro_desc: '', pic_link: 0, pic_s: 0, type: 1 };
       const c = queries.category(s.category!)!;
       return { id: s.id, pic: cover(`category-${c.id}`, COVER_SIZE.shortcut), title: c.name, intro_desc: '', pic_link: c.group_id, pic_s: c.id, type: 2 };
     });
@@ -84,7 +92,14 @@ export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async
     const newest = queries.newest(home.newest).map((a) => storyEntry(8000 + a.id, a));
     const themes = home.themes.map((t) => {
       const c = queries.category(t.category)!;
-      return { type: 1, id: t.id, catname: t.catname, catpic: c.group_id, catpic_link: c.id, child_items: t.albums.map((id) => storyEntry(t.id * 100 + id, albumById(id)!)) };
+      return {
+        type: 1,
+        id: t.id,
+        catname: t.catname,
+        catpic: c.group_id,
+        catpic_link: c.id,
+        child_items: t.albums.map((id) => storyEntry(t.id * 100 + id, albumById(id)!)),
+      };
     });
     return [
       { type: 0, id: SECTION.banners, child_items: banners },
@@ -162,7 +177,11 @@ export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async
     if (!service) throw Refusals.noService(s);
     // The content does not change while the server runs: a reply is made once per service and
     // parameters (the time stamp and signature aside) and sent as it was serialised.
-    const key = JSON.stringify(Object.entries(params).filter(([k]) => k !== 't' && k !== 'sign').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+    const key = JSON.stringify(
+      Object.entries(params)
+        .filter(([k]) => k !== 't' && k !== 'sign')
+        .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+    );
     const body = replies.take(key, () => Buffer.from(JSON.stringify(storyResult(service(params)))));
     return reply.type('application/json; charset=utf-8').send(body);
   };

@@ -16,7 +16,9 @@ const dir = resolve(import.meta.dirname, '../seed/covers');
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.svg')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.svg'))
+    .sort()) {
     const name = file.slice(0, -4);
     const svg = readFileSync(join(dir, file), 'utf8');
     for (const width of COVER_WIDTHS[name.replace(/-.*$/, '')] ?? []) {

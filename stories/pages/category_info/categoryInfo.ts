@@ -71,6 +71,11 @@ export class CategoryInfoPage extends PagedStoryPage<CategoryInfoData> {
     if (!this.mayLoadMore) return;
     const page = this.data.page + 1;
     this.setData({ page });
-    void this.loadMore<unknown>(SERVICES.categoryAlbums, this.params(page), (data) => this.setData({ list: [...this.data.list, ...tagItems<AlbumEntry>(data)] }), '加载中...');
+    void this.loadMore<unknown>(
+      SERVICES.categoryAlbums,
+      this.params(page),
+      (data) => this.setData({ list: [...this.data.list, ...tagItems<AlbumEntry>(data)] }),
+      '加载中...',
+    );
   }
 }

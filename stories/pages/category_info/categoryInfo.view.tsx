@@ -14,7 +14,12 @@ export default function CategoryInfoView({ page }: ViewProps<CategoryInfoPage>) 
     <div class="st-page">
       <nav class="st-siblings" aria-label="分类">
         {d.categoryList.map((c) => (
-          <Pressable key={c.id} class={`st-sibling${sameId(c.id, d.catid) ? ' st-on' : ''}`} selected={sameId(c.id, d.catid)} onPress={() => page.tapSibling(c)}>
+          <Pressable
+            key={c.id}
+            class={`st-sibling${sameId(c.id, d.catid) ? ' st-on' : ''}`}
+            selected={sameId(c.id, d.catid)}
+            onPress={() => page.tapSibling(c)}
+          >
             {c.name}
           </Pressable>
         ))}

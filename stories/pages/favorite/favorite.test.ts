@@ -36,7 +36,10 @@ describe('the favourites page', () => {
     const { app } = open('/pages/favorite/favorite', { film_favorite: [albumInfo(7)] });
     app.tap('openAlbum', app.top.data.film_favorite[0]);
     const bean = decodeRecord<Record<string, unknown>>(app.entry?.query.bean);
-    expect(bean).toMatchObject({ albumid: 7, albuminfo: { id: 7, title: '专辑7', cover: '/covers/album-7.svg', intro: '专辑7的简介', recommenddesc: '专辑7一句话' } });
+    expect(bean).toMatchObject({
+      albumid: 7,
+      albuminfo: { id: 7, title: '专辑7', cover: '/covers/album-7.svg', intro: '专辑7的简介', recommenddesc: '专辑7一句话' },
+    });
     expect((bean!.albuminfo as Record<string, unknown>).age_str).toBeUndefined();
     expect(bean!.age_str).toBeUndefined();
     expect(app.top.data.albuminfo.age_str).toBeUndefined();

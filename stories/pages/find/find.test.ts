@@ -34,7 +34,12 @@ describe('sorting the home reply', () => {
     expect(sortSections(HOME as never).news).toEqual([]);
   });
   it('copes with a section that has no entries', () => {
-    expect(sortSections([{ type: 0, id: 6 }, { type: 1, id: 3, catname: 'x' }] as never)).toMatchObject({ hots: [], others: [{ child_items: [] }] });
+    expect(
+      sortSections([
+        { type: 0, id: 6 },
+        { type: 1, id: 3, catname: 'x' },
+      ] as never),
+    ).toMatchObject({ hots: [], others: [{ child_items: [] }] });
   });
 });
 
@@ -77,7 +82,11 @@ describe('the home page', () => {
     const { app, platform } = await openHome();
     app.tap('tapAlbum', app.top.data.hots[0]);
     const bean = decodeRecord<Record<string, unknown>>(app.entry?.query.bean);
-    expect(bean).toMatchObject({ id: 100, albumid: 100, albuminfo: { id: 100, title: '专辑100', cover: '/covers/album-100.svg', intro: '专辑100的简介', recommenddesc: '专辑100一句话', age_str: '3-6岁' } });
+    expect(bean).toMatchObject({
+      id: 100,
+      albumid: 100,
+      albuminfo: { id: 100, title: '专辑100', cover: '/covers/album-100.svg', intro: '专辑100的简介', recommenddesc: '专辑100一句话', age_str: '3-6岁' },
+    });
     expect(hits(platform, 'V1_Index.playHits')).toEqual([100]);
   });
 

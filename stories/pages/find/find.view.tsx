@@ -28,7 +28,18 @@ export default function FindView({ page }: ViewProps<FindPage>) {
     <div class="st-page st-find">
       <Loaded state={d} onRetry={() => void page.retry()}>
         {d.banners.length > 0 && (
-          <Swiper autoplay interval={5000} circular indicatorDots current={d.cardCur} onChange={(i) => page.cardSwiper(i)} height={rpx(300)} activeDotColor="#ffffff" dotColor="rgba(255,255,255,.5)" class="st-banners">
+          <Swiper
+            autoplay
+            interval={5000}
+            circular
+            indicatorDots
+            current={d.cardCur}
+            onChange={(i) => page.cardSwiper(i)}
+            height={rpx(300)}
+            activeDotColor="#ffffff"
+            dotColor="rgba(255,255,255,.5)"
+            class="st-banners"
+          >
             {d.banners.map((b) => (
               <Pressable key={b.id} class="st-banner" label={b.title} onPress={() => page.tapBanner(b)}>
                 <img src={b.pic} alt="" decoding="async" />
@@ -46,7 +57,9 @@ export default function FindView({ page }: ViewProps<FindPage>) {
         </nav>
         <section aria-labelledby="st-hot">
           <div class="st-section-head">
-            <h2 class="st-section-title" id="st-hot">热门故事</h2>
+            <h2 class="st-section-title" id="st-hot">
+              热门故事
+            </h2>
           </div>
           <div class="st-grid">
             {d.hots.slice(0, most).map((e) => (
@@ -58,7 +71,9 @@ export default function FindView({ page }: ViewProps<FindPage>) {
           <>
             <section aria-labelledby="st-new">
               <div class="st-section-head">
-                <h2 class="st-section-title" id="st-new">最新更新</h2>
+                <h2 class="st-section-title" id="st-new">
+                  最新更新
+                </h2>
               </div>
               <div class="st-grid">
                 {d.news.slice(0, most).map((e) => (

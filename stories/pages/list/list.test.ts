@@ -10,11 +10,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Pages of `size` episodes, numbered from `from`, as many as `pages`; any page past them is empty. */
-const pagedEpisodes = (pages: number, size = 30) => (r: HttpRequest): ScriptedReply => {
-  const page = Number(r.query?.page ?? 1);
-  const items = page > pages ? [] : Array.from({ length: size }, (_, i) => episode((page - 1) * size + i + 1));
-  return ok({ tag: { items } });
-};
+const pagedEpisodes =
+  (pages: number, size = 30) =>
+  (r: HttpRequest): ScriptedReply => {
+    const page = Number(r.query?.page ?? 1);
+    const items = page > pages ? [] : Array.from({ length: size }, (_, i) => episode((page - 1) * size + i + 1));
+    return ok({ tag: { items } });
+  };
 
 async function openAlbum(bean = { id: 5013, albumid: 13, albuminfo: albumInfo(13) }, stored: Record<string, unknown> = {}, episodes = pagedEpisodes(2)) {
   const { app, platform } = launchStories(stored, { 'V1_Index4.Index': episodes });
@@ -99,7 +101,8 @@ describe('the album page', () => {
 });
 
 describe('the album favourite', () => {
-  const stored = (platform: { storage: { getSync(k: string): unknown } }) => (platform.storage.getSync('film_favorite') as Array<{ id: number }> | undefined)?.map((a) => a.id);
+  const stored = (platform: { storage: { getSync(k: string): unknown } }) =>
+    (platform.storage.getSync('film_favorite') as Array<{ id: number }> | undefined)?.map((a) => a.id);
 
   it('with no stored list the first tap stores one holding the album record as received', async () => {
     const { app, platform } = await openAlbum();
@@ -132,7 +135,15 @@ describe('the category albums page', () => {
     const page = Number(r.query?.page);
     const cat = Number(r.query?.catid);
     const items = page > 1 ? [] : [{ id: 5000 + cat, albumid: cat, albuminfo: albumInfo(cat, { cover: cat === 302 ? '' : `/c/${cat}.svg` }) }];
-    return ok({ category: { items: [{ id: 301, name: '成语故事' }, { id: 302, name: '寓言故事' }] }, tag: { items } });
+    return ok({
+      category: {
+        items: [
+          { id: 301, name: '成语故事' },
+          { id: 302, name: '寓言故事' },
+        ],
+      },
+      tag: { items },
+    });
   };
   async function openCategory() {
     const { app, platform } = launchStories({}, { 'V1_Index3.Index': albumsReply });

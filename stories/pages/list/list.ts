@@ -76,7 +76,12 @@ export class ListPage extends PagedStoryPage<ListData> {
       this.setData({ isFilmFavorite: true });
     } else if (this.data.isFilmFavorite) {
       this.setData({ isFilmFavorite: false });
-      store(storage, console, KEYS.favouriteAlbums, stored.filter((a) => !sameId(a.id, this.data.album_id)));
+      store(
+        storage,
+        console,
+        KEYS.favouriteAlbums,
+        stored.filter((a) => !sameId(a.id, this.data.album_id)),
+      );
     } else {
       store(storage, console, KEYS.favouriteAlbums, [...stored, info]);
       this.setData({ isFilmFavorite: true });

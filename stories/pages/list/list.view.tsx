@@ -19,7 +19,9 @@ export default function ListView({ page }: ViewProps<ListPage>) {
           <img class="st-album-cover" src={info?.cover ?? ''} alt="" decoding="async" />
           <div class="st-album-text">
             <h1 class="st-album-title">{info?.title}</h1>
-            <span class="st-age" aria-label="适合年龄">{info?.age_str ?? ''}</span>
+            <span class="st-age" aria-label="适合年龄">
+              {info?.age_str ?? ''}
+            </span>
             <p class="st-album-intro">{info?.intro}</p>
           </div>
         </header>

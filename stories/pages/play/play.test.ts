@@ -216,7 +216,8 @@ describe('play, pause and the player’s events', () => {
 });
 
 describe('favourites and recently played', () => {
-  const stored = (platform: ReturnType<typeof open>['platform'], key: string) => (platform.storage.getSync(key) as Array<{ id: number }> | undefined)?.map((e) => e.id);
+  const stored = (platform: ReturnType<typeof open>['platform'], key: string) =>
+    (platform.storage.getSync(key) as Array<{ id: number }> | undefined)?.map((e) => e.id);
 
   it('the first tap with no stored list creates it with the episode, whole', () => {
     const { page, platform } = open();

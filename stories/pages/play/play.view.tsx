@@ -27,7 +27,9 @@ export default function PlayView({ page }: ViewProps<PlayPage>) {
       </div>
       <div class="st-play-dock">
         <div class="st-play-progress">
-          <span class="st-time" aria-label="已播放">{d.showTime1}</span>
+          <span class="st-time" aria-label="已播放">
+            {d.showTime1}
+          </span>
           <Slider
             class="st-play-slider"
             label="播放进度"
@@ -37,7 +39,9 @@ export default function PlayView({ page }: ViewProps<PlayPage>) {
             onChanging={(v) => page.seeking(v)}
             onChange={(v) => page.seek(v)}
           />
-          <span class="st-time" aria-label="总时长">{d.showTime2}</span>
+          <span class="st-time" aria-label="总时长">
+            {d.showTime2}
+          </span>
         </div>
         <div class="st-play-controls">
           <Pressable class="st-icon-button" label={d.isLoopAudio ? '循环播放' : '单曲播放'} onPress={() => page.toggleMode()}>
@@ -99,7 +103,12 @@ function ListRows({ page }: { page: PlayPage }) {
       }}
     >
       {d.audiolist.map((e, i) => (
-        <Pressable key={`${e.id}-${i}`} class={`st-sheet-row${i === d.audioCurrent ? ' st-current' : ''}`} style={{ height: rpx(100) }} onPress={() => page.chooseEpisode(i)}>
+        <Pressable
+          key={`${e.id}-${i}`}
+          class={`st-sheet-row${i === d.audioCurrent ? ' st-current' : ''}`}
+          style={{ height: rpx(100) }}
+          onPress={() => page.chooseEpisode(i)}
+        >
           <span class="st-row-title">{e.title}</span>
           {i === d.audioCurrent && <span class="st-now">正在播放</span>}
         </Pressable>

@@ -104,7 +104,15 @@ export function FieldsSheet(props: FieldsSheetProps) {
               label={FIELD_UNITS[k]!}
               options={options.map((v) => `${v}${FIELD_UNITS[k]}`)}
               selected={Math.max(0, options.indexOf(choice[k]!))}
-              onSelect={(i) => setChoice((v) => clampFields(v.map((x, j) => (j === k ? options[i] ?? x : x)), props.start, props.end))}
+              onSelect={(i) =>
+                setChoice((v) =>
+                  clampFields(
+                    v.map((x, j) => (j === k ? (options[i] ?? x) : x)),
+                    props.start,
+                    props.end,
+                  ),
+                )
+              }
             />
           );
         })}
@@ -182,7 +190,9 @@ export function DateTimeSheet(props: DateTimePickerProps & Closing) {
       title={props.title}
       onClose={props.onClose}
       onCancel={cancelOf(props)}
-      onConfirm={([year, month, day, hour, minute, second]) => props.onChange({ year: year!, month: month!, day: day!, hour: hour!, minute: minute!, second: second! })}
+      onConfirm={([year, month, day, hour, minute, second]) =>
+        props.onChange({ year: year!, month: month!, day: day!, hour: hour!, minute: minute!, second: second! })
+      }
     />
   );
 }

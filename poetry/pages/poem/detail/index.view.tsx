@@ -75,7 +75,9 @@ export default function PoemDetailView({ page }: ViewProps<PoemDetailPage>) {
             {TABS.map((label, i) => (
               <div key={label} class="po-tab-page" role="tabpanel" aria-label={label} style={{ height: '100%' }}>
                 {i === d.currentTab && d.tab_lists.map((p, j) => <p key={j}>{decodeEntities(p)}</p>)}
-                {i === d.currentTab && d.tab_lists.length === 0 && !d.commentaryBroken && <EmptyState compact class="po-empty" icon={FileText} text={`暂无${label}`} />}
+                {i === d.currentTab && d.tab_lists.length === 0 && !d.commentaryBroken && (
+                  <EmptyState compact class="po-empty" icon={FileText} text={`暂无${label}`} />
+                )}
               </div>
             ))}
           </Swiper>
@@ -84,12 +86,17 @@ export default function PoemDetailView({ page }: ViewProps<PoemDetailPage>) {
               <Icon icon={Copy} size={20} />
             </RoundButton>
             <span class="po-actions-mid">
-            <RoundButton label="海报" onPress={() => page.canvasToImage()}>
-              <Icon icon={Image} size={20} />
-            </RoundButton>
-            <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
-              <Icon icon={Heart} size={20} solid={d.collect_status} />
-            </RoundButton>
+              <RoundButton label="海报" onPress={() => page.canvasToImage()}>
+                <Icon icon={Image} size={20} />
+              </RoundButton>
+              <RoundButton
+                label={d.collect_status ? '取消收藏' : '收藏'}
+                class={d.collect_status ? 'po-on' : ''}
+                selected={d.collect_status}
+                onPress={() => void page.collect()}
+              >
+                <Icon icon={Heart} size={20} solid={d.collect_status} />
+              </RoundButton>
             </span>
             <RoundButton label="朗读" onPress={() => page.openAudio()}>
               <Icon icon={Volume2} size={20} />

@@ -21,7 +21,12 @@ export default function PoetDetailView({ page }: ViewProps<PoetDetailPage>) {
           <header class="po-poet-head">
             <Portrait poet={poet} size={80} />
             <h2>{poet.author_name}</h2>
-            <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
+            <RoundButton
+              label={d.collect_status ? '取消收藏' : '收藏'}
+              class={d.collect_status ? 'po-on' : ''}
+              selected={d.collect_status}
+              onPress={() => void page.collect()}
+            >
               <Icon icon={Heart} size={20} solid={d.collect_status} />
             </RoundButton>
           </header>

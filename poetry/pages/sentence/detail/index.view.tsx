@@ -22,7 +22,12 @@ export default function SentenceDetailView({ page }: ViewProps<SentenceDetailPag
             <Icon icon={Image} size={18} />
           </RoundButton>
         )}
-        <RoundButton label={d.collect_status ? '取消收藏' : '收藏'} class={d.collect_status ? 'po-on' : ''} selected={d.collect_status} onPress={() => void page.collect()}>
+        <RoundButton
+          label={d.collect_status ? '取消收藏' : '收藏'}
+          class={d.collect_status ? 'po-on' : ''}
+          selected={d.collect_status}
+          onPress={() => void page.collect()}
+        >
           <Icon icon={Heart} size={18} solid={d.collect_status} />
         </RoundButton>
         <RoundButton label="复制" onPress={() => void page.copy()}>
