@@ -1,6 +1,6 @@
 import { Page } from '../../../shell/page.ts';
-import { lazy } from '../../../shell/lazy.ts';
 import { readChecked } from '../../../shell/stored.ts';
+import * as builtIn from './built-in.ts';
 import { checkChecklist, STORE_KEY, uncheckedCount, type ChecklistItem } from './checklist.ts';
 
 export interface LaborData {
@@ -11,10 +11,8 @@ export interface LaborData {
 
 const TOAST_MS = 1500;
 
-type BuiltIn = typeof import('./built-in.ts');
-const builtInCode = lazy(() => import('./built-in.ts'), { listed: false });
-/** The built-in items, loaded apart from the first screen (the next visit tries again after a failure). */
-export const loadBuiltIn = (): Promise<BuiltIn> => builtInCode.load();
+/** The built-in items: they come with the page's route module, whose view draws their icons. */
+export const loadBuiltIn = (): Promise<typeof builtIn> => Promise.resolve(builtIn);
 
 /** The labour-bag checklist; the whole list is stored after every tick or untick. */
 export class LaborPage extends Page<LaborData> {
@@ -22,23 +20,7 @@ export class LaborPage extends Page<LaborData> {
 
   override onLoad(): void {
     const stored = readChecked(this.platform.storage, this.platform.console, STORE_KEY, checkChecklist, []);
-    if (stored.length > 0) this.show(stored);
-    else if (builtInCode.loaded) this.show(builtInCode.loaded.builtInList());
-    else this.showBuiltInWhenLoaded();
-  }
-
-  /** A tab page lives on: a list that could not be loaded at first is tried again on return. */
-  override onShow(): void {
-    if (this.data.list.length === 0 && !builtInCode.loaded) this.showBuiltInWhenLoaded();
-  }
-
-  private showBuiltInWhenLoaded(): void {
-    loadBuiltIn().then(
-      (m) => {
-        if (!this.unloaded && this.data.list.length === 0) this.show(m.builtInList());
-      },
-      (error) => this.platform.console.error('labor: the built-in list could not be loaded', error),
-    );
+    this.show(stored.length > 0 ? stored : builtIn.builtInList());
   }
 
   private show(list: ChecklistItem[]): void {
