@@ -3,7 +3,7 @@
  * tells it the network the host simulator has set, hands it the content replies of a first run
  * (made before it took over), and asks it to keep a recording or to say and clear what it stores.
  */
-import { KEEP_SHARE, type OfflineUsage, type ToWorker } from './rules.ts';
+import { KEEP_SHARE, type ToWorker } from './rules.ts';
 
 interface Network {
   conditions: { online: boolean };
@@ -69,9 +69,6 @@ export function send<T = unknown>(message: ToWorker, timeoutMs = 10_000): Promis
     worker.postMessage(message, [channel.port2]);
   });
 }
-
-export const offlineUsage = () => send<OfflineUsage>({ type: 'usage' });
-export const clearOffline = () => send<OfflineUsage>({ type: 'clear' });
 
 const kept = new Set<string>();
 

@@ -83,11 +83,6 @@ export const STORED_AT_HEADER = 'x-offline-stored-at';
 export const OFFLINE_HEADER = 'x-miniapp-offline';
 
 /** Messages from the page to its worker. */
-export type ToWorker =
-  | { type: 'network'; online: boolean }
-  | { type: 'keep-recording'; url: string }
-  | { type: 'store-seen'; urls: string[] }
-  | { type: 'usage' }
-  | { type: 'clear' };
+export type ToWorker = { type: 'network'; online: boolean } | { type: 'keep-recording'; url: string } | { type: 'store-seen'; urls: string[] };
 
 export type { OfflineUsage } from '../host-protocol.ts';

@@ -31,7 +31,7 @@ export class FetchTransport implements HttpTransport {
       body = JSON.stringify(request.body);
       if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/json';
     }
-    const response = await this.fetch(request.method, url, { method: request.method, headers, body }, request.timeoutMs);
+    const response = await this.fetch(request.method, url, { method: request.method, headers, body }, request.timeoutMs, true);
     const text = await response.text();
     let data: unknown = text;
     if (text) {
@@ -52,33 +52,31 @@ export class FetchTransport implements HttpTransport {
     return { status: response.status, tempFilePath: URL.createObjectURL(blob) };
   }
 
-  private async fetch(method: string, url: string, init: RequestInit, timeoutMs: number): Promise<Response> {
+  /** `keepOffline`: a reply the app's offline rules keep is stored, and answers when the network does not (replies, not downloads). */
+  private async fetch(method: string, url: string, init: RequestInit, timeoutMs: number, keepOffline = false): Promise<Response> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = timeoutMs > 0 && Number.isFinite(timeoutMs) ? setTimeout(() => ((timedOut = true), abort.abort()), timeoutMs) : undefined;
     const started = performance.now();
     const ms = () => Math.round(performance.now() - started);
-    const kept = method === 'GET' && this.offline?.content ? import('../offline/content.ts') : undefined;
+    const rules = keepOffline && method === 'GET' ? this.offline : undefined;
+    // The stored copy's key, once the offline code is here (undefined for a reply the rules do not keep).
+    const kept = rules?.content
+      ? import('../offline/content.ts').then((m) => {
+          const key = m.keyFor(url, rules);
+          return key === undefined ? undefined : { m, key };
+        })
+      : undefined;
     try {
       const response = await fetch(url, { ...init, signal: abort.signal });
       this.report({ method, url, status: response.status, ms: ms() });
-      if (kept && response.status === 200) {
+      if (kept && rules && response.status === 200) {
         const copy = response.clone();
-        void kept
-          .then((m) => {
-            const key = m.keyFor(url, this.offline!);
-            return key ? m.keep(key, copy, this.offline!) : false;
-          })
-          .catch(() => {});
+        void kept.then((k) => k && k.m.keep(k.key, copy, rules)).catch(() => {});
       }
       return response;
     } catch (error) {
-      const copy = await kept
-        ?.then((m) => {
-          const key = m.keyFor(url, this.offline!);
-          return key ? m.stored(key) : undefined;
-        })
-        .catch(() => undefined);
+      const copy = await kept?.then((k) => k && k.m.stored(k.key)).catch(() => undefined);
       this.report({ method, url, status: timedOut ? 'timeout' : 'network', ms: ms(), ...(copy ? { stored: true as const } : {}) });
       if (copy) return copy;
       if (timedOut) throw new HttpFailure('timeout', `no reply from ${url} within ${timeoutMs} ms`);

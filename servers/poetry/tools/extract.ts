@@ -11,7 +11,7 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { poemKey, type SeedPoem, type SeedPoet, type SeedSentence } from '../db.ts';
+import { COLLECTIONS, poemKey, type SeedPoem, type SeedPoet, type SeedSentence } from '../db.ts';
 import { corpusDist, loadConverter, readCorpusPoems, readCorpusPoets, type CorpusPoem } from './corpus.ts';
 import { LISTS } from './lists.ts';
 import { bare, findPoem, parseRef } from '../refs.ts';
@@ -84,22 +84,7 @@ const edition = (p: CorpusPoem): CorpusPoem => {
   );
 };
 
-const SHELF_ORDER = [
-  'shijing',
-  'chuci',
-  'yuefu',
-  'songci',
-  'shijiu',
-  'tangshi',
-  'songcisanbai',
-  'sanbai',
-  'xiaoxue',
-  'xiaoxuewyw',
-  'chuzhong',
-  'chuzhongwyw',
-  'gaozhong',
-  'gaozhongwyw',
-];
+const SHELF_ORDER = COLLECTIONS;
 const missing: string[] = [];
 for (const code of SHELF_ORDER) {
   if (code === 'shijing' || code === 'chuci' || code === 'tangshi' || code === 'songcisanbai') {
