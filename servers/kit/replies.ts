@@ -100,6 +100,8 @@ interface UserEntry {
 export class UserReplies {
   private readonly users: ByteLru<UserEntry>;
   private readonly byUrl = new Map<string, Buffer>();
+  /** Users with replies being made now, and whether the user was forgotten meanwhile. */
+  private readonly reading = new Map<string, { count: number; stale: boolean }>();
 
   constructor(private readonly maxBytes: number) {
     this.users = new ByteLru<UserEntry>(
@@ -112,10 +114,37 @@ export class UserReplies {
   }
 
   get(user: string, key: string, make: () => unknown, url?: string): Buffer {
+    const body = this.users.get(user)?.replies.get(key) ?? Buffer.from(JSON.stringify(make()));
+    this.keep(user, key, body, url);
+    return body;
+  }
+
+  /**
+   * The same for a reply made asynchronously: it is kept only when no `forget` of the user came
+   * while it was being made (it may have been read before that change).
+   */
+  async take(user: string, key: string, make: () => Promise<unknown>, url?: string): Promise<Buffer> {
+    const held = this.users.get(user)?.replies.get(key);
+    if (held) {
+      this.keep(user, key, held, url);
+      return held;
+    }
+    const reading = this.reading.get(user) ?? { count: 0, stale: false };
+    reading.count++;
+    this.reading.set(user, reading);
+    let body: Buffer;
+    try {
+      body = Buffer.from(JSON.stringify(await make()));
+    } finally {
+      if (--reading.count === 0) this.reading.delete(user);
+    }
+    if (!reading.stale) this.keep(user, key, body, url);
+    return body;
+  }
+
+  private keep(user: string, key: string, body: Buffer, url?: string): void {
     const entry = this.users.get(user) ?? { replies: new Map(), urls: new Set(), bytes: 0 };
-    let body = entry.replies.get(key);
-    if (!body) {
-      body = Buffer.from(JSON.stringify(make()));
+    if (!entry.replies.has(key)) {
       entry.replies.set(key, body);
       entry.bytes += body.length;
     }
@@ -133,7 +162,6 @@ export class UserReplies {
     }
     if (entry.bytes > this.maxBytes) this.forget(user);
     else this.users.set(user, entry);
-    return body;
   }
 
   /** The reply already given to this exact address, if it still holds. */
@@ -143,6 +171,8 @@ export class UserReplies {
 
   forget(user: string): void {
     this.users.delete(user);
+    const reading = this.reading.get(user);
+    if (reading) reading.stale = true;
   }
 
   /** Bytes of replies kept. */

@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import { databaseForTests } from '../kit/database.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const dataDir = mkdtempSync(join(tmpdir(), 'ledger-kill-'));
+/** With `DATABASE_URL` set the servers keep the ledger in a PostgreSQL database of this file's own. */
+const databaseUrl = await databaseForTests();
 const KILLS = 20;
 const CLIENTS = 4;
 let child: ChildProcess | undefined;
@@ -25,7 +28,7 @@ function start(): Promise<string> {
   return new Promise((done, fail) => {
     const proc = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'serve.ts')], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', DATABASE_URL: databaseUrl ?? '' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     child = proc;

@@ -5,14 +5,17 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEDGER_MIGRATIONS } from './db.ts';
+import { databaseForTests } from '../kit/database.ts';
 import { ledgerServer, REPLAYED_HEADER, WRITE_KEY_HEADER } from './index.ts';
 
 let app: FastifyInstance;
 let dataDir: string;
+/** The file's own PostgreSQL database when `DATABASE_URL` is set; SQLite in `dataDir` otherwise. */
+const databaseUrl = await databaseForTests();
 
 async function open(): Promise<FastifyInstance> {
   const server = Fastify();
-  await server.register(ledgerServer, { prefix: '/ledger', dataDir });
+  await server.register(ledgerServer, { prefix: '/ledger', dataDir, databaseUrl });
   await server.ready();
   return server;
 }
