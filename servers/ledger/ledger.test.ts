@@ -504,6 +504,9 @@ describe('bad input', () => {
     ['hour 24', () => post('Bill/AddBill', { ...good(), billHour: 24 }), 400, /billHour/],
     ['a fractional minute', () => post('Bill/AddBill', { ...good(), billMinute: 1.5 }), 400, /billMinute/],
     ['a remark of 21 characters', () => post('Bill/AddBill', { ...good(), content: 'x'.repeat(21) }), 400, /content/],
+    // Neither engine keeps a NUL the same way (PostgreSQL text cannot hold one): refused on both.
+    ['a remark with a NUL character', () => post('Bill/AddBill', { ...good(), content: 'a\u0000b' }), 400, /content/],
+    ['an icon with a NUL character', () => post('Category/AddCategory', { userId, categoryName: '新的', icon: '/a\u0000.svg' }), 400, /icon/],
     ['an empty categoryId', () => post('Bill/AddBill', { ...good(), categoryId: '' }), 400, /categoryId/],
     ['an unknown categoryId', () => post('Bill/AddBill', { ...good(), categoryId: 99999999 }), 404, /分类/],
     ['an unknown bill to change', () => post('Bill/UpdateBill', { ...good(), keyValue: 99999999, billState: '' }), 404, /账单/],
