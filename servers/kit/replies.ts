@@ -82,6 +82,8 @@ export class EncodedReplies extends ByteLru<EncodedReply> {
 
 interface UserEntry {
   replies: Map<string, Buffer>;
+  /** The user's version the replies were read at, where the database keeps versions. */
+  version?: number;
   /** Request addresses that were answered with one of these replies. */
   urls: Set<string>;
   /** Bytes of the replies and the addresses. */
@@ -121,10 +123,16 @@ export class UserReplies {
 
   /**
    * The same for a reply made asynchronously: it is kept only when no `forget` of the user came
-   * while it was being made (it may have been read before that change).
+   * while it was being made (it may have been read before that change). With `version` (the
+   * user's version in a database several processes write, read before the reply is made) replies
+   * held from an older version are dropped first, and a reply is taken or kept only at the
+   * version the user's replies are held at.
    */
-  async take(user: string, key: string, make: () => Promise<unknown>, url?: string): Promise<Buffer> {
-    const held = this.users.get(user)?.replies.get(key);
+  async take(user: string, key: string, make: () => Promise<unknown>, url?: string, version?: number): Promise<Buffer> {
+    const entry = this.users.get(user);
+    if (version !== undefined && entry?.version !== undefined && entry.version < version) this.forget(user);
+    const current = version === undefined || this.users.get(user)?.version === version;
+    const held = current ? this.users.get(user)?.replies.get(key) : undefined;
     if (held) {
       this.keep(user, key, held, url);
       return held;
@@ -138,12 +146,14 @@ export class UserReplies {
     } finally {
       if (--reading.count === 0) this.reading.delete(user);
     }
-    if (!reading.stale) this.keep(user, key, body, url);
+    if (!reading.stale) this.keep(user, key, body, url, version);
     return body;
   }
 
-  private keep(user: string, key: string, body: Buffer, url?: string): void {
-    const entry = this.users.get(user) ?? { replies: new Map(), urls: new Set(), bytes: 0 };
+  private keep(user: string, key: string, body: Buffer, url?: string, version?: number): void {
+    const entry: UserEntry = this.users.get(user) ?? { replies: new Map(), urls: new Set(), bytes: 0, version };
+    // Replies of a newer version are held already: this one, read at an older one, is not kept.
+    if (entry.version !== version) return;
     if (!entry.replies.has(key)) {
       entry.replies.set(key, body);
       entry.bytes += body.length;

@@ -9,10 +9,11 @@ const NEWEST_FIRST = 'ORDER BY b.day DESC, b.hour DESC, b.minute DESC, b.second 
 
 /** Each statement once, prepared by name on every connection that runs it. */
 const SQL = {
-  user: 'SELECT need_guide FROM users WHERE user_id = $1',
-  // The user's row held until the transaction ends: the user's writes from every process queue here.
-  lockUser: 'SELECT need_guide FROM users WHERE user_id = $1 FOR UPDATE',
-  addUser: 'INSERT INTO users (user_id) VALUES ($1) ON CONFLICT DO NOTHING RETURNING need_guide',
+  user: 'SELECT need_guide, version FROM users WHERE user_id = $1',
+  // The user's row held until the transaction ends (the user's writes from every process queue
+  // here) and the user's version moved on with the write (kept replies of the user go stale).
+  lockUser: 'UPDATE users SET version = version + 1 WHERE user_id = $1 RETURNING need_guide',
+  addUser: 'INSERT INTO users (user_id, version) VALUES ($1, 1) ON CONFLICT DO NOTHING RETURNING need_guide',
   guideDone: 'UPDATE users SET need_guide = 0 WHERE user_id = $1',
   categories: 'SELECT id, name, icon, motion, is_system, sort FROM categories WHERE user_id = $1 ORDER BY motion, sort, id',
   category: 'SELECT id, name, icon, motion, is_system, sort FROM categories WHERE user_id = $1 AND id = $2',
@@ -54,6 +55,10 @@ export function postgresLedgerQueries(on: Runner): LedgerQueries {
   const bill = (user: string, b: BillFields) => [user, b.category, b.fen, b.content, b.year, b.month, b.day, b.hour, b.minute, b.second];
   return {
     needGuide: async (user) => (await first<{ need_guide: number }>('user', [user]))?.need_guide,
+    async userState(user) {
+      const row = await first<{ need_guide: number; version: number }>('user', [user]);
+      return row && { needGuide: row.need_guide, version: row.version };
+    },
     async fileUser(user) {
       if (await first('lockUser', [user])) return false;
       if (await first('addUser', [user])) return true;

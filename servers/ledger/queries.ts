@@ -40,6 +40,11 @@ export interface LedgerQueries {
   /** The user's guide flag (1: the guide is still to show); undefined for a user not filed yet. */
   needGuide(user: string): Promise<number | undefined>;
   /**
+   * The guide flag with the user's version, which moves on with each of the user's writes where
+   * several processes write (0 on an engine with one writer); undefined for a user not filed yet.
+   */
+  userState(user: string): Promise<{ needGuide: number; version: number } | undefined>;
+  /**
    * Files the user when new (true) and, on engines with several writers, holds the user's row
    * until the transaction ends, so each user's writes run one after another.
    */
@@ -83,7 +88,8 @@ export interface LedgerDatabase {
   write<T>(work: (queries: LedgerQueries) => Promise<T>): Promise<T>;
   /**
    * Whether this process is the database's only writer, so replies it read may be kept until its
-   * own next write of that user (SQLite); false where other processes write too (PostgreSQL).
+   * own next write of that user (SQLite); false where other processes write too (PostgreSQL),
+   * where a kept reply holds only while the user's version is the one it was read at.
    */
   onlyWriter: boolean;
   close(): Promise<void>;
@@ -133,6 +139,10 @@ export function sqliteLedgerQueries(db: Database): LedgerQueries {
   // One connection and one writer: a statement's result is final when it returns.
   return {
     needGuide: async (user) => sql.user.get(user) as number | undefined,
+    async userState(user) {
+      const needGuide = sql.user.get(user) as number | undefined;
+      return needGuide === undefined ? undefined : { needGuide, version: 0 };
+    },
     fileUser: async (user) => sql.addUser.run(user).changes === 1,
     guideDone: async (user) => void sql.guideDone.run(user),
     categories: async (user) => sql.categories.all(user) as CategoryRow[],

@@ -57,7 +57,8 @@ export interface LedgerStore {
 
 export async function ledgerStore(app: FastifyInstance, database: LedgerDatabase, replyCacheBytes: number): Promise<LedgerStore> {
   const iconUrl = (key: string) => `${app.prefix}/icons/${key}.svg`;
-  // Kept only where this process is the only writer (nothing is kept otherwise, so none goes stale).
+  // Where this process is the only writer a user's replies are kept until its next write here;
+  // elsewhere each is tagged with the user's version in the database (see `cached`).
   const replies = new UserReplies(replyCacheBytes);
   const { reads } = database;
 
@@ -75,8 +76,7 @@ export async function ledgerStore(app: FastifyInstance, database: LedgerDatabase
    * The first request of a new user files the user first, in one transaction with the read, so
    * a refusal thrown half-way leaves nothing behind.
    */
-  async function forUser<T>(user: string, work: (queries: LedgerQueries) => Promise<T>): Promise<T> {
-    if ((await reads.needGuide(user)) !== undefined) return work(reads);
+  async function fileFirst<T>(user: string, work: (queries: LedgerQueries) => Promise<T>): Promise<T> {
     try {
       return await database.write(async (queries) => {
         await fileUser(queries, user);
@@ -87,6 +87,10 @@ export async function ledgerStore(app: FastifyInstance, database: LedgerDatabase
       replies.forget(user);
     }
   }
+  async function forUser<T>(user: string, work: (queries: LedgerQueries) => Promise<T>): Promise<T> {
+    return (await reads.needGuide(user)) !== undefined ? work(reads) : fileFirst(user, work);
+  }
+  const json = (value: unknown) => Buffer.from(JSON.stringify(value));
 
   const now = () => Math.floor(Date.now() / 1000);
   const forgetOldKeys = () => database.write((queries) => queries.forgetKeys(now() - WRITE_KEY_DAYS * 86_400));
@@ -106,7 +110,13 @@ export async function ledgerStore(app: FastifyInstance, database: LedgerDatabase
     forUser,
     cached: database.onlyWriter
       ? (user, url, key, make) => replies.take(user, key, () => forUser(user, make), url)
-      : async (user, _url, _key, make) => Buffer.from(JSON.stringify(await forUser(user, make))),
+      : // Other processes write too: each read asks the user's version (one indexed row) and takes a
+        // kept reply only at that version, so a write acknowledged by any process is read at once.
+        async (user, _url, key, make) => {
+          const state = await reads.userState(user);
+          if (!state) return json(await fileFirst(user, make));
+          return replies.take(user, key, () => make(reads), undefined, state.version);
+        },
     /**
      * A write sent with a key that this user has used before is not made again: it is answered
      * with the reply kept for it, which was stored in the same transaction as the write itself.
