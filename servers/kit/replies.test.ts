@@ -78,3 +78,20 @@ describe('UserReplies made asynchronously', () => {
     expect(JSON.parse((await replies.take('u', 'k', reply('x'), undefined, 2)).toString())).toEqual({ text: 'v2' });
   });
 });
+
+describe('UserReplies asked for the same reply while it is being made', () => {
+  it('make it once for the askers of one version, and anew after the user changed', async () => {
+    const replies = new UserReplies(10_000);
+    let made = 0;
+    let finish!: () => void;
+    const gate = new Promise<void>((r) => (finish = r));
+    const make = async () => (made++, await gate, { n: made });
+    const together = [replies.take('u', 'k', make, undefined, 1), replies.take('u', 'k', make, undefined, 1)];
+    const newer = replies.take('u', 'k', make, undefined, 2);
+    replies.forget('u');
+    const afterChange = replies.take('u', 'k', make, undefined, 2);
+    finish();
+    await Promise.all([...together, newer, afterChange]);
+    expect(made).toBe(3);
+  });
+});

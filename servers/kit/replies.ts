@@ -104,6 +104,8 @@ export class UserReplies {
   private readonly byUrl = new Map<string, Buffer>();
   /** Users with replies being made now, and whether the user was forgotten meanwhile. */
   private readonly reading = new Map<string, { count: number; stale: boolean }>();
+  /** Replies being made now, by user, then by version and key. */
+  private readonly pending = new Map<string, Map<string, Promise<Buffer>>>();
 
   constructor(private readonly maxBytes: number) {
     this.users = new ByteLru<UserEntry>(
@@ -134,9 +136,27 @@ export class UserReplies {
     const current = version === undefined || this.users.get(user)?.version === version;
     const held = current ? this.users.get(user)?.replies.get(key) : undefined;
     if (held) {
-      this.keep(user, key, held, url);
+      this.keep(user, key, held, url, version);
       return held;
     }
+    // The same reply asked for again while it is being made (at the same version, and with no
+    // change of the user since) waits for it.
+    const flight = `${version ?? ''} ${key}`;
+    const flights = this.pending.get(user) ?? new Map<string, Promise<Buffer>>();
+    const pending = flights.get(flight);
+    if (pending) return pending;
+    const made = this.make(user, key, make, url, version);
+    flights.set(flight, made);
+    this.pending.set(user, flights);
+    try {
+      return await made;
+    } finally {
+      if (flights.get(flight) === made) flights.delete(flight);
+      if (flights.size === 0 && this.pending.get(user) === flights) this.pending.delete(user);
+    }
+  }
+
+  private async make(user: string, key: string, make: () => Promise<unknown>, url?: string, version?: number): Promise<Buffer> {
     const reading = this.reading.get(user) ?? { count: 0, stale: false };
     reading.count++;
     this.reading.set(user, reading);
@@ -181,6 +201,7 @@ export class UserReplies {
 
   forget(user: string): void {
     this.users.delete(user);
+    this.pending.delete(user);
     const reading = this.reading.get(user);
     if (reading) reading.stale = true;
   }
