@@ -83,7 +83,13 @@ export class GroupCommit {
         }
         db.exec('COMMIT');
       } catch (error) {
-        if (db.inTransaction) db.exec('ROLLBACK');
+        if (db.inTransaction) {
+          try {
+            db.exec('ROLLBACK');
+          } catch {
+            // the connection ended the transaction itself
+          }
+        }
         for (const item of items) item.reject(error);
         continue;
       }
