@@ -65,7 +65,10 @@ async function billRows(base: string): Promise<unknown[][]> {
   const categories: number[][] = [];
   for (let k = 0; k < USERS; k += 50) {
     const lists = await Promise.all(
-      Array.from({ length: Math.min(50, USERS - k) }, async (_, j) => (await (await fetch(`${base}/ledger/api/Category/GetCategoryList?userId=${reader(k + j)}`)).json()).Data),
+      Array.from(
+        { length: Math.min(50, USERS - k) },
+        async (_, j) => (await (await fetch(`${base}/ledger/api/Category/GetCategoryList?userId=${reader(k + j)}`)).json()).Data,
+      ),
     );
     for (const list of lists) categories.push((list as Array<{ CategoryId: number }>).map((c) => c.CategoryId));
   }
@@ -75,7 +78,18 @@ async function billRows(base: string): Promise<unknown[][]> {
   for (let k = 0; k < USERS; k++) {
     const ids = categories[k]!;
     for (let b = 0; b < BILLS_PER_USER; b++)
-      rows.push([reader(k), ids[next() % ids.length], 100 + (next() % 50000), b % 3 ? '' : `备注${b}`, 2026, 12, 1 + (next() % 31), next() % 24, next() % 60, next() % 60]);
+      rows.push([
+        reader(k),
+        ids[next() % ids.length],
+        100 + (next() % 50000),
+        b % 3 ? '' : `备注${b}`,
+        2026,
+        12,
+        1 + (next() % 31),
+        next() % 24,
+        next() % 60,
+        next() % 60,
+      ]);
   }
   return rows;
 }
@@ -190,7 +204,10 @@ export const postgresBench: BenchPart = {
         try {
           servers.push(await startLedger(dataDir, url));
           await seed(servers[0]!.base, dataDir, url);
-          const categoryOf = await fileUsers(servers[0]!.base, Array.from({ length: WRITERS }, (_, k) => writer(k)));
+          const categoryOf = await fileUsers(
+            servers[0]!.base,
+            Array.from({ length: WRITERS }, (_, k) => writer(k)),
+          );
           while (servers.length < processes) servers.push(await startLedger(dataDir, url));
           await spread(servers, reads(3)); // warm-up
           const r = await spread(servers, reads(SECONDS));

@@ -73,7 +73,6 @@ CREATE TABLE IF NOT EXISTS write_keys (
 );
 `;
 
-
 // The same layout on PostgreSQL. Each user's writes lock the user's row first (see queries.ts),
 // so a user's writes from several processes run one after another; the constraints below hold
 // even so: one category name per user, one reply per user and write key.

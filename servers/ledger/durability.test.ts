@@ -179,61 +179,65 @@ it('makes each write sent again with its key after a SIGKILL exactly once', asyn
   await killed(child!);
 }, 180_000);
 
-it.runIf(databaseUrl)('keeps every bill acknowledged through either of two processes on one database, killed in turn', async () => {
-  const user = 'durable-two-user';
-  const servers = [await launch(), await launch()];
-  const list = (await (await fetch(`${servers[0]!.base}/Category/GetCategoryList?userId=${user}`)).json()) as CategoryList;
-  const categoryId = list.Data[0]!.CategoryId;
-  const acknowledged = new Map<number, number>();
-  let attempted = 0;
+it.runIf(databaseUrl)(
+  'keeps every bill acknowledged through either of two processes on one database, killed in turn',
+  async () => {
+    const user = 'durable-two-user';
+    const servers = [await launch(), await launch()];
+    const list = (await (await fetch(`${servers[0]!.base}/Category/GetCategoryList?userId=${user}`)).json()) as CategoryList;
+    const categoryId = list.Data[0]!.CategoryId;
+    const acknowledged = new Map<number, number>();
+    let attempted = 0;
 
-  for (let round = 0; round < KILLS; round++) {
-    const victim = round % 2;
-    let going = true;
-    // Clients write through both processes; those of the one killed stop when it dies under them.
-    const client = async (k: number) => {
-      const server = servers[k % 2]!;
-      while (going) {
-        const fen = ++attempted * 10 + k;
-        try {
-          const res = await fetch(`${server.base}/Bill/AddBill`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({
-              userId: user,
-              categoryId,
-              amount: fen / 100,
-              content: `t${round}`,
-              billYear: 2026,
-              billMonth: 10,
-              billDay: 1 + (fen % 28),
-              billHour: 10,
-              billMinute: 0,
-              billSecond: 0,
-            }),
-          });
-          const body = (await res.json()) as Reply<{ BillId: number }>;
-          if (body.Code === 200 && body.Success) acknowledged.set(body.Data.BillId, fen);
-        } catch {
-          return; // the connection died with the process: this bill was never acknowledged
+    for (let round = 0; round < KILLS; round++) {
+      const victim = round % 2;
+      let going = true;
+      // Clients write through both processes; those of the one killed stop when it dies under them.
+      const client = async (k: number) => {
+        const server = servers[k % 2]!;
+        while (going) {
+          const fen = ++attempted * 10 + k;
+          try {
+            const res = await fetch(`${server.base}/Bill/AddBill`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({
+                userId: user,
+                categoryId,
+                amount: fen / 100,
+                content: `t${round}`,
+                billYear: 2026,
+                billMonth: 10,
+                billDay: 1 + (fen % 28),
+                billHour: 10,
+                billMinute: 0,
+                billSecond: 0,
+              }),
+            });
+            const body = (await res.json()) as Reply<{ BillId: number }>;
+            if (body.Code === 200 && body.Success) acknowledged.set(body.Data.BillId, fen);
+          } catch {
+            return; // the connection died with the process: this bill was never acknowledged
+          }
         }
-      }
-    };
-    const clients = Array.from({ length: CLIENTS * 2 }, (_, k) => client(k));
-    await new Promise((r) => setTimeout(r, 30 + Math.random() * 170));
-    await killed(servers[victim]!.proc);
-    going = false;
-    await Promise.all(clients);
-    servers[victim] = await launch();
-  }
+      };
+      const clients = Array.from({ length: CLIENTS * 2 }, (_, k) => client(k));
+      await new Promise((r) => setTimeout(r, 30 + Math.random() * 170));
+      await killed(servers[victim]!.proc);
+      going = false;
+      await Promise.all(clients);
+      servers[victim] = await launch();
+    }
 
-  // Read through each process: both see every acknowledged bill.
-  for (const { base } of servers) {
-    const found = new Map<number, number>();
-    const month = (await (await fetch(`${base}/User/GetBillRecord?userId=${user}&Year=2026&Month=10`)).json()) as BillRecord;
-    for (const day of month.Data.BillRecordDays) for (const bill of day.Bills) found.set(bill.BillId, Math.round(bill.Amount * 100));
-    expect([...acknowledged].filter(([id, fen]) => found.get(id) !== fen)).toEqual([]);
-  }
-  expect(acknowledged.size).toBeGreaterThan(KILLS);
-  for (const { proc } of servers) await killed(proc);
-}, 180_000);
+    // Read through each process: both see every acknowledged bill.
+    for (const { base } of servers) {
+      const found = new Map<number, number>();
+      const month = (await (await fetch(`${base}/User/GetBillRecord?userId=${user}&Year=2026&Month=10`)).json()) as BillRecord;
+      for (const day of month.Data.BillRecordDays) for (const bill of day.Bills) found.set(bill.BillId, Math.round(bill.Amount * 100));
+      expect([...acknowledged].filter(([id, fen]) => found.get(id) !== fen)).toEqual([]);
+    }
+    expect(acknowledged.size).toBeGreaterThan(KILLS);
+    for (const { proc } of servers) await killed(proc);
+  },
+  180_000,
+);

@@ -36,9 +36,7 @@ export interface LedgerServerOptions {
  */
 export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app: FastifyInstance, options) => {
   envelopeErrors(app, ledgerRefusal, { describeFault });
-  const database = options.databaseUrl
-    ? await postgresLedger(options.databaseUrl)
-    : sqliteLedger(options.dataDir, options.dbFile, options.writeBatch ?? 0);
+  const database = options.databaseUrl ? await postgresLedger(options.databaseUrl) : sqliteLedger(options.dataDir, options.dbFile, options.writeBatch ?? 0);
   app.addHook('onClose', () => database.close());
 
   // Bodies are checked as sent (JSON gives types; `true` is no amount); query texts are read as the types asked for.

@@ -35,7 +35,11 @@ let users = 0;
 const newUser = () => `two-${++users}-${Math.random().toString(36).slice(2)}`;
 
 async function get(server: FastifyInstance, path: string, query: Record<string, string | number | boolean>) {
-  const res = await server.inject({ method: 'GET', url: `/ledger/api/${path}`, query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])) });
+  const res = await server.inject({
+    method: 'GET',
+    url: `/ledger/api/${path}`,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+  });
   return res.json();
 }
 async function post(server: FastifyInstance, path: string, body: Record<string, unknown>, key?: string) {
@@ -92,7 +96,9 @@ describe.runIf(databaseUrl)('two servers on one PostgreSQL database', () => {
   it('add one category of a name sent through both at once, refusing the others', async () => {
     const user = newUser();
     await categories(a, user);
-    const sent = await Promise.all(Array.from({ length: 8 }, (_, k) => post(k % 2 ? a : b, 'Category/AddCategory', { userId: user, categoryName: '咖啡', icon: '' })));
+    const sent = await Promise.all(
+      Array.from({ length: 8 }, (_, k) => post(k % 2 ? a : b, 'Category/AddCategory', { userId: user, categoryName: '咖啡', icon: '' })),
+    );
     expect(sent.map((r) => r.status).sort()).toEqual([200, 400, 400, 400, 400, 400, 400, 400]);
     expect((await categories(b, user)).filter((c) => c.CategoryName === '咖啡')).toHaveLength(1);
   });
@@ -115,7 +121,9 @@ describe.runIf(databaseUrl)('two servers on one PostgreSQL database', () => {
     const orders = [ids, [...ids].reverse()];
     const sortInfo = (order: number[]) => order.map((categoryId, k) => ({ categoryId, sortField: k + 1 }));
     for (let round = 0; round < 5; round++) {
-      const sent = await Promise.all([a, b].map((server, k) => post(server, 'Category/ModifyCategorySort', { userId: user, channelId: '', sortInfo: sortInfo(orders[k]!) })));
+      const sent = await Promise.all(
+        [a, b].map((server, k) => post(server, 'Category/ModifyCategorySort', { userId: user, channelId: '', sortInfo: sortInfo(orders[k]!) })),
+      );
       expect(sent.map((r) => r.status)).toEqual([200, 200]);
       const now = (await categories(b, user)).filter((c) => !c.Motion).map((c) => c.CategoryId);
       expect(orders).toContainEqual(now);

@@ -108,7 +108,9 @@ export function sqliteLedgerQueries(db: Database): LedgerQueries {
     category: db.prepare('SELECT id, name, icon, motion, is_system, sort FROM categories WHERE user_id = ? AND id = ?'),
     categoryNamed: db.prepare('SELECT id FROM categories WHERE user_id = ? AND name = ?').pluck(),
     lastSort: db.prepare('SELECT COALESCE(MAX(sort), 0) FROM categories WHERE user_id = ? AND motion = ?').pluck(),
-    addCategory: db.prepare('INSERT INTO categories (user_id, name, icon, motion, is_system, sort) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, name) DO NOTHING'),
+    addCategory: db.prepare(
+      'INSERT INTO categories (user_id, name, icon, motion, is_system, sort) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, name) DO NOTHING',
+    ),
     deleteCategory: db.prepare('DELETE FROM categories WHERE user_id = ? AND id = ?'),
     deleteCategoryBills: db.prepare('DELETE FROM bills WHERE user_id = ? AND category_id = ?'),
     sortCategory: db.prepare('UPDATE categories SET sort = ? WHERE user_id = ? AND id = ?'),
