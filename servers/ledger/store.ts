@@ -38,15 +38,15 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** How every route reads and writes a user's ledger: new users filed on first sight, reads kept, writes in group commits with their keys. */
+/** How every route reads and writes a user's ledger: new users filed on first sight, reads kept, writes in transactions with their keys. */
 export interface LedgerStore {
   iconUrl(key: string): string;
   /** Runs one read for a user, filing a user seen for the first time first (then in a write). */
   forUser<T>(user: string, work: (queries: LedgerQueries) => Promise<T>): Promise<T>;
   /**
-   * A read's reply, serialised once and kept (also under the request's address) until the
-   * user's next change, where this process is the database's only writer; read anew each time
-   * where other processes write too.
+   * A read's reply, serialised once and kept: where this process is the database's only writer,
+   * until the user's next change (and also under the request's address); where other processes
+   * write too, for as long as the user's version in the database is the one it was read at.
    */
   cached(user: string, url: string, key: string, make: (queries: LedgerQueries) => Promise<unknown>): Promise<Buffer>;
   /** Runs one write for a user in a transaction with its key; resolves once it is committed. */
