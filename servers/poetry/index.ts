@@ -59,15 +59,12 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
   envelopeErrors(app, poetryRefusal, { describeFault });
   const db = openPoetryDb(options.dataDir, options.seedDir);
   const queries = sqlitePoetryQueries(db);
-  app.addHook('onClose', async () => {
-    queries.counts.close();
-    db.close();
-  });
+  app.addHook('onClose', () => queries.close());
   const now = options.now ?? Date.now;
   const admins = new Set((options.admins ?? []).map((a) => a.trim()).filter(Boolean));
   const routes = {
     queries,
-    identity: identity(queries, { now, grace: options.tokenGraceMs ?? TOKEN_GRACE_MS, admins }),
+    identity: await identity(queries, { now, grace: options.tokenGraceMs ?? TOKEN_GRACE_MS, admins }),
     replies: new EncodedReplies(REPLY_CACHE_BYTES),
     now,
   };

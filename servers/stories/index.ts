@@ -32,11 +32,11 @@ export const DEFAULT_MAX_SKEW_S = 300;
 export const storyServer: FastifyPluginAsync<StoryServerOptions> = async (app: FastifyInstance, options) => {
   envelopeErrors(app, (_status, msg) => storyRefusal(msg));
   const seedDir = options.seedDir ?? SEED_DIR;
-  const db = openStoryDb(options.dataDir, seedDir);
-  app.addHook('onClose', async () => db.close());
+  const queries = sqliteStoryQueries(openStoryDb(options.dataDir, seedDir));
+  app.addHook('onClose', () => queries.close());
   await app.register(fileRoutes, { seedDir });
   await app.register(publicRoutes, {
-    queries: sqliteStoryQueries(db),
+    queries,
     slice: options.slice ?? STORY_SIGN_SLICE,
     maxSkew: options.maxSkewSeconds ?? DEFAULT_MAX_SKEW_S,
     now: options.now ?? (() => Math.floor(Date.now() / 1000)),
