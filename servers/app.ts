@@ -6,6 +6,7 @@ import { agreementServer } from './agreements/index.ts';
 import { compressReplies } from './encoded-replies.ts';
 import { essayServer } from './essays/index.ts';
 import { ErrorEnvelopes, redactedRequest } from './errors.ts';
+import { databaseUrl } from './kit/database.ts';
 import { originRouting } from './origins.ts';
 import { channelServer } from './ledger/channel.ts';
 import { ledgerServer } from './ledger/index.ts';
@@ -23,10 +24,16 @@ export interface ServerOptions {
   hostOrigins?: readonly string[];
   /** Host names answered besides the loopback names and the simulator's own (others get 421). */
   allowedHosts?: readonly string[];
+  /**
+   * The PostgreSQL database the servers keep what people write in (`DATABASE_URL` when not
+   * given); without one they keep it in SQLite files in `dataDir`.
+   */
+  databaseUrl?: string;
 }
 
 /** One Fastify process: the host, the app containers and every local content server. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const url = options.databaseUrl ?? databaseUrl();
   // Errors raised before routing (parser refusals, CONNECT, undecodable paths) are answered in the
   // envelope of the content server whose prefix the address falls under.
   const envelopes = new ErrorEnvelopes();
@@ -44,7 +51,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Content servers, each under its own prefix: add one line per server.
   await app.register(agreementServer, { prefix: '/agreements' });
   await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
-  await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir });
+  await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir, databaseUrl: url });
   await app.register(channelServer, { prefix: CHANNEL_PREFIX });
   await app.register(storyServer, { prefix: '/app/api_audio', dataDir: options.dataDir, maxSkewSeconds: Number(process.env.STORIES_MAX_SKEW_S) || undefined });
   await app.register(poetryServer, { prefix: '/poetry', dataDir: options.dataDir, admins: process.env.POETRY_ADMINS?.split(',') });

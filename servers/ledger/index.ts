@@ -20,6 +20,8 @@ export { REPLAYED_HEADER, WRITE_KEY_DAYS, WRITE_KEY_HEADER } from './store.ts';
 export interface LedgerServerOptions {
   /** The data folder; the database file is created there. */
   dataDir: string;
+  /** The PostgreSQL database to keep the ledger in (its schema `ledger`); the SQLite file in `dataDir` when absent. */
+  databaseUrl?: string;
   /** The database file's name in the data folder. */
   dbFile?: string;
   /** Bytes of serialised replies kept for repeated reads. */

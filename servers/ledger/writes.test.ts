@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LEDGER_MIGRATIONS } from './db.ts';
 import { ledgerServer, REPLAYED_HEADER, WRITE_KEY_HEADER } from './index.ts';
 
 let app: FastifyInstance;
@@ -134,5 +136,37 @@ describe('writes that arrive together', () => {
     const sent = await Promise.all(Array.from({ length: 20 }, (_, k) => post('Bill/AddBill', bill(user, k === 7 ? 999_999 : category, k + 1))));
     expect(sent.map((r) => r.status)).toEqual(Array.from({ length: 20 }, (_, k) => (k === 7 ? 404 : 200)));
     expect(await bills(user)).toEqual(Array.from({ length: 20 }, (_, k) => (k + 1) * 100).filter((f) => f !== 800));
+  });
+});
+
+describe('a ledger file laid out before its layout steps were numbered', () => {
+  it('opens as it is, its bills read and its layout version kept', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ledger-v1-'));
+    const file = new Database(join(dir, 'ledger.sqlite'));
+    file.exec(LEDGER_MIGRATIONS[0]!.sqlite);
+    file.pragma('user_version = 1');
+    file.prepare('INSERT INTO users (user_id, need_guide) VALUES (?, 0)').run('old-user');
+    const category = Number(file.prepare("INSERT INTO categories (user_id, name, icon, motion, is_system, sort) VALUES ('old-user', '旧', '', 0, 0, 1)").run().lastInsertRowid);
+    file.prepare("INSERT INTO bills (user_id, category_id, fen, content, year, month, day, hour, minute, second) VALUES ('old-user', ?, 1234, '', 2026, 12, 3, 9, 0, 0)").run(category);
+    file.close();
+    const server = Fastify();
+    await server.register(ledgerServer, { prefix: '/ledger', dataDir: dir });
+    const res = await server.inject({ method: 'GET', url: '/ledger/api/User/GetBillRecord?userId=old-user&Year=2026&Month=12' });
+    expect(res.json().Data.BillRecordDays[0].Bills).toMatchObject([{ Amount: 12.34, CategoryName: '旧' }]);
+    await server.close();
+    const again = new Database(join(dir, 'ledger.sqlite'));
+    expect(again.pragma('user_version', { simple: true })).toBe(1);
+    again.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is refused when a newer server laid it out', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ledger-v9-'));
+    const file = new Database(join(dir, 'ledger.sqlite'));
+    file.pragma('user_version = 9');
+    file.close();
+    const server = Fastify();
+    await expect(server.register(ledgerServer, { prefix: '/ledger', dataDir: dir }).ready()).rejects.toThrow(/layout version 9, newer than this server knows/);
+    rmSync(dir, { recursive: true, force: true });
   });
 });
