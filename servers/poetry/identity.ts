@@ -28,10 +28,7 @@ export const hashOf = (token: string) => createHash('sha256').update(token).dige
  * Identities from before tokens were issued per sign-in carry a token derived with the server's
  * secret: it still signs its user in once, until that user has a token of the new kind.
  */
-export async function identity(
-  queries: PoetryQueries,
-  { now, grace, admins }: { now: () => number; grace: number; admins: Set<string> },
-): Promise<Identity> {
+export async function identity(queries: PoetryQueries, { now, grace, admins }: { now: () => number; grace: number; admins: Set<string> }): Promise<Identity> {
   const secret = await queries.secret();
   const legacyToken = (user: User) => createHmac('sha256', secret).update(`${user.id}:${user.open_id}`).digest('base64url');
   const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));

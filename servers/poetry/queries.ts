@@ -323,8 +323,6 @@ export function sqliteCorpusQueries(db: Database.Database): CorpusQueries {
 export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
   const corpus = sqliteCorpusQueries(db);
   // --- identity -------------------------------------------------------------------------------
-  db.exec(`CREATE TABLE IF NOT EXISTS user_tokens (hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, issued_at INTEGER NOT NULL, superseded_at INTEGER, kept INTEGER NOT NULL DEFAULT 0);
-    CREATE INDEX IF NOT EXISTS user_tokens_user ON user_tokens (user_id)`);
   const userByDevice = db.prepare('SELECT id, open_id, device FROM users WHERE device = ?');
   const userById = db.prepare('SELECT id, open_id, device FROM users WHERE id = ?');
   const userByOpenId = db.prepare('SELECT id, open_id, device FROM users WHERE open_id = ?');
@@ -346,7 +344,6 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
     tokens.expire.run({ user, expired });
     tokens.add.run({ hash, user, now: at });
   });
-  db.exec('CREATE TABLE IF NOT EXISTS server_secret (secret TEXT NOT NULL)');
   let secret = db.prepare('SELECT secret FROM server_secret').pluck().get() as string | undefined;
   if (!secret) {
     secret = randomBytes(32).toString('base64url');

@@ -64,13 +64,12 @@ const DROP = ['groups', 'categories', 'albums', 'episodes', 'home', 'seed'].map(
 /**
  * Opens the story database in the data folder; on first start, and whenever the catalog or the
  * layout changed, fills the content tables again from the seed in one transaction. The hit
- * counts are kept across reseeds.
+ * counts beside them (migrations.ts, when they are kept in this file) are left as they are.
  */
 export function openStoryDb(dataDir: string, seedDir = SEED_DIR): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'stories.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.exec('CREATE TABLE IF NOT EXISTS hits (kind TEXT NOT NULL, id INTEGER NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (kind, id))');
   const digest = seedDigest(seedDir);
   if (filledFrom(db) !== digest) {
     const catalog = readCatalog(seedDir);
