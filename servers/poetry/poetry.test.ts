@@ -2,21 +2,25 @@ import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseForTests } from '../kit/database.ts';
 import { audioFiles, COLLECTIONS, DYNASTIES, FORMS, readSeed, THEMES } from './db.ts';
 import { findPoem, parseRef } from './refs.ts';
 import { poetryServer } from './index.ts';
+import { userData } from './test-user-data.ts';
 
 const seed = readSeed();
 let app: FastifyInstance;
 let dataDir: string;
+/** The PostgreSQL database the user data is kept in when the tests run on it (DATABASE_URL). */
+let databaseUrl: string | undefined;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'poetry-'));
+  databaseUrl = await databaseForTests();
   app = Fastify();
-  await app.register(poetryServer, { prefix: '/poetry', dataDir });
+  await app.register(poetryServer, { prefix: '/poetry', dataDir, databaseUrl });
   await app.ready();
 });
 afterAll(async () => {
@@ -207,9 +211,9 @@ describe('search', () => {
     expect(hot).not.toContain('abc');
     expect(hot).not.toContain('一二三四五六七八九');
     // Searches of an earlier day rank below today's: 春天's seven move to yesterday, one more 梅花 today.
-    const db = new Database(join(dataDir, 'poetry.sqlite'));
-    db.prepare("UPDATE search_days SET day = '2000-01-01' WHERE word_id = (SELECT id FROM search_words WHERE name = '春天')").run();
-    db.close();
+    const db = userData(dataDir, databaseUrl);
+    await db.get("UPDATE search_days SET day = '2000-01-01' WHERE word_id = (SELECT id FROM search_words WHERE name = '春天')");
+    await db.close();
     await get(`/wxxcx/search/${encodeURIComponent('梅花')}`);
     const later = (await get('/wxxcx/getsHotSearch')).body as string[];
     expect(later.slice(0, 2)).toEqual(['荷花', '梅花']);
@@ -225,12 +229,12 @@ describe('search', () => {
 });
 
 describe('search counts', () => {
-  const countOf = (dir: string, word: string) => {
-    const db = new Database(join(dir, 'poetry.sqlite'), { readonly: true });
+  const countOf = async (dir: string, word: string, url = databaseUrl) => {
+    const db = userData(dir, url);
     try {
-      return db.prepare('SELECT w.count, d.count AS today FROM search_words w JOIN search_days d ON d.word_id = w.id WHERE w.name = ?').get(word);
+      return await db.get('SELECT w.count, d.count AS today FROM search_words w JOIN search_days d ON d.word_id = w.id WHERE w.name = ?', word);
     } finally {
-      db.close();
+      await db.close();
     }
   };
 
@@ -241,11 +245,12 @@ describe('search counts', () => {
 
   it('waiting to be written when the server closes are written then', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'poetry-close-'));
+    const url = await databaseForTests();
     const own = Fastify();
-    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir });
+    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir, databaseUrl: url });
     for (const word of ['桃花', '桃花', '竹子']) await own.inject({ url: `/poetry/wxxcx/search/${encodeURIComponent(word)}` });
     await own.close();
-    expect([countOf(dir, '桃花'), countOf(dir, '竹子')]).toEqual([
+    expect([await countOf(dir, '桃花', url), await countOf(dir, '竹子', url)]).toEqual([
       { count: 2, today: 2 },
       { count: 1, today: 1 },
     ]);
@@ -369,7 +374,7 @@ describe('identity and collections', () => {
     // A server of its own, whose first identity (user 1) its settings name as administrator.
     const dir = mkdtempSync(join(tmpdir(), 'poetry-admin-'));
     const own = Fastify();
-    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir, admins: ['1'] });
+    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir, databaseUrl: await databaseForTests(), admins: ['1'] });
     const call = async (url: string) => {
       const res = await own.inject({ method: 'GET', url: `/poetry${url}` });
       return { status: res.statusCode, body: res.json() };
@@ -465,11 +470,13 @@ describe('tokens', () => {
   let clock = 1_000_000;
   let server: FastifyInstance;
   let dir: string;
+  let url: string | undefined;
   const GRACE = 60_000;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'poetry-tokens-'));
+    url = await databaseForTests();
     server = Fastify();
-    await server.register(poetryServer, { prefix: '/poetry', dataDir: dir, tokenGraceMs: GRACE, now: () => clock });
+    await server.register(poetryServer, { prefix: '/poetry', dataDir: dir, databaseUrl: url, tokenGraceMs: GRACE, now: () => clock });
     await server.ready();
   });
   afterAll(async () => {
@@ -533,13 +540,13 @@ describe('tokens', () => {
   });
 
   it('an identity from before per-sign-in tokens signs in with its derived token, which is then kept like any other', async () => {
-    const db = new Database(join(dir, 'poetry.sqlite'));
-    const secret = db.prepare('SELECT secret FROM server_secret').pluck().get() as string;
-    const id = Number(
-      db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, 'o_old', '', '2026-01-01 00:00:00')").run('d'.repeat(32))
-        .lastInsertRowid,
-    );
-    db.close();
+    const db = userData(dir, url);
+    const { secret } = (await db.get<{ secret: string }>('SELECT secret FROM server_secret'))!;
+    const { id } = (await db.get<{ id: number }>(
+      "INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, 'o_old', '', '2026-01-01 00:00:00') RETURNING id",
+      'd'.repeat(32),
+    ))!;
+    await db.close();
     const old = { openId: 'o_old', wx_token: createHmac('sha256', secret).update(`${id}:o_old`).digest('base64url') };
     const first = await signIn(old);
     expect(first.user_id).toBe(id);

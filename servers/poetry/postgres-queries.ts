@@ -22,27 +22,30 @@ async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => 
 }
 
 /**
- * The counts' writer on PostgreSQL: the whole batch in one statement (one transaction), each
- * count ADDED to what the database holds, since every process sharing it writes its own. Words
- * are taken in name order and days in key order, so two processes writing the same words lock
- * them in the same order and never deadlock.
+ * The counts' writer on PostgreSQL: the whole batch in one statement, each count ADDED to what the
+ * database holds, since every process sharing it writes its own. New words get their ids in the
+ * order they were first searched (the hot words' last tie-break), as on SQLite. The processes'
+ * writes go one at a time (a lock held to the end of the transaction, a moment once a second
+ * each), so two of them adding to the same words never wait on each other's rows in turn.
  */
 export function postgresCountWriter(pool: pg.Pool): CountWriter {
-  return async (batch) => {
-    await pool.query(
-      `WITH b AS (SELECT * FROM unnest($1::text[], $2::text[], $3::bigint[], $4::text[]) AS b (word, day, count, at)),
-      w AS (
-        INSERT INTO search_words (name, count, created_at)
-        SELECT word, SUM(count), MIN(at) FROM b GROUP BY word ORDER BY word
-        ON CONFLICT (name) DO UPDATE SET count = search_words.count + excluded.count
-        RETURNING id, name
-      )
-      INSERT INTO search_days (day, word_id, count)
-      SELECT b.day, w.id, b.count FROM b JOIN w ON w.name = b.word ORDER BY b.day, w.id
-      ON CONFLICT (day, word_id) DO UPDATE SET count = search_days.count + excluded.count`,
-      [batch.map((p) => p.word), batch.map((p) => p.day), batch.map((p) => p.count), batch.map((p) => localAt(p.at))],
-    );
-  };
+  return (batch) =>
+    inTransaction(pool, async (c) => {
+      await c.query("SELECT pg_advisory_xact_lock(hashtext('poetry search counts'))");
+      await c.query(
+        `WITH b AS (SELECT * FROM unnest($1::text[], $2::text[], $3::bigint[], $4::text[]) WITH ORDINALITY AS b (word, day, count, at, n)),
+        w AS (
+          INSERT INTO search_words (name, count, created_at)
+          SELECT word, SUM(count), MIN(at) FROM b GROUP BY word ORDER BY MIN(n)
+          ON CONFLICT (name) DO UPDATE SET count = search_words.count + excluded.count
+          RETURNING id, name
+        )
+        INSERT INTO search_days (day, word_id, count)
+        SELECT b.day, w.id, b.count FROM b JOIN w ON w.name = b.word
+        ON CONFLICT (day, word_id) DO UPDATE SET count = search_days.count + excluded.count`,
+        [batch.map((p) => p.word), batch.map((p) => p.day), batch.map((p) => p.count), batch.map((p) => localAt(p.at))],
+      );
+    });
 }
 
 const localAt = (ms: number) => localTime(new Date(ms));

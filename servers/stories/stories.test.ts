@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORY_SIGN_SLICE } from '../../platform/wire/stories.ts';
 import vectors from '../../platform/wire/story-sign-vectors.json' with { type: 'json' };
+import { databaseForTests } from '../kit/database.ts';
 import { readCatalog, SEED_DIR } from './db.ts';
 import { storyServer } from './index.ts';
 import { expectedSign } from './sign.ts';
@@ -18,7 +19,8 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'stories-'));
   app = Fastify();
-  await app.register(storyServer, { prefix: '/app/api_audio', dataDir, now: () => NOW });
+  // On PostgreSQL when the tests run on it (DATABASE_URL): a fresh database for this file.
+  await app.register(storyServer, { prefix: '/app/api_audio', dataDir, databaseUrl: await databaseForTests(), now: () => NOW });
   await app.ready();
 });
 afterAll(async () => {
