@@ -466,6 +466,46 @@ describe('QR pictures and recordings', () => {
   });
 });
 
+describe('the layout of the user data', () => {
+  it('a file from before the layout was numbered opens with its users and collections; a database newer than the server is refused', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'poetry-layout-'));
+    const url = await databaseForTests();
+    const start = async () => {
+      const server = Fastify();
+      await server.register(poetryServer, { prefix: '/poetry', dataDir: dir, databaseUrl: url });
+      await server.ready();
+      return server;
+    };
+    try {
+      let server = await start();
+      const signIn = await server.inject({ url: '/poetry/wxxcx/userInfo?code=200' });
+      const who = signIn.json();
+      const cookie = String(signIn.headers['set-cookie']).split(';')[0]!;
+      const as = `openId=${encodeURIComponent(who.openId)}&wx_token=${encodeURIComponent(who.wx_token)}`;
+      expect((await server.inject({ url: `/poetry/wxxcx/updateCollect/poem?id=5&${as}` })).json()).toEqual({ status: true });
+      await server.close();
+
+      const db = userData(dir, url);
+      // SQLite files laid out before the steps were numbered are at version 0 with their tables there.
+      if (!url) await db.get('PRAGMA user_version = 0');
+      await db.close();
+      server = await start();
+      const again = (await server.inject({ url: '/poetry/wxxcx/userInfo?code=200', headers: { cookie } })).json();
+      expect(again.user_id).toBe(who.user_id);
+      const as2 = `openId=${encodeURIComponent(again.openId)}&wx_token=${encodeURIComponent(again.wx_token)}`;
+      expect((await server.inject({ url: `/poetry/wxxcx/getCollect/${who.user_id}?type=poem&${as2}` })).json().data.total).toBe(1);
+      await server.close();
+
+      const newer = userData(dir, url);
+      await newer.get(url ? 'INSERT INTO migrations (version) VALUES (99)' : 'PRAGMA user_version = 99');
+      await newer.close();
+      await expect(start()).rejects.toThrow(/newer than this server knows/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('tokens', () => {
   let clock = 1_000_000;
   let server: FastifyInstance;
