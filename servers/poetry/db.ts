@@ -327,12 +327,15 @@ export function openPoetryDb(dataDir: string, seedDir = SEED_DIR): Database.Data
   const digest = seedDigest(seedDir);
   if (filledFrom(db) !== digest) {
     const seed = readSeed(seedDir);
+    // Several processes may start on one data folder: the first fills it, the others (waiting
+    // for its write lock) find it filled.
     db.transaction(() => {
+      if (filledFrom(db) === digest) return;
       for (const t of CORPUS_TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
       db.exec(CORPUS_SCHEMA);
       fillCorpus(db, seed);
       db.prepare('INSERT INTO seed (digest) VALUES (?)').run(digest);
-    })();
+    }).immediate();
   }
   return db;
 }

@@ -73,12 +73,15 @@ export function openStoryDb(dataDir: string, seedDir = SEED_DIR): Database.Datab
   const digest = seedDigest(seedDir);
   if (filledFrom(db) !== digest) {
     const catalog = readCatalog(seedDir);
+    // Several processes may start on one data folder: the first fills it, the others (waiting
+    // for its write lock) find it filled.
     db.transaction(() => {
+      if (filledFrom(db) === digest) return;
       db.exec(DROP);
       db.exec(CONTENT);
       fill(db, catalog);
       db.prepare('INSERT INTO seed (digest) VALUES (?)').run(digest);
-    })();
+    }).immediate();
   }
   return db;
 }
