@@ -45,6 +45,7 @@ export function postgresCountWriter(pool: pg.Pool): CountWriter {
         ON CONFLICT (day, word_id) DO UPDATE SET count = search_days.count + excluded.count`,
         [batch.map((p) => p.word), batch.map((p) => p.day), batch.map((p) => p.count), batch.map((p) => localAt(p.at))],
       );
+      await c.query('UPDATE counts_version SET version = version + 1');
     });
 }
 
@@ -53,14 +54,16 @@ const localAt = (ms: number) => localTime(new Date(ms));
 /**
  * The poetry queries with the user data in PostgreSQL (the pool's schema, laid out by
  * migrations.ts) and the corpus from the process's own SQLite file. Nothing of the user data is
- * kept in this process but the search counts of the last second: every read asks the database,
- * so a write through any process is read through every other at once. Where a SQLite query joins
+ * kept in this process but the search counts of the last second and the hot words last worked
+ * out, which are taken again only while the database's counts version has not moved: every read
+ * asks the database, so a write through any process is read through every other at once. Where a SQLite query joins
  * the likes with the corpus, this reads the likes here and the items there, in two steps.
  */
 export function postgresPoetryQueries(corpus: CorpusQueries, pool: pg.Pool, closeCorpus: () => void): PoetryQueries {
   const one = async <T extends pg.QueryResultRow>(sql: string, args: unknown[]): Promise<T | undefined> => (await pool.query<T>(sql, args)).rows[0];
   const counted = async (sql: string, args: unknown[]) => Number((await one<{ n: number }>(sql, args))?.n ?? 0);
   const counts = new SearchCounts(postgresCountWriter(pool));
+  let hot: { day: string; version: number; words: string[] } | undefined;
 
   /** What a collection page shows: the likes' page here, the items' fields from the corpus, in the likes' order. */
   async function collectionRows(kind: Kind, userId: number, limit: number, offset: number): Promise<unknown[]> {
@@ -121,20 +124,32 @@ export function postgresPoetryQueries(corpus: CorpusQueries, pool: pg.Pool, clos
       return (await one<{ secret: string }>('SELECT secret FROM server_secret WHERE id = 1', []))!.secret;
     },
 
-    // Worked out at each request: other processes count and remove words too.
-    hotWords: async (day) =>
-      (
-        await pool.query<{ name: string }>(
-          `SELECT w.name FROM search_words w LEFT JOIN search_days d ON d.day = $1 AND d.word_id = w.id
-          WHERE w.removed = 0 ORDER BY COALESCE(d.count, 0) DESC, w.count DESC, w.id LIMIT ${HOT_WORDS}`,
-          [day],
-        )
-      ).rows.map((r) => r.name),
+    async hotWords(day) {
+      // The hot words sort every word searched: worked out again only when the day changed or any
+      // process wrote counts or removed a word since (the version is read first, so the words kept
+      // under it hold at least its writes).
+      const version = (await one<{ version: number }>('SELECT version FROM counts_version WHERE id = 1', []))!.version;
+      if (hot?.day === day && hot.version === version) return hot.words;
+      const { rows } = await pool.query<{ name: string }>(
+        `SELECT w.name FROM search_words w LEFT JOIN search_days d ON d.day = $1 AND d.word_id = w.id
+        WHERE w.removed = 0 ORDER BY COALESCE(d.count, 0) DESC, w.count DESC, w.id LIMIT ${HOT_WORDS}`,
+        [day],
+      );
+      hot = { day, version, words: rows.map((r) => r.name) };
+      return hot.words;
+    },
     searchWordPage: async (limit, offset) =>
       (await pool.query('SELECT id, name, count, created_at FROM search_words WHERE removed = 0 ORDER BY count DESC, id LIMIT $1 OFFSET $2', [limit, offset]))
         .rows,
     searchWordCount: () => counted('SELECT COUNT(*) AS n FROM search_words WHERE removed = 0', []),
-    removeSearchWord: async (id) => ((await pool.query('UPDATE search_words SET removed = 1 WHERE id = $1 AND removed = 0', [id])).rowCount ?? 0) > 0,
+    removeSearchWord: async (id) =>
+      ((
+        await pool.query(
+          `WITH removed AS (UPDATE search_words SET removed = 1 WHERE id = $1 AND removed = 0 RETURNING id)
+            UPDATE counts_version SET version = version + 1 WHERE EXISTS (SELECT 1 FROM removed)`,
+          [id],
+        )
+      ).rowCount ?? 0) > 0,
     counts,
 
     liked: async (userId, kind, itemId) => !!(await one('SELECT 1 FROM likes WHERE user_id = $1 AND kind = $2 AND item_id = $3', [userId, kind, itemId])),
