@@ -370,6 +370,23 @@ describe('identity and collections', () => {
     expect((await collect('poem', 99999999)).status).toBe(404);
   });
 
+  it('a collected item the corpus no longer holds is left out of the rows (it still counts in the total), in order', async () => {
+    const a = await newBrowser();
+    for (const id of [3, 7]) expect((await get('/wxxcx/updateCollect/poem', { id, type: 'poem', ...ident(a) })).body).toEqual({ status: true });
+    // As after a reseed that dropped a piece: a like of an id no poem has.
+    const db = userData(dataDir, databaseUrl);
+    if (databaseUrl) await db.get("INSERT INTO likes (user_id, kind, item_id, updated_at) VALUES (?, 'poem', 99999999, '2026-01-01 00:00:00')", a.user_id);
+    else
+      await db.get(
+        "INSERT INTO likes (user_id, kind, item_id, updated_at, seq) VALUES (?, 'poem', 99999999, '2026-01-01 00:00:00', (SELECT MAX(seq) + 1 FROM likes))",
+        a.user_id,
+      );
+    await db.close();
+    const rows = (await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1, ...ident(a) })).body.data;
+    expect(rows.data.map((r: { like_id: number }) => r.like_id)).toEqual([7, 3]);
+    expect(rows.total).toBe(3);
+  });
+
   it('removes a search word only for an administrator; others get a status other than 200', async () => {
     // A server of its own, whose first identity (user 1) its settings name as administrator.
     const dir = mkdtempSync(join(tmpdir(), 'poetry-admin-'));

@@ -56,8 +56,9 @@ const localAt = (ms: number) => localTime(new Date(ms));
  * migrations.ts) and the corpus from the process's own SQLite file. Nothing of the user data is
  * kept in this process but the search counts of the last second and the hot words last worked
  * out, which are taken again only while the database's counts version has not moved: every read
- * asks the database, so a write through any process is read through every other at once. Where a SQLite query joins
- * the likes with the corpus, this reads the likes here and the items there, in two steps.
+ * asks the database, so a write through any process is read through every other at once. Where a
+ * SQLite query joins the likes with the corpus, this reads the likes here and the items there, in
+ * two steps.
  */
 export function postgresPoetryQueries(corpus: CorpusQueries, pool: pg.Pool, closeCorpus: () => void): PoetryQueries {
   const one = async <T extends pg.QueryResultRow>(sql: string, args: unknown[]): Promise<T | undefined> => (await pool.query<T>(sql, args)).rows[0];
