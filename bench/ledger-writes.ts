@@ -15,7 +15,7 @@ function startLedger(dataDir: string, batch: number): Promise<{ base: string; ch
   return new Promise((done, fail) => {
     const child = spawn(process.execPath, ['--import', 'tsx', resolve(root, 'servers/ledger/serve.ts')], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', LEDGER_WRITE_BATCH: String(batch) },
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', LEDGER_WRITE_BATCH: String(batch), DATABASE_URL: '' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';

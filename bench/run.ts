@@ -15,6 +15,7 @@ import { ledgerServerBench } from './ledger.ts';
 import { ledgerWritesBench } from './ledger-writes.ts';
 import { ledgerUnloadBench } from './ledger-unload.ts';
 import { poetryServerBench } from './poetry.ts';
+import { postgresBench } from './postgres.ts';
 import { startBench } from './start.ts';
 import { storyServerBench } from './stories.ts';
 
@@ -27,6 +28,7 @@ const ALL_PARTS: BenchPart[] = [
   diaryBench,
   ledgerServerBench,
   ledgerWritesBench,
+  postgresBench,
   ledgerStatisticsBench,
   durabilityBench,
   ledgerUnloadBench,

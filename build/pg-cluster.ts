@@ -74,7 +74,8 @@ export interface Cluster {
  */
 export async function startCluster(): Promise<Cluster> {
   const bin = postgresBin();
-  if (!bin) throw new Error('PostgreSQL is not installed (initdb not found on the PATH or in /usr/lib/postgresql/*/bin): install the Debian package postgresql');
+  if (!bin)
+    throw new Error('PostgreSQL is not installed (initdb not found on the PATH or in /usr/lib/postgresql/*/bin): install the Debian package postgresql');
   const dir = mkdtempSync(join(tmpdir(), 'pg-cluster-'));
   const data = join(dir, 'data');
   const password = randomBytes(18).toString('base64url');
@@ -102,14 +103,9 @@ export async function startCluster(): Promise<Cluster> {
     // --no-sync spares initdb's own syncing of the first files; the running server keeps fsync on.
     run(bin, 'initdb', ['-D', data, '-U', 'postgres', '--pwfile', pwfile, '-A', 'scram-sha-256', '-E', 'UTF8', '--locale', 'C', '--no-sync']);
     rmSync(pwfile);
-    const settings = [
-      `-c listen_addresses=127.0.0.1`,
-      `-p ${port}`,
-      `-k ${dir}`,
-      '-c fsync=on',
-      '-c synchronous_commit=on',
-      '-c max_connections=400',
-    ].join(' ');
+    const settings = [`-c listen_addresses=127.0.0.1`, `-p ${port}`, `-k ${dir}`, '-c fsync=on', '-c synchronous_commit=on', '-c max_connections=400'].join(
+      ' ',
+    );
     run(bin, 'pg_ctl', ['-D', data, '-l', join(dir, 'server.log'), '-o', settings, '-w', '-t', '60', 'start']);
     started = true;
   } catch (error) {

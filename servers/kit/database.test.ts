@@ -107,3 +107,15 @@ describe.runIf(pgUrl)('migrations on PostgreSQL from processes starting together
     expect((await many[0]!.query('SELECT step FROM step_log ORDER BY step')).rows.map((r) => r.step)).toEqual([1, 2, 3]);
   });
 });
+
+describe.runIf(pgUrl)('a pool on PostgreSQL', () => {
+  it('works in its own schema, also when the address names options of its own', async () => {
+    const url = new URL(pgUrl!);
+    url.searchParams.set('options', '-c statement_timeout=5000');
+    const pool = postgresPool(url.toString(), `own${++files}`);
+    pools.push(pool);
+    await migratePostgres(pool, 'test', steps(1));
+    const { rows } = await pool.query('SELECT current_schema() AS schema, current_setting($1) AS timeout', ['statement_timeout']);
+    expect(rows[0]).toEqual({ schema: `own${files}`, timeout: '5s' });
+  });
+});

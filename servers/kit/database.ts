@@ -21,7 +21,16 @@ const schemas = new WeakMap<pg.Pool, string>();
  */
 export function postgresPool(url: string, schema: string, options: { max?: number } = {}): pg.Pool {
   if (!SCHEMA_NAME.test(schema)) throw new Error(`postgres schema name ${JSON.stringify(schema)}: lower-case letters, digits and _ only`);
-  const pool = new pg.Pool({ connectionString: url, max: options.max ?? 10, options: `-c search_path=${schema}` });
+  // The driver lets an `options` parameter in the address win over its own setting: the schema is
+  // added to the options the address names, if any.
+  const address = new URL(url);
+  const named = address.searchParams.get('options');
+  address.searchParams.delete('options');
+  const pool = new pg.Pool({
+    connectionString: address.toString(),
+    max: options.max ?? 10,
+    options: [named, `-c search_path=${schema}`].filter(Boolean).join(' '),
+  });
   // An idle connection the server drops (a restart of the database) must not crash the process;
   // the next query takes a new connection.
   pool.on('error', () => {});

@@ -5,9 +5,10 @@ import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { databaseForTests } from './database.ts';
 import { rawRequest, requestLine } from '../raw-request.ts';
 
-/** For tests: a whole server (every content server mounted) on a fresh data folder, for one test file. */
+/** For tests: a whole server (every content server mounted) on a fresh data folder (and a fresh PostgreSQL database when `DATABASE_URL` is set), for one test file. */
 export interface TestServer {
   readonly app: FastifyInstance;
   /** The port it listens on (only with `listen`). */
@@ -23,7 +24,7 @@ export function serverForTests(name: string, { listen = false } = {}): TestServe
   let port = 0;
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), `${name}-`));
-    app = await buildServer({ dataDir });
+    app = await buildServer({ dataDir, databaseUrl: await databaseForTests() });
     if (listen) {
       await app.listen({ port: 0, host: '127.0.0.1' });
       port = (app.server.address() as { port: number }).port;

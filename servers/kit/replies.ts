@@ -82,6 +82,8 @@ export class EncodedReplies extends ByteLru<EncodedReply> {
 
 interface UserEntry {
   replies: Map<string, Buffer>;
+  /** The user's version the replies were read at, where the database keeps versions. */
+  version?: number;
   /** Request addresses that were answered with one of these replies. */
   urls: Set<string>;
   /** Bytes of the replies and the addresses. */
@@ -100,6 +102,10 @@ interface UserEntry {
 export class UserReplies {
   private readonly users: ByteLru<UserEntry>;
   private readonly byUrl = new Map<string, Buffer>();
+  /** Users with replies being made now, and whether the user was forgotten meanwhile. */
+  private readonly reading = new Map<string, { count: number; stale: boolean }>();
+  /** Replies being made now, by user, then by version and key. */
+  private readonly pending = new Map<string, Map<string, Promise<Buffer>>>();
 
   constructor(private readonly maxBytes: number) {
     this.users = new ByteLru<UserEntry>(
@@ -112,10 +118,63 @@ export class UserReplies {
   }
 
   get(user: string, key: string, make: () => unknown, url?: string): Buffer {
-    const entry = this.users.get(user) ?? { replies: new Map(), urls: new Set(), bytes: 0 };
-    let body = entry.replies.get(key);
-    if (!body) {
-      body = Buffer.from(JSON.stringify(make()));
+    const body = this.users.get(user)?.replies.get(key) ?? Buffer.from(JSON.stringify(make()));
+    this.keep(user, key, body, url);
+    return body;
+  }
+
+  /**
+   * The same for a reply made asynchronously: it is kept only when no `forget` of the user came
+   * while it was being made (it may have been read before that change). With `version` (the
+   * user's version in a database several processes write, read before the reply is made) replies
+   * held from an older version are dropped first, and a reply is taken or kept only at the
+   * version the user's replies are held at.
+   */
+  async take(user: string, key: string, make: () => Promise<unknown>, url?: string, version?: number): Promise<Buffer> {
+    const entry = this.users.get(user);
+    if (version !== undefined && entry?.version !== undefined && entry.version < version) this.forget(user);
+    const current = version === undefined || this.users.get(user)?.version === version;
+    const held = current ? this.users.get(user)?.replies.get(key) : undefined;
+    if (held) {
+      this.keep(user, key, held, url, version);
+      return held;
+    }
+    // The same reply asked for again while it is being made (at the same version, and with no
+    // change of the user since) waits for it.
+    const flight = `${version ?? ''} ${key}`;
+    const flights = this.pending.get(user) ?? new Map<string, Promise<Buffer>>();
+    const pending = flights.get(flight);
+    if (pending) return pending;
+    const made = this.make(user, key, make, url, version);
+    flights.set(flight, made);
+    this.pending.set(user, flights);
+    try {
+      return await made;
+    } finally {
+      if (flights.get(flight) === made) flights.delete(flight);
+      if (flights.size === 0 && this.pending.get(user) === flights) this.pending.delete(user);
+    }
+  }
+
+  private async make(user: string, key: string, make: () => Promise<unknown>, url?: string, version?: number): Promise<Buffer> {
+    const reading = this.reading.get(user) ?? { count: 0, stale: false };
+    reading.count++;
+    this.reading.set(user, reading);
+    let body: Buffer;
+    try {
+      body = Buffer.from(JSON.stringify(await make()));
+    } finally {
+      if (--reading.count === 0) this.reading.delete(user);
+    }
+    if (!reading.stale) this.keep(user, key, body, url, version);
+    return body;
+  }
+
+  private keep(user: string, key: string, body: Buffer, url?: string, version?: number): void {
+    const entry: UserEntry = this.users.get(user) ?? { replies: new Map(), urls: new Set(), bytes: 0, version };
+    // Replies of a newer version are held already: this one, read at an older one, is not kept.
+    if (entry.version !== version) return;
+    if (!entry.replies.has(key)) {
       entry.replies.set(key, body);
       entry.bytes += body.length;
     }
@@ -133,7 +192,6 @@ export class UserReplies {
     }
     if (entry.bytes > this.maxBytes) this.forget(user);
     else this.users.set(user, entry);
-    return body;
   }
 
   /** The reply already given to this exact address, if it still holds. */
@@ -143,6 +201,9 @@ export class UserReplies {
 
   forget(user: string): void {
     this.users.delete(user);
+    this.pending.delete(user);
+    const reading = this.reading.get(user);
+    if (reading) reading.stale = true;
   }
 
   /** Bytes of replies kept. */

@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import { databaseForTests } from '../kit/database.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const dataDir = mkdtempSync(join(tmpdir(), 'ledger-kill-'));
+/** With `DATABASE_URL` set the servers keep the ledger in a PostgreSQL database of this file's own. */
+const databaseUrl = await databaseForTests();
 const KILLS = 20;
 const CLIENTS = 4;
 let child: ChildProcess | undefined;
@@ -15,25 +18,36 @@ type Reply<T> = { Code: number; Success: boolean; Data: T };
 type CategoryList = Reply<Array<{ CategoryId: number }>>;
 type BillRecord = Reply<{ BillRecordDays: Array<{ Bills: Array<{ BillId: number; Amount: number }> }> }>;
 
+/** Every server process started and not yet gone. */
+const running = new Set<ChildProcess>();
+
 afterAll(() => {
-  child?.kill('SIGKILL');
+  for (const proc of running) proc.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 /** Starts the ledger server in its own process on the test's data folder; resolves with its address. */
-function start(): Promise<string> {
+async function start(): Promise<string> {
+  const { proc, base } = await launch();
+  child = proc;
+  return base;
+}
+
+/** Starts one more ledger server process on the test's database. */
+function launch(): Promise<{ proc: ChildProcess; base: string }> {
   return new Promise((done, fail) => {
     const proc = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'serve.ts')], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0' },
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', DATABASE_URL: databaseUrl ?? '' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    child = proc;
+    running.add(proc);
+    proc.once('exit', () => running.delete(proc));
     let out = '';
     proc.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /listening (\d+)/.exec(out);
-      if (m) done(`http://127.0.0.1:${m[1]}/ledger/api`);
+      if (m) done({ proc, base: `http://127.0.0.1:${m[1]}/ledger/api` });
     });
     proc.once('exit', (code, signal) => fail(new Error(`the ledger server stopped before listening (${code ?? signal})`)));
   });
@@ -164,3 +178,66 @@ it('makes each write sent again with its key after a SIGKILL exactly once', asyn
   expect(amounts).toEqual(Array.from({ length: made }, (_, k) => k + 1));
   await killed(child!);
 }, 180_000);
+
+it.runIf(databaseUrl)(
+  'keeps every bill acknowledged through either of two processes on one database, killed in turn',
+  async () => {
+    const user = 'durable-two-user';
+    const servers = [await launch(), await launch()];
+    const list = (await (await fetch(`${servers[0]!.base}/Category/GetCategoryList?userId=${user}`)).json()) as CategoryList;
+    const categoryId = list.Data[0]!.CategoryId;
+    const acknowledged = new Map<number, number>();
+    let attempted = 0;
+
+    for (let round = 0; round < KILLS; round++) {
+      const victim = round % 2;
+      let going = true;
+      // Clients write through both processes; those of the one killed stop when it dies under them.
+      const client = async (k: number) => {
+        const server = servers[k % 2]!;
+        while (going) {
+          const fen = ++attempted * 10 + k;
+          try {
+            const res = await fetch(`${server.base}/Bill/AddBill`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({
+                userId: user,
+                categoryId,
+                amount: fen / 100,
+                content: `t${round}`,
+                billYear: 2026,
+                billMonth: 10,
+                billDay: 1 + (fen % 28),
+                billHour: 10,
+                billMinute: 0,
+                billSecond: 0,
+              }),
+            });
+            const body = (await res.json()) as Reply<{ BillId: number }>;
+            if (body.Code === 200 && body.Success) acknowledged.set(body.Data.BillId, fen);
+          } catch {
+            return; // the connection died with the process: this bill was never acknowledged
+          }
+        }
+      };
+      const clients = Array.from({ length: CLIENTS * 2 }, (_, k) => client(k));
+      await new Promise((r) => setTimeout(r, 30 + Math.random() * 170));
+      await killed(servers[victim]!.proc);
+      going = false;
+      await Promise.all(clients);
+      servers[victim] = await launch();
+    }
+
+    // Read through each process: both see every acknowledged bill.
+    for (const { base } of servers) {
+      const found = new Map<number, number>();
+      const month = (await (await fetch(`${base}/User/GetBillRecord?userId=${user}&Year=2026&Month=10`)).json()) as BillRecord;
+      for (const day of month.Data.BillRecordDays) for (const bill of day.Bills) found.set(bill.BillId, Math.round(bill.Amount * 100));
+      expect([...acknowledged].filter(([id, fen]) => found.get(id) !== fen)).toEqual([]);
+    }
+    expect(acknowledged.size).toBeGreaterThan(KILLS);
+    for (const { proc } of servers) await killed(proc);
+  },
+  180_000,
+);

@@ -87,13 +87,14 @@ export const FIELD = {
   year: intOrDigits,
   int: intOrDigits,
   amount: Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 20 }),
-  content: Type.String({ maxLength: CONTENT_MAX }),
+  // No NUL: PostgreSQL text cannot hold one, and both engines keep the same texts.
+  content: Type.String({ maxLength: CONTENT_MAX, pattern: '^[^\\u0000]*$' }),
   categoryName: Type.String({
     minLength: 1,
     maxLength: CATEGORY_NAME_MAX,
     pattern: '^[^\\u0000-\\u001f\\u007f]*[^\\s\\u0000-\\u001f\\u007f][^\\u0000-\\u001f\\u007f]*$',
   }),
-  icon: Type.String({ maxLength: 300, pattern: '^(|/[^\\s]*|https?://[^\\s]+)$' }),
+  icon: Type.String({ maxLength: 300, pattern: '^(|/[^\\s\\u0000]*|https?://[^\\s\\u0000]+)$' }),
   shortText,
   queryInt: (name: keyof typeof INTS) => Type.Integer({ minimum: INTS[name]!.min, maximum: INTS[name]!.max }),
   motion: Type.Boolean(),

@@ -2,10 +2,9 @@ import Ajv from 'ajv';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { ledgerRefusal } from '../../platform/wire/envelopes.ts';
 import { envelopeErrors } from '../errors.ts';
-import { GroupCommit } from './commits.ts';
-import { openLedgerDb } from './db.ts';
+import { sqliteLedger } from './commits.ts';
 import { describeFault } from './fields.ts';
-import { sqliteLedgerQueries } from './queries.ts';
+import { postgresLedger } from './postgres.ts';
 import { Refusals } from './refusals.ts';
 import { billRoutes } from './routes/bills.ts';
 import { budgetRoutes } from './routes/budgets.ts';
@@ -26,7 +25,7 @@ export interface LedgerServerOptions {
   dbFile?: string;
   /** Bytes of serialised replies kept for repeated reads. */
   replyCacheBytes?: number;
-  /** Writes committed in one transaction at most (0: all that arrived together; 1: one commit per write). */
+  /** SQLite: writes committed in one transaction at most (0: all that arrived together; 1: one commit per write). */
   writeBatch?: number;
 }
 
@@ -37,8 +36,8 @@ export interface LedgerServerOptions {
  */
 export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app: FastifyInstance, options) => {
   envelopeErrors(app, ledgerRefusal, { describeFault });
-  const db = openLedgerDb(options.dataDir, options.dbFile);
-  app.addHook('onClose', async () => db.close());
+  const database = options.databaseUrl ? await postgresLedger(options.databaseUrl) : sqliteLedger(options.dataDir, options.dbFile, options.writeBatch ?? 0);
+  app.addHook('onClose', () => database.close());
 
   // Bodies are checked as sent (JSON gives types; `true` is no amount); query texts are read as the types asked for.
   const bodyAjv = new Ajv({ coerceTypes: false, allErrors: false, useDefaults: true, allowUnionTypes: true });
@@ -55,6 +54,6 @@ export const ledgerServer: FastifyPluginAsync<LedgerServerOptions> = async (app:
     }
   });
 
-  const store = ledgerStore(app, sqliteLedgerQueries(db), new GroupCommit(db, options.writeBatch ?? 0), options.replyCacheBytes ?? 64 * 1024 * 1024);
+  const store = await ledgerStore(app, database, options.replyCacheBytes ?? 64 * 1024 * 1024);
   for (const routes of [categoryRoutes, iconRoutes, budgetRoutes, billRoutes, guideRoutes]) await app.register(routes, { store });
 };

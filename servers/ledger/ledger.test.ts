@@ -6,16 +6,19 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { channelServer } from './channel.ts';
 import { BUILT_IN } from './db.ts';
+import { databaseForTests, postgresPool } from '../kit/database.ts';
 import { ledgerServer } from './index.ts';
 import { UserReplies } from '../kit/replies.ts';
 
 let app: FastifyInstance;
 let dataDir: string;
+/** The file's own PostgreSQL database when `DATABASE_URL` is set; SQLite in `dataDir` otherwise. */
+const databaseUrl = await databaseForTests();
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'ledger-'));
   app = Fastify();
-  await app.register(ledgerServer, { prefix: '/ledger', dataDir });
+  await app.register(ledgerServer, { prefix: '/ledger', dataDir, databaseUrl });
   await app.register(channelServer, { prefix: '/ledger-channel' });
   await app.ready();
 });
@@ -440,20 +443,31 @@ describe('users are kept apart', () => {
 });
 
 describe('bad input', () => {
-  const db = () => new Database(join(dataDir, 'ledger.sqlite'), { readonly: true });
-  /** Everything filed for a user, to show that a refused request changed none of it. */
-  function snapshot(userId: string) {
-    const d = db();
+  const TABLES = {
+    user: 'SELECT * FROM users WHERE user_id = $1',
+    categories: 'SELECT * FROM categories WHERE user_id = $1 ORDER BY id',
+    bills: 'SELECT * FROM bills WHERE user_id = $1 ORDER BY id',
+    budgets: 'SELECT * FROM budgets WHERE user_id = $1 ORDER BY year, month',
+  };
+  /** Everything filed for a user, read from the database itself, to show that a refused request changed none of it. */
+  async function snapshot(userId: string) {
+    const out: Record<string, unknown[]> = {};
+    if (databaseUrl) {
+      const pool = postgresPool(databaseUrl, 'ledger', { max: 1 });
+      try {
+        for (const [name, sql] of Object.entries(TABLES)) out[name] = (await pool.query(sql, [userId])).rows;
+      } finally {
+        await pool.end();
+      }
+      return out;
+    }
+    const d = new Database(join(dataDir, 'ledger.sqlite'), { readonly: true });
     try {
-      return {
-        user: d.prepare('SELECT * FROM users WHERE user_id = ?').all(userId),
-        categories: d.prepare('SELECT * FROM categories WHERE user_id = ? ORDER BY id').all(userId),
-        bills: d.prepare('SELECT * FROM bills WHERE user_id = ? ORDER BY id').all(userId),
-        budgets: d.prepare('SELECT * FROM budgets WHERE user_id = ? ORDER BY year, month').all(userId),
-      };
+      for (const [name, sql] of Object.entries(TABLES)) out[name] = d.prepare(sql.replace('$1', '?')).all(userId);
     } finally {
       d.close();
     }
+    return out;
   }
 
   let userId: string;
@@ -490,6 +504,9 @@ describe('bad input', () => {
     ['hour 24', () => post('Bill/AddBill', { ...good(), billHour: 24 }), 400, /billHour/],
     ['a fractional minute', () => post('Bill/AddBill', { ...good(), billMinute: 1.5 }), 400, /billMinute/],
     ['a remark of 21 characters', () => post('Bill/AddBill', { ...good(), content: 'x'.repeat(21) }), 400, /content/],
+    // Neither engine keeps a NUL the same way (PostgreSQL text cannot hold one): refused on both.
+    ['a remark with a NUL character', () => post('Bill/AddBill', { ...good(), content: 'a\u0000b' }), 400, /content/],
+    ['an icon with a NUL character', () => post('Category/AddCategory', { userId, categoryName: '新的', icon: '/a\u0000.svg' }), 400, /icon/],
     ['an empty categoryId', () => post('Bill/AddBill', { ...good(), categoryId: '' }), 400, /categoryId/],
     ['an unknown categoryId', () => post('Bill/AddBill', { ...good(), categoryId: 99999999 }), 404, /分类/],
     ['an unknown bill to change', () => post('Bill/UpdateBill', { ...good(), keyValue: 99999999, billState: '' }), 404, /账单/],
@@ -551,10 +568,10 @@ describe('bad input', () => {
   ];
 
   it.each(cases)('refuses %s with a clear message and changes nothing', async (_label, request, status, message) => {
-    const before = snapshot(userId);
+    const before = await snapshot(userId);
     const { status: got, body } = await request();
     expect({ got, body }).toMatchObject({ got: status, body: { Code: status, Success: false, Data: null, Message: expect.stringMatching(message) } });
-    expect(snapshot(userId)).toEqual(before);
+    expect(await snapshot(userId)).toEqual(before);
   });
 
   it.each([
@@ -572,7 +589,7 @@ describe('bad input', () => {
     const stranger = newUser();
     const reply = await post('Bill/AddBill', billBody(stranger, food.CategoryId, { amount: 1, day: 1 }));
     expect(reply.status).toBe(404);
-    expect(snapshot(stranger)).toEqual({ user: [], categories: [], bills: [], budgets: [] });
+    expect(await snapshot(stranger)).toEqual({ user: [], categories: [], bills: [], budgets: [] });
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { UserReplies } from '../kit/replies.ts';
-import type { GroupCommit } from './commits.ts';
 import { BUILT_IN } from './db.ts';
-import type { LedgerQueries } from './queries.ts';
+import type { LedgerDatabase, LedgerQueries } from './queries.ts';
 import { Refusals } from './refusals.ts';
 
 /** The request header that carries a write's own key; a write sent again with it is not made twice. */
@@ -41,49 +40,62 @@ function canonical(value: unknown): string {
 
 /** How every route reads and writes a user's ledger: new users filed on first sight, reads kept, writes in group commits with their keys. */
 export interface LedgerStore {
-  queries: LedgerQueries;
   iconUrl(key: string): string;
-  /** Runs one read for a user, filing a user seen for the first time first. */
-  forUser<T>(user: string, work: () => T): T;
-  /** A read's reply, serialised once and kept (also under the request's address) until the user's next change. */
-  cached(user: string, url: string, key: string, make: () => unknown): Buffer;
-  /** Runs one write for a user in the next group of writes; resolves once that group is on disk. */
-  write(user: string, key: WriteKey | undefined, work: () => unknown): Promise<Written>;
+  /** Runs one read for a user, filing a user seen for the first time first (then in a write). */
+  forUser<T>(user: string, work: (queries: LedgerQueries) => Promise<T>): Promise<T>;
+  /**
+   * A read's reply, serialised once and kept (also under the request's address) until the
+   * user's next change, where this process is the database's only writer; read anew each time
+   * where other processes write too.
+   */
+  cached(user: string, url: string, key: string, make: (queries: LedgerQueries) => Promise<unknown>): Promise<Buffer>;
+  /** Runs one write for a user in a transaction with its key; resolves once it is committed. */
+  write(user: string, key: WriteKey | undefined, work: (queries: LedgerQueries) => Promise<unknown>): Promise<Written>;
   /** The write's key from its header, with what the write was sent with; `undefined` without one. */
   writeKey(request: FastifyRequest, path: string): WriteKey | undefined;
 }
 
-export function ledgerStore(app: FastifyInstance, queries: LedgerQueries, commits: GroupCommit, replyCacheBytes: number): LedgerStore {
+export async function ledgerStore(app: FastifyInstance, database: LedgerDatabase, replyCacheBytes: number): Promise<LedgerStore> {
   const iconUrl = (key: string) => `${app.prefix}/icons/${key}.svg`;
+  // Where this process is the only writer a user's replies are kept until its next write here;
+  // elsewhere each is tagged with the user's version in the database (see `cached`).
   const replies = new UserReplies(replyCacheBytes);
+  const { reads } = database;
 
-  /** Files the built-in categories for a user seen for the first time. */
-  function addUser(user: string): void {
-    queries.addUser(user);
+  /**
+   * Files the user and the built-in categories when the user is new. It comes first in every
+   * write: where several processes write, it also holds the user's row to the commit, so one
+   * user's writes never interleave.
+   */
+  async function fileUser(queries: LedgerQueries, user: string): Promise<void> {
+    if (!(await queries.fileUser(user))) return;
     const sorts = [0, 0];
-    for (const c of BUILT_IN) queries.addCategory(user, c.icon.name, iconUrl(c.icon.key), c.motion, 1, ++sorts[c.motion]!);
+    for (const c of BUILT_IN) await queries.addCategory(user, c.icon.name, iconUrl(c.icon.key), c.motion, 1, ++sorts[c.motion]!);
   }
   /**
-   * The first request of a new user files the user first, in one transaction, so a refusal
-   * thrown half-way leaves nothing behind.
+   * The first request of a new user files the user first, in one transaction with the read, so
+   * a refusal thrown half-way leaves nothing behind.
    */
-  function forUser<T>(user: string, work: () => T): T {
-    if (queries.needGuide(user) !== undefined) return work();
+  async function fileFirst<T>(user: string, work: (queries: LedgerQueries) => Promise<T>): Promise<T> {
     try {
-      return queries.inTransaction(() => {
-        addUser(user);
-        return work();
+      return await database.write(async (queries) => {
+        await fileUser(queries, user);
+        return work(queries);
       });
     } finally {
       // A transaction that did not commit may have kept a reply.
       replies.forget(user);
     }
   }
+  async function forUser<T>(user: string, work: (queries: LedgerQueries) => Promise<T>): Promise<T> {
+    return (await reads.needGuide(user)) !== undefined ? work(reads) : fileFirst(user, work);
+  }
+  const json = (value: unknown) => Buffer.from(JSON.stringify(value));
 
   const now = () => Math.floor(Date.now() / 1000);
-  const forgetOldKeys = () => queries.forgetKeys(now() - WRITE_KEY_DAYS * 86_400);
-  forgetOldKeys();
-  const dailyForget = setInterval(forgetOldKeys, 86_400_000).unref();
+  const forgetOldKeys = () => database.write((queries) => queries.forgetKeys(now() - WRITE_KEY_DAYS * 86_400));
+  await forgetOldKeys();
+  const dailyForget = setInterval(() => forgetOldKeys().catch((error) => app.log.error(error)), 86_400_000).unref();
   app.addHook('onClose', async () => clearInterval(dailyForget));
 
   // A repeated read is answered from the kept replies before validation and routing work.
@@ -94,30 +106,42 @@ export function ledgerStore(app: FastifyInstance, queries: LedgerQueries, commit
   });
 
   return {
-    queries,
     iconUrl,
     forUser,
-    cached: (user, url, key, make) => forUser(user, () => replies.get(user, key, make, url)),
+    cached: database.onlyWriter
+      ? (user, url, key, make) => replies.take(user, key, () => forUser(user, make), url)
+      : // Other processes write too: each read asks the user's version (one indexed row) and takes a
+        // kept reply only at that version, so a write acknowledged by any process is read at once.
+        async (user, _url, key, make) => {
+          const state = await reads.userState(user);
+          if (!state) return json(await fileFirst(user, make));
+          return replies.take(user, key, () => make(reads), undefined, state.version);
+        },
     /**
      * A write sent with a key that this user has used before is not made again: it is answered
      * with the reply kept for it, which was stored in the same transaction as the write itself.
      */
-    write(user, key, work) {
-      return commits.run((): Written => {
-        // Whatever the user's kept replies said is stale from here on (and a refusal keeps none).
-        replies.forget(user);
-        if (key) {
-          const kept = queries.keptWrite(user, key.key);
-          if (kept) {
-            if (kept.request !== key.request) throw Refusals.writeKeyReused();
-            return { body: kept.reply, replayed: true };
+    async write(user, key, work) {
+      try {
+        return await database.write(async (queries): Promise<Written> => {
+          // Whatever the user's kept replies said is stale from here on (and a refusal keeps none).
+          replies.forget(user);
+          await fileUser(queries, user);
+          if (key) {
+            const kept = await queries.keptWrite(user, key.key);
+            if (kept) {
+              if (kept.request !== key.request) throw Refusals.writeKeyReused();
+              return { body: kept.reply, replayed: true };
+            }
           }
-        }
-        if (queries.needGuide(user) === undefined) addUser(user);
-        const body = Buffer.from(JSON.stringify(work()));
-        if (key) queries.keepWrite(user, key.key, key.request, body, now());
-        return { body, replayed: false };
-      });
+          const body = Buffer.from(JSON.stringify(await work(queries)));
+          if (key) await queries.keepWrite(user, key.key, key.request, body, now());
+          return { body, replayed: false };
+        });
+      } finally {
+        // A read made while the write was running may have read the state before it.
+        replies.forget(user);
+      }
     },
     writeKey(request, path) {
       const value = request.headers[WRITE_KEY_HEADER];

@@ -5,14 +5,17 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEDGER_MIGRATIONS } from './db.ts';
+import { databaseForTests } from '../kit/database.ts';
 import { ledgerServer, REPLAYED_HEADER, WRITE_KEY_HEADER } from './index.ts';
 
 let app: FastifyInstance;
 let dataDir: string;
+/** The file's own PostgreSQL database when `DATABASE_URL` is set; SQLite in `dataDir` otherwise. */
+const databaseUrl = await databaseForTests();
 
 async function open(): Promise<FastifyInstance> {
   const server = Fastify();
-  await server.register(ledgerServer, { prefix: '/ledger', dataDir });
+  await server.register(ledgerServer, { prefix: '/ledger', dataDir, databaseUrl });
   await server.ready();
   return server;
 }
@@ -146,8 +149,14 @@ describe('a ledger file laid out before its layout steps were numbered', () => {
     file.exec(LEDGER_MIGRATIONS[0]!.sqlite);
     file.pragma('user_version = 1');
     file.prepare('INSERT INTO users (user_id, need_guide) VALUES (?, 0)').run('old-user');
-    const category = Number(file.prepare("INSERT INTO categories (user_id, name, icon, motion, is_system, sort) VALUES ('old-user', '旧', '', 0, 0, 1)").run().lastInsertRowid);
-    file.prepare("INSERT INTO bills (user_id, category_id, fen, content, year, month, day, hour, minute, second) VALUES ('old-user', ?, 1234, '', 2026, 12, 3, 9, 0, 0)").run(category);
+    const category = Number(
+      file.prepare("INSERT INTO categories (user_id, name, icon, motion, is_system, sort) VALUES ('old-user', '旧', '', 0, 0, 1)").run().lastInsertRowid,
+    );
+    file
+      .prepare(
+        "INSERT INTO bills (user_id, category_id, fen, content, year, month, day, hour, minute, second) VALUES ('old-user', ?, 1234, '', 2026, 12, 3, 9, 0, 0)",
+      )
+      .run(category);
     file.close();
     const server = Fastify();
     await server.register(ledgerServer, { prefix: '/ledger', dataDir: dir });

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { daysIn, FIELD, MAX_FEN, readFen, readInt, refuse } from '../fields.ts';
-import type { BillFields, BillRow } from '../queries.ts';
+import type { BillFields, BillRow, LedgerQueries } from '../queries.ts';
 import { Refusals } from '../refusals.ts';
 import { categoryOf } from './categories.ts';
 import { billRecord, dayGroups, type Fields, type LedgerRoutes, ok, operations, round2, yuan } from './shared.ts';
@@ -8,10 +8,8 @@ import { billRecord, dayGroups, type Fields, type LedgerRoutes, ok, operations, 
 /** A user's bills: adding, changing and deleting one, a month's bills by day, its statistics, a category's bills. */
 export const billRoutes: LedgerRoutes = async (app, { store }) => {
   const { get, post } = operations(app, store);
-  const { queries } = store;
-  const category = (user: string, id: number) => categoryOf(store, user, id);
-  const billOf = (user: string, id: number) => {
-    const row = queries.bill(user, id);
+  const billOf = async (queries: LedgerQueries, user: string, id: number) => {
+    const row = await queries.bill(user, id);
     if (!row) throw Refusals.noBill(id);
     return row;
   };
@@ -51,9 +49,9 @@ export const billRoutes: LedgerRoutes = async (app, { store }) => {
 
   post('/api/Bill/AddBill', billFields, (body) => {
     const bill = readBill(body);
-    return () => {
-      const c = category(body.userId, bill.category);
-      const id = queries.addBill(body.userId, bill);
+    return async (queries) => {
+      const c = await categoryOf(queries, body.userId, bill.category);
+      const id = await queries.addBill(body.userId, bill);
       // The record as stored, from the category just read: no second look-up.
       return ok(billRecord({ ...bill, id, category_id: c.id, name: c.name, icon: c.icon, motion: c.motion }));
     };
@@ -62,19 +60,19 @@ export const billRoutes: LedgerRoutes = async (app, { store }) => {
   post('/api/Bill/UpdateBill', { keyValue: FIELD.int, billState: Type.Optional(FIELD.shortText), ...billFields }, (body) => {
     const id = readInt('keyValue', body.keyValue);
     const bill = readBill(body);
-    return () => {
-      billOf(body.userId, id);
-      category(body.userId, bill.category);
-      queries.updateBill(body.userId, id, bill);
-      return ok(billRecord(billOf(body.userId, id)));
+    return async (queries) => {
+      await billOf(queries, body.userId, id);
+      await categoryOf(queries, body.userId, bill.category);
+      await queries.updateBill(body.userId, id, bill);
+      return ok(billRecord(await billOf(queries, body.userId, id)));
     };
   });
 
   post('/api/Bill/DeleteBill', { billId: FIELD.int }, (body) => {
     const id = readInt('billId', body.billId);
-    return () => {
-      billOf(body.userId, id);
-      queries.deleteBill(body.userId, id);
+    return async (queries) => {
+      await billOf(queries, body.userId, id);
+      await queries.deleteBill(body.userId, id);
       return ok();
     };
   });
@@ -82,8 +80,8 @@ export const billRoutes: LedgerRoutes = async (app, { store }) => {
   const monthQuery = { Year: FIELD.queryInt('Year'), Month: FIELD.queryInt('Month') };
 
   get('/api/User/GetBillRecord', monthQuery, ({ userId, Year, Month }, url) =>
-    store.cached(userId, url, `month ${Year} ${Month}`, () => {
-      const rows = queries.monthBills(userId, Year, Month);
+    store.cached(userId, url, `month ${Year} ${Month}`, async (queries) => {
+      const rows = await queries.monthBills(userId, Year, Month);
       let expend = 0;
       let income = 0;
       for (const b of rows) {
@@ -101,8 +99,8 @@ export const billRoutes: LedgerRoutes = async (app, { store }) => {
     '/api/User/GetBillStatistic',
     { ...monthQuery, Motion: FIELD.motion, ChannelId: Type.Optional(FIELD.shortText), BillState: Type.Optional(FIELD.shortText) },
     ({ userId, Year, Month, Motion }, url) =>
-      store.cached(userId, url, `statistics ${Year} ${Month} ${Motion}`, () => {
-        const rows = queries.monthKindBills(userId, Year, Month, Motion ? 1 : 0);
+      store.cached(userId, url, `statistics ${Year} ${Month} ${Motion}`, async (queries) => {
+        const rows = await queries.monthKindBills(userId, Year, Month, Motion ? 1 : 0);
         let total = 0;
         const days: Array<{ Year: number; Month: number; Day: number; fen: number }> = [];
         const byCategory = new Map<number, { row: BillRow & { sort: number }; fen: number; count: number }>();
@@ -139,9 +137,9 @@ export const billRoutes: LedgerRoutes = async (app, { store }) => {
   );
 
   get('/api/User/GetBillCategoryRecord', { ...monthQuery, CategoryId: FIELD.queryInt('CategoryId') }, ({ userId, Year, Month, CategoryId }, url) =>
-    store.cached(userId, url, `category ${Year} ${Month} ${CategoryId}`, () => {
-      category(userId, CategoryId);
-      return ok(dayGroups(queries.monthCategoryBills(userId, Year, Month, CategoryId)));
+    store.cached(userId, url, `category ${Year} ${Month} ${CategoryId}`, async (queries) => {
+      await categoryOf(queries, userId, CategoryId);
+      return ok(dayGroups(await queries.monthCategoryBills(userId, Year, Month, CategoryId)));
     }),
   );
 };

@@ -1,14 +1,13 @@
 import { ledgerResult } from '../../../platform/wire/envelopes.ts';
 import { FIELD, MAX_FEN, readFen, readInt, refuse } from '../fields.ts';
+import type { LedgerQueries } from '../queries.ts';
 import { type LedgerRoutes, ok, operations, round2, yuan } from './shared.ts';
 
 /** A user's monthly budgets, with what the month has spent against them. */
 export const budgetRoutes: LedgerRoutes = async (app, { store }) => {
   const { get, post } = operations(app, store);
-  const { queries } = store;
-
-  const budgetRecord = (user: string, year: number, month: number, fen: number) => {
-    const expend = queries.monthExpend(user, year, month);
+  const budgetRecord = async (queries: LedgerQueries, user: string, year: number, month: number, fen: number) => {
+    const expend = await queries.monthExpend(user, year, month);
     return {
       BudgetYear: year,
       BudgetMonth: month,
@@ -23,10 +22,10 @@ export const budgetRoutes: LedgerRoutes = async (app, { store }) => {
     '/api/Budget/GetBudget',
     { BudgetYear: FIELD.queryInt('BudgetYear'), BudgetMonth: FIELD.queryInt('BudgetMonth') },
     ({ userId, BudgetYear: year, BudgetMonth: month }, url) =>
-      store.cached(userId, url, `budget ${year} ${month}`, () => {
-        const fen = queries.budget(userId, year, month);
+      store.cached(userId, url, `budget ${year} ${month}`, async (queries) => {
+        const fen = await queries.budget(userId, year, month);
         if (fen === undefined) return ledgerResult(null, 204, `${year} 年 ${month} 月还没有预算`);
-        return ok(budgetRecord(userId, year, month, fen));
+        return ok(await budgetRecord(queries, userId, year, month, fen));
       }),
   );
 
@@ -36,9 +35,9 @@ export const budgetRoutes: LedgerRoutes = async (app, { store }) => {
     const fen = readFen('budgetAmount', body.budgetAmount);
     if (fen < 0) throw refuse('budgetAmount', '不能为负');
     if (fen > MAX_FEN) throw refuse('budgetAmount');
-    return () => {
-      queries.setBudget(body.userId, year, month, fen);
-      return ok(budgetRecord(body.userId, year, month, fen));
+    return async (queries) => {
+      await queries.setBudget(body.userId, year, month, fen);
+      return ok(await budgetRecord(queries, body.userId, year, month, fen));
     };
   });
 };

@@ -10,7 +10,7 @@ export const iconRoutes: LedgerRoutes = async (app, { store }) => {
   const { get } = operations(app, store);
   const iconList = ICONS.map((icon, i) => ({ IconName: icon.name, IconUrl: store.iconUrl(icon.key), SortField: i + 1 }));
   const iconReply = Buffer.from(JSON.stringify(ok(iconList)));
-  get('/api/Icon/GetIcon', {}, ({ userId }) => store.forUser(userId, () => iconReply));
+  get('/api/Icon/GetIcon', {}, ({ userId }) => store.forUser(userId, async () => iconReply));
 
   const pictures = new Map(ICONS.map((icon) => [`${icon.key}.svg`, readFileSync(resolve(import.meta.dirname, '..', 'icons', `${icon.key}.svg`))]));
   app.get('/icons/:file', { schema: { params: Type.Object({ file: Type.String() }) } }, async (request, reply) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static, TObject, TProperties } from 'typebox';
 import { ledgerResult } from '../../../platform/wire/envelopes.ts';
 import { object } from '../fields.ts';
-import type { BillRow, CategoryRow } from '../queries.ts';
+import type { BillRow, CategoryRow, LedgerQueries } from '../queries.ts';
 import { JSON_TYPE, type LedgerStore, REPLAYED_HEADER } from '../store.ts';
 
 /** What every route plugin of the ledger server is given. */
@@ -89,19 +89,20 @@ export type Fields<P extends TProperties> = Static<TObject<P>> & { userId: strin
 
 /**
  * The two shapes of a ledger route. `get`: a read whose handler gets the checked query and the
- * address (a Buffer it returns is sent as JSON as it is). `post`: a write whose handler checks the
- * fields and gives the work to run in the user's next commit.
+ * address (a Buffer it returns, or resolves with, is sent as JSON as it is). `post`: a write whose
+ * handler checks the fields and gives the work to run in the user's next commit, on the queries
+ * of that write's transaction.
  */
 export function operations(app: FastifyInstance, store: LedgerStore) {
   // The type is the schema's own; TypeScript cannot resolve the framework's conditional request
   // types over a schema that is still a type parameter, so it is named once here.
   const get = <P extends TProperties>(path: string, properties: P, handler: (q: Fields<P>, url: string) => unknown) =>
     app.get(path, { schema: { querystring: object(properties) } }, async (request, reply) => {
-      const out = handler(request.query as Fields<P>, request.url);
+      const out = await handler(request.query as Fields<P>, request.url);
       if (Buffer.isBuffer(out)) reply.type(JSON_TYPE);
       return out;
     });
-  const post = <P extends TProperties>(path: string, properties: P, handler: (b: Fields<P>) => () => unknown) =>
+  const post = <P extends TProperties>(path: string, properties: P, handler: (b: Fields<P>) => (queries: LedgerQueries) => Promise<unknown>) =>
     app.post(path, { bodyLimit: BODY_LIMIT, schema: { body: object(properties) } }, async (request, reply) => {
       const key = store.writeKey(request, path);
       const body = request.body as Fields<P>;
