@@ -53,8 +53,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(essayServer, { prefix: '/essays', dataDir: options.dataDir });
   await app.register(ledgerServer, { prefix: LEDGER_PREFIX, dataDir: options.dataDir, databaseUrl: url });
   await app.register(channelServer, { prefix: CHANNEL_PREFIX });
-  await app.register(storyServer, { prefix: '/app/api_audio', dataDir: options.dataDir, maxSkewSeconds: Number(process.env.STORIES_MAX_SKEW_S) || undefined });
-  await app.register(poetryServer, { prefix: '/poetry', dataDir: options.dataDir, admins: process.env.POETRY_ADMINS?.split(',') });
+  await app.register(storyServer, {
+    prefix: '/app/api_audio',
+    dataDir: options.dataDir,
+    databaseUrl: url,
+    maxSkewSeconds: Number(process.env.STORIES_MAX_SKEW_S) || undefined,
+  });
+  await app.register(poetryServer, { prefix: '/poetry', dataDir: options.dataDir, databaseUrl: url, admins: process.env.POETRY_ADMINS?.split(',') });
 
   if (options.distDir && existsSync(options.distDir)) {
     // The build leaves a Brotli and a gzip copy beside each text file: sent to a browser that

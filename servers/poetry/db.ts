@@ -178,17 +178,6 @@ CREATE TABLE seed (digest TEXT NOT NULL, full INTEGER NOT NULL DEFAULT 0);
 `;
 const CORPUS_TABLES = ['poems', 'poem_detail', 'poem_tags', 'collections', 'poets', 'sentences', 'sentence_topics', 'poem_titles', 'poem_title_chars', 'seed'];
 
-// User data: kept across reseeds of the corpus.
-const USER_SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY, device TEXT NOT NULL UNIQUE, open_id TEXT NOT NULL UNIQUE, token_hash TEXT NOT NULL, created_at TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS likes (user_id INTEGER NOT NULL, kind TEXT NOT NULL, item_id INTEGER NOT NULL, updated_at TEXT NOT NULL, seq INTEGER NOT NULL,
-  PRIMARY KEY (user_id, kind, item_id)) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS likes_newest ON likes (user_id, kind, seq DESC);
-CREATE TABLE IF NOT EXISTS search_words (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, count INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL, removed INTEGER NOT NULL DEFAULT 0);
-CREATE INDEX IF NOT EXISTS search_words_hot ON search_words (removed, count DESC, id);
-CREATE TABLE IF NOT EXISTS search_days (day TEXT NOT NULL, word_id INTEGER NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (day, word_id)) WITHOUT ROWID;
-`;
-
 /** Characters of a title spaced apart, so the word index holds one token per character. */
 export const spaced = (text: string): string => [...text].join(' ');
 
@@ -326,7 +315,8 @@ export function countPoems(db: Database.Database): void {
 /**
  * Opens the poetry database in the data folder. The corpus tables are (re)built from the seed on
  * first start and whenever the seed files or their layout change (a full import is then replaced
- * by the extract); the user tables are kept.
+ * by the extract). The user tables beside them (migrations.ts, when the user data is kept in this
+ * file) are left as they are.
  */
 export function openPoetryDb(dataDir: string, seedDir = SEED_DIR): Database.Database {
   mkdirSync(dataDir, { recursive: true });
@@ -334,16 +324,18 @@ export function openPoetryDb(dataDir: string, seedDir = SEED_DIR): Database.Data
   db.pragma('journal_mode = WAL');
   // In WAL mode NORMAL cannot corrupt the file; a power cut may lose the last few search counts.
   db.pragma('synchronous = NORMAL');
-  db.exec(USER_SCHEMA);
   const digest = seedDigest(seedDir);
   if (filledFrom(db) !== digest) {
     const seed = readSeed(seedDir);
+    // Several processes may start on one data folder: the first fills it, the others (waiting
+    // for its write lock) find it filled.
     db.transaction(() => {
+      if (filledFrom(db) === digest) return;
       for (const t of CORPUS_TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
       db.exec(CORPUS_SCHEMA);
       fillCorpus(db, seed);
       db.prepare('INSERT INTO seed (digest) VALUES (?)').run(digest);
-    })();
+    }).immediate();
   }
   return db;
 }

@@ -3,9 +3,12 @@ import { poetryRefusal } from '../../platform/wire/envelopes.ts';
 import { envelopeErrors } from '../errors.ts';
 import { describeFault } from '../kit/describe-fault.ts';
 import { EncodedReplies } from '../kit/replies.ts';
+import { migratePostgres, migrateSqlite, postgresPool } from '../kit/database.ts';
 import { openPoetryDb } from './db.ts';
 import { identity } from './identity.ts';
-import { sqlitePoetryQueries } from './queries.ts';
+import { POETRY_MIGRATIONS } from './migrations.ts';
+import { postgresPoetryQueries } from './postgres-queries.ts';
+import { type PoetryQueries, sqliteCorpusQueries, sqlitePoetryQueries } from './queries.ts';
 import { collectionRoutes } from './routes/collections.ts';
 import { identityRoutes } from './routes/identity.ts';
 import { poemRoutes } from './routes/poems.ts';
@@ -18,8 +21,10 @@ import { REPLY_CACHE_BYTES, TOKEN_GRACE_MS } from './shared.ts';
 export { HOT_WORDS, KEY_MAX, PAGE_SIZE, REPLY_CACHE_BYTES, SEARCH_GROUP_SIZE, TOKEN_GRACE_MS } from './shared.ts';
 
 export interface PoetryServerOptions {
-  /** The data folder; the database file is created there. */
+  /** The data folder; the database file is created there (the corpus, and the user data unless `databaseUrl` is given). */
   dataDir: string;
+  /** The PostgreSQL database to keep the user data in (its schema `poetry`); the SQLite file in `dataDir` when absent. */
+  databaseUrl?: string;
   /** Seed files to fill a new database from (the committed ones unless given). */
   seedDir?: string;
   /** `openId`s or user ids allowed to remove search words. */
@@ -36,6 +41,31 @@ function decodes(query: string): boolean {
     return true;
   } catch {
     return false;
+  }
+}
+
+/**
+ * The corpus from the SQLite file in the data folder; the user data beside it, or in PostgreSQL
+ * when a database is given. The user data's layout is brought up to date first.
+ */
+async function openQueries(options: PoetryServerOptions): Promise<PoetryQueries> {
+  const db = openPoetryDb(options.dataDir, options.seedDir);
+  try {
+    if (!options.databaseUrl) {
+      migrateSqlite(db, 'poetry', POETRY_MIGRATIONS);
+      return sqlitePoetryQueries(db);
+    }
+    const pool = postgresPool(options.databaseUrl, 'poetry');
+    try {
+      await migratePostgres(pool, 'poetry', POETRY_MIGRATIONS);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+    return postgresPoetryQueries(sqliteCorpusQueries(db), pool, () => db.close());
+  } catch (error) {
+    db.close();
+    throw error;
   }
 }
 
@@ -57,17 +87,13 @@ export const poetryServer: FastifyPluginAsync<PoetryServerOptions> = async (app:
     done();
   });
   envelopeErrors(app, poetryRefusal, { describeFault });
-  const db = openPoetryDb(options.dataDir, options.seedDir);
-  const queries = sqlitePoetryQueries(db);
-  app.addHook('onClose', async () => {
-    queries.counts.close();
-    db.close();
-  });
+  const queries = await openQueries(options);
+  app.addHook('onClose', () => queries.close());
   const now = options.now ?? Date.now;
   const admins = new Set((options.admins ?? []).map((a) => a.trim()).filter(Boolean));
   const routes = {
     queries,
-    identity: identity(queries, { now, grace: options.tokenGraceMs ?? TOKEN_GRACE_MS, admins }),
+    identity: await identity(queries, { now, grace: options.tokenGraceMs ?? TOKEN_GRACE_MS, admins }),
     replies: new EncodedReplies(REPLY_CACHE_BYTES),
     now,
   };

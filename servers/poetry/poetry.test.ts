@@ -2,21 +2,25 @@ import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseForTests } from '../kit/database.ts';
 import { audioFiles, COLLECTIONS, DYNASTIES, FORMS, readSeed, THEMES } from './db.ts';
 import { findPoem, parseRef } from './refs.ts';
 import { poetryServer } from './index.ts';
+import { userData } from './test-user-data.ts';
 
 const seed = readSeed();
 let app: FastifyInstance;
 let dataDir: string;
+/** The PostgreSQL database the user data is kept in when the tests run on it (DATABASE_URL). */
+let databaseUrl: string | undefined;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'poetry-'));
+  databaseUrl = await databaseForTests();
   app = Fastify();
-  await app.register(poetryServer, { prefix: '/poetry', dataDir });
+  await app.register(poetryServer, { prefix: '/poetry', dataDir, databaseUrl });
   await app.ready();
 });
 afterAll(async () => {
@@ -207,9 +211,9 @@ describe('search', () => {
     expect(hot).not.toContain('abc');
     expect(hot).not.toContain('一二三四五六七八九');
     // Searches of an earlier day rank below today's: 春天's seven move to yesterday, one more 梅花 today.
-    const db = new Database(join(dataDir, 'poetry.sqlite'));
-    db.prepare("UPDATE search_days SET day = '2000-01-01' WHERE word_id = (SELECT id FROM search_words WHERE name = '春天')").run();
-    db.close();
+    const db = userData(dataDir, databaseUrl);
+    await db.get("UPDATE search_days SET day = '2000-01-01' WHERE word_id = (SELECT id FROM search_words WHERE name = '春天')");
+    await db.close();
     await get(`/wxxcx/search/${encodeURIComponent('梅花')}`);
     const later = (await get('/wxxcx/getsHotSearch')).body as string[];
     expect(later.slice(0, 2)).toEqual(['荷花', '梅花']);
@@ -225,12 +229,12 @@ describe('search', () => {
 });
 
 describe('search counts', () => {
-  const countOf = (dir: string, word: string) => {
-    const db = new Database(join(dir, 'poetry.sqlite'), { readonly: true });
+  const countOf = async (dir: string, word: string, url = databaseUrl) => {
+    const db = userData(dir, url);
     try {
-      return db.prepare('SELECT w.count, d.count AS today FROM search_words w JOIN search_days d ON d.word_id = w.id WHERE w.name = ?').get(word);
+      return await db.get('SELECT w.count, d.count AS today FROM search_words w JOIN search_days d ON d.word_id = w.id WHERE w.name = ?', word);
     } finally {
-      db.close();
+      await db.close();
     }
   };
 
@@ -241,11 +245,12 @@ describe('search counts', () => {
 
   it('waiting to be written when the server closes are written then', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'poetry-close-'));
+    const url = await databaseForTests();
     const own = Fastify();
-    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir });
+    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir, databaseUrl: url });
     for (const word of ['桃花', '桃花', '竹子']) await own.inject({ url: `/poetry/wxxcx/search/${encodeURIComponent(word)}` });
     await own.close();
-    expect([countOf(dir, '桃花'), countOf(dir, '竹子')]).toEqual([
+    expect([await countOf(dir, '桃花', url), await countOf(dir, '竹子', url)]).toEqual([
       { count: 2, today: 2 },
       { count: 1, today: 1 },
     ]);
@@ -365,11 +370,28 @@ describe('identity and collections', () => {
     expect((await collect('poem', 99999999)).status).toBe(404);
   });
 
+  it('a collected item the corpus no longer holds is left out of the rows (it still counts in the total), in order', async () => {
+    const a = await newBrowser();
+    for (const id of [3, 7]) expect((await get('/wxxcx/updateCollect/poem', { id, type: 'poem', ...ident(a) })).body).toEqual({ status: true });
+    // As after a reseed that dropped a piece: a like of an id no poem has.
+    const db = userData(dataDir, databaseUrl);
+    if (databaseUrl) await db.get("INSERT INTO likes (user_id, kind, item_id, updated_at) VALUES (?, 'poem', 99999999, '2026-01-01 00:00:00')", a.user_id);
+    else
+      await db.get(
+        "INSERT INTO likes (user_id, kind, item_id, updated_at, seq) VALUES (?, 'poem', 99999999, '2026-01-01 00:00:00', (SELECT MAX(seq) + 1 FROM likes))",
+        a.user_id,
+      );
+    await db.close();
+    const rows = (await get(`/wxxcx/getCollect/${a.user_id}`, { type: 'poem', page: 1, ...ident(a) })).body.data;
+    expect(rows.data.map((r: { like_id: number }) => r.like_id)).toEqual([7, 3]);
+    expect(rows.total).toBe(3);
+  });
+
   it('removes a search word only for an administrator; others get a status other than 200', async () => {
     // A server of its own, whose first identity (user 1) its settings name as administrator.
     const dir = mkdtempSync(join(tmpdir(), 'poetry-admin-'));
     const own = Fastify();
-    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir, admins: ['1'] });
+    await own.register(poetryServer, { prefix: '/poetry', dataDir: dir, databaseUrl: await databaseForTests(), admins: ['1'] });
     const call = async (url: string) => {
       const res = await own.inject({ method: 'GET', url: `/poetry${url}` });
       return { status: res.statusCode, body: res.json() };
@@ -461,15 +483,57 @@ describe('QR pictures and recordings', () => {
   });
 });
 
+describe('the layout of the user data', () => {
+  it('a file from before the layout was numbered opens with its users and collections; a database newer than the server is refused', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'poetry-layout-'));
+    const url = await databaseForTests();
+    const start = async () => {
+      const server = Fastify();
+      await server.register(poetryServer, { prefix: '/poetry', dataDir: dir, databaseUrl: url });
+      await server.ready();
+      return server;
+    };
+    try {
+      let server = await start();
+      const signIn = await server.inject({ url: '/poetry/wxxcx/userInfo?code=200' });
+      const who = signIn.json();
+      const cookie = String(signIn.headers['set-cookie']).split(';')[0]!;
+      const as = `openId=${encodeURIComponent(who.openId)}&wx_token=${encodeURIComponent(who.wx_token)}`;
+      expect((await server.inject({ url: `/poetry/wxxcx/updateCollect/poem?id=5&${as}` })).json()).toEqual({ status: true });
+      await server.close();
+
+      const db = userData(dir, url);
+      // SQLite files laid out before the steps were numbered are at version 0 with their tables there.
+      if (!url) await db.get('PRAGMA user_version = 0');
+      await db.close();
+      server = await start();
+      const again = (await server.inject({ url: '/poetry/wxxcx/userInfo?code=200', headers: { cookie } })).json();
+      expect(again.user_id).toBe(who.user_id);
+      const as2 = `openId=${encodeURIComponent(again.openId)}&wx_token=${encodeURIComponent(again.wx_token)}`;
+      expect((await server.inject({ url: `/poetry/wxxcx/getCollect/${who.user_id}?type=poem&${as2}` })).json().data.total).toBe(1);
+      await server.close();
+
+      const newer = userData(dir, url);
+      await newer.get(url ? 'INSERT INTO migrations (version) VALUES (99)' : 'PRAGMA user_version = 99');
+      await newer.close();
+      await expect(start()).rejects.toThrow(/newer than this server knows/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('tokens', () => {
   let clock = 1_000_000;
   let server: FastifyInstance;
   let dir: string;
+  let url: string | undefined;
   const GRACE = 60_000;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'poetry-tokens-'));
+    url = await databaseForTests();
     server = Fastify();
-    await server.register(poetryServer, { prefix: '/poetry', dataDir: dir, tokenGraceMs: GRACE, now: () => clock });
+    await server.register(poetryServer, { prefix: '/poetry', dataDir: dir, databaseUrl: url, tokenGraceMs: GRACE, now: () => clock });
     await server.ready();
   });
   afterAll(async () => {
@@ -533,13 +597,13 @@ describe('tokens', () => {
   });
 
   it('an identity from before per-sign-in tokens signs in with its derived token, which is then kept like any other', async () => {
-    const db = new Database(join(dir, 'poetry.sqlite'));
-    const secret = db.prepare('SELECT secret FROM server_secret').pluck().get() as string;
-    const id = Number(
-      db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, 'o_old', '', '2026-01-01 00:00:00')").run('d'.repeat(32))
-        .lastInsertRowid,
-    );
-    db.close();
+    const db = userData(dir, url);
+    const { secret } = (await db.get<{ secret: string }>('SELECT secret FROM server_secret'))!;
+    const { id } = (await db.get<{ id: number }>(
+      "INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, 'o_old', '', '2026-01-01 00:00:00') RETURNING id",
+      'd'.repeat(32),
+    ))!;
+    await db.close();
     const old = { openId: 'o_old', wx_token: createHmac('sha256', secret).update(`${id}:o_old`).digest('base64url') };
     const first = await signIn(old);
     expect(first.user_id).toBe(id);

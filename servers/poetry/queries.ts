@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { SearchCounts } from './search-counts.ts';
+import { SearchCounts, sqliteCountWriter } from './search-counts.ts';
 import {
   ALL,
   HOT_WORDS,
@@ -39,59 +39,97 @@ export interface PoemRecord {
   audio: string | null;
 }
 
-/** What the poetry server reads and writes; the SQLite statements below are one engine's way of doing it. */
+/** A collected item as the collection list shows it: the item's own fields (without the like's). */
+export type CollectedFields = Record<string, unknown>;
+
+/**
+ * What the poetry server reads and writes, one interface for both engines (every method answers
+ * with a promise). The corpus is read from the process's own SQLite file on either engine; the
+ * user data (identities, tokens, collections, search counts) lives in SQLite or in PostgreSQL.
+ */
 export interface PoetryQueries {
   // Identities and their tokens.
-  userByDevice(device: string): User | undefined;
-  userById(id: number): User | undefined;
-  userByOpenId(openId: string): User | undefined;
-  addUser(device: string, openId: string, createdAt: string): number;
-  tokenByHash(hash: string): TokenRow | undefined;
-  hasTokens(userId: number): boolean;
+  userByDevice(device: string): Promise<User | undefined>;
+  userById(id: number): Promise<User | undefined>;
+  userByOpenId(openId: string): Promise<User | undefined>;
+  /**
+   * A new identity for the device; should another sign-in have made one for the same device
+   * meanwhile (another server process), that one.
+   */
+  addUser(device: string, openId: string, createdAt: string): Promise<User>;
+  tokenByHash(hash: string): Promise<TokenRow | undefined>;
+  hasTokens(userId: number): Promise<boolean>;
   /**
    * In one transaction: keeps the presented token (adopting it when it is not in the table) for
    * the next sign-in, starts the others' grace, forgets those past it, and adds the new token.
    */
-  issueToken(userId: number, presentedHash: string, newHash: string, at: number, expiredBefore: number): void;
-  /** The server's secret for the tokens of old identities, made on first use. */
-  secret(): string;
+  issueToken(userId: number, presentedHash: string, newHash: string, at: number, expiredBefore: number): Promise<void>;
+  /** The server's secret for the tokens of old identities, made on first use (one for every process). */
+  secret(): Promise<string>;
 
   // The corpus.
-  poemList(q: PoemFilter, size?: number): Paged<PoemRow & { name?: string; key?: string }>;
-  collectionNames(): string[];
-  collectionPage(code: string, limit: number, offset: number): PoemRow[];
-  collectionCount(code: string): number;
-  poem(id: number): PoemRecord | undefined;
-  poemDetail(id: number): Record<string, string | null> | undefined;
-  poemExists(id: number): boolean;
-  poet(id: number): { id: number; author_name: string; dynasty: string; profile: string } | undefined;
-  poemsOfPoet(id: number, limit: number, offset: number): PoemRow[];
-  poemCountOfPoet(id: number): number;
-  poetList(q: PoetFilter, size?: number): Paged<PoetRow & { avatar: string; name?: string; key?: string }>;
-  sentenceList(q: SentenceFilter, size?: number): Paged<SentenceRow & { name?: string; key?: string; content?: string }>;
-  sentence(id: number): (SentenceRow & { author_id: number }) | undefined;
-  sentenceIds(): number[];
+  poemList(q: PoemFilter, size?: number): Promise<Paged<PoemRow & { name?: string; key?: string }>>;
+  collectionNames(): Promise<string[]>;
+  collectionPage(code: string, limit: number, offset: number): Promise<PoemRow[]>;
+  collectionCount(code: string): Promise<number>;
+  poem(id: number): Promise<PoemRecord | undefined>;
+  poemDetail(id: number): Promise<Record<string, string | null> | undefined>;
+  poemExists(id: number): Promise<boolean>;
+  poet(id: number): Promise<{ id: number; author_name: string; dynasty: string; profile: string } | undefined>;
+  poemsOfPoet(id: number, limit: number, offset: number): Promise<PoemRow[]>;
+  poemCountOfPoet(id: number): Promise<number>;
+  poetList(q: PoetFilter, size?: number): Promise<Paged<PoetRow & { avatar: string; name?: string; key?: string }>>;
+  sentenceList(q: SentenceFilter, size?: number): Promise<Paged<SentenceRow & { name?: string; key?: string; content?: string }>>;
+  sentence(id: number): Promise<(SentenceRow & { author_id: number }) | undefined>;
+  sentenceIds(): Promise<number[]>;
   /** Every topic word, shortest first. */
-  allTags(): string[];
+  allTags(): Promise<string[]>;
 
   // Search words.
   /** The day's most searched words first, then the most searched of all time. */
-  hotWords(day: string): string[];
-  searchWordPage(limit: number, offset: number): unknown[];
-  searchWordCount(): number;
+  hotWords(day: string): Promise<string[]>;
+  searchWordPage(limit: number, offset: number): Promise<unknown[]>;
+  searchWordCount(): Promise<number>;
   /** Takes a search word off the lists; false when there is none by that id. */
-  removeSearchWord(id: number): boolean;
+  removeSearchWord(id: number): Promise<boolean>;
   /** Search counts, kept in memory and written a second later. */
   counts: Pick<SearchCounts, 'count' | 'flush' | 'changed' | 'version' | 'close'>;
 
   // Collections.
-  itemExists(kind: Kind, id: number): boolean;
-  liked(userId: number, kind: Kind, itemId: number): boolean;
+  itemExists(kind: Kind, id: number): Promise<boolean>;
+  liked(userId: number, kind: Kind, itemId: number): Promise<boolean>;
   /** Collects the item, or drops it when collected; whether it is collected now. */
-  toggleLike(userId: number, kind: Kind, itemId: number, at: string): boolean;
-  collectionRows(kind: Kind, userId: number, limit: number, offset: number): unknown[];
-  collectionTotal(userId: number, kind: Kind): number;
+  toggleLike(userId: number, kind: Kind, itemId: number, at: string): Promise<boolean>;
+  collectionRows(kind: Kind, userId: number, limit: number, offset: number): Promise<unknown[]>;
+  collectionTotal(userId: number, kind: Kind): Promise<number>;
+
+  /** Writes the counts waiting and lets go of the databases. */
+  close(): Promise<void>;
 }
+
+/** The corpus half of the queries, read from the process's SQLite on either engine. */
+export type CorpusQueries = Pick<
+  PoetryQueries,
+  | 'poemList'
+  | 'collectionNames'
+  | 'collectionPage'
+  | 'collectionCount'
+  | 'poem'
+  | 'poemDetail'
+  | 'poemExists'
+  | 'poet'
+  | 'poemsOfPoet'
+  | 'poemCountOfPoet'
+  | 'poetList'
+  | 'sentenceList'
+  | 'sentence'
+  | 'sentenceIds'
+  | 'allTags'
+  | 'itemExists'
+> & {
+  /** The fields a collection row shows of an item (without the like's), or undefined when the corpus no longer holds it. */
+  collected(kind: Kind, id: number): CollectedFields | undefined;
+};
 
 /** A user's text as an FTS5 string: double quotes doubled, the whole key one phrase. */
 const ftsPhrase = (key: string) => `"${key.replace(/"/g, '""')}"`;
@@ -99,40 +137,8 @@ const ftsPhrase = (key: string) => `"${key.replace(/"/g, '""')}"`;
 const charPhrase = (key: string) => `"${[...key].map((c) => c.replace(/"/g, '""')).join(' ')}"`;
 const likeOf = (key: string) => `%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
 
-export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
-  // --- identity -------------------------------------------------------------------------------
-  db.exec(`CREATE TABLE IF NOT EXISTS user_tokens (hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, issued_at INTEGER NOT NULL, superseded_at INTEGER, kept INTEGER NOT NULL DEFAULT 0);
-    CREATE INDEX IF NOT EXISTS user_tokens_user ON user_tokens (user_id)`);
-  const userByDevice = db.prepare('SELECT id, open_id, device FROM users WHERE device = ?');
-  const userById = db.prepare('SELECT id, open_id, device FROM users WHERE id = ?');
-  const userByOpenId = db.prepare('SELECT id, open_id, device FROM users WHERE open_id = ?');
-  const addUser = db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, ?, '', ?)");
-  const tokenByHash = db.prepare('SELECT user_id, superseded_at, kept FROM user_tokens WHERE hash = ?');
-  const tokens = {
-    any: db.prepare('SELECT 1 FROM user_tokens WHERE user_id = ? LIMIT 1').pluck(),
-    keep: db.prepare('UPDATE user_tokens SET kept = (hash = @presented) WHERE user_id = @user'),
-    supersede: db.prepare('UPDATE user_tokens SET superseded_at = @now WHERE user_id = @user AND superseded_at IS NULL'),
-    expire: db.prepare('DELETE FROM user_tokens WHERE user_id = @user AND kept = 0 AND superseded_at <= @expired'),
-    add: db.prepare('INSERT INTO user_tokens (hash, user_id, issued_at) VALUES (@hash, @user, @now)'),
-    // An old derived token presented at a sign-in is taken into the table, to be kept like any other.
-    adopt: db.prepare('INSERT OR IGNORE INTO user_tokens (hash, user_id, issued_at) VALUES (@presented, @user, @now)'),
-  };
-  const issueToken = db.transaction((user: number, presented: string, hash: string, at: number, expired: number) => {
-    if (presented) tokens.adopt.run({ presented, user, now: at });
-    tokens.keep.run({ user, presented });
-    tokens.supersede.run({ user, now: at });
-    tokens.expire.run({ user, expired });
-    tokens.add.run({ hash, user, now: at });
-  });
-  db.exec('CREATE TABLE IF NOT EXISTS server_secret (secret TEXT NOT NULL)');
-  let secret = db.prepare('SELECT secret FROM server_secret').pluck().get() as string | undefined;
-  if (!secret) {
-    secret = randomBytes(32).toString('base64url');
-    db.prepare('INSERT INTO server_secret (secret) VALUES (?)').run(secret);
-  }
-  const serverSecret = secret;
-
-  // --- corpus ---------------------------------------------------------------------------------
+/** The corpus, from the poetry SQLite file (read-only while the server runs). */
+export function sqliteCorpusQueries(db: Database.Database): CorpusQueries {
   const listFields = 'p.id, p.title, p.dynasty, p.author, p.type, p.excerpt AS content';
   const filterSql = (t: string, d: string) => [t === ALL ? '' : 'p.type = @type', d === ALL ? '' : 'p.dynasty = @dynasty'].filter(Boolean);
   const statementCache = new Map<string, Database.Statement>();
@@ -232,7 +238,6 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
   const poemById = db.prepare('SELECT id, title, dynasty, author, author_id, type, content, tags, text_content, background, audio FROM poems WHERE id = ?');
   const detailById = db.prepare('SELECT zhu, yi, shangxi FROM poem_detail WHERE poem_id = ?');
   const poemExists = db.prepare('SELECT 1 FROM poems WHERE id = ?').pluck();
-  const liked = db.prepare('SELECT 1 FROM likes WHERE user_id = ? AND kind = ? AND item_id = ?').pluck();
 
   const poetFields = 'id, author_name, dynasty, profile, poem_count';
   const shortProfile = (profile: string) => (profile.length > 120 ? `${profile.slice(0, 120)}…` : profile);
@@ -280,6 +285,72 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
   const sentenceIds = db.prepare('SELECT id FROM sentences').pluck();
   const allTags = db.prepare('SELECT DISTINCT tag FROM poem_tags ORDER BY length(tag), tag').pluck();
 
+  const itemExists: Record<Kind, Database.Statement> = {
+    poem: db.prepare('SELECT 1 FROM poems WHERE id = ?').pluck(),
+    author: db.prepare('SELECT 1 FROM poets WHERE id = ?').pluck(),
+    sentence: db.prepare('SELECT 1 FROM sentences WHERE id = ?').pluck(),
+  };
+  // What a collection row shows of each kind of item, for an engine that keeps the likes elsewhere
+  // (the same fields, in the same order, as the joins of the SQLite collection rows).
+  const collectedItem: Record<Kind, Database.Statement> = {
+    poem: db.prepare('SELECT p.id AS poem_id, p.title, p.dynasty, p.author, p.excerpt AS content FROM poems p WHERE p.id = ?'),
+    author: db.prepare('SELECT a.id AS author_id, a.author_name, a.dynasty FROM poets a WHERE a.id = ?'),
+    sentence: db.prepare('SELECT s.title, s.origin, s.author FROM sentences s WHERE s.id = ?'),
+  };
+
+  return {
+    poemList: async (q, size) => poemList(q, size),
+    collectionNames: async () => collectionNames.all() as string[],
+    collectionPage: async (code, limit, offset) => collectionPage.all(code, limit, offset) as PoemRow[],
+    collectionCount: async (code) => collectionCount.get(code) as number,
+    poem: async (id) => poemById.get(id) as PoemRecord | undefined,
+    poemDetail: async (id) => detailById.get(id) as Record<string, string | null> | undefined,
+    poemExists: async (id) => !!poemExists.get(id),
+    poet: async (id) => poetById.get(id) as { id: number; author_name: string; dynasty: string; profile: string } | undefined,
+    poemsOfPoet: async (id, limit, offset) => poemsOfPoet.all(id, limit, offset) as PoemRow[],
+    poemCountOfPoet: async (id) => poemCountOfPoet.get(id) as number,
+    poetList: async (q, size) => poetList(q, size),
+    sentenceList: async (q, size) => sentenceList(q, size),
+    sentence: async (id) => sentenceById.get(id) as (SentenceRow & { author_id: number }) | undefined,
+    sentenceIds: async () => sentenceIds.all() as number[],
+    allTags: async () => allTags.all() as string[],
+    itemExists: async (kind, id) => !!itemExists[kind].get(id),
+    collected: (kind, id) => collectedItem[kind].get(id) as CollectedFields | undefined,
+  };
+}
+
+/** Every query on the one SQLite file: the corpus and the user data beside it. */
+export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
+  const corpus = sqliteCorpusQueries(db);
+  // --- identity -------------------------------------------------------------------------------
+  const userByDevice = db.prepare('SELECT id, open_id, device FROM users WHERE device = ?');
+  const userById = db.prepare('SELECT id, open_id, device FROM users WHERE id = ?');
+  const userByOpenId = db.prepare('SELECT id, open_id, device FROM users WHERE open_id = ?');
+  const addUser = db.prepare("INSERT INTO users (device, open_id, token_hash, created_at) VALUES (?, ?, '', ?)");
+  const tokenByHash = db.prepare('SELECT user_id, superseded_at, kept FROM user_tokens WHERE hash = ?');
+  const tokens = {
+    any: db.prepare('SELECT 1 FROM user_tokens WHERE user_id = ? LIMIT 1').pluck(),
+    keep: db.prepare('UPDATE user_tokens SET kept = (hash = @presented) WHERE user_id = @user'),
+    supersede: db.prepare('UPDATE user_tokens SET superseded_at = @now WHERE user_id = @user AND superseded_at IS NULL'),
+    expire: db.prepare('DELETE FROM user_tokens WHERE user_id = @user AND kept = 0 AND superseded_at <= @expired'),
+    add: db.prepare('INSERT INTO user_tokens (hash, user_id, issued_at) VALUES (@hash, @user, @now)'),
+    // An old derived token presented at a sign-in is taken into the table, to be kept like any other.
+    adopt: db.prepare('INSERT OR IGNORE INTO user_tokens (hash, user_id, issued_at) VALUES (@presented, @user, @now)'),
+  };
+  const issueToken = db.transaction((user: number, presented: string, hash: string, at: number, expired: number) => {
+    if (presented) tokens.adopt.run({ presented, user, now: at });
+    tokens.keep.run({ user, presented });
+    tokens.supersede.run({ user, now: at });
+    tokens.expire.run({ user, expired });
+    tokens.add.run({ hash, user, now: at });
+  });
+  let secret = db.prepare('SELECT secret FROM server_secret').pluck().get() as string | undefined;
+  if (!secret) {
+    secret = randomBytes(32).toString('base64url');
+    db.prepare('INSERT INTO server_secret (secret) VALUES (?)').run(secret);
+  }
+  const serverSecret = secret;
+
   // --- search words ---------------------------------------------------------------------------
   const hotWords = db
     .prepare(`SELECT w.name FROM search_words w LEFT JOIN search_days d ON d.day = ? AND d.word_id = w.id
@@ -301,11 +372,6 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
     addLike.run(user, kind, itemId, at);
     return true;
   });
-  const itemExists: Record<Kind, Database.Statement> = {
-    poem: db.prepare('SELECT 1 FROM poems WHERE id = ?').pluck(),
-    author: db.prepare('SELECT 1 FROM poets WHERE id = ?').pluck(),
-    sentence: db.prepare('SELECT 1 FROM sentences WHERE id = ?').pluck(),
-  };
   const collectionRows: Record<Kind, Database.Statement> = {
     poem: db.prepare(`SELECT l.item_id AS like_id, p.id AS poem_id, p.title, p.dynasty, p.author, p.excerpt AS content, l.updated_at
       FROM likes l JOIN poems p ON p.id = l.item_id WHERE l.user_id = ? AND l.kind = 'poem' ORDER BY l.seq DESC LIMIT ? OFFSET ?`),
@@ -316,39 +382,36 @@ export function sqlitePoetryQueries(db: Database.Database): PoetryQueries {
   };
   const collectionTotal = db.prepare('SELECT COUNT(*) FROM likes WHERE user_id = ? AND kind = ?').pluck();
 
+  const counts = new SearchCounts(sqliteCountWriter(db));
+  // The hot words sort every word searched: worked out again only when the counts or the day
+  // changed (this process is the only writer of the file's counts).
+  let hot: { day: string; version: number; words: string[] } | undefined;
+
   return {
-    userByDevice: (device) => userByDevice.get(device) as User | undefined,
-    userById: (id) => userById.get(id) as User | undefined,
-    userByOpenId: (openId) => userByOpenId.get(openId) as User | undefined,
-    addUser: (device, openId, createdAt) => Number(addUser.run(device, openId, createdAt).lastInsertRowid),
-    tokenByHash: (hash) => tokenByHash.get(hash) as TokenRow | undefined,
-    hasTokens: (userId) => !!tokens.any.get(userId),
-    issueToken: (userId, presentedHash, newHash, at, expiredBefore) => issueToken(userId, presentedHash, newHash, at, expiredBefore),
-    secret: () => serverSecret,
-    poemList,
-    collectionNames: () => collectionNames.all() as string[],
-    collectionPage: (code, limit, offset) => collectionPage.all(code, limit, offset) as PoemRow[],
-    collectionCount: (code) => collectionCount.get(code) as number,
-    poem: (id) => poemById.get(id) as PoemRecord | undefined,
-    poemDetail: (id) => detailById.get(id) as Record<string, string | null> | undefined,
-    poemExists: (id) => !!poemExists.get(id),
-    poet: (id) => poetById.get(id) as { id: number; author_name: string; dynasty: string; profile: string } | undefined,
-    poemsOfPoet: (id, limit, offset) => poemsOfPoet.all(id, limit, offset) as PoemRow[],
-    poemCountOfPoet: (id) => poemCountOfPoet.get(id) as number,
-    poetList,
-    sentenceList,
-    sentence: (id) => sentenceById.get(id) as (SentenceRow & { author_id: number }) | undefined,
-    sentenceIds: () => sentenceIds.all() as number[],
-    allTags: () => allTags.all() as string[],
-    hotWords: (day) => hotWords.all(day) as string[],
-    searchWordPage: (limit, offset) => searchWordPage.all(limit, offset),
-    searchWordCount: () => searchWordCount.get() as number,
-    removeSearchWord: (id) => removeSearchWord.run(id).changes !== 0,
-    counts: new SearchCounts(db),
-    itemExists: (kind, id) => !!itemExists[kind].get(id),
-    liked: (userId, kind, itemId) => liked.get(userId, kind, itemId) === 1,
-    toggleLike: (userId, kind, itemId, at) => toggleLike(userId, kind, itemId, at),
-    collectionRows: (kind, userId, limit, offset) => collectionRows[kind].all(userId, limit, offset),
-    collectionTotal: (userId, kind) => collectionTotal.get(userId, kind) as number,
+    ...corpus,
+    userByDevice: async (device) => userByDevice.get(device) as User | undefined,
+    userById: async (id) => userById.get(id) as User | undefined,
+    userByOpenId: async (openId) => userByOpenId.get(openId) as User | undefined,
+    addUser: async (device, openId, createdAt) => ({ id: Number(addUser.run(device, openId, createdAt).lastInsertRowid), open_id: openId, device }),
+    tokenByHash: async (hash) => tokenByHash.get(hash) as TokenRow | undefined,
+    hasTokens: async (userId) => !!tokens.any.get(userId),
+    issueToken: async (userId, presentedHash, newHash, at, expiredBefore) => issueToken(userId, presentedHash, newHash, at, expiredBefore),
+    secret: async () => serverSecret,
+    hotWords: async (day) => {
+      if (hot?.day !== day || hot.version !== counts.version) hot = { day, version: counts.version, words: hotWords.all(day) as string[] };
+      return hot.words;
+    },
+    searchWordPage: async (limit, offset) => searchWordPage.all(limit, offset),
+    searchWordCount: async () => searchWordCount.get() as number,
+    removeSearchWord: async (id) => removeSearchWord.run(id).changes !== 0,
+    counts,
+    liked: async (userId, kind, itemId) => likeRow.get(userId, kind, itemId) === 1,
+    toggleLike: async (userId, kind, itemId, at) => toggleLike(userId, kind, itemId, at),
+    collectionRows: async (kind, userId, limit, offset) => collectionRows[kind].all(userId, limit, offset),
+    collectionTotal: async (userId, kind) => collectionTotal.get(userId, kind) as number,
+    close: async () => {
+      await counts.close();
+      db.close();
+    },
   };
 }

@@ -9,7 +9,7 @@ const PENDING_MAX = 5000;
 /** The day (Asia/Shanghai, which keeps no summer time) of a moment, as "YYYY-MM-DD". */
 const dayOf = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
 
-interface Pending {
+export interface Pending {
   word: string;
   day: string;
   count: number;
@@ -17,34 +17,42 @@ interface Pending {
   at: number;
 }
 
+/** Writes a batch of counts in one transaction, each ADDED to what the database holds (other processes count too). */
+export type CountWriter = (batch: Pending[]) => Promise<void>;
+
+/** The writer on SQLite: one transaction of upserts that add. */
+export function sqliteCountWriter(db: Database.Database): CountWriter {
+  const countWord = db
+    .prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, ?, ?)
+    ON CONFLICT (name) DO UPDATE SET count = count + excluded.count RETURNING id`)
+    .pluck();
+  const countDay = db.prepare(`INSERT INTO search_days (day, word_id, count) VALUES (?, ?, ?)
+    ON CONFLICT (day, word_id) DO UPDATE SET count = count + excluded.count`);
+  const write = db.transaction((batch: Pending[]) => {
+    for (const p of batch) countDay.run(p.day, countWord.get(p.word, p.count, localTime(new Date(p.at))), p.count);
+  });
+  return async (batch) => write(batch);
+}
+
 /**
  * Search counts for the hot words, kept in memory and written in one transaction a second (and
  * when the server closes), so a search never waits for a write. A crash loses at most the counts of
- * the last second. Readers of the counts call `flush` first and see every search counted so far.
+ * the last second. Readers of the counts call `flush` first and see every search counted so far
+ * (by this process; another process sharing the database writes its own a second later at most).
  */
 export class SearchCounts {
   private pending = new Map<string, Pending>();
   /** Goes up with every write of counts and every `changed` call: what was read of the counts before may be stale. */
   version = 0;
   private readonly timer: NodeJS.Timeout;
-  private readonly write: (batch: Pending[]) => void;
+  /** The write under way, if any: writes go one after another, so a flush waits for the one before. */
+  private writing: Promise<void> = Promise.resolve();
 
-  constructor(db: Database.Database) {
-    const countWord = db
-      .prepare(`INSERT INTO search_words (name, count, created_at) VALUES (?, ?, ?)
-      ON CONFLICT (name) DO UPDATE SET count = count + excluded.count RETURNING id`)
-      .pluck();
-    const countDay = db.prepare(`INSERT INTO search_days (day, word_id, count) VALUES (?, ?, ?)
-      ON CONFLICT (day, word_id) DO UPDATE SET count = count + excluded.count`);
-    this.write = db.transaction((batch: Pending[]) => {
-      for (const p of batch) countDay.run(p.day, countWord.get(p.word, p.count, localTime(new Date(p.at))), p.count);
-    });
+  constructor(private readonly write: CountWriter) {
     this.timer = setInterval(() => {
-      try {
-        this.flush();
-      } catch {
+      this.flush().catch(() => {
         // Kept for the next second's write (the database may be busy or closing).
-      }
+      });
     }, FLUSH_MS);
     this.timer.unref();
   }
@@ -56,23 +64,35 @@ export class SearchCounts {
     const p = this.pending.get(key);
     if (p) p.count++;
     else this.pending.set(key, { word, day, count: 1, at: now });
-    if (this.pending.size >= PENDING_MAX) this.flush();
+    if (this.pending.size >= PENDING_MAX)
+      this.flush().catch(() => {
+        // Kept for the next write.
+      });
   }
 
-  /** Writes the counts waiting. */
-  flush(): void {
+  /**
+   * Writes the counts waiting; resolves once every count made before the call is in the database
+   * (a write already under way included).
+   */
+  flush(): Promise<void> {
+    const run = this.writing.then(() => this.writeWaiting());
+    // The next flush waits for this one, failed or not.
+    this.writing = run.catch(() => {});
+    return run;
+  }
+
+  private async writeWaiting(): Promise<void> {
     if (this.pending.size === 0) return;
     const batch = this.pending;
     this.pending = new Map();
     try {
-      this.write([...batch.values()]);
+      await this.write([...batch.values()]);
       this.version++;
     } catch (error) {
       // Nothing was written (one transaction): the counts wait for the next write.
       for (const [key, p] of batch) {
         const later = this.pending.get(key);
-        if (later) later.count += p.count;
-        this.pending.set(key, later ? { ...p, count: later.count } : p);
+        this.pending.set(key, later ? { ...p, count: p.count + later.count } : p);
       }
       throw error;
     }
@@ -84,8 +104,8 @@ export class SearchCounts {
   }
 
   /** Writes what is waiting and stops the timer (before the database closes). */
-  close(): void {
+  async close(): Promise<void> {
     clearInterval(this.timer);
-    this.flush();
+    await this.flush();
   }
 }

@@ -64,22 +64,24 @@ const DROP = ['groups', 'categories', 'albums', 'episodes', 'home', 'seed'].map(
 /**
  * Opens the story database in the data folder; on first start, and whenever the catalog or the
  * layout changed, fills the content tables again from the seed in one transaction. The hit
- * counts are kept across reseeds.
+ * counts beside them (migrations.ts, when they are kept in this file) are left as they are.
  */
 export function openStoryDb(dataDir: string, seedDir = SEED_DIR): Database.Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'stories.sqlite'));
   db.pragma('journal_mode = WAL');
-  db.exec('CREATE TABLE IF NOT EXISTS hits (kind TEXT NOT NULL, id INTEGER NOT NULL, count INTEGER NOT NULL, PRIMARY KEY (kind, id))');
   const digest = seedDigest(seedDir);
   if (filledFrom(db) !== digest) {
     const catalog = readCatalog(seedDir);
+    // Several processes may start on one data folder: the first fills it, the others (waiting
+    // for its write lock) find it filled.
     db.transaction(() => {
+      if (filledFrom(db) === digest) return;
       db.exec(DROP);
       db.exec(CONTENT);
       fill(db, catalog);
       db.prepare('INSERT INTO seed (digest) VALUES (?)').run(digest);
-    })();
+    }).immediate();
   }
   return db;
 }

@@ -22,24 +22,34 @@ export interface CategoryRow {
   name: string;
 }
 
-/** What the story server reads and counts; the SQLite statements below are one engine's way of answering. */
+/**
+ * What the story server reads and counts, one interface for both engines (every method answers with
+ * a promise). The catalog is read from the process's own SQLite file; the hit counts live there too,
+ * or in PostgreSQL.
+ */
 export interface StoryQueries {
-  groups(): Array<{ id: number; name: string }>;
-  categoriesOf(groupId: number): Array<{ id: number; name: string }>;
-  category(id: number): CategoryRow | undefined;
-  album(id: number): AlbumRow | undefined;
-  albumsOf(categoryId: number, limit: number, offset: number): AlbumRow[];
+  groups(): Promise<Array<{ id: number; name: string }>>;
+  categoriesOf(groupId: number): Promise<Array<{ id: number; name: string }>>;
+  category(id: number): Promise<CategoryRow | undefined>;
+  album(id: number): Promise<AlbumRow | undefined>;
+  albumsOf(categoryId: number, limit: number, offset: number): Promise<AlbumRow[]>;
   /** The albums added last, newest first. */
-  newest(limit: number): AlbumRow[];
+  newest(limit: number): Promise<AlbumRow[]>;
   /** An album's episodes in order; a `limit` of -1 is all of them. */
-  episodes(albumId: number, limit: number, offset: number): EpisodeRow[];
+  episodes(albumId: number, limit: number, offset: number): Promise<EpisodeRow[]>;
   /** The home layout of the seed. */
-  home(): Catalog['home'];
-  /** Counts one more hit of a kind of page for an id; the count so far. */
-  hit(kind: string, id: number): number;
+  home(): Promise<Catalog['home']>;
+  /** Counts one more hit of a kind of page for an id, atomically; the count so far. */
+  hit(kind: string, id: number): Promise<number>;
+  /** Lets go of the databases. */
+  close(): Promise<void>;
 }
 
-export function sqliteStoryQueries(db: Database): StoryQueries {
+/** The catalog half of the queries, read from the process's SQLite on either engine. */
+export type CatalogQueries = Omit<StoryQueries, 'hit' | 'close'>;
+
+/** The catalog, from the story SQLite file (read-only while the server runs). */
+export function sqliteCatalogQueries(db: Database): CatalogQueries {
   const q = {
     groups: db.prepare('SELECT id, name FROM groups ORDER BY sort'),
     categoriesOf: db.prepare('SELECT id, name FROM categories WHERE group_id = ? ORDER BY sort'),
@@ -49,17 +59,27 @@ export function sqliteStoryQueries(db: Database): StoryQueries {
     newest: db.prepare('SELECT * FROM albums ORDER BY added DESC, id DESC LIMIT ?'),
     episodes: db.prepare('SELECT id, album_id, title, file, times FROM episodes WHERE album_id = ? ORDER BY seq LIMIT ? OFFSET ?'),
     home: db.prepare('SELECT doc FROM home').pluck(),
-    hit: db.prepare('INSERT INTO hits (kind, id, count) VALUES (?, ?, 1) ON CONFLICT (kind, id) DO UPDATE SET count = count + 1 RETURNING count').pluck(),
   };
   return {
-    groups: () => q.groups.all() as Array<{ id: number; name: string }>,
-    categoriesOf: (groupId) => q.categoriesOf.all(groupId) as Array<{ id: number; name: string }>,
-    category: (id) => q.category.get(id) as CategoryRow | undefined,
-    album: (id) => q.album.get(id) as AlbumRow | undefined,
-    albumsOf: (categoryId, limit, offset) => q.albumsOf.all(categoryId, limit, offset) as AlbumRow[],
-    newest: (limit) => q.newest.all(limit) as AlbumRow[],
-    episodes: (albumId, limit, offset) => q.episodes.all(albumId, limit, offset) as EpisodeRow[],
-    home: () => JSON.parse(q.home.get() as string) as Catalog['home'],
-    hit: (kind, id) => q.hit.get(kind, id) as number,
+    groups: async () => q.groups.all() as Array<{ id: number; name: string }>,
+    categoriesOf: async (groupId) => q.categoriesOf.all(groupId) as Array<{ id: number; name: string }>,
+    category: async (id) => q.category.get(id) as CategoryRow | undefined,
+    album: async (id) => q.album.get(id) as AlbumRow | undefined,
+    albumsOf: async (categoryId, limit, offset) => q.albumsOf.all(categoryId, limit, offset) as AlbumRow[],
+    newest: async (limit) => q.newest.all(limit) as AlbumRow[],
+    episodes: async (albumId, limit, offset) => q.episodes.all(albumId, limit, offset) as EpisodeRow[],
+    home: async () => JSON.parse(q.home.get() as string) as Catalog['home'],
+  };
+}
+
+/** Every query on the one SQLite file: the catalog and the hit counts beside it. */
+export function sqliteStoryQueries(db: Database): StoryQueries {
+  const hit = db.prepare('INSERT INTO hits (kind, id, count) VALUES (?, ?, 1) ON CONFLICT (kind, id) DO UPDATE SET count = count + 1 RETURNING count').pluck();
+  return {
+    ...sqliteCatalogQueries(db),
+    hit: async (kind, id) => hit.get(kind, id) as number,
+    close: async () => {
+      db.close();
+    },
   };
 }

@@ -2,10 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { STORY_SIGN_SLICE } from '../../platform/wire/stories.ts';
 import vectors from '../../platform/wire/story-sign-vectors.json' with { type: 'json' };
+import { databaseForTests, postgresPool } from '../kit/database.ts';
 import { readCatalog, SEED_DIR } from './db.ts';
 import { storyServer } from './index.ts';
 import { expectedSign } from './sign.ts';
@@ -18,7 +20,8 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'stories-'));
   app = Fastify();
-  await app.register(storyServer, { prefix: '/app/api_audio', dataDir, now: () => NOW });
+  // On PostgreSQL when the tests run on it (DATABASE_URL): a fresh database for this file.
+  await app.register(storyServer, { prefix: '/app/api_audio', dataDir, databaseUrl: await databaseForTests(), now: () => NOW });
   await app.ready();
 });
 afterAll(async () => {
@@ -223,6 +226,34 @@ describe('the services', () => {
     for (const url of urls) {
       const reply = await app.inject({ method: 'GET', url, headers: { accept: 'image/webp,*/*' } });
       expect(reply.headers['content-type'], url).toBe('image/webp');
+    }
+  });
+});
+
+describe('the layout of the hit counts', () => {
+  it('a server refuses to start on a database whose layout is newer than it knows', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stories-layout-'));
+    const url = await databaseForTests();
+    const start = async () => {
+      const server = Fastify();
+      await server.register(storyServer, { prefix: '/app/api_audio', dataDir: dir, databaseUrl: url, now: () => NOW });
+      await server.ready();
+      return server;
+    };
+    try {
+      await (await start()).close();
+      if (url) {
+        const pool = postgresPool(url, 'stories', { max: 1 });
+        await pool.query('INSERT INTO migrations (version) VALUES (99)');
+        await pool.end();
+      } else {
+        const db = new Database(join(dir, 'stories.sqlite'));
+        db.pragma('user_version = 99');
+        db.close();
+      }
+      await expect(start()).rejects.toThrow(/newer than this server knows/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -12,10 +12,10 @@ export const collectionRoutes: PoetryRoutes = async (app, { queries, identity })
     async (request) => {
       const itemKind = request.params.type;
       if (request.query.type && request.query.type !== itemKind) throw Refusals.typeNotPath();
-      const user = identity.actor(request.query, request.query.user_id);
+      const user = await identity.actor(request.query, request.query.user_id);
       const itemId = request.query.id;
-      if (!queries.itemExists(itemKind, itemId)) throw Refusals.notFound(KIND_WORD[itemKind], itemId);
-      return { status: queries.toggleLike(user.id, itemKind, itemId, localTime()) };
+      if (!(await queries.itemExists(itemKind, itemId))) throw Refusals.notFound(KIND_WORD[itemKind], itemId);
+      return { status: await queries.toggleLike(user.id, itemKind, itemId, localTime()) };
     },
   );
 
@@ -23,11 +23,14 @@ export const collectionRoutes: PoetryRoutes = async (app, { queries, identity })
     '/wxxcx/getCollect/:user_id',
     { schema: { ...params({ user_id: id }), ...query({ user_id: Type.Optional(id), page: Type.Optional(page), type: kind }) } },
     async (request) => {
-      const user = identity.actor(request.query, request.params.user_id);
+      const user = await identity.actor(request.query, request.params.user_id);
       const pageNo = request.query.page ?? 1;
       const itemKind = request.query.type;
-      const rows = queries.collectionRows(itemKind, user.id, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
-      return { data: paged(rows, queries.collectionTotal(user.id, itemKind), pageNo) };
+      const [rows, total] = await Promise.all([
+        queries.collectionRows(itemKind, user.id, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE),
+        queries.collectionTotal(user.id, itemKind),
+      ]);
+      return { data: paged(rows, total, pageNo) };
     },
   );
 };

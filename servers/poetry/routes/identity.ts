@@ -30,17 +30,17 @@ export const identityRoutes: PoetryRoutes = async (app, { queries, identity, now
       if (String(request.query.code) !== '200') return reply.code(400).send({ status: true, code: 400, message: '登录请求无效：code 必须是 200' });
       // The identity the app has stored comes first (its cookie may not have outlived a crash),
       // then the device cookie; a browser with neither gets a new identity.
-      const presented = identity.holder(request.query, true);
+      const presented = await identity.holder(request.query, true);
       let user = presented;
       const cookie = cookieOf(request, COOKIE);
       const device = cookie && /^[A-Za-z0-9_-]{20,64}$/.test(cookie) ? cookie : undefined;
-      if (!user && device) user = queries.userByDevice(device);
+      if (!user && device) user = await queries.userByDevice(device);
       if (!user) {
         const openId = `o_${randomBytes(18).toString('base64url')}`;
         const newDevice = device ?? randomBytes(24).toString('base64url');
-        user = { id: queries.addUser(newDevice, openId, localTime()), open_id: openId, device: newDevice };
+        user = await queries.addUser(newDevice, openId, localTime());
       }
-      const token = identity.issueToken(user, presented ? hashOf(String(request.query.wx_token)) : '');
+      const token = await identity.issueToken(user, presented ? hashOf(String(request.query.wx_token)) : '');
       // Persistent (Max-Age and Expires), so the browser keeps it on disk rather than for the session.
       const secure = request.protocol === 'https' ? '; Secure' : '';
       const expires = new Date(now() + COOKIE_MAX_AGE_S * 1000).toUTCString();

@@ -6,12 +6,12 @@ import { sendRecording } from '../../recording.ts';
 import { AUDIO_DIR } from '../db.ts';
 import { Refusals } from '../refusals.ts';
 import { ALL, PAGE_SIZE, paged, type User } from '../shared.ts';
-import { dynasty, form, id, keyWord, oneOf, optionalUser, type PoetryRoutes, page, params, query, text } from './shared.ts';
+import { dynasty, form, id, keyWord, oneOf, optionalUser, type PoetryRoutes, page, params, query, sendKept, text } from './shared.ts';
 
 /** Poems: the browse and search list, the collections of the home page, one poem, its text, its recording. */
 export const poemRoutes: PoetryRoutes = async (app, { queries, identity, replies }) => {
-  const collected = (user: User | undefined, itemId: number) => !!user && queries.liked(user.id, 'poem', itemId);
-  const knownCollections = new Set(queries.collectionNames());
+  const collected = async (user: User | undefined, itemId: number) => !!user && (await queries.liked(user.id, 'poem', itemId));
+  const knownCollections = new Set(await queries.collectionNames());
 
   app.get(
     '/wxxcx/getPoemData',
@@ -28,8 +28,8 @@ export const poemRoutes: PoetryRoutes = async (app, { queries, identity, replies
       const { page: pageNo = 1, type = '', dynasty: d = '', _type = '', keyWord: key = '' } = request.query;
       const k = key.trim();
       // The form of the search (_type) matters only with a keyword.
-      return replies.send(request, reply, `list|${pageNo}|${type || ALL}|${d || ALL}|${k ? (_type === 'tag' ? 'tag' : 'poem') : ''}|${k}`, () => ({
-        poems: queries.poemList(request.query),
+      return sendKept(replies, request, reply, `list|${pageNo}|${type || ALL}|${d || ALL}|${k ? (_type === 'tag' ? 'tag' : 'poem') : ''}|${k}`, async () => ({
+        poems: await queries.poemList(request.query),
       }));
     },
   );
@@ -37,9 +37,9 @@ export const poemRoutes: PoetryRoutes = async (app, { queries, identity, replies
   app.get('/wxxcx/getHomeData', { schema: query({ name: text(40), page: Type.Optional(page) }) }, async (request, reply) => {
     const { name, page: pageNo = 1 } = request.query;
     if (!knownCollections.has(name)) throw Refusals.noCollection(name);
-    return replies.send(request, reply, `home|${name}|${pageNo}`, () => {
-      const rows = queries.collectionPage(name, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
-      return { poems: paged(rows, queries.collectionCount(name), pageNo) };
+    return sendKept(replies, request, reply, `home|${name}|${pageNo}`, async () => {
+      const rows = await queries.collectionPage(name, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
+      return { poems: paged(rows, await queries.collectionCount(name), pageNo) };
     });
   });
 
@@ -49,12 +49,12 @@ export const poemRoutes: PoetryRoutes = async (app, { queries, identity, replies
     async (request, reply) => {
       const poemId = request.params.id;
       // Two replies per poem at most: collected by the asking identity or not.
-      const status = collected(identity.identify(request.query), poemId);
+      const status = await collected(await identity.identify(request.query), poemId);
       const key = `poem|${poemId}|${status}`;
-      if (!replies.has(key) && !queries.poemExists(poemId)) throw Refusals.notFound('诗词', poemId);
-      return replies.send(request, reply, key, () => {
-        const { audio: _audio, ...poem } = queries.poem(poemId)!;
-        const commentary = queries.poemDetail(poemId) ?? {};
+      if (!replies.has(key) && !(await queries.poemExists(poemId))) throw Refusals.notFound('诗词', poemId);
+      return sendKept(replies, request, reply, key, async () => {
+        const { audio: _audio, ...poem } = (await queries.poem(poemId))!;
+        const commentary = (await queries.poemDetail(poemId)) ?? {};
         const detail = Object.fromEntries(Object.entries(commentary).filter(([, v]) => v));
         return { poem: { ...poem, collect_status: status }, detail };
       });
@@ -63,15 +63,15 @@ export const poemRoutes: PoetryRoutes = async (app, { queries, identity, replies
 
   app.get('/wxxcx/getPoemContent/:id', { schema: { ...params({ id }), ...query({ id: Type.Optional(id) }) } }, async (request, reply) => {
     const key = `content|${request.params.id}`;
-    if (!replies.has(key) && !queries.poemExists(request.params.id)) throw Refusals.notFound('诗词', request.params.id);
-    return replies.send(request, reply, key, () => {
-      const { id: poemId, title, dynasty: d, author, type, content } = queries.poem(request.params.id)!;
+    if (!replies.has(key) && !(await queries.poemExists(request.params.id))) throw Refusals.notFound('诗词', request.params.id);
+    return sendKept(replies, request, reply, key, async () => {
+      const { id: poemId, title, dynasty: d, author, type, content } = (await queries.poem(request.params.id))!;
       return { poem: { id: poemId, title, dynasty: d, author, type, content } };
     });
   });
 
   app.get('/wxxcx/getPoemAudio/:id', { schema: { ...params({ id }), ...query({ id: Type.Optional(id) }) } }, async (request, reply) => {
-    const row = queries.poem(request.params.id);
+    const row = await queries.poem(request.params.id);
     if (!row) throw Refusals.notFound('诗词', request.params.id);
     if (!row.audio) return reply.code(204).send();
     return { src: `/poetry/audio/${row.audio}` };

@@ -9,7 +9,7 @@ export const poetRoutes: PoetryRoutes = async (app, { queries, identity }) => {
     '/wxxcx/getPoetData',
     { schema: query({ page: Type.Optional(page), dynasty: Type.Optional(dynasty), keyWord: Type.Optional(keyWord) }) },
     async (request) => ({
-      poets: queries.poetList(request.query),
+      poets: await queries.poetList(request.query),
     }),
   );
 
@@ -17,16 +17,16 @@ export const poetRoutes: PoetryRoutes = async (app, { queries, identity }) => {
     '/wxxcx/getPoetDetailData/:id',
     { schema: { ...params({ id }), ...query({ id: Type.Optional(id), page: Type.Optional(page), user_id: Type.Optional(optionalUser) }) } },
     async (request) => {
-      const poet = queries.poet(request.params.id);
+      const poet = await queries.poet(request.params.id);
       if (!poet) throw Refusals.notFound('诗人', request.params.id);
       const pageNo = request.query.page ?? 1;
-      const user = identity.identify(request.query);
-      const status = !!user && queries.liked(user.id, 'author', request.params.id);
-      const rows = queries.poemsOfPoet(request.params.id, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
+      const user = await identity.identify(request.query);
+      const status = !!user && (await queries.liked(user.id, 'author', request.params.id));
+      const rows = await queries.poemsOfPoet(request.params.id, PAGE_SIZE, (pageNo - 1) * PAGE_SIZE);
       return {
         poet: { ...poet, avatar: '', collect_status: status },
         collect_status: status,
-        poems: paged(rows, queries.poemCountOfPoet(request.params.id), pageNo),
+        poems: paged(rows, await queries.poemCountOfPoet(request.params.id), pageNo),
       };
     },
   );

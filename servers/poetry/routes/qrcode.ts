@@ -25,7 +25,7 @@ export const qrcodeRoutes: PoetryRoutes = async (app, { queries }) => {
     },
     async (request) => {
       const { type, target_id, width = 300 } = request.query;
-      if (!queries.itemExists(type, target_id)) throw Refusals.notFound(KIND_WORD[type], target_id);
+      if (!(await queries.itemExists(type, target_id))) throw Refusals.notFound(KIND_WORD[type], target_id);
       return { file_name: `/poetry/qrcode/${type}/${target_id}.png?width=${width}` };
     },
   );
@@ -43,7 +43,7 @@ export const qrcodeRoutes: PoetryRoutes = async (app, { queries }) => {
     async (request, reply) => {
       const { type, file } = request.params;
       const itemId = Number(file.slice(0, -4));
-      if (!queries.itemExists(type, itemId)) throw Refusals.notFound(KIND_WORD[type], itemId);
+      if (!(await queries.itemExists(type, itemId))) throw Refusals.notFound(KIND_WORD[type], itemId);
       const size = request.query.width ?? 300;
       const route = type === 'poem' ? `/pages/poem/detail/index?id=${itemId}` : `/pages/sentence/detail/index?id=${itemId}`;
       const cacheKey = `${route}|${size}`;

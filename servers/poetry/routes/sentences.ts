@@ -24,7 +24,7 @@ export const sentenceRoutes: PoetryRoutes = async (app, { queries, identity }) =
       if (theme && theme !== ALL && type && type !== ALL && !THEMES[theme]!.includes(type)) {
         throw Refusals.noTopicInTheme(theme, type);
       }
-      return { poems: queries.sentenceList(request.query) };
+      return { poems: await queries.sentenceList(request.query) };
     },
   );
 
@@ -32,13 +32,13 @@ export const sentenceRoutes: PoetryRoutes = async (app, { queries, identity }) =
     '/wxxcx/getSentenceDetail/:id',
     { schema: { ...params({ id }), ...query({ id: Type.Optional(id), user_id: Type.Optional(optionalUser) }) } },
     async (request) => {
-      const s = queries.sentence(request.params.id);
+      const s = await queries.sentence(request.params.id);
       if (!s) throw Refusals.notFound('名句', request.params.id);
       const { author_id, ...sentence } = s;
-      const poem = queries.poem(s.poem_id)!;
-      const user = identity.identify(request.query);
-      const status = !!user && queries.liked(user.id, 'sentence', s.id);
-      const poet = author_id > 0 ? queries.poet(author_id) : undefined;
+      const poem = (await queries.poem(s.poem_id))!;
+      const user = await identity.identify(request.query);
+      const status = !!user && (await queries.liked(user.id, 'sentence', s.id));
+      const poet = author_id > 0 ? await queries.poet(author_id) : undefined;
       return {
         sentence: { ...sentence, collect_status: status },
         author: { id: author_id > 0 ? author_id : 0, author_name: s.author, dynasty: poet?.dynasty ?? poem.dynasty },
@@ -49,9 +49,9 @@ export const sentenceRoutes: PoetryRoutes = async (app, { queries, identity }) =
   );
 
   app.get('/wxxcx/getRandomSentence', { schema: query({}) }, async () => {
-    const ids = queries.sentenceIds();
+    const ids = await queries.sentenceIds();
     if (ids.length === 0) return [];
-    const { author_id: _a, ...row } = queries.sentence(ids[Math.floor(Math.random() * ids.length)]!)!;
+    const { author_id: _a, ...row } = (await queries.sentence(ids[Math.floor(Math.random() * ids.length)]!))!;
     return [row];
   });
 };

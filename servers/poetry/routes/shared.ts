@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type TProperties, Type } from 'typebox';
 import type { EncodedReplies } from '../../kit/replies.ts';
 import { DYNASTIES, FORMS } from '../db.ts';
@@ -41,3 +42,10 @@ export const params = <P extends TProperties>(properties: P) => ({ params: Type.
 
 /** The words for a kind of item in a refusal. */
 export const KIND_WORD: Record<Kind, string> = { poem: '诗词', author: '诗人', sentence: '名句' };
+
+/** Sends the kept reply for `key`, or the one `make` reads when none is kept (and keeps it). */
+export async function sendKept(replies: EncodedReplies, request: FastifyRequest, reply: FastifyReply, key: string, make: () => Promise<unknown>) {
+  // Read only when missing; nothing runs between the check and the send when it is kept.
+  const body = replies.has(key) ? undefined : await make();
+  return replies.send(request, reply, key, () => body);
+}

@@ -46,7 +46,7 @@ export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async
   // Each picture in a reply names the width it is shown at; a browser that takes WebP gets it at
   // that width, any other the SVG drawing (see covers.ts).
   const cover = (name: string, width: number) => `${files}/covers/${width}/${name}`;
-  const home = queries.home();
+  const home = await queries.home();
 
   const albumInfo = (a: AlbumRow) => ({
     id: a.id,
@@ -77,30 +77,36 @@ export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async
     times: e.times,
   });
 
-  function homeSections() {
-    const banners = home.banners.map((b) => {
-      const a = albumById(b.album)!;
-      return { ...storyEntry(b.id, a), pic: cover(`banner-${b.id}`, COVER_SIZE.banner), type: b.type };
-    });
-    const shortcuts = home.shortcuts.map((s) => {
-      if (s.all)
-        return { id: s.id, pic: cover('category-all', COVER_SIZE.shortcut), title: s.title ?? '全部分类', intro_desc: '', pic_link: 0, pic_s: 0, type: 1 };
-      const c = queries.category(s.category!)!;
-      return { id: s.id, pic: cover(`category-${c.id}`, COVER_SIZE.shortcut), title: c.name, intro_desc: '', pic_link: c.group_id, pic_s: c.id, type: 2 };
-    });
-    const hot = home.hot.map((id) => storyEntry(6000 + id, albumById(id)!));
-    const newest = queries.newest(home.newest).map((a) => storyEntry(8000 + a.id, a));
-    const themes = home.themes.map((t) => {
-      const c = queries.category(t.category)!;
-      return {
-        type: 1,
-        id: t.id,
-        catname: t.catname,
-        catpic: c.group_id,
-        catpic_link: c.id,
-        child_items: t.albums.map((id) => storyEntry(t.id * 100 + id, albumById(id)!)),
-      };
-    });
+  async function homeSections() {
+    const banners = await Promise.all(
+      home.banners.map(async (b) => {
+        const a = (await albumById(b.album))!;
+        return { ...storyEntry(b.id, a), pic: cover(`banner-${b.id}`, COVER_SIZE.banner), type: b.type };
+      }),
+    );
+    const shortcuts = await Promise.all(
+      home.shortcuts.map(async (s) => {
+        if (s.all)
+          return { id: s.id, pic: cover('category-all', COVER_SIZE.shortcut), title: s.title ?? '全部分类', intro_desc: '', pic_link: 0, pic_s: 0, type: 1 };
+        const c = (await queries.category(s.category!))!;
+        return { id: s.id, pic: cover(`category-${c.id}`, COVER_SIZE.shortcut), title: c.name, intro_desc: '', pic_link: c.group_id, pic_s: c.id, type: 2 };
+      }),
+    );
+    const hot = await Promise.all(home.hot.map(async (id) => storyEntry(6000 + id, (await albumById(id))!)));
+    const newest = (await queries.newest(home.newest)).map((a) => storyEntry(8000 + a.id, a));
+    const themes = await Promise.all(
+      home.themes.map(async (t) => {
+        const c = (await queries.category(t.category))!;
+        return {
+          type: 1,
+          id: t.id,
+          catname: t.catname,
+          catpic: c.group_id,
+          catpic_link: c.id,
+          child_items: await Promise.all(t.albums.map(async (id) => storyEntry(t.id * 100 + id, (await albumById(id))!))),
+        };
+      }),
+    );
     return [
       { type: 0, id: SECTION.banners, child_items: banners },
       { type: 0, id: SECTION.categories, child_items: shortcuts },
@@ -124,35 +130,37 @@ export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async
   };
   const ID_MAX = 2147483647;
 
-  const services: Record<string, (p: Record<string, string>) => unknown> = {
-    'V1_Index.Index': (p) => (int(p, 'id', 0, ID_MAX) === 3 ? { tag: { items: homeSections() } } : null),
-    'V1_Index2.Index': () => ({
+  const services: Record<string, (p: Record<string, string>) => Promise<unknown>> = {
+    'V1_Index.Index': async (p) => (int(p, 'id', 0, ID_MAX) === 3 ? { tag: { items: await homeSections() } } : null),
+    'V1_Index2.Index': async () => ({
       tag: {
-        items: queries.groups().map((g) => ({
-          id: g.id,
-          name: g.name,
-          child_items: queries.categoriesOf(g.id).map((c) => ({ ...c, cover: cover(`category-${c.id}`, COVER_SIZE.tile) })),
-        })),
+        items: await Promise.all(
+          (await queries.groups()).map(async (g) => ({
+            id: g.id,
+            name: g.name,
+            child_items: (await queries.categoriesOf(g.id)).map((c) => ({ ...c, cover: cover(`category-${c.id}`, COVER_SIZE.tile) })),
+          })),
+        ),
       },
     }),
-    'V1_Index3.Index': (p) => {
+    'V1_Index3.Index': async (p) => {
       const group = int(p, 'group_id', 0, ID_MAX);
       const catid = int(p, 'catid', 0, ID_MAX);
       const page = int(p, 'page', 1, 100000, 1);
       const perpage = int(p, 'perpage', 1, PERPAGE_MAX, 30);
-      const albums = queries.albumsOf(catid, perpage, (page - 1) * perpage);
+      const albums = await queries.albumsOf(catid, perpage, (page - 1) * perpage);
       return {
-        category: { items: queries.categoriesOf(group) },
+        category: { items: await queries.categoriesOf(group) },
         tag: { items: albums.map((a) => ({ id: 5000 + a.id, albumid: a.id, albuminfo: albumInfo(a) })) },
       };
     },
-    'V1_Index4.Index': (p) => {
+    'V1_Index4.Index': async (p) => {
       const album = int(p, 'album_id', 0, ID_MAX);
       // Without paging parameters the whole album comes back (the player asks so).
       const paged = p.page !== undefined || p.perpage !== undefined;
       const page = int(p, 'page', 1, 100000, 1);
       const perpage = paged ? int(p, 'perpage', 1, PERPAGE_MAX, 30) : -1;
-      const rows = queries.episodes(album, perpage, paged ? (page - 1) * perpage : 0);
+      const rows = await queries.episodes(album, perpage, paged ? (page - 1) * perpage : 0);
       return { tag: { items: rows.map(episode) } };
     },
   };
@@ -172,7 +180,10 @@ export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async
     if (!signMatches(params, sign, slice)) throw Refusals.badSign();
     // Own entries only: a service named after an Object member ("__proto__", "constructor") is none.
     const counter = Object.hasOwn(COUNTERS, s) ? COUNTERS[s] : undefined;
-    if (counter) return storyResult({ id: int(params, 'id', 0, ID_MAX), hits: queries.hit(counter, int(params, 'id', 0, ID_MAX)) });
+    if (counter) {
+      const id = int(params, 'id', 0, ID_MAX);
+      return storyResult({ id, hits: await queries.hit(counter, id) });
+    }
     const service = Object.hasOwn(services, s) ? services[s] : undefined;
     if (!service) throw Refusals.noService(s);
     // The content does not change while the server runs: a reply is made once per service and
@@ -182,7 +193,11 @@ export const publicRoutes: FastifyPluginAsyncTypebox<PublicRouteOptions> = async
         .filter(([k]) => k !== 't' && k !== 'sign')
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
     );
-    const body = replies.take(key, () => Buffer.from(JSON.stringify(storyResult(service(params)))));
+    let body = replies.get(key);
+    if (!body) {
+      body = Buffer.from(JSON.stringify(storyResult(await service(params))));
+      replies.set(key, body);
+    }
     return reply.type('application/json; charset=utf-8').send(body);
   };
   const schema = { querystring: rawQuery };
