@@ -108,8 +108,6 @@ function circles(graph: Map<string, string[]>): string[][] {
  * leave this list too, so the list stays the whole truth.
  */
 const KNOWN_EXCEPTIONS: Record<string, string> = {
-  // The ledger's later routes keep a page and its view in one module, typed by the view here.
-  'ledger/routes.ts -> web/view.ts': 'the route table types its modules by their view',
   // `npm start` builds the pages when the build is missing or out of date.
   'servers/start.ts -> build/build-inputs.ts': 'the start-up build check',
 };
@@ -153,7 +151,7 @@ describe('the import graph', () => {
     ['diary/pages/log/log.ts', 'shell/page.ts', true],
     ['diary/pages/log/log.ts', 'web/controls/wheel.tsx', false],
     ['diary/pages/log/log.view.tsx', 'web/controls/wheel.tsx', true],
-    ['ledger/pages/my/my.view.ts', 'web/shared/mine-list.tsx', true],
+    ['ledger/pages/my/my.route.ts', 'web/shared/mine-list.tsx', true],
     ['diary/pages/my/my.route.ts', 'web/shared/mine-list.tsx', true],
     ['diary/table.ts', 'web/shared/mine-list.tsx', false],
     ['stories/views/sheet.tsx', 'web/view.ts', true],

@@ -64,3 +64,21 @@ export function pagesOf<G>(table: RoutedTable<G>, entry: PageClass<G>): Record<s
     ]),
   );
 }
+
+/** Route modules by their files, as `import.meta.glob<RouteModule>('./pages/**\/*.route.ts')` gives them. */
+export type RouteModules<G = any> = Record<string, () => Promise<RouteModule<G>>>;
+
+/**
+ * For an app whose first script should not carry a loader per route (each names its chunk and
+ * style sheets): records name their module by file, `load: route('./pages/log/log.route.ts')`,
+ * with `const route = routesIn(() => import('./routes.ts'))`, where `routes.ts` holds the app's
+ * `RouteModules` (`modules`) and comes after the first frame, with the first of them fetched.
+ */
+export function routesIn<G>(index: () => Promise<{ modules: RouteModules<G> }>): (file: string) => () => Promise<RouteModule<G>> {
+  return (file) => () =>
+    index().then(({ modules }) => {
+      const load = modules[file];
+      if (!load) throw new Error(`no route module ${file}`);
+      return load();
+    });
+}
