@@ -31,12 +31,30 @@ function target(from: string, specifier: string): string | undefined {
   return relative(ROOT, found ?? path);
 }
 
-/** Every checked file with the files it imports (paths from the root). */
+// A pattern of `import.meta.glob` as a test of paths: "*" stands for a name within one folder, and
+// "**" followed by "/" for any number of folders.
+function globTest(pattern: string): RegExp {
+  const parts = pattern.split('**/').map((part) =>
+    part
+      .split('*')
+      .map((piece) => piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+      .join('[^/]*'),
+  );
+  return new RegExp(`^${parts.join('(?:.*/)?')}$`);
+}
+
+/** Every checked file with the files it imports (paths from the root), those an `import.meta.glob` finds included. */
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of CHECKED.flatMap((dir) => sources(join(ROOT, dir)))) {
-    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+  const files = CHECKED.flatMap((dir) => sources(join(ROOT, dir)));
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const { importedFiles } = ts.preProcessFile(text, true, true);
     const to = importedFiles.map((i) => target(file, i.fileName)).filter((t): t is string => t !== undefined);
+    for (const [, pattern] of text.matchAll(/import\.meta\.glob(?:<[^(]*>)?\(\s*'(\.[^']+)'/g)) {
+      const test = globTest(relative(ROOT, resolve(dirname(file), pattern!)));
+      to.push(...files.map((f) => relative(ROOT, f)).filter((f) => test.test(f)));
+    }
     graph.set(relative(ROOT, file), [...new Set(to)]);
   }
   return graph;
@@ -136,6 +154,9 @@ describe('the import graph', () => {
     // A parse that finds nothing would pass every rule below; the second arrow is an `import()`.
     expect(graph.get('diary/app.ts')).toContain('shell/app.ts');
     expect(graph.get('web/later-needs.ts')).toContain('web/services/audio.ts');
+    // The route modules a glob finds.
+    expect(graph.get('ledger/routes.ts')).toContain('ledger/pages/info/info.route.ts');
+    expect(graph.get('poetry/routes.ts')).toContain('poetry/pages/me/poem/index.route.ts');
   });
 
   it('has every arrow allowed by the layer rule, tests aside, or listed with its reason', () => {
