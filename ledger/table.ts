@@ -13,9 +13,6 @@ const later = (path: string, file: string, title?: string, extra = {}) => ({
   load: route(file),
 });
 
-/** The three pages that only show their title share one module. */
-const plain = './pages/plain/plain.route.ts';
-
 /**
  * Every route of the ledger, each written once: the home page draws the first screen (its page
  * and view are eager in `app.ts` and `views.ts`), the others load when first opened.
@@ -32,12 +29,12 @@ export const table: RoutedTable = {
     { path: '/pages/index/index', quitOnBack: true, tab: false, window: { title: '记账' } },
     later('/pages/detail/detail', './pages/detail/detail.route.ts', 'detail'),
     later('/pages/editSort/editSort', './pages/editSort/editSort.route.ts', 'editSort'),
-    later('/pages/sortDetail/sortDetail', plain, 'sortDetail'),
+    later('/pages/sortDetail/sortDetail', './pages/sortDetail/sortDetail.route.ts', 'sortDetail'),
     later('/pages/keeping/keeping', './pages/keeping/keeping.route.ts', '记账', { keyboardResize: true }),
-    later('/pages/count/count', plain, 'count'),
+    later('/pages/count/count', './pages/count/count.route.ts', 'count'),
     later('/pages/preson/preson', './pages/preson/preson.route.ts'),
     later('/pages/info/info', './pages/info/info.route.ts'),
-    later('/pages/setting/setting', plain),
+    later('/pages/setting/setting', './pages/setting/setting.route.ts'),
     later('/pages/my/my', './pages/my/my.route.ts'),
     later('/pages/web/web', './pages/web/web.route.ts'),
   ],
