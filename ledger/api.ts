@@ -12,11 +12,21 @@ import {
 } from './client.ts';
 
 /**
- * The server's operations that only the pages after the home page use (categories, icons, bills
- * made or changed, statistics), on top of the home page's `LedgerApi`: same client, same replies.
- * They load with those pages, so the home page's first screen goes without them.
+ * The server's operations that only the pages after the home page and the home page's taps use
+ * (categories, icons, bills made or changed, statistics, the first-use guide), on top of the home
+ * page's `LedgerApi`: same client, same replies. They load with that code, so the home page's
+ * first screen goes without them.
  */
 export class LedgerServerApi extends LedgerApi {
+  DeleteBill(billId: string | number) {
+    return this.post('/api/Bill/DeleteBill', { billId });
+  }
+  GetWhetherNeedGuide() {
+    return this.get<{ NeedGuide?: boolean }>('/api/Guide/GetWhetherNeedGuide');
+  }
+  AddInitGuideRecord() {
+    return this.post('/api/Guide/AddInitGuideRecord');
+  }
   GetCategoryList() {
     return this.get<CategoryRecord[]>('/api/Category/GetCategoryList');
   }

@@ -150,8 +150,9 @@ export interface BillFields {
 }
 
 /**
- * The ledger server's operations the home page uses, by their own names, each yielding the reply
- * envelope. The other pages' operations are in `api.ts` (`LedgerServerApi`), which they load.
+ * The ledger server's operations the home page's first screen uses, by their own names, each
+ * yielding the reply envelope. The others are in `api.ts` (`LedgerServerApi`), which the later
+ * pages and the home page's taps load.
  */
 export class LedgerApi {
   constructor(readonly client: LedgerClient) {}
@@ -169,17 +170,8 @@ export class LedgerApi {
   SetBudget(budgetYear: number, budgetMonth: number, budgetAmount: number) {
     return this.post('/api/Budget/SetBudget', { budgetYear, budgetMonth, budgetAmount });
   }
-  DeleteBill(billId: string | number) {
-    return this.post('/api/Bill/DeleteBill', { billId });
-  }
   GetBillRecord(Year: number, Month: number) {
     return this.get<MonthRecord>('/api/User/GetBillRecord', { Year, Month });
-  }
-  GetWhetherNeedGuide() {
-    return this.get<{ NeedGuide?: boolean }>('/api/Guide/GetWhetherNeedGuide');
-  }
-  AddInitGuideRecord() {
-    return this.post('/api/Guide/AddInitGuideRecord');
   }
 }
 

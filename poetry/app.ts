@@ -1,8 +1,7 @@
 import { defineApp } from '../shell/app.ts';
-import { lazyPage } from '../shell/lazy.ts';
+import { pagesOf } from '../shell/routes.ts';
 import { launchIdentity, newGlobal, type PoetryGlobal } from './client.ts';
 import { HomePage } from './pages/index/index.ts';
-import { LATER_ROUTES, laterRoutes } from './later.ts';
 import { table } from './table.ts';
 
 export type { PoetryGlobal } from './client.ts';
@@ -13,10 +12,7 @@ export default defineApp<PoetryGlobal>({
   // A poem is read aloud on an in-page player, on a page after the home tab.
   laterNeeds: ['audio'],
   table,
-  pages: {
-    'pages/index': HomePage,
-    ...Object.fromEntries(LATER_ROUTES.map((route) => [route, lazyPage(() => laterRoutes().then((m) => m.pageOf(route)))])),
-  },
+  pages: pagesOf(table, HomePage),
   globalData: newGlobal,
   // Not awaited: the entry screen may ask the server before the identity reply is in.
   onLaunch: ({ platform, globalData }) => {

@@ -2,7 +2,7 @@ import type { Platform, QueryRecord, SystemInfo } from '../platform/index.ts';
 import { HttpClient } from '../shell/http.ts';
 import { Page } from '../shell/page.ts';
 import { POETRY_SERVER } from './server-address.ts';
-import { table } from './table.ts';
+import { ALL_60S } from '../shell/table.ts';
 
 /** Where a finished sign-in may lead back to. */
 export interface BackUrl {
@@ -118,7 +118,8 @@ export class PoetryClient<E extends Endpoints> {
     baseUrl: string,
     /** The operations this client may call. */
     private readonly endpoints: E,
-    timeoutMs = table.timeouts.request,
+    // The page table's request time-out (`ALL_60S` there too): the table names the pages, which use this client.
+    timeoutMs = ALL_60S.request,
   ) {
     this.http = new HttpClient(platform.http, { baseUrl, timeoutMs });
   }

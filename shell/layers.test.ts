@@ -31,12 +31,30 @@ function target(from: string, specifier: string): string | undefined {
   return relative(ROOT, found ?? path);
 }
 
-/** Every checked file with the files it imports (paths from the root). */
+// A pattern of `import.meta.glob` as a test of paths: "*" stands for a name within one folder, and
+// "**" followed by "/" for any number of folders.
+function globTest(pattern: string): RegExp {
+  const parts = pattern.split('**/').map((part) =>
+    part
+      .split('*')
+      .map((piece) => piece.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+      .join('[^/]*'),
+  );
+  return new RegExp(`^${parts.join('(?:.*/)?')}$`);
+}
+
+/** Every checked file with the files it imports (paths from the root), those an `import.meta.glob` finds included. */
 function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of CHECKED.flatMap((dir) => sources(join(ROOT, dir)))) {
-    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+  const files = CHECKED.flatMap((dir) => sources(join(ROOT, dir)));
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const { importedFiles } = ts.preProcessFile(text, true, true);
     const to = importedFiles.map((i) => target(file, i.fileName)).filter((t): t is string => t !== undefined);
+    for (const [, pattern] of text.matchAll(/import\.meta\.glob(?:<[^(]*>)?\(\s*'(\.[^']+)'/g)) {
+      const test = globTest(relative(ROOT, resolve(dirname(file), pattern!)));
+      to.push(...files.map((f) => relative(ROOT, f)).filter((f) => test.test(f)));
+    }
     graph.set(relative(ROOT, file), [...new Set(to)]);
   }
   return graph;
@@ -108,8 +126,6 @@ function circles(graph: Map<string, string[]>): string[][] {
  * leave this list too, so the list stays the whole truth.
  */
 const KNOWN_EXCEPTIONS: Record<string, string> = {
-  // The ledger's later routes keep a page and its view in one module, typed by the view here.
-  'ledger/routes.ts -> web/view.ts': 'the route table types its modules by their view',
   // `npm start` builds the pages when the build is missing or out of date.
   'servers/start.ts -> build/build-inputs.ts': 'the start-up build check',
 };
@@ -138,6 +154,9 @@ describe('the import graph', () => {
     // A parse that finds nothing would pass every rule below; the second arrow is an `import()`.
     expect(graph.get('diary/app.ts')).toContain('shell/app.ts');
     expect(graph.get('web/later-needs.ts')).toContain('web/services/audio.ts');
+    // The route modules a glob finds.
+    expect(graph.get('ledger/routes.ts')).toContain('ledger/pages/info/info.route.ts');
+    expect(graph.get('poetry/routes.ts')).toContain('poetry/pages/me/poem/index.route.ts');
   });
 
   it('has every arrow allowed by the layer rule, tests aside, or listed with its reason', () => {
@@ -153,7 +172,7 @@ describe('the import graph', () => {
     ['diary/pages/log/log.ts', 'shell/page.ts', true],
     ['diary/pages/log/log.ts', 'web/controls/wheel.tsx', false],
     ['diary/pages/log/log.view.tsx', 'web/controls/wheel.tsx', true],
-    ['ledger/pages/my/my.view.ts', 'web/shared/mine-list.tsx', true],
+    ['ledger/pages/my/my.route.ts', 'web/shared/mine-list.tsx', true],
     ['diary/pages/my/my.route.ts', 'web/shared/mine-list.tsx', true],
     ['diary/table.ts', 'web/shared/mine-list.tsx', false],
     ['stories/views/sheet.tsx', 'web/view.ts', true],

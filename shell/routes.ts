@@ -41,26 +41,37 @@ function moduleOf(record: RouteRecord): Lazy<RouteModule> {
 
 /**
  * Each route's code, by route: the entry route's as the app hands it (`entry`), every other
- * route's part of its module (`pick`) as a loader.
+ * route's made by `later` from the loader of its module (fetched once for its page and its view).
  */
-export function routeCode<E>(
-  table: RoutedTable,
-  entry: E,
-  pick: (m: RouteModule) => unknown,
-): [route: string, code: { eager: E } | { load: () => Promise<unknown> }][] {
-  return table.routes.map((record, i) => {
-    if (i === 0) return [routeOf(record.path), { eager: entry }];
-    const code = moduleOf(record);
-    return [routeOf(record.path), { load: () => code.load().then(pick) }];
-  });
+export function routeCode<E, L>(table: RoutedTable, entry: E, later: (load: () => Promise<RouteModule>) => L): Record<string, E | L> {
+  return Object.fromEntries(
+    table.routes.map((record, i) => {
+      if (i === 0) return [routeOf(record.path), entry];
+      const code = moduleOf(record);
+      return [routeOf(record.path), later(() => code.load())];
+    }),
+  );
 }
 
 /** An app's pages table from its route table: the entry page's class, every other page loaded on first use. */
 export function pagesOf<G>(table: RoutedTable<G>, entry: PageClass<G>): Record<string, PageEntry<G>> {
-  return Object.fromEntries(
-    routeCode(table, entry, (m) => m.Page).map(([route, code]) => [
-      route,
-      'eager' in code ? code.eager : lazyPage<G>(code.load as () => Promise<PageClass<G>>),
-    ]),
-  );
+  return routeCode(table, entry, (load) => lazyPage<G>(() => load().then((m) => m.Page)));
+}
+
+/** Route modules by their files, as `import.meta.glob<RouteModule>('./pages/**\/*.route.ts')` gives them. */
+export type RouteModules<G = any> = Record<string, () => Promise<RouteModule<G>>>;
+
+/**
+ * For an app whose first script should not carry a loader per route (each names its chunk and
+ * style sheets): records name their module by file, `load: route('./pages/log/log.route.ts')`,
+ * with `const route = routesIn(() => import('./routes.ts'))`, where `routes.ts` holds the app's
+ * `RouteModules` (`modules`) and comes after the first frame, with the first of them fetched.
+ */
+export function routesIn<G>(index: () => Promise<{ modules: RouteModules<G> }>): (file: string) => () => Promise<RouteModule<G>> {
+  return (file) => () =>
+    index().then(({ modules }) => {
+      const load = modules[file];
+      if (!load) throw new Error(`no route module ${file}`);
+      return load();
+    });
 }

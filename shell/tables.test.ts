@@ -5,6 +5,9 @@ import { table as ledger } from '../ledger/table.ts';
 import { table as poetry } from '../poetry/table.ts';
 import { table as pregnancy } from '../pregnancy/table.ts';
 import { table as stories } from '../stories/table.ts';
+import { modules as ledgerModules } from '../ledger/routes.ts';
+import { modules as poetryModules } from '../poetry/routes.ts';
+import { routesIn, type RoutedTable } from './routes.ts';
 import { entryRoute, routeOf, windowOf, type PageTable } from './table.ts';
 
 // What each app's table must hold: entry page, tab labels left to right with their label
@@ -47,4 +50,35 @@ it('the pregnancy toolkit scrolls on every route although its default window doe
   expect(pregnancy.window.scrollDisabled).toBe(true);
   expect(pregnancy.routes.map((r) => windowOf(pregnancy, routeOf(r.path)).scrollDisabled)).not.toContain(true);
   expect(windowOf(pregnancy, 'pages/web/web').navigationStyle).toBe('default');
+});
+
+describe.each(APPS)('the routes of %s', (_id, table) => {
+  it('each have code but the entry route, whose module gives the page class and its view', async () => {
+    const [first, ...later] = (table as RoutedTable).routes;
+    expect(first!.load).toBeUndefined();
+    for (const record of later) {
+      expect(record.load, record.path).toBeTypeOf('function');
+      const module = await record.load!();
+      expect([typeof module.Page, typeof module.View], record.path).toEqual(['function', 'function']);
+    }
+  });
+});
+
+describe('route modules found by file', () => {
+  it.each([
+    ['ledger', ledger, ledgerModules],
+    ['poetry', poetry, poetryModules],
+  ])('%s: every module is some route’s, and a file without one is refused', async (_id, table, modules) => {
+    const named = new Set<string>();
+    const loads = { ...modules };
+    for (const [file, load] of Object.entries(loads)) modules[file] = () => (named.add(file), load());
+    try {
+      for (const record of (table as RoutedTable).routes.slice(1)) await record.load!();
+    } finally {
+      Object.assign(modules, loads);
+    }
+    expect([...named].sort()).toEqual(Object.keys(modules).sort());
+    const route = routesIn(async () => ({ modules }));
+    await expect(route('./pages/gone/gone.route.ts')()).rejects.toThrow('no route module ./pages/gone/gone.route.ts');
+  });
 });

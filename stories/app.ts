@@ -1,8 +1,7 @@
 import { defineApp } from '../shell/app.ts';
-import { lazyPage } from '../shell/lazy.ts';
+import { pagesOf } from '../shell/routes.ts';
 import type { StoriesGlobal } from './client.ts';
 import { FindPage } from './pages/find/find.ts';
-import { settings } from './settings.ts';
 import { resetSleep, sleepTick } from './sleep.ts';
 import { table } from './table.ts';
 
@@ -14,18 +13,7 @@ export default defineApp<StoriesGlobal>({
   // Every request to the story server is signed with an MD5 digest; the stories play on the background player.
   needs: ['md5', 'audio'],
   table,
-  pages: {
-    'pages/find/find': FindPage,
-    'pages/auth/auth': lazyPage(() => import('./pages/auth/auth.ts').then((m) => m.AuthPage)),
-    'pages/me/me': lazyPage(() => import('./pages/me/me.ts').then((m) => m.MePage)),
-    'pages/list/list': lazyPage(() => import('./pages/list/list.ts').then((m) => m.ListPage)),
-    'pages/play/play': lazyPage(() => import('./pages/play/play.ts').then((m) => m.PlayPage)),
-    'pages/category_info/categoryInfo': lazyPage(() => import('./pages/category_info/categoryInfo.ts').then((m) => m.CategoryInfoPage)),
-    'pages/category/category': lazyPage(() => import('./pages/category/category.ts').then((m) => m.CategoryPage)),
-    'pages/favorite/favorite': lazyPage(() => import('./pages/favorite/favorite.ts').then((m) => m.FavoritePage)),
-    'pages/recently/recently': lazyPage(() => import('./pages/recently/recently.ts').then((m) => m.RecentlyPage)),
-    'pages/web/web': lazyPage(() => import('../shell/mine/web.ts').then((m) => m.webPage(settings))),
-  },
+  pages: pagesOf(table, FindPage),
   globalData: () => ({ WindowHeight: 0, StatusBar: 0, CustomBar: 0, userInfo: null }),
   // Device facts app-wide, the sleep timer switched off, and the sleep ticker for the whole run.
   onLaunch: ({ platform, globalData, every }) => {

@@ -4,7 +4,7 @@ import { HttpClient } from '../shell/http.ts';
 import { Page } from '../shell/page.ts';
 import { settings } from './settings.ts';
 import type { SignValue } from './sign.ts';
-import { table } from './table.ts';
+import { ALL_60S } from '../shell/table.ts';
 import { formatParams, formatStamp } from './utils.ts';
 
 /** The app-wide state record of one run. */
@@ -50,7 +50,8 @@ export class StoryClient {
   constructor(
     private readonly platform: Platform,
     baseUrl = settings.storyServer,
-    timeoutMs = table.timeouts.request,
+    // The page table's request time-out (`ALL_60S` there too): the table names the pages, which use this client.
+    timeoutMs = ALL_60S.request,
   ) {
     this.http = new HttpClient(platform.http, { baseUrl, timeoutMs });
   }

@@ -1,11 +1,17 @@
-import { ALL_60S, BASE_WINDOW, type PageTable } from '../shell/table.ts';
+import type { RouteModule, RoutedTable } from '../shell/routes.ts';
+import { ALL_60S, BASE_WINDOW } from '../shell/table.ts';
 
-const plain = (path: string) => ({ path, quitOnBack: false, tab: false });
+/** A route after the home tab, fetched (page and view) the first time it opens. */
+const plain = (path: string, load: () => Promise<RouteModule>) => ({ path, quitOnBack: false, tab: false, load });
 
 /** The top colour of the player's background (play.css). */
 export const PLAYER_TOP = '#ece8fd';
 
-export const table: PageTable = {
+/**
+ * Every route of the app, each written once: the home tab draws the first screen (its page and
+ * view are eager in `app.ts` and `views.ts`), the others load when first opened.
+ */
+export const table: RoutedTable = {
   window: {
     ...BASE_WINDOW,
     title: '睡前故事',
@@ -25,16 +31,16 @@ export const table: PageTable = {
   },
   routes: [
     { path: '/pages/find/find', quitOnBack: true, tab: true, window: { pullDownRefresh: true } },
-    plain('/pages/auth/auth'),
-    { path: '/pages/me/me', quitOnBack: true, tab: true, window: { title: '我的' } },
-    plain('/pages/list/list'),
+    plain('/pages/auth/auth', () => import('./pages/auth/auth.route.ts')),
+    { path: '/pages/me/me', quitOnBack: true, tab: true, window: { title: '我的' }, load: () => import('./pages/me/me.route.ts') },
+    plain('/pages/list/list', () => import('./pages/list/list.route.ts')),
     // The player's title bar is drawn in the player's own colour, so bar and page are one surface.
-    { ...plain('/pages/play/play'), window: { titleBackground: PLAYER_TOP, background: PLAYER_TOP } },
-    plain('/pages/category_info/categoryInfo'),
-    plain('/pages/category/category'),
-    plain('/pages/favorite/favorite'),
-    plain('/pages/recently/recently'),
-    plain('/pages/web/web'),
+    { ...plain('/pages/play/play', () => import('./pages/play/play.route.ts')), window: { titleBackground: PLAYER_TOP, background: PLAYER_TOP } },
+    plain('/pages/category_info/categoryInfo', () => import('./pages/category_info/categoryInfo.route.ts')),
+    plain('/pages/category/category', () => import('./pages/category/category.route.ts')),
+    plain('/pages/favorite/favorite', () => import('./pages/favorite/favorite.route.ts')),
+    plain('/pages/recently/recently', () => import('./pages/recently/recently.route.ts')),
+    plain('/pages/web/web', () => import('./pages/web/web.route.ts')),
   ],
   timeouts: ALL_60S,
 };

@@ -77,12 +77,7 @@ export function lazyView<P>(load: () => Promise<{ default: ComponentType<ViewPro
  * hands it, every other route's view drawn once the route's module (page and view in one fetch) has come.
  */
 export function viewsOf(table: RoutedTable, entry: ComponentType<ViewProps<any>>): ViewTable {
-  return Object.fromEntries(
-    routeCode(table, entry, (m) => m.View).map(([route, code]) => [
-      route,
-      'eager' in code ? code.eager : lazyComponent(code.load as () => Promise<ComponentType<ViewProps<any>>>, 'a view'),
-    ]),
-  );
+  return routeCode(table, entry, (load) => lazyComponent(() => load().then((m) => m.View as ComponentType<ViewProps<any>>), 'a view'));
 }
 
 const made = new Set<LazyComponent<any>>();

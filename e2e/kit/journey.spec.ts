@@ -66,6 +66,27 @@ test.describe('screen stack in the browser', () => {
   });
 });
 
+test('a pull made before the pull-down’s pointer code has come refreshes once it comes', async ({ page }) => {
+  // The pull-down's pointer core comes after the first frame: held back here until the drag is over.
+  const held: (() => void)[] = [];
+  let hold = true;
+  await page.route('**/assets/pull-drag-*.js', (route) => (hold ? void held.push(() => void route.continue()) : route.continue()));
+  await page.goto(FIXTURE);
+  const body = page.getByText('计数 0');
+  const box = (await body.boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, box.y + 150, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(page.getByText('正在刷新')).toHaveCount(0);
+  hold = false;
+  for (const release of held) release();
+  await expect(page.getByText('正在刷新')).toBeVisible();
+  await expect(page.getByText('刷新 1 次')).toBeVisible();
+  await expect(page.getByText('正在刷新')).toBeHidden();
+});
+
 test.describe('feedback', () => {
   test('a toast shows and goes away by itself', async ({ page }) => {
     await page.goto(FIXTURE);

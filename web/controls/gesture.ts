@@ -97,43 +97,50 @@ export interface Gesture {
 export function useGesture(o: GestureOptions): Gesture {
   const track = useRef<Track | null>(null);
   // One handler hears every event of the gesture, pointer and touch alike.
-  const on = (e: PointerEvent | TouchEvent) => {
-    const finger = 'changedTouches' in e ? e.changedTouches[0] : undefined;
-    const p = e as PointerEvent;
-    if (!finger && o.touch && p.pointerType !== 'mouse') return;
-    const at = finger ?? p;
-    const id = finger ? 'touch' : p.pointerId;
-    const type = e.type.replace(/^(pointer|touch)/, '');
-    // The capture; a synthetic pointer (a test's, a script's) cannot be captured, and its moves
-    // still reach the element under it.
-    const grab = () => {
-      try {
-        if (!finger) (e.currentTarget as Element).setPointerCapture(p.pointerId);
-      } catch {
-        // left uncaptured
-      }
-    };
-    let t = track.current;
-    if (type === 'down' || type === 'start') {
-      t = startTrack(id, at.clientX, at.clientY, e.timeStamp);
-      if (o.onStart?.(t, e) === false) return;
-      track.current = t;
-      if (o.capture === 'press') grab();
-    } else if (!t || t.id !== id) return;
-    else if (type === 'move') {
-      if (moveTrack(t, at.clientX, at.clientY, e.timeStamp, o.slop ?? 10, o.axis)) {
-        if (o.onLock?.(t, e) === false) return void (track.current = null);
-        if (!o.capture) grab();
-      }
-      o.onMove?.(t, e);
-    } else {
-      track.current = null;
-      if (type === 'cancel') return o.onCancel?.(t);
-      t.dx = at.clientX - t.x0;
-      t.dy = at.clientY - t.y0;
-      o.onEnd?.(t, e);
-    }
-  };
+  const on = (e: PointerEvent | TouchEvent) => follow(o, track, e);
   const handlers = { onPointerDown: on, onPointerMove: on, onPointerUp: on, onPointerCancel: on };
   return { handlers: o.touch ? { ...handlers, onTouchStart: on, onTouchMove: on, onTouchEnd: on, onTouchCancel: on } : handlers, track };
+}
+
+/**
+ * One pointer or touch event of a gesture with the given meaning, `track` holding the gesture
+ * going on: what `useGesture`'s handlers do. Also for an event heard before this code came and
+ * handed on once it has (the capture is then left alone: the event's element is gone from it).
+ */
+export function follow(o: GestureOptions, track: RefObject<Track | null>, e: PointerEvent | TouchEvent): void {
+  const finger = 'changedTouches' in e ? e.changedTouches[0] : undefined;
+  const p = e as PointerEvent;
+  if (!finger && o.touch && p.pointerType !== 'mouse') return;
+  const at = finger ?? p;
+  const id = finger ? 'touch' : p.pointerId;
+  const type = e.type.replace(/^(pointer|touch)/, '');
+  // The capture; a synthetic pointer (a test's, a script's) cannot be captured, and its moves
+  // still reach the element under it.
+  const grab = () => {
+    try {
+      if (!finger) (e.currentTarget as Element).setPointerCapture(p.pointerId);
+    } catch {
+      // left uncaptured
+    }
+  };
+  let t = track.current;
+  if (type === 'down' || type === 'start') {
+    t = startTrack(id, at.clientX, at.clientY, e.timeStamp);
+    if (o.onStart?.(t, e) === false) return;
+    track.current = t;
+    if (o.capture === 'press') grab();
+  } else if (!t || t.id !== id) return;
+  else if (type === 'move') {
+    if (moveTrack(t, at.clientX, at.clientY, e.timeStamp, o.slop ?? 10, o.axis)) {
+      if (o.onLock?.(t, e) === false) return void (track.current = null);
+      if (!o.capture) grab();
+    }
+    o.onMove?.(t, e);
+  } else {
+    track.current = null;
+    if (type === 'cancel') return o.onCancel?.(t);
+    t.dx = at.clientX - t.x0;
+    t.dy = at.clientY - t.y0;
+    o.onEnd?.(t, e);
+  }
 }

@@ -10,9 +10,6 @@ import { TABS, type DetailPage } from './detail.ts';
 import '../../views/ledger.css';
 import './detail.css';
 
-// The route's page class comes in the same module as its view: one fetch per route.
-export { DetailPage as Page } from './detail.ts';
-
 const ICONS = [ListOrdered, ChartLine];
 
 // The statistics tab and its chart load the first time the tab is shown.

@@ -9,9 +9,6 @@ import type { EditSortPage } from './editSort.ts';
 import '../../views/ledger.css';
 import './editSort.css';
 
-// The route's page class comes in the same module as its view: one fetch per route.
-export { EditSortPage as Page } from './editSort.ts';
-
 /** The category editor. */
 export default function EditSortView({ page }: ViewProps<EditSortPage>) {
   const d = useData(page);

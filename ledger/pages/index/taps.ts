@@ -1,3 +1,4 @@
+import { LedgerServerApi } from '../../api.ts';
 import { ok, type BillRecord, type BudgetRecord } from '../../client.ts';
 import { Calculator } from '../../components/Calculator/Calculator.ts';
 import { askToDelete } from '../../components/DetailItem/delete.ts';
@@ -10,6 +11,9 @@ import { SHOW_DELAY_MS, type HomePage } from './index.ts';
  * and its guide check a moment after each show. None of it runs at load or for the first
  * drawing, so it comes after the first screen (see `HomePage.tap`); the budget keypad comes with it.
  */
+
+/** The guide's operations, on the home page's client. */
+const guideApi = (page: HomePage) => new LedgerServerApi(page.api.client);
 
 /** Opens the budget keypad: a new one each time. */
 export function openKeypad(page: HomePage): void {
@@ -79,7 +83,7 @@ export async function del(page: HomePage, bill: BillRecord): Promise<void> {
 /** The first-use guide shows when the server says the user needs it; otherwise "记一笔" drops below the page's layers. */
 export async function checkGuide(page: HomePage): Promise<void> {
   try {
-    const reply = await page.api.GetWhetherNeedGuide();
+    const reply = await guideApi(page).GetWhetherNeedGuide();
     if (reply.Data?.NeedGuide === true) page.setData({ guide: true });
     else page.setData({ guide: false, raised: false });
   } catch (error) {
@@ -89,7 +93,7 @@ export async function checkGuide(page: HomePage): Promise<void> {
 
 /** "开始记账" on the first-use guide. */
 export function startKeeping(page: HomePage): void {
-  void page.api.AddInitGuideRecord().catch((error) => page.services.console.warn('guide not recorded:', error));
+  void guideApi(page).AddInitGuideRecord().catch((error) => page.services.console.warn('guide not recorded:', error));
   page.$setDot({ appId: page.globalData.appId, method: '引导页进入' });
   page.setData({ guide: false });
   page.after(SHOW_DELAY_MS, () => page.setData({ cover: true }));

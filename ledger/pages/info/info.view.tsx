@@ -5,9 +5,6 @@ import { LoadingView } from '../../components/Loading/Loading.view.tsx';
 import type { InfoPage } from './info.ts';
 import '../../views/ledger.css';
 
-// The route's page class comes in the same module as its view: one fetch per route.
-export { InfoPage as Page } from './info.ts';
-
 /** A category's bills of one month, day by day, without day totals. */
 export default function InfoView({ page }: ViewProps<InfoPage>) {
   const d = useData(page);

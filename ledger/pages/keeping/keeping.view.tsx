@@ -8,9 +8,6 @@ import type { KeepingPage } from './keeping.ts';
 import '../../views/ledger.css';
 import './keeping.css';
 
-// The route's page class comes in the same module as its view: one fetch per route.
-export { KeepingPage as Page } from './keeping.ts';
-
 /** The bookkeeping page: kind tabs, the category grid and the bill keypad. */
 export default function KeepingView({ page }: ViewProps<KeepingPage>) {
   const d = useData(page);

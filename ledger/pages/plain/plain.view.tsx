@@ -5,9 +5,6 @@ import { useData, type ViewProps } from '../../../web/view.ts';
 import type { PlainPage } from './plain.ts';
 import '../../views/ledger.css';
 
-// The route's page class comes in the same module as its view: one fetch per route.
-export { PlainPage as Page } from './plain.ts';
-
 export default function PlainView({ page }: ViewProps<PlainPage>) {
   const d = useData(page);
   return (

@@ -7,9 +7,6 @@ import '../../views/ledger.css';
 import '../../components/IconScroll/IconScroll.css';
 import './preson.css';
 
-// The route's page class comes in the same module as its view: one fetch per route.
-export { PresonPage as Page } from './preson.ts';
-
 /** The new-category page. */
 export default function PresonView({ page }: ViewProps<PresonPage>) {
   const d = useData(page);

@@ -2,8 +2,6 @@ import { useData, type ViewProps } from '../../../web/view.ts';
 import { LoadingRow, PoemItem } from '../../views/common.tsx';
 import '../../views/pages.css';
 import type { CollectionListPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { CollectionListPage as RoutePage } from './index.ts';
 
 /** The poems of one shelf collection. */
 export default function CollectionListView({ page }: ViewProps<CollectionListPage>) {

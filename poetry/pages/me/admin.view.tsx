@@ -3,8 +3,6 @@ import { useData, type ViewProps } from '../../../web/view.ts';
 import { ListEmpty } from '../../views/common.tsx';
 import '../../views/pages.css';
 import { VERSION_TEXT, type SearchListPage } from './admin.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { AboutPage, SearchListPage, VersionPage } from './admin.ts';
 
 /** "搜索列表": a tap on a word asks before removing it. */
 export function SearchListView({ page }: ViewProps<SearchListPage>) {

@@ -10,8 +10,6 @@ const COLLECT_HINT: Record<CollectionPage['kind'], string> = {
   author: '收藏的诗人会出现在这里',
   sentence: '收藏的名句会出现在这里',
 };
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { PoemCollectionPage, PoetCollectionPage, SentenceCollectionPage } from './collections.ts';
 
 function RowBody({ kind, row }: { kind: CollectionPage['kind']; row: CollectionRow }) {
   const when = <p class="po-collect-time">收藏时间：{row.updated_at}</p>;

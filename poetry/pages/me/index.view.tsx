@@ -6,8 +6,6 @@ import { type ViewProps } from '../../../web/view.ts';
 import '../../views/common.tsx';
 import '../../views/pages.css';
 import type { PoetryMinePage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { PoetryMinePage as RoutePage } from './index.ts';
 
 /** The common Mine list, then the collections and the app's own pages. */
 export default function PoetryMineView({ page }: ViewProps<PoetryMinePage>) {

@@ -3,8 +3,6 @@ import { ChipRow, ListEmpty, PoemItem, Summary } from '../../views/common.tsx';
 import '../../views/pages.css';
 import { poemSummary } from '../../poems.ts';
 import type { PoemListPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { PoemListPage as RoutePage } from './index.ts';
 
 /** All poems by form and dynasty, or the poems of a search. */
 export default function PoemListView({ page }: ViewProps<PoemListPage>) {

@@ -3,8 +3,6 @@ import { useData, type ViewProps } from '../../../web/view.ts';
 import { ChipRow, ListEmpty, Summary } from '../../views/common.tsx';
 import '../../views/pages.css';
 import type { Poet, PoetListPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { PoetListPage as RoutePage } from './index.ts';
 
 /** The portrait, loaded lazily, or a square with the first character of the name. */
 export function Portrait({ poet, size = 56 }: { poet: Poet; size?: number }) {

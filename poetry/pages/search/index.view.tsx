@@ -7,8 +7,6 @@ import { Highlight } from '../../views/common.tsx';
 import '../../views/pages.css';
 import { hasMoreResults } from '../../poems.ts';
 import type { SearchPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { SearchPage as RoutePage } from './index.ts';
 
 /** The search bar: a pill field with its delete icon, and the "搜索" button; Enter in the field searches as the button does. */
 function SearchBar(props: { value: string; onInput: (t: string) => void; onClear: () => void; onSearch: () => void }) {

@@ -4,8 +4,6 @@ import '../../views/common.tsx';
 import '../../views/pages.css';
 import { chipColour } from '../../rules.ts';
 import type { ThemeBoardPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { ThemeBoardPage as RoutePage } from './index.ts';
 
 /** Eleven themes, each a section of topic chips in the theme's colour. */
 export default function ThemeBoardView({ page }: ViewProps<ThemeBoardPage>) {

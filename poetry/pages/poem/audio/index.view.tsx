@@ -4,8 +4,6 @@ import '../../../views/common.tsx';
 import '../../../views/pages.css';
 import { decodeEntities } from '../../../rules.ts';
 import type { PoemAudioPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { PoemAudioPage as RoutePage } from './index.ts';
 
 /** The poem and, once its address is known, the recording's bar and three buttons. */
 export default function PoemAudioView({ page }: ViewProps<PoemAudioPage>) {

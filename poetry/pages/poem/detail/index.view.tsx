@@ -8,8 +8,6 @@ import { PosterOverlay } from '../../../components/Poster/Poster.view.tsx';
 import { decodeEntities } from '../../../rules.ts';
 import { isProse } from '../../../poems.ts';
 import { TABS, type PoemDetailPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { PoemDetailPage as RoutePage } from './index.ts';
 
 /** The author line: dynasty and a link to the poet, plain text when the poet has no page, nothing for 0. */
 function AuthorLine({ poem, onOpen }: { poem: { dynasty?: string; author?: string; author_id?: number }; onOpen: () => void }) {

@@ -7,8 +7,6 @@ import '../../../views/pages.css';
 import { decodeEntities } from '../../../rules.ts';
 import { Portrait } from '../index.view.tsx';
 import type { PoetDetailPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { PoetDetailPage as RoutePage } from './index.ts';
 
 /** One poet with biography and poems. */
 export default function PoetDetailView({ page }: ViewProps<PoetDetailPage>) {

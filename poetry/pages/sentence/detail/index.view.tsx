@@ -7,8 +7,6 @@ import '../../../views/pages.css';
 import { PosterOverlay } from '../../../components/Poster/Poster.view.tsx';
 import { decodeEntities } from '../../../rules.ts';
 import type { SentenceDetailPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { SentenceDetailPage as RoutePage } from './index.ts';
 
 /** One famous line in vertical writing, its poet and its source poem. */
 export default function SentenceDetailView({ page }: ViewProps<SentenceDetailPage>) {

@@ -3,8 +3,6 @@ import { useData, type ViewProps } from '../../../../web/view.ts';
 import { Highlight, ListEmpty, Summary } from '../../../views/common.tsx';
 import '../../../views/pages.css';
 import type { SentenceListPage } from './index.ts';
-// The route's page class comes in this module too, so opening the route is one fetch.
-export { SentenceListPage as RoutePage } from './index.ts';
 
 /** Famous lines of a topic or a search. */
 export default function SentenceListView({ page }: ViewProps<SentenceListPage>) {

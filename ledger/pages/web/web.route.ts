@@ -1,6 +1,6 @@
 import { webPage } from '../../../shell/mine/web.ts';
 import { laterSettings } from '../../settings-later.ts';
 
-// The agreement web page's class and its view in one module, fetched the first time the route opens.
+// The agreement web page's class and its view, fetched together the first time the route opens.
 export const Page = webPage(laterSettings, { ownBar: '我的' });
-export { default } from '../../../web/shared/web-frame.tsx';
+export { default as View } from '../../../web/shared/web-frame.tsx';

@@ -1,0 +1,3 @@
+// The route's page and its view, fetched together (the collections share their code).
+export { SentenceCollectionPage as Page } from '../collections.ts';
+export { default as View } from '../collections.view.tsx';

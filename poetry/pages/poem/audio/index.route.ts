@@ -1,0 +1,3 @@
+// The route's page and its view, fetched together.
+export { PoemAudioPage as Page } from './index.ts';
+export { default as View } from './index.view.tsx';
