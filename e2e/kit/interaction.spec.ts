@@ -436,8 +436,8 @@ test.describe('small things a person meets', () => {
     await page.mouse.up();
     await expect.poll(async () => (await bg()).paused).toBe(false);
     // Sought to where the thumb was let go (about 40 % of the episode), not started over.
-    expect(Number(await slider.inputValue())).toBeGreaterThan(20);
-    expect((await bg()).currentTime).toBeGreaterThan(2);
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(20);
+    await expect.poll(async () => (await bg()).currentTime).toBeGreaterThan(2);
     await expect(page.locator('.k-page:not([hidden])').getByRole('button', { name: '暂停' })).toBeVisible();
   });
 
