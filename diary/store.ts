@@ -203,6 +203,8 @@ export class DiaryStore {
     const parted = this.parted!;
     this.waiting = [];
     let shown = false;
+    /** Nothing was stored: the built-in diary, with its fresh guids, is shown before the code comes. */
+    let fresh = false;
     let journal: JournalOp[] | undefined;
     try {
       const note = readNote(parted.note(STORE_KEY), Date.now());
@@ -231,6 +233,13 @@ export class DiaryStore {
         this.changed();
       };
       if (stored || whole?.found) read = await (await this.code()).readStored(storage, stored, whole, glanced);
+      else if (!shown && !storage.keys().includes(JOURNAL_KEY)) {
+        // Nothing stored at all (a first launch): the built-in diary is what the home shows, at
+        // once and for good; only the writing code still comes after the first frame, and
+        // changes wait for it as ever.
+        shown = this.shown = fresh = true;
+        this.guidList();
+      }
     } catch (error) {
       this.console.error('diary: could not read the stored diary; starting from the built-in state', error);
     }
@@ -251,7 +260,7 @@ export class DiaryStore {
         this.state = builtInState();
         this.guidList();
       }
-    } else {
+    } else if (!fresh) {
       if (shown) this.state = builtInState();
       this.guidList();
     }
