@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { devicePixelRatio, registerCanvas } from '../services/canvas-registry.ts';
+import { contextOf, devicePixelRatio, hasContext, registerCanvas } from '../services/canvas-registry.ts';
 
 export interface CanvasPoint {
   /** Position in the canvas, in CSS px from its top-left corner. */
@@ -39,8 +39,11 @@ export function Canvas(props: CanvasProps) {
     const ratio = props.pixelRatio ?? devicePixelRatio();
     el.width = Math.round(props.width * ratio);
     el.height = Math.round(props.height * ratio);
-    el.getContext('2d')?.setTransform(ratio, 0, 0, ratio, 0, 0);
-    return registerCanvas(props.scope, props.canvasId, { element: el, width: props.width, height: props.height, ratio });
+    const entry = { element: el, width: props.width, height: props.height, ratio };
+    // Sizing reset the scale of a context already in use (a page may hold it); a canvas not
+    // drawn on yet gets its context when a page first asks for it (`contextOf`).
+    if (hasContext(el)) contextOf(entry);
+    return registerCanvas(props.scope, props.canvasId, entry);
   }, [props.scope, props.canvasId, props.width, props.height, props.pixelRatio]);
   const point = (e: PointerEvent): CanvasPoint => {
     const r = (e.currentTarget as HTMLCanvasElement).getBoundingClientRect();
