@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { storePreloadScript } from './container-page.ts';
 import { databaseName, PIECES_FROM, VALUES_STORE } from '../web/services/store-layout.ts';
 
-it("the container page's early read opens the store's database and reads its values, not the pieces", async () => {
+function preload() {
   const seen: Record<string, unknown[]> = { open: [], create: [], transaction: [], objectStore: [], ranges: [] };
   const keys = { result: ['baby_info'] };
   const values = { result: ['{}'] };
@@ -19,15 +19,20 @@ it("the container page's early read opens the store's database and reads its val
   const req = { result: db, onupgradeneeded: () => {}, onsuccess: () => {} };
   const indexedDB = { open: (name: string) => (seen.open!.push(name), req) };
   const IDBKeyRange = { upperBound: (key: unknown, open: boolean) => ({ upper: key, open }) };
-  const window: { __miniAppStore?: Promise<unknown> } = {};
+  const window: { __miniAppStore?: Promise<{ db: unknown; keys: unknown[]; values: unknown[] }> } = {};
   new Function('window', 'indexedDB', 'IDBKeyRange', storePreloadScript('diary'))(window, indexedDB, IDBKeyRange);
-  req.onupgradeneeded();
+  return { seen, keys, values, tx, db, req, read: window.__miniAppStore! };
+}
+
+it("the container page's early read opens the store's database and reads its values, not the pieces", async () => {
+  const { seen, keys, values, tx, db, req, read } = preload();
   req.onsuccess();
+  await Promise.resolve();
   tx.oncomplete();
-  expect(await window.__miniAppStore).toEqual({ db, keys: keys.result, values: values.result });
+  expect(await read).toEqual({ db, keys: keys.result, values: values.result });
   expect(seen).toEqual({
     open: [databaseName('diary')],
-    create: [VALUES_STORE],
+    create: [],
     transaction: [VALUES_STORE, 'readonly'],
     objectStore: [VALUES_STORE],
     ranges: [
@@ -35,4 +40,19 @@ it("the container page's early read opens the store's database and reads its val
       { upper: PIECES_FROM, open: true },
     ],
   });
+});
+
+it('a database the early read made itself is empty: it resolves at once, the database following once open', async () => {
+  const { seen, db, req, read } = preload();
+  req.onupgradeneeded();
+  const found = await read;
+  expect(found).toMatchObject({ keys: [], values: [] });
+  let opened: unknown;
+  void (found.db as Promise<unknown>).then((d) => (opened = d));
+  await Promise.resolve();
+  expect(opened).toBeUndefined();
+  req.onsuccess();
+  expect(await found.db).toBe(db);
+  // Nothing is read from it.
+  expect(seen).toMatchObject({ create: [VALUES_STORE], transaction: [] });
 });

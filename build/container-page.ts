@@ -4,19 +4,23 @@ import { databaseName, PIECES_FROM, VALUES_STORE } from '../web/services/store-l
 /**
  * The script a container page runs before its modules load: it opens the app's store and reads
  * every key and value (large values' pieces apart), so that reading overlaps loading the scripts (the web store takes the
- * result over as `window.__miniAppStore`). Plain ES5, as it runs before anything else.
+ * result over as `window.__miniAppStore`). A database made by this very open (the app's first
+ * start, or its data cleared) holds nothing, so the read resolves empty at once, with the database
+ * to come (`db` is then a promise of it): the first screen does not wait for the new database to
+ * open, and the store's writes wait for it instead. Plain ES5, as it runs before anything else.
  */
 export function storePreloadScript(appId: string): string {
   const store = JSON.stringify(VALUES_STORE);
   return [
     `window.__miniAppStore=new Promise(function(resolve,reject){`,
-    `var req=indexedDB.open(${JSON.stringify(databaseName(appId))});`,
-    `req.onupgradeneeded=function(){req.result.createObjectStore(${store})};`,
-    `req.onerror=function(){reject(req.error)};`,
+    `var req=indexedDB.open(${JSON.stringify(databaseName(appId))}),made=false,`,
+    `opened=new Promise(function(ok,no){req.onsuccess=function(){ok(req.result)};req.onerror=function(){no(req.error)}});`,
+    `opened.catch(function(){});`,
+    `req.onupgradeneeded=function(){req.result.createObjectStore(${store});made=true;resolve({db:opened,keys:[],values:[]})};`,
     // Every key but the array keys of large values' pieces, which are read once the first frame is painted.
-    `req.onsuccess=function(){var db=req.result,tx=db.transaction(${store},'readonly'),os=tx.objectStore(${store}),r=IDBKeyRange.upperBound(${JSON.stringify(PIECES_FROM)},true),keys=os.getAllKeys(r),values=os.getAll(r);`,
+    `opened.then(function(db){if(made)return;var tx=db.transaction(${store},'readonly'),os=tx.objectStore(${store}),r=IDBKeyRange.upperBound(${JSON.stringify(PIECES_FROM)},true),keys=os.getAllKeys(r),values=os.getAll(r);`,
     `tx.oncomplete=function(){resolve({db:db,keys:keys.result,values:values.result})};`,
-    `tx.onerror=function(){reject(tx.error)}}});`,
+    `tx.onerror=function(){reject(tx.error)}},reject)});`,
     `window.__miniAppStore.catch(function(){});`,
   ].join('');
 }

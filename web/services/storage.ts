@@ -37,7 +37,8 @@ export interface StoreBackend {
  * database and every key and value of its "values" store.
  */
 interface EarlyRead {
-  db: IDBDatabase;
+  /** A promise of it when the read found the database new (and so empty) before it had opened. */
+  db: IDBDatabase | Promise<IDBDatabase>;
   keys: IDBValidKey[];
   values: unknown[];
 }
@@ -114,7 +115,13 @@ export function indexedDbBackend(appId: string): StoreBackend {
       if (early) {
         try {
           const read = await early;
-          opening = Promise.resolve(adopt(read.db));
+          // A new database may still be opening: writes wait for it, and one that fails to open
+          // is opened again by the next write.
+          const db = Promise.resolve(read.db).then(adopt);
+          opening = db;
+          db.catch(() => {
+            if (opening === db) opening = undefined;
+          });
           return read.keys.map((k, i) => [k, read.values[i]] as [IDBValidKey, unknown]);
         } catch {
           // read it again below
