@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { contextOf, devicePixelRatio, hasContext, registerCanvas } from '../services/canvas-registry.ts';
+import { devicePixelRatio, registerCanvas } from '../services/canvas-registry.ts';
 
 export interface CanvasPoint {
   /** Position in the canvas, in CSS px from its top-left corner. */
@@ -33,16 +33,24 @@ export interface CanvasProps {
 /** A canvas whose 2D context a page gets through `this.canvas(canvasId)`. */
 export function Canvas(props: CanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const used = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const ratio = props.pixelRatio ?? devicePixelRatio();
     el.width = Math.round(props.width * ratio);
     el.height = Math.round(props.height * ratio);
-    const entry = { element: el, width: props.width, height: props.height, ratio };
-    // Sizing reset the scale of a context already in use (a page may hold it); a canvas not
-    // drawn on yet gets its context when a page first asks for it (`contextOf`).
-    if (hasContext(el)) contextOf(entry);
+    // Sizing resets the context's scale: it is set again with the first use after it.
+    let scaled = false;
+    const context = () => {
+      const ctx = el.getContext('2d');
+      if (ctx && !scaled) ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      scaled = used.current = true;
+      return ctx;
+    };
+    const entry = { element: el, width: props.width, height: props.height, ratio, context };
+    // A page may hold the context of a canvas it drew on: scaled again now.
+    if (used.current) context();
     return registerCanvas(props.scope, props.canvasId, entry);
   }, [props.scope, props.canvasId, props.width, props.height, props.pixelRatio]);
   const point = (e: PointerEvent): CanvasPoint => {

@@ -8,6 +8,12 @@ export interface RegisteredCanvas {
   width: number;
   height: number;
   ratio: number;
+  /**
+   * Its 2D context, scaled so the page draws in CSS px. Made on first use, not when the canvas is
+   * drawn: a canvas nothing draws on yet (a progress ring before its first tap) then costs the
+   * browser no backing store in the first frame.
+   */
+  context(): CanvasRenderingContext2D | null;
 }
 
 const canvases = new Map<string, RegisteredCanvas>();
@@ -33,26 +39,6 @@ export function findCanvas(scope: string, canvasId: string): RegisteredCanvas | 
   return canvases.get(key(scope, canvasId));
 }
 
-/** The canvases whose 2D context has been asked for, each with the entry its scale was set for. */
-const scaled = new WeakMap<HTMLCanvasElement, RegisteredCanvas>();
-
-/**
- * The 2D context of a registered canvas, scaled so the page draws in CSS px. It is made on first
- * use, not when the canvas is drawn: a canvas nothing draws on yet (a progress ring before its
- * first tap) then costs the browser no backing store in the first frame. Sizing a canvas resets
- * its context, so a new entry for the same element scales it again.
- */
-export function contextOf(entry: RegisteredCanvas): CanvasRenderingContext2D | null {
-  const ctx = entry.element.getContext('2d');
-  if (ctx && scaled.get(entry.element) !== entry) {
-    ctx.setTransform(entry.ratio, 0, 0, entry.ratio, 0, 0);
-    scaled.set(entry.element, entry);
-  }
-  return ctx;
-}
-
-/** Whether a page has drawn on the canvas (asked for its context) since it was drawn. */
-export const hasContext = (element: HTMLCanvasElement) => scaled.has(element);
 
 /**
  * Runs `draw` once a canvas is registered under the scope and id: a drawing made while its

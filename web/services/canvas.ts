@@ -1,5 +1,5 @@
 import type { CanvasContext, CanvasExportOptions, CanvasImage, CanvasService } from '../../platform/canvas.ts';
-import { contextOf, findCanvas } from './canvas-registry.ts';
+import { findCanvas } from './canvas-registry.ts';
 import { onFirstUse } from './first-use.ts';
 
 /** Loading pictures and exporting canvases come with their first use. */
@@ -8,8 +8,7 @@ const files = onFirstUse(() => import('./canvas-files.ts'));
 /** The canvas service on the canvases the `Canvas` control draws. */
 export class WebCanvas implements CanvasService {
   getContext(scope: string, canvasId: string): CanvasContext | undefined {
-    const found = findCanvas(scope, canvasId);
-    return (found && contextOf(found)) ?? undefined;
+    return findCanvas(scope, canvasId)?.context() ?? undefined;
   }
 
   async loadImage(src: string): Promise<CanvasImage> {

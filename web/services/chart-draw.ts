@@ -1,5 +1,5 @@
 import type { ChartTouch, LineChart, LineChartOptions } from '../../platform/chart.ts';
-import { contextOf, findCanvas, whenRegistered } from './canvas-registry.ts';
+import { findCanvas, whenRegistered } from './canvas-registry.ts';
 
 const PAD = { left: 44, right: 12, top: 14, bottom: 28 };
 const COLORS = ['#1890ff', '#f04864', '#2fc25b', '#facc14', '#8543e0'];
@@ -71,7 +71,7 @@ export class CanvasLineChart implements LineChart {
 
   private draw(): void {
     const canvas = findCanvas(this.scope, this.canvasId);
-    const ctx = canvas && contextOf(canvas);
+    const ctx = canvas?.context();
     // The canvas is not in the document yet: the chart is drawn when it comes.
     if (!ctx) return whenRegistered(this.scope, this.canvasId, this.redraw);
     const { width, height, categories, series } = this.options;

@@ -37,8 +37,8 @@ export interface StoreBackend {
  * database and every key and value of its "values" store.
  */
 interface EarlyRead {
-  /** A promise of it when the read found the database new (and so empty) before it had opened. */
-  db: IDBDatabase | Promise<IDBDatabase>;
+  /** Its open request when the read found the database new (and so empty) before it had opened. */
+  db: IDBDatabase | IDBOpenDBRequest;
   keys: IDBValidKey[];
   values: unknown[];
 }
@@ -61,13 +61,18 @@ const done = (tx: IDBTransaction) =>
     tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('storage transaction aborted'));
   });
 
-function openDatabase(name: string): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(name);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+/** The database an open request gives, once it has (or has not) opened. */
+const opened = (req: IDBOpenDBRequest) =>
+  new Promise<IDBDatabase>((resolve, reject) => {
+    if (req.readyState === 'done') return req.error ? reject(req.error) : resolve(req.result);
+    req.addEventListener('success', () => resolve(req.result));
+    req.addEventListener('error', () => reject(req.error));
   });
+
+function openDatabase(name: string): Promise<IDBDatabase> {
+  const req = indexedDB.open(name);
+  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+  return opened(req);
 }
 
 /**
@@ -115,13 +120,8 @@ export function indexedDbBackend(appId: string): StoreBackend {
       if (early) {
         try {
           const read = await early;
-          // A new database may still be opening: writes wait for it, and one that fails to open
-          // is opened again by the next write.
-          const db = Promise.resolve(read.db).then(adopt);
-          opening = db;
-          db.catch(() => {
-            if (opening === db) opening = undefined;
-          });
+          // A new database may still be opening: writes wait for it.
+          opening = ('readyState' in read.db ? opened(read.db) : Promise.resolve(read.db)).then(adopt);
           return read.keys.map((k, i) => [k, read.values[i]] as [IDBValidKey, unknown]);
         } catch {
           // read it again below
