@@ -16,7 +16,7 @@ function preload() {
     createObjectStore: (name: string) => seen.create!.push(name),
     transaction: (name: string, mode: string) => (seen.transaction!.push(name, mode), tx),
   };
-  const req = { result: db, onupgradeneeded: () => {}, onsuccess: () => {} };
+  const req = { result: db, onupgradeneeded: () => {}, onsuccess: () => {}, onerror: () => {} };
   const indexedDB = { open: (name: string) => (seen.open!.push(name), req) };
   const IDBKeyRange = { upperBound: (key: unknown, open: boolean) => ({ upper: key, open }) };
   const window: { __miniAppStore?: Promise<{ db: unknown; keys: unknown[]; values: unknown[] }> } = {};
@@ -27,13 +27,12 @@ function preload() {
 it("the container page's early read opens the store's database and reads its values, not the pieces", async () => {
   const { seen, keys, values, tx, db, req, read } = preload();
   req.onsuccess();
-  await Promise.resolve();
   tx.oncomplete();
   expect(await read).toEqual({ db, keys: keys.result, values: values.result });
   expect(seen).toEqual({
     open: [databaseName('diary')],
     create: [],
-    transaction: [VALUES_STORE, 'readonly'],
+    transaction: [VALUES_STORE, undefined],
     objectStore: [VALUES_STORE],
     ranges: [
       { upper: PIECES_FROM, open: true },
@@ -42,17 +41,10 @@ it("the container page's early read opens the store's database and reads its val
   });
 });
 
-it('a database the early read made itself is empty: it resolves at once, the database following once open', async () => {
-  const { seen, db, req, read } = preload();
+it('a database the early read made itself is empty: it resolves at once with the open request, and reads nothing', async () => {
+  const { seen, req, read } = preload();
   req.onupgradeneeded();
-  const found = await read;
-  expect(found).toMatchObject({ keys: [], values: [] });
-  let opened: unknown;
-  void (found.db as Promise<unknown>).then((d) => (opened = d));
-  await Promise.resolve();
-  expect(opened).toBeUndefined();
+  expect(await read).toEqual({ db: req, keys: [], values: [] });
   req.onsuccess();
-  expect(await found.db).toBe(db);
-  // Nothing is read from it.
   expect(seen).toMatchObject({ create: [VALUES_STORE], transaction: [] });
 });

@@ -6,21 +6,21 @@ import { databaseName, PIECES_FROM, VALUES_STORE } from '../web/services/store-l
  * every key and value (large values' pieces apart), so that reading overlaps loading the scripts (the web store takes the
  * result over as `window.__miniAppStore`). A database made by this very open (the app's first
  * start, or its data cleared) holds nothing, so the read resolves empty at once, with the database
- * to come (`db` is then a promise of it): the first screen does not wait for the new database to
- * open, and the store's writes wait for it instead. Plain ES5, as it runs before anything else.
+ * to come (`db` is then its open request): the first screen does not wait for the new database
+ * to open, and the store's writes wait for it instead. Plain ES5, as it runs before anything else.
  */
 export function storePreloadScript(appId: string): string {
   const store = JSON.stringify(VALUES_STORE);
+  // Short names: the script is part of every first screen's bytes.
   return [
     `window.__miniAppStore=new Promise(function(resolve,reject){`,
-    `var req=indexedDB.open(${JSON.stringify(databaseName(appId))}),made=false,`,
-    `opened=new Promise(function(ok,no){req.onsuccess=function(){ok(req.result)};req.onerror=function(){no(req.error)}});`,
-    `opened.catch(function(){});`,
-    `req.onupgradeneeded=function(){req.result.createObjectStore(${store});made=true;resolve({db:opened,keys:[],values:[]})};`,
+    `var q=indexedDB.open(${JSON.stringify(databaseName(appId))}),n;`,
+    `q.onupgradeneeded=function(){n=q.result.createObjectStore(${store});resolve({db:q,keys:[],values:[]})};`,
+    `q.onerror=function(){reject(q.error)};`,
     // Every key but the array keys of large values' pieces, which are read once the first frame is painted.
-    `opened.then(function(db){if(made)return;var tx=db.transaction(${store},'readonly'),os=tx.objectStore(${store}),r=IDBKeyRange.upperBound(${JSON.stringify(PIECES_FROM)},true),keys=os.getAllKeys(r),values=os.getAll(r);`,
-    `tx.oncomplete=function(){resolve({db:db,keys:keys.result,values:values.result})};`,
-    `tx.onerror=function(){reject(tx.error)}},reject)});`,
+    `q.onsuccess=function(){if(n)return;var d=q.result,t=d.transaction(${store}),s=t.objectStore(${store}),r=IDBKeyRange.upperBound(${JSON.stringify(PIECES_FROM)},true),k=s.getAllKeys(r),v=s.getAll(r);`,
+    `t.oncomplete=function(){resolve({db:d,keys:k.result,values:v.result})};`,
+    `t.onerror=function(){reject(t.error)}}});`,
     `window.__miniAppStore.catch(function(){});`,
   ].join('');
 }
