@@ -13,6 +13,8 @@ function preload() {
     ),
   };
   const db = {
+    closed: false,
+    close: () => void (db.closed = true),
     createObjectStore: (name: string) => seen.create!.push(name),
     transaction: (name: string, mode: string) => (seen.transaction!.push(name, mode), tx),
   };
@@ -41,10 +43,11 @@ it("the container page's early read opens the store's database and reads its val
   });
 });
 
-it('a database the early read made itself is empty: it resolves at once with the open request, and reads nothing', async () => {
-  const { seen, req, read } = preload();
+it('a database the early read made itself is empty: it resolves at once, reads nothing and lets its connection go', async () => {
+  const { seen, db, req, read } = preload();
   req.onupgradeneeded();
-  expect(await read).toEqual({ db: req, keys: [], values: [] });
+  expect(await read).toEqual({ db: null, keys: [], values: [] });
   req.onsuccess();
   expect(seen).toMatchObject({ create: [VALUES_STORE], transaction: [] });
+  expect(db.closed).toBe(true);
 });

@@ -37,8 +37,8 @@ export interface StoreBackend {
  * database and every key and value of its "values" store.
  */
 interface EarlyRead {
-  /** Its open request when the read found the database new (and so empty) before it had opened. */
-  db: IDBDatabase | IDBOpenDBRequest;
+  /** None when the read found the database new (and so empty) before it had opened. */
+  db: IDBDatabase | null;
   keys: IDBValidKey[];
   values: unknown[];
 }
@@ -61,18 +61,13 @@ const done = (tx: IDBTransaction) =>
     tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('storage transaction aborted'));
   });
 
-/** The database an open request gives, once it has (or has not) opened. */
-const opened = (req: IDBOpenDBRequest) =>
-  new Promise<IDBDatabase>((resolve, reject) => {
-    if (req.readyState === 'done') return req.error ? reject(req.error) : resolve(req.result);
-    req.addEventListener('success', () => resolve(req.result));
-    req.addEventListener('error', () => reject(req.error));
-  });
-
 function openDatabase(name: string): Promise<IDBDatabase> {
-  const req = indexedDB.open(name);
-  req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-  return opened(req);
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
 }
 
 /**
@@ -120,8 +115,9 @@ export function indexedDbBackend(appId: string): StoreBackend {
       if (early) {
         try {
           const read = await early;
-          // A new database may still be opening: writes wait for it.
-          opening = ('readyState' in read.db ? opened(read.db) : Promise.resolve(read.db)).then(adopt);
+          // None when the read found the database new (so empty) before it had opened: it is
+          // opened again now, off the first screen's path, and writes wait for that.
+          opening = read.db ? Promise.resolve(adopt(read.db)) : openDatabase(name).then(adopt);
           return read.keys.map((k, i) => [k, read.values[i]] as [IDBValidKey, unknown]);
         } catch {
           // read it again below
