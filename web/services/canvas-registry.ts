@@ -39,7 +39,6 @@ export function findCanvas(scope: string, canvasId: string): RegisteredCanvas | 
   return canvases.get(key(scope, canvasId));
 }
 
-
 /**
  * Runs `draw` once a canvas is registered under the scope and id: a drawing made while its
  * canvas's view was still on its way (code loaded on first use) is made when the canvas comes.
