@@ -46,7 +46,7 @@ it("the container page's early read opens the store's database and reads its val
 it('a database the early read made itself is empty: it resolves at once, reads nothing and lets its connection go', async () => {
   const { seen, db, req, read } = preload();
   req.onupgradeneeded();
-  expect(await read).toEqual({ db: null, keys: [], values: [] });
+  expect(await read).toEqual({ keys: [], values: [] });
   req.onsuccess();
   expect(seen).toMatchObject({ create: [VALUES_STORE], transaction: [] });
   expect(db.closed).toBe(true);

@@ -6,7 +6,7 @@ import { databaseName, PIECES_FROM, VALUES_STORE } from '../web/services/store-l
  * every key and value (large values' pieces apart), so that reading overlaps loading the scripts (the web store takes the
  * result over as `window.__miniAppStore`). A database made by this very open (the app's first
  * start, or its data cleared) holds nothing, so the read resolves empty at once, without a
- * database (`db` null): the first screen does not wait for the new database to open, and the
+ * database (no `db`): the first screen does not wait for the new database to open, and the
  * store opens it again for its writes. Plain ES5, as it runs before anything else.
  */
 export function storePreloadScript(appId: string): string {
@@ -15,7 +15,7 @@ export function storePreloadScript(appId: string): string {
   return [
     `window.__miniAppStore=new Promise(function(resolve,reject){`,
     `var q=indexedDB.open(${JSON.stringify(databaseName(appId))}),n;`,
-    `q.onupgradeneeded=function(){n=q.result.createObjectStore(${store});resolve({db:null,keys:[],values:[]})};`,
+    `q.onupgradeneeded=function(){n=q.result.createObjectStore(${store});resolve({keys:[],values:[]})};`,
     `q.onerror=function(){reject(q.error)};`,
     // Every key but the array keys of large values' pieces, which are read once the first frame is painted.
     // A new database is opened again by the store: this connection goes.

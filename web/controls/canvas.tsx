@@ -33,24 +33,22 @@ export interface CanvasProps {
 /** A canvas whose 2D context a page gets through `this.canvas(canvasId)`. */
 export function Canvas(props: CanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const used = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const ratio = props.pixelRatio ?? devicePixelRatio();
     el.width = Math.round(props.width * ratio);
     el.height = Math.round(props.height * ratio);
-    // Sizing resets the context's scale: it is set again with the first use after it.
+    // Sizing resets the context's scale: it is set again with the first use after it (a page asks
+    // for the context each time it draws).
     let scaled = false;
     const context = () => {
       const ctx = el.getContext('2d');
       if (ctx && !scaled) ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      scaled = used.current = true;
+      scaled = true;
       return ctx;
     };
     const entry = { element: el, width: props.width, height: props.height, ratio, context };
-    // A page may hold the context of a canvas it drew on: scaled again now.
-    if (used.current) context();
     return registerCanvas(props.scope, props.canvasId, entry);
   }, [props.scope, props.canvasId, props.width, props.height, props.pixelRatio]);
   const point = (e: PointerEvent): CanvasPoint => {
