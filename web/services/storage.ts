@@ -38,7 +38,7 @@ export interface StoreBackend {
  */
 interface EarlyRead {
   /** None when the read found the database new (and so empty) before it had opened. */
-  db: IDBDatabase | null;
+  db?: IDBDatabase;
   keys: IDBValidKey[];
   values: unknown[];
 }
