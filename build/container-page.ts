@@ -4,19 +4,24 @@ import { databaseName, PIECES_FROM, VALUES_STORE } from '../web/services/store-l
 /**
  * The script a container page runs before its modules load: it opens the app's store and reads
  * every key and value (large values' pieces apart), so that reading overlaps loading the scripts (the web store takes the
- * result over as `window.__miniAppStore`). Plain ES5, as it runs before anything else.
+ * result over as `window.__miniAppStore`). A database made by this very open (the app's first
+ * start, or its data cleared) holds nothing, so the read resolves empty at once, without a
+ * database (no `db`): the first screen does not wait for the new database to open, and the
+ * store opens it again for its writes. Plain ES5, as it runs before anything else.
  */
 export function storePreloadScript(appId: string): string {
   const store = JSON.stringify(VALUES_STORE);
+  // Short names: the script is part of every first screen's bytes.
   return [
     `window.__miniAppStore=new Promise(function(resolve,reject){`,
-    `var req=indexedDB.open(${JSON.stringify(databaseName(appId))});`,
-    `req.onupgradeneeded=function(){req.result.createObjectStore(${store})};`,
-    `req.onerror=function(){reject(req.error)};`,
+    `var q=indexedDB.open(${JSON.stringify(databaseName(appId))}),n;`,
+    `q.onupgradeneeded=function(){n=q.result.createObjectStore(${store});resolve({keys:[],values:[]})};`,
+    `q.onerror=function(){reject(q.error)};`,
     // Every key but the array keys of large values' pieces, which are read once the first frame is painted.
-    `req.onsuccess=function(){var db=req.result,tx=db.transaction(${store},'readonly'),os=tx.objectStore(${store}),r=IDBKeyRange.upperBound(${JSON.stringify(PIECES_FROM)},true),keys=os.getAllKeys(r),values=os.getAll(r);`,
-    `tx.oncomplete=function(){resolve({db:db,keys:keys.result,values:values.result})};`,
-    `tx.onerror=function(){reject(tx.error)}}});`,
+    // A new database is opened again by the store: this connection goes.
+    `q.onsuccess=function(){var d=q.result;if(n)return d.close();var t=d.transaction(${store}),s=t.objectStore(${store}),r=IDBKeyRange.upperBound(${JSON.stringify(PIECES_FROM)},true),k=s.getAllKeys(r),v=s.getAll(r);`,
+    `t.oncomplete=function(){resolve({db:d,keys:k.result,values:v.result})};`,
+    `t.onerror=function(){reject(t.error)}}});`,
     `window.__miniAppStore.catch(function(){});`,
   ].join('');
 }

@@ -46,6 +46,30 @@ describe('first run', () => {
     expect(platform.storage.keys()).toEqual([]);
   });
 
+  it('shows the built-in diary before its load has finished, with the guids it keeps', async () => {
+    const a = launch(app, createTestPlatform({}));
+    const store = a.globalData.store;
+    const seen: Array<{ shown: boolean; loaded: boolean; guids: string }> = [];
+    store.subscribe(() => seen.push({ shown: store.shown, loaded: store.loaded, guids: store.getList.map((k) => k.guid).join() }));
+    await a.settle();
+    expect(store.loaded).toBe(true);
+    expect(seen[0]).toMatchObject({ shown: true, loaded: false });
+    expect(seen.every((s) => s.guids === store.getList.map((k) => k.guid).join())).toBe(true);
+  });
+
+  it.each([
+    ['a journal left by a crash', { [JOURNAL_KEY]: [{ add: 'g', entry: { id: 'e1', time: { start: 'x', end: '' }, timeString: NOW, desc: '' } }] }],
+    ['a stored diary', { [STORE_KEY]: JSON.stringify({ babyInfo: [], currentBabyId: '', list: [] }) }],
+  ])('waits for the load before showing anything with %s', async (_, stored) => {
+    const a = launch(app, createTestPlatform(stored));
+    const store = a.globalData.store;
+    const seen: boolean[] = [];
+    store.subscribe(() => seen.push(store.shown && !store.loaded));
+    await a.settle();
+    expect(store.loaded).toBe(true);
+    expect(seen).not.toContain(true);
+  });
+
   it('gives new guids on a relaunch before anything was stored', async () => {
     const { app: a, store } = await started();
     const first = store.getList.map((k) => k.guid);

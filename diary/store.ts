@@ -40,6 +40,8 @@ function readNote(note: string | undefined, now: number): DiaryState | null {
   return { babyInfo: babies.value, currentBabyId: raw.currentBabyId, list: kinds.value };
 }
 
+const withFreshGuids = (state: DiaryState): DiaryState => ({ ...state, list: state.list.map((k) => ({ ...k, guid: uuid() })) });
+
 /** How the diary is written and read back (see that module); fetched after the first screen. */
 const storedText = lazy(() => import('./stored-text.ts'));
 type StoredText = typeof import('./stored-text.ts');
@@ -50,7 +52,8 @@ type StoredText = typeof import('./stored-text.ts');
  * to hear about every change (including the launch load arriving).
  */
 export class DiaryStore {
-  state: DiaryState = builtInState();
+  /** The built-in diary with fresh guids, what a first launch shows (and keeps) until the stored one arrives. */
+  state: DiaryState = withFreshGuids(builtInState());
   /** True once the launch load has finished (found or not). */
   loaded = false;
   /**
@@ -203,6 +206,8 @@ export class DiaryStore {
     const parted = this.parted!;
     this.waiting = [];
     let shown = false;
+    /** Nothing was stored: the built-in diary, with its fresh guids, is shown before the code comes. */
+    let fresh = false;
     let journal: JournalOp[] | undefined;
     try {
       const note = readNote(parted.note(STORE_KEY), Date.now());
@@ -231,6 +236,13 @@ export class DiaryStore {
         this.changed();
       };
       if (stored || whole?.found) read = await (await this.code()).readStored(storage, stored, whole, glanced);
+      else if (!shown && !storage.keys().includes(JOURNAL_KEY)) {
+        // Nothing stored at all (a first launch): the built-in diary the store started with (its
+        // guids made then, so no card changes now) is what the home shows, at once and for good;
+        // only the writing code still comes after the first frame, and changes wait for it as ever.
+        shown = this.shown = fresh = true;
+        this.changed();
+      }
     } catch (error) {
       this.console.error('diary: could not read the stored diary; starting from the built-in state', error);
     }
@@ -251,7 +263,7 @@ export class DiaryStore {
         this.state = builtInState();
         this.guidList();
       }
-    } else {
+    } else if (!fresh) {
       if (shown) this.state = builtInState();
       this.guidList();
     }
@@ -322,7 +334,7 @@ export class DiaryStore {
 
   /** Gives every kind a fresh guid; writes nothing. */
   guidList(): void {
-    this.state = { ...this.state, list: this.state.list.map((k) => ({ ...k, guid: uuid() })) };
+    this.state = withFreshGuids(this.state);
     this.changed();
   }
 

@@ -39,8 +39,17 @@ export function Canvas(props: CanvasProps) {
     const ratio = props.pixelRatio ?? devicePixelRatio();
     el.width = Math.round(props.width * ratio);
     el.height = Math.round(props.height * ratio);
-    el.getContext('2d')?.setTransform(ratio, 0, 0, ratio, 0, 0);
-    return registerCanvas(props.scope, props.canvasId, { element: el, width: props.width, height: props.height, ratio });
+    // Sizing resets the context's scale: it is set again with the first use after it (a page asks
+    // for the context each time it draws).
+    let scaled = false;
+    const context = () => {
+      const ctx = el.getContext('2d');
+      if (ctx && !scaled) ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      scaled = true;
+      return ctx;
+    };
+    const entry = { element: el, width: props.width, height: props.height, ratio, context };
+    return registerCanvas(props.scope, props.canvasId, entry);
   }, [props.scope, props.canvasId, props.width, props.height, props.pixelRatio]);
   const point = (e: PointerEvent): CanvasPoint => {
     const r = (e.currentTarget as HTMLCanvasElement).getBoundingClientRect();

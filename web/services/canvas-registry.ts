@@ -8,6 +8,12 @@ export interface RegisteredCanvas {
   width: number;
   height: number;
   ratio: number;
+  /**
+   * Its 2D context, scaled so the page draws in CSS px. Made on first use, not when the canvas is
+   * drawn: a canvas nothing draws on yet (a progress ring before its first tap) then costs the
+   * browser no backing store in the first frame.
+   */
+  context(): CanvasRenderingContext2D | null;
 }
 
 const canvases = new Map<string, RegisteredCanvas>();

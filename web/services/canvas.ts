@@ -8,7 +8,7 @@ const files = onFirstUse(() => import('./canvas-files.ts'));
 /** The canvas service on the canvases the `Canvas` control draws. */
 export class WebCanvas implements CanvasService {
   getContext(scope: string, canvasId: string): CanvasContext | undefined {
-    return findCanvas(scope, canvasId)?.element.getContext('2d') ?? undefined;
+    return findCanvas(scope, canvasId)?.context() ?? undefined;
   }
 
   async loadImage(src: string): Promise<CanvasImage> {

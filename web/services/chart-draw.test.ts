@@ -31,12 +31,8 @@ it.each([
   [[1, 2, 3], undefined, 3],
 ])('a series %j with markers %s draws %d dots', (data, markers, dots) => {
   const calls: string[] = [];
-  registerCanvas('page-2', `dots-${data.length}-${markers}`, {
-    element: { getContext: () => recordingContext(calls) } as unknown as HTMLCanvasElement,
-    width: 300,
-    height: 200,
-    ratio: 1,
-  });
+  const ctx = recordingContext(calls) as unknown as CanvasRenderingContext2D;
+  registerCanvas('page-2', `dots-${data.length}-${markers}`, { element: {} as HTMLCanvasElement, width: 300, height: 200, ratio: 1, context: () => ctx });
   new CanvasLineChart('page-2', `dots-${data.length}-${markers}`, {
     categories: data.map(String),
     series: [{ name: '支出', data }],
@@ -59,7 +55,13 @@ it('a chart made before its canvas is in the document is drawn when the canvas c
   });
   new CanvasLineChart('page-1', 'later', { categories: ['1', '2'], series: [{ name: '支出', data: [1, 2], color: '#f0a500' }], width: 300, height: 200 });
   expect(calls).toEqual([]);
-  registerCanvas('page-1', 'later', { element: { getContext: () => ctx } as unknown as HTMLCanvasElement, width: 300, height: 200, ratio: 1 });
+  registerCanvas('page-1', 'later', {
+    element: {} as HTMLCanvasElement,
+    width: 300,
+    height: 200,
+    ratio: 1,
+    context: () => ctx as unknown as CanvasRenderingContext2D,
+  });
   expect(calls).toContain('clearRect');
   expect(calls).toContain('stroke');
 });

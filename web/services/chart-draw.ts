@@ -71,7 +71,7 @@ export class CanvasLineChart implements LineChart {
 
   private draw(): void {
     const canvas = findCanvas(this.scope, this.canvasId);
-    const ctx = canvas?.element.getContext('2d');
+    const ctx = canvas?.context();
     // The canvas is not in the document yet: the chart is drawn when it comes.
     if (!ctx) return whenRegistered(this.scope, this.canvasId, this.redraw);
     const { width, height, categories, series } = this.options;

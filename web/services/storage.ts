@@ -37,7 +37,8 @@ export interface StoreBackend {
  * database and every key and value of its "values" store.
  */
 interface EarlyRead {
-  db: IDBDatabase;
+  /** None when the read found the database new (and so empty) before it had opened. */
+  db?: IDBDatabase;
   keys: IDBValidKey[];
   values: unknown[];
 }
@@ -114,7 +115,9 @@ export function indexedDbBackend(appId: string): StoreBackend {
       if (early) {
         try {
           const read = await early;
-          opening = Promise.resolve(adopt(read.db));
+          // None when the read found the database new (so empty) before it had opened: it is
+          // opened again now, off the first screen's path, and writes wait for that.
+          opening = read.db ? Promise.resolve(adopt(read.db)) : openDatabase(name).then(adopt);
           return read.keys.map((k, i) => [k, read.values[i]] as [IDBValidKey, unknown]);
         } catch {
           // read it again below
