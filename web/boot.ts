@@ -79,15 +79,13 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   runtime.launch();
   render(h(AppRoot, { runtime, views, tabIcons: options.tabIcons ?? {}, TabBar: options.TabBar, pullDown: options.pullDown, platform, onShare }), root);
   document.getElementById('splash')?.remove();
-  // Marks the entry page's first painted frame (read by the start-up benchmark); then the other
-  // pages' code comes in idle time, so a tap later opens its page at once.
+  // Marks the entry page's first painted frame (read by the start-up benchmark); then, at the
+  // first pause, the other pages' code comes in idle time, so a tap later opens its page at once.
   afterFirstFrame(() => {
     performance.mark(FIRST_PAGE_MARK);
-    // No field can have the focus before the first frame, so the soft keyboard's handling comes now.
-    void import('./runtime/keyboard.ts').then((m) => m.watchKeyboard(runtime));
-    void import('./runtime/prefetch.ts').then((m) => m.prefetchWhenIdle(m.laterPieces(app, views)));
-    // The app's service worker keeps its files and content for a launch without a network.
-    void import('./offline/register.ts').then((m) => m.startOffline(platform.tools.network));
+    // The keyboard's handling, the other pages' code and the service worker wait for a pause, so
+    // the replies and stored data the entry page asked for are handled and drawn first.
+    (window.requestIdleCallback ?? setTimeout)(() => void import('./runtime/after-start.ts').then((m) => m.afterStart(runtime, app, views, platform)));
   });
 
   wireSystemEvents(runtime, platform);
