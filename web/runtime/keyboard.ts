@@ -31,6 +31,8 @@ export function watchKeyboard(runtime: AppRuntime<any>): void {
   window.visualViewport?.addEventListener('resize', keepInSight);
   window.addEventListener('resize', keepInSight);
   document.addEventListener('focusin', () => requestAnimationFrame(keepInSight));
+  // This starts after the first frame: a field that took the focus before then is kept in sight too.
+  requestAnimationFrame(keepInSight);
 }
 
 function viewportMeta(): HTMLMetaElement {
