@@ -14,6 +14,9 @@ import { setDevicePixelRatio } from './services/canvas-registry.ts';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
 
+/** How long the first draw waits for the answers to requests an entry page sent at load. */
+const ANSWER_WAIT_MS = 100;
+
 /** Performance mark set once the entry page has been painted. */
 export const FIRST_PAGE_MARK = 'mini-app:first-page';
 
@@ -71,14 +74,22 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart, parted, offline: options.offline });
   // Later needs come after the first frame; the pages but the entry page wait for them.
   const app = def.laterNeeds ? await import('./later-needs.ts').then((m) => m.holdPages(def, platform)) : def;
-  const runtime = new AppRuntime<G>(app, platform, { scheduleReady: afterDrawing });
+  // Pages are ready once drawn: after the first draw below.
+  let drawn!: () => void;
+  const firstDraw = new Promise<void>((resolve) => (drawn = resolve));
+  const runtime = new AppRuntime<G>(app, platform, { scheduleReady: (deliver) => void firstDraw.then(() => afterDrawing(deliver)) });
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };
 
   const onShare = () => void import('./share.ts').then((m) => m.share(runtime, platform));
   setShareFlow(onShare);
   runtime.launch();
+  // An entry page that asked its server at load is drawn with the answer when it comes soon (the
+  // splash stays meanwhile), not drawn loading and again a frame or more later; a slow answer
+  // gets the loading state after a short wait.
+  await platform.http.settled(performance.now() + ANSWER_WAIT_MS);
   render(h(AppRoot, { runtime, views, tabIcons: options.tabIcons ?? {}, TabBar: options.TabBar, pullDown: options.pullDown, platform, onShare }), root);
   document.getElementById('splash')?.remove();
+  drawn();
   // Marks the entry page's first painted frame (read by the start-up benchmark); then the other
   // pages' code comes in idle time, so a tap later opens its page at once.
   afterFirstFrame(() => {

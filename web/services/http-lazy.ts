@@ -34,10 +34,53 @@ export class LazyFetchTransport implements HttpTransport {
       },
     ));
   }
-  async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+  /** Requests sent and not yet answered (or failed). */
+  private readonly pending = new Set<Promise<unknown>>();
+
+  send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const sent = this.sendNow<T>(request);
+    const mark = sent.then(
+      () => {},
+      () => {},
+    );
+    this.pending.add(mark);
+    void mark.then(() => this.pending.delete(mark));
+    return sent;
+  }
+  private async sendNow<T>(request: HttpRequest): Promise<HttpResponse<T>> {
     return (present ? (this.ready ??= new present(this.report, this.offline)) : await this.load()).send<T>(request);
+  }
+
+  /**
+   * Resolves once no request is in flight and the code that awaited the last answers has run (a
+   * task after them; a request sent from there is waited for too), or at `deadline`
+   * (`performance.now()` time), whichever comes first. At once when nothing is in flight.
+   */
+  async settled(deadline: number): Promise<void> {
+    while (this.pending.size > 0) {
+      const left = deadline - performance.now();
+      if (left <= 0) return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), left)));
+      const came = await Promise.race([Promise.all([...this.pending]), late]);
+      clearTimeout(timer);
+      if (came === 'late') return;
+      await nextTask();
+    }
   }
   async download(url: string, timeoutMs: number): Promise<DownloadResult> {
     return (await this.load()).download(url, timeoutMs);
   }
+}
+
+/** A message task, not a timer: tests that take over the clock still get it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
