@@ -11,6 +11,7 @@ import type { OfflineRules } from './offline/rules.ts';
 import { AppRoot } from './runtime/root.tsx';
 import type { TabBar } from './runtime/tabbar.tsx';
 import { setDevicePixelRatio } from './services/canvas-registry.ts';
+import { nextTask } from './services/http-lazy.ts';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
 
@@ -111,14 +112,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
  * microtask), so its canvases exist. A message task is used, not a timer or an animation frame,
  * so that tests that take over the clock still get their ready events.
  */
-function afterDrawing(deliver: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    deliver();
-  };
-  channel.port2.postMessage(null);
-}
+const afterDrawing = nextTask;
 
 /** After the first frame has been painted. */
 function afterFirstFrame(deliver: () => void): void {

@@ -34,21 +34,17 @@ export class LazyFetchTransport implements HttpTransport {
       },
     ));
   }
-  /** Requests sent and not yet answered (or failed). */
-  private readonly pending = new Set<Promise<unknown>>();
+  /** Requests sent and not yet answered (or failed), and who waits for none to be. */
+  private inFlight = 0;
+  private idle: (() => void) | undefined;
 
-  send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-    const sent = this.sendNow<T>(request);
-    const mark = sent.then(
-      () => {},
-      () => {},
-    );
-    this.pending.add(mark);
-    void mark.then(() => this.pending.delete(mark));
-    return sent;
-  }
-  private async sendNow<T>(request: HttpRequest): Promise<HttpResponse<T>> {
-    return (present ? (this.ready ??= new present(this.report, this.offline)) : await this.load()).send<T>(request);
+  async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    this.inFlight++;
+    try {
+      return await (present ? (this.ready ??= new present(this.report, this.offline)) : await this.load()).send<T>(request);
+    } finally {
+      if (!--this.inFlight) this.idle?.();
+    }
   }
 
   /**
@@ -56,31 +52,24 @@ export class LazyFetchTransport implements HttpTransport {
    * task after them; a request sent from there is waited for too), or at `deadline`
    * (`performance.now()` time), whichever comes first. At once when nothing is in flight.
    */
-  async settled(deadline: number): Promise<void> {
-    while (this.pending.size > 0) {
-      const left = deadline - performance.now();
-      if (left <= 0) return;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), left)));
-      const came = await Promise.race([Promise.all([...this.pending]), late]);
-      clearTimeout(timer);
-      if (came === 'late') return;
-      await nextTask();
-    }
+  settled(deadline: number): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(resolve, deadline - performance.now());
+      const check = () => (this.inFlight ? (this.idle = () => nextTask(check)) : ((this.idle = undefined), resolve()));
+      check();
+    });
   }
   async download(url: string, timeoutMs: number): Promise<DownloadResult> {
     return (await this.load()).download(url, timeoutMs);
   }
 }
 
-/** A message task, not a timer: tests that take over the clock still get it. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
+/** `then` in a message task, not a timer: tests that take over the clock still get it. */
+export function nextTask(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then();
+  };
+  channel.port2.postMessage(null);
 }

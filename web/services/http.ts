@@ -92,10 +92,7 @@ export class FetchTransport implements HttpTransport {
 }
 
 /** In idle time (within a second), or at once where the browser has no idle callbacks. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else work();
-}
+const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 1000 }) : work());
 
 // Once this module has run, requests go out without waiting for it (see http-lazy.ts).
 provideFetchTransport(FetchTransport);
