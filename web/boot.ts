@@ -11,8 +11,12 @@ import type { OfflineRules } from './offline/rules.ts';
 import { AppRoot } from './runtime/root.tsx';
 import type { TabBar } from './runtime/tabbar.tsx';
 import { setDevicePixelRatio } from './services/canvas-registry.ts';
+import { nextTask } from './services/http-lazy.ts';
 import { setShareFlow, type TabIcons, type ViewTable } from './view.ts';
 import './runtime/runtime.css';
+
+/** How long the first draw waits for the answers to requests an entry page sent at load. */
+const ANSWER_WAIT_MS = 100;
 
 /** Performance mark set once the entry page has been painted. */
 export const FIRST_PAGE_MARK = 'mini-app:first-page';
@@ -71,14 +75,22 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
   const platform = await createWebPlatform({ appId: def.id, device, md5, audio, chart, parted, offline: options.offline });
   // Later needs come after the first frame; the pages but the entry page wait for them.
   const app = def.laterNeeds ? await import('./later-needs.ts').then((m) => m.holdPages(def, platform)) : def;
-  const runtime = new AppRuntime<G>(app, platform, { scheduleReady: afterDrawing });
+  // Pages are ready once drawn: after the first draw below.
+  let drawn!: () => void;
+  const firstDraw = new Promise<void>((resolve) => (drawn = resolve));
+  const runtime = new AppRuntime<G>(app, platform, { scheduleReady: (deliver) => void firstDraw.then(() => afterDrawing(deliver)) });
   (window as { __miniApp?: BootedApp }).__miniApp = { runtime, platform };
 
   const onShare = () => void import('./share.ts').then((m) => m.share(runtime, platform));
   setShareFlow(onShare);
   runtime.launch();
+  // An entry page that asked its server at load is drawn with the answer when it comes soon (the
+  // splash stays meanwhile), not drawn loading and again a frame or more later; a slow answer
+  // gets the loading state after a short wait.
+  await platform.http.settled(performance.now() + ANSWER_WAIT_MS);
   render(h(AppRoot, { runtime, views, tabIcons: options.tabIcons ?? {}, TabBar: options.TabBar, pullDown: options.pullDown, platform, onShare }), root);
   document.getElementById('splash')?.remove();
+  drawn();
   // Marks the entry page's first painted frame (read by the start-up benchmark); then, at the
   // first pause, the other pages' code comes in idle time, so a tap later opens its page at once.
   afterFirstFrame(() => {
@@ -98,14 +110,7 @@ export async function boot<G extends object>(def: AppDefinition<G>, views: ViewT
  * microtask), so its canvases exist. A message task is used, not a timer or an animation frame,
  * so that tests that take over the clock still get their ready events.
  */
-function afterDrawing(deliver: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    deliver();
-  };
-  channel.port2.postMessage(null);
-}
+const afterDrawing = nextTask;
 
 /** After the first frame has been painted. */
 function afterFirstFrame(deliver: () => void): void {

@@ -20,6 +20,7 @@ export interface WebPlatform extends Platform {
   link: HostLink;
   /** The host simulator's controls: background, network conditions, store inspector. */
   tools: HostTools;
+  http: LazyFetchTransport;
 }
 
 export interface WebPlatformOptions {

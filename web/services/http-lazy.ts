@@ -34,10 +34,42 @@ export class LazyFetchTransport implements HttpTransport {
       },
     ));
   }
+  /** Requests sent and not yet answered (or failed), and who waits for none to be. */
+  private inFlight = 0;
+  private idle: (() => void) | undefined;
+
   async send<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
-    return (present ? (this.ready ??= new present(this.report, this.offline)) : await this.load()).send<T>(request);
+    this.inFlight++;
+    try {
+      return await (present ? (this.ready ??= new present(this.report, this.offline)) : await this.load()).send<T>(request);
+    } finally {
+      if (!--this.inFlight) this.idle?.();
+    }
+  }
+
+  /**
+   * Resolves once no request is in flight and the code that awaited the last answers has run (a
+   * task after them; a request sent from there is waited for too), or at `deadline`
+   * (`performance.now()` time), whichever comes first. At once when nothing is in flight.
+   */
+  settled(deadline: number): Promise<void> {
+    return new Promise((resolve) => {
+      setTimeout(resolve, deadline - performance.now());
+      const check = () => (this.inFlight ? (this.idle = () => nextTask(check)) : ((this.idle = undefined), resolve()));
+      check();
+    });
   }
   async download(url: string, timeoutMs: number): Promise<DownloadResult> {
     return (await this.load()).download(url, timeoutMs);
   }
+}
+
+/** `then` in a message task, not a timer: tests that take over the clock still get it. */
+export function nextTask(then: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    then();
+  };
+  channel.port2.postMessage(null);
 }

@@ -60,23 +60,27 @@ export class FetchTransport implements HttpTransport {
     const started = performance.now();
     const ms = () => Math.round(performance.now() - started);
     const rules = keepOffline && method === 'GET' ? this.offline : undefined;
-    // The stored copy's key, once the offline code is here (undefined for a reply the rules do not keep).
-    const kept = rules?.content
-      ? import('../offline/content.ts').then((m) => {
-          const key = m.keyFor(url, rules);
-          return key === undefined ? undefined : { m, key };
-        })
-      : undefined;
+    // The stored copy's key, once the offline code is here (undefined for a reply the rules do not
+    // keep). The code and its store come when first needed: a failure, or keeping a good reply in
+    // idle time, so neither competes with drawing the answer (the first request is often the
+    // entry page's, in a fresh profile where the store's database is created).
+    const kept = () =>
+      rules?.content
+        ? import('../offline/content.ts').then((m) => {
+            const key = m.keyFor(url, rules);
+            return key === undefined ? undefined : { m, key };
+          })
+        : Promise.resolve(undefined);
     try {
       const response = await fetch(url, { ...init, signal: abort.signal });
       this.report({ method, url, status: response.status, ms: ms() });
-      if (kept && rules && response.status === 200) {
+      if (rules?.content && response.status === 200) {
         const copy = response.clone();
-        void kept.then((k) => k && k.m.keep(k.key, copy, rules)).catch(() => {});
+        whenIdle(() => void kept().then((k) => k && k.m.keep(k.key, copy, rules)).catch(() => {}));
       }
       return response;
     } catch (error) {
-      const copy = await kept?.then((k) => k && k.m.stored(k.key)).catch(() => undefined);
+      const copy = await kept().then((k) => k && k.m.stored(k.key)).catch(() => undefined);
       this.report({ method, url, status: timedOut ? 'timeout' : 'network', ms: ms(), ...(copy ? { stored: true as const } : {}) });
       if (copy) return copy;
       if (timedOut) throw new HttpFailure('timeout', `no reply from ${url} within ${timeoutMs} ms`);
@@ -86,6 +90,9 @@ export class FetchTransport implements HttpTransport {
     }
   }
 }
+
+/** In idle time (within a second), or at once where the browser has no idle callbacks. */
+const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 1000 }) : work());
 
 // Once this module has run, requests go out without waiting for it (see http-lazy.ts).
 provideFetchTransport(FetchTransport);
