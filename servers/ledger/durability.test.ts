@@ -62,6 +62,31 @@ function killed(proc: ChildProcess): Promise<void> {
 
 const USER = 'durable-user';
 
+/**
+ * Adds one bill of `fen` through the server at `base`; its id when the server acknowledged it
+ * (Code 200), undefined when it refused. Throws when the connection dies with the server.
+ */
+async function addBill(base: string, bill: { user: string; categoryId: number; fen: number; content: string; month: number }): Promise<number | undefined> {
+  const res = await fetch(`${base}/Bill/AddBill`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      userId: bill.user,
+      categoryId: bill.categoryId,
+      amount: bill.fen / 100,
+      content: bill.content,
+      billYear: 2026,
+      billMonth: bill.month,
+      billDay: 1 + (bill.fen % 28),
+      billHour: 10,
+      billMinute: 0,
+      billSecond: 0,
+    }),
+  });
+  const body = (await res.json()) as Reply<{ BillId: number }>;
+  return body.Code === 200 && body.Success ? body.Data.BillId : undefined;
+}
+
 it('keeps every bill it acknowledged with Code 200 across SIGKILLs at random moments', async () => {
   const acknowledged = new Map<number, number>();
   let attempted = 0;
@@ -76,24 +101,8 @@ it('keeps every bill it acknowledged with Code 200 across SIGKILLs at random mom
       while (running) {
         const fen = ++attempted * 10 + k;
         try {
-          const res = await fetch(`${base}/Bill/AddBill`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({
-              userId: USER,
-              categoryId,
-              amount: fen / 100,
-              content: `r${round}`,
-              billYear: 2026,
-              billMonth: 12,
-              billDay: 1 + (fen % 28),
-              billHour: 10,
-              billMinute: 0,
-              billSecond: 0,
-            }),
-          });
-          const body = (await res.json()) as Reply<{ BillId: number }>;
-          if (body.Code === 200 && body.Success) acknowledged.set(body.Data.BillId, fen);
+          const id = await addBill(base, { user: USER, categoryId, fen, content: `r${round}`, month: 12 });
+          if (id !== undefined) acknowledged.set(id, fen);
         } catch {
           return; // the connection died with the server: this bill was never acknowledged
         }
@@ -198,24 +207,8 @@ it.runIf(databaseUrl)(
         while (going) {
           const fen = ++attempted * 10 + k;
           try {
-            const res = await fetch(`${server.base}/Bill/AddBill`, {
-              method: 'POST',
-              headers: { 'content-type': 'application/json' },
-              body: JSON.stringify({
-                userId: user,
-                categoryId,
-                amount: fen / 100,
-                content: `t${round}`,
-                billYear: 2026,
-                billMonth: 10,
-                billDay: 1 + (fen % 28),
-                billHour: 10,
-                billMinute: 0,
-                billSecond: 0,
-              }),
-            });
-            const body = (await res.json()) as Reply<{ BillId: number }>;
-            if (body.Code === 200 && body.Success) acknowledged.set(body.Data.BillId, fen);
+            const id = await addBill(server.base, { user, categoryId, fen, content: `t${round}`, month: 10 });
+            if (id !== undefined) acknowledged.set(id, fen);
           } catch {
             return; // the connection died with the process: this bill was never acknowledged
           }
