@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseForTests } from '../kit/database.ts';
-import { ledgerServer, REPLAYED_HEADER, WRITE_KEY_HEADER } from './index.ts';
+import { ledgerServer } from './index.ts';
+import { bill, keyedPost } from './test-requests.ts';
 
 // Two ledger servers on one PostgreSQL database, as two processes behind a load balancer run
 // them: each with its own pool and its own memory. (SQLite has one writing process: not run there.)
@@ -42,24 +43,9 @@ async function get(server: FastifyInstance, path: string, query: Record<string, 
   });
   return res.json();
 }
-async function post(server: FastifyInstance, path: string, body: Record<string, unknown>, key?: string) {
-  const res = await server.inject({ method: 'POST', url: `/ledger/api/${path}`, payload: body, headers: key ? { [WRITE_KEY_HEADER]: key } : {} });
-  return { status: res.statusCode, body: res.json(), raw: res.body, replayed: res.headers[REPLAYED_HEADER] === 'true' };
-}
+const post = keyedPost;
 const categories = async (server: FastifyInstance, userId: string) =>
   (await get(server, 'Category/GetCategoryList', { userId })).Data as Array<{ CategoryId: number; CategoryName: string; Motion: boolean; SortField: number }>;
-const bill = (userId: string, categoryId: number, amount: number) => ({
-  userId,
-  categoryId,
-  amount,
-  content: '',
-  billYear: 2026,
-  billMonth: 12,
-  billDay: 3,
-  billHour: 9,
-  billMinute: 0,
-  billSecond: 0,
-});
 const amounts = async (server: FastifyInstance, userId: string) =>
   (await get(server, 'User/GetBillRecord', { userId, Year: 2026, Month: 12 })).Data.BillRecordDays.flatMap((d: { Bills: Array<{ Amount: number }> }) =>
     d.Bills.map((x) => x.Amount),

@@ -6,7 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEDGER_MIGRATIONS } from './db.ts';
 import { databaseForTests } from '../kit/database.ts';
-import { ledgerServer, REPLAYED_HEADER, WRITE_KEY_HEADER } from './index.ts';
+import { ledgerServer } from './index.ts';
+import { bill, keyedPost } from './test-requests.ts';
 
 let app: FastifyInstance;
 let dataDir: string;
@@ -32,10 +33,7 @@ afterAll(async () => {
 let users = 0;
 const newUser = () => `writer-${++users}`;
 
-async function post(path: string, body: Record<string, unknown>, key?: string) {
-  const res = await app.inject({ method: 'POST', url: `/ledger/api/${path}`, payload: body, headers: key === undefined ? {} : { [WRITE_KEY_HEADER]: key } });
-  return { status: res.statusCode, body: res.json(), raw: res.body, replayed: res.headers[REPLAYED_HEADER] === 'true' };
-}
+const post = (path: string, body: Record<string, unknown>, key?: string) => keyedPost(app, path, body, key);
 
 async function firstCategory(userId: string): Promise<number> {
   const res = await app.inject({ method: 'GET', url: `/ledger/api/Category/GetCategoryList?userId=${userId}` });
@@ -50,19 +48,6 @@ async function bills(userId: string): Promise<number[]> {
     .Data.BillRecordDays.flatMap((d: { Bills: Array<{ Amount: number }> }) => d.Bills.map((b) => Math.round(b.Amount * 100)))
     .sort((a: number, b: number) => a - b);
 }
-
-const bill = (userId: string, categoryId: number, amount: number) => ({
-  userId,
-  categoryId,
-  amount,
-  content: '',
-  billYear: 2026,
-  billMonth: 12,
-  billDay: 3,
-  billHour: 9,
-  billMinute: 0,
-  billSecond: 0,
-});
 
 describe('a write sent with a key', () => {
   it.each([
